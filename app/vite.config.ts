@@ -1,0 +1,45 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+// The API origin baked into a build; empty means "the origin the app is served from".
+const apiOrigin = process.env.TUVESSA_API_ORIGIN ?? ''
+// `npm run dev` stands in for the development tool: the app then talks to the development server.
+const devApiOrigin = process.env.TUVESSA_DEV_API_ORIGIN ?? 'http://127.0.0.1:8080'
+
+export default defineConfig(({ command }) => ({
+  root: here('.'),
+  base: './',
+  publicDir: false,
+  plugins: [
+    vue(),
+    Components({ dts: here('src/components.d.ts'), dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+  ],
+  resolve: {
+    alias: {
+      '@shared': here('../shared'),
+      '@': here('src'),
+    },
+  },
+  define: {
+    __API_ORIGIN__: JSON.stringify(apiOrigin),
+    __DEV_API_ORIGIN__: JSON.stringify(devApiOrigin),
+    __IN_DEV_TOOL__: JSON.stringify(command === 'serve' && process.env.VITEST === undefined),
+  },
+  build: {
+    outDir: here('../dist/app'),
+    emptyOutDir: true,
+    target: 'es2020',
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  test: {
+    root: here('.'),
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts'],
+    setupFiles: [here('src/testSetup.ts')],
+  },
+}))

@@ -1,0 +1,66 @@
+// Settings come from environment variables with defaults; the README lists them.
+export interface Config {
+  port: number
+  host: string
+  /** the SQLite file; ":memory:" for tests */
+  dbFile: string
+  /** demo gateways: SMS codes come back in the answer, one-tap numbers come from the demo provider */
+  demo: boolean
+  /** every endpoint answers 503 with the mall configuration */
+  maintenance: boolean
+  /** HMAC secret of the object-storage upload policies */
+  storageSecret: string
+  storageAccessId: string
+  /** folder of stored uploads */
+  storageDir: string
+  /** password of the seeded demo members */
+  demoPassword: string
+  /** the built app served at "/", when present */
+  appDir: string
+  /** public origin of this server as the browser reaches it; empty: taken from each request */
+  publicOrigin: string
+  upgrade: {
+    lastVersion: string
+    content: string
+    wgtUrl: string
+    forced: boolean
+    apkUrl: string
+    iosUrl: string
+  }
+  /** WeChat app credentials; empty means WeChat sign-in and payment are not available */
+  wechatAppId: string
+  wechatSecret: string
+}
+
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback
+const flag = (name: string, fallback: boolean): boolean => {
+  const v = process.env[name]
+  return v === undefined ? fallback : /^(1|true|yes|on)$/i.test(v)
+}
+
+export function loadConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    port: Number(env('PORT', '8080')),
+    host: env('HOST', '127.0.0.1'),
+    dbFile: env('TUVESSA_DB', 'data/tuvessa.sqlite'),
+    demo: flag('TUVESSA_DEMO', true),
+    maintenance: flag('TUVESSA_MAINTENANCE', false),
+    storageSecret: env('TUVESSA_STORAGE_SECRET', 'tuvessa-demo-storage-secret'),
+    storageAccessId: env('TUVESSA_STORAGE_ACCESS_ID', 'tuvessa-demo'),
+    storageDir: env('TUVESSA_STORAGE_DIR', 'data/storage'),
+    demoPassword: env('TUVESSA_DEMO_PASSWORD', 'tuvessa123'),
+    appDir: env('TUVESSA_APP_DIR', 'dist/app'),
+    publicOrigin: env('TUVESSA_PUBLIC_ORIGIN', ''),
+    upgrade: {
+      lastVersion: env('TUVESSA_UPGRADE_VERSION', '1.0.3'),
+      content: env('TUVESSA_UPGRADE_CONTENT', ''),
+      wgtUrl: env('TUVESSA_UPGRADE_WGT_URL', ''),
+      forced: flag('TUVESSA_UPGRADE_FORCED', false),
+      apkUrl: env('TUVESSA_UPGRADE_APK_URL', ''),
+      iosUrl: env('TUVESSA_UPGRADE_IOS_URL', ''),
+    },
+    wechatAppId: env('TUVESSA_WECHAT_APP_ID', ''),
+    wechatSecret: env('TUVESSA_WECHAT_SECRET', ''),
+    ...overrides,
+  }
+}

@@ -1,0 +1,4 @@
+// Every feature of the mall API, in order: seeds run in this order too.
+import type { MallModule } from '../core/module'
+
+export const modules: MallModule[] = []
