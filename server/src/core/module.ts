@@ -12,6 +12,8 @@ export interface ApiRequest {
   memberId(): number
   /** the member's id, or 0 for a visitor (an unknown token counts as a visitor) */
   visitorId(): number
+  /** absolute address, for this request's origin, of a server path or a stored file ("/storage/...") */
+  assetUrl(path: string): string
   raw: FastifyRequest
 }
 
@@ -29,16 +31,30 @@ export interface ApiRouter {
   any(path: string, handler: Handler): void
 }
 
+/** the object-storage stand-in, as seeds and modules use it */
+export interface StorageService {
+  /** stores a file under its object key ("goods/1.png"); its address is "/storage/" + key */
+  put(key: string, content: Buffer): Promise<void>
+  /** draws a demo picture (a coloured card with a title) as PNG under that key */
+  drawPicture(key: string, picture: { title: string; subtitle?: string; color: string; width: number; height: number }): Promise<void>
+}
+
 export interface ModuleContext {
   db: Db
   config: Config
+  storage: StorageService
 }
+
+/** an operator command of `npm run mall -- <name> <args...>`; answers the message it prints */
+export type Command = (ctx: ModuleContext, args: string[]) => string | Promise<string>
 
 export interface MallModule {
   name: string
   routes?(api: ApiRouter, ctx: ModuleContext): void
   /** demo data, run once on a fresh database after every migration, in module order */
   seed?(ctx: ModuleContext): void | Promise<void>
+  /** operator commands; a bad argument throws MallError with the message to print */
+  commands?: Record<string, Command>
 }
 
 export interface WithMessage {
