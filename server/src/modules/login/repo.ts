@@ -1,0 +1,49 @@
+// SQL of the sign-in module: one-tap grants and password failure counts.
+import type { Db } from '../../core/db'
+
+export type GrantKind = 'carrier' | 'register'
+
+export function saveGrant(db: Db, grant: { tokenHash: string; kind: GrantKind; mobile: string; expiresAt: number }): void {
+  db.run('INSERT INTO one_tap_grants (token_hash, kind, mobile, expires_at) VALUES (?, ?, ?, ?)', [
+    grant.tokenHash, grant.kind, grant.mobile, grant.expiresAt,
+  ])
+}
+
+/** marks an unused, unexpired grant used and answers its number; undefined when there is none */
+export function takeGrant(db: Db, tokenHash: string, kind: GrantKind, now: number): string | undefined {
+  const row = db.get<{ mobile: string }>(
+    'UPDATE one_tap_grants SET used_at = ? WHERE token_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ? RETURNING mobile',
+    [now, tokenHash, kind, now],
+  )
+  return row?.mobile
+}
+
+/** a grant that is still usable, without using it up */
+export function peekGrant(db: Db, tokenHash: string, kind: GrantKind, now: number): string | undefined {
+  return db.get<{ mobile: string }>(
+    'SELECT mobile FROM one_tap_grants WHERE token_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?',
+    [tokenHash, kind, now],
+  )?.mobile
+}
+
+export function deleteExpiredGrants(db: Db, now: number): void {
+  db.run('DELETE FROM one_tap_grants WHERE expires_at <= ?', [now])
+}
+
+export function passwordFailures(db: Db, mobile: string): { failures: number; window_start: number } | undefined {
+  return db.get('SELECT failures, window_start FROM password_failures WHERE mobile = ?', [mobile])
+}
+
+export function recordPasswordFailure(db: Db, mobile: string, now: number, windowSeconds: number): void {
+  db.run(
+    `INSERT INTO password_failures (mobile, failures, window_start) VALUES (?, 1, ?)
+     ON CONFLICT (mobile) DO UPDATE SET
+       failures = CASE WHEN window_start <= ? THEN 1 ELSE failures + 1 END,
+       window_start = CASE WHEN window_start <= ? THEN excluded.window_start ELSE window_start END`,
+    [mobile, now, now - windowSeconds, now - windowSeconds],
+  )
+}
+
+export function clearPasswordFailures(db: Db, mobile: string): void {
+  db.run('DELETE FROM password_failures WHERE mobile = ?', [mobile])
+}
