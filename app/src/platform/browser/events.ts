@@ -1,0 +1,35 @@
+// The app-wide event bus.
+import type { EventBus } from '../types'
+
+type Handler = (...args: any[]) => void
+
+export function createEventBus(): EventBus {
+  const handlers = new Map<string, Handler[]>()
+  // a `once` wrapper remembers the handler it wraps so `off(name, handler)` finds it
+  const wrapped = new WeakMap<Handler, Handler>()
+
+  const off = (name: string, handler?: Handler) => {
+    if (!handler) return void handlers.delete(name)
+    const list = handlers.get(name)
+    if (!list) return
+    const at = list.findIndex((h) => h === handler || wrapped.get(h) === handler)
+    if (at >= 0) list.splice(at, 1)
+  }
+  return {
+    on(name, handler) {
+      handlers.set(name, [...(handlers.get(name) ?? []), handler])
+    },
+    once(name, handler) {
+      const one: Handler = (...args) => {
+        off(name, one)
+        handler(...args)
+      }
+      wrapped.set(one, handler)
+      handlers.set(name, [...(handlers.get(name) ?? []), one])
+    },
+    off,
+    emit(name, ...args) {
+      for (const handler of [...(handlers.get(name) ?? [])]) handler(...args)
+    },
+  }
+}
