@@ -1,11 +1,77 @@
 // Direct picture upload to object storage with a policy the mall server signs.
-import { notBuilt } from './notBuilt'
+import { usePlatform } from '../platform'
+import { $toast } from './feedback'
+import { logError } from './log'
+import { $get } from './request'
 
 export interface UploadFile {
   filePath: string
   fileInfo?: { name?: string; url?: string }
 }
 
-export function $uploadOSS(_url: string, _file: UploadFile, _dir: string, _callback?: (result: { imgurl: string } | false) => void): false | void {
-  notBuilt('$uploadOSS')
+export interface UploadPolicy {
+  dir: string
+  accessid: string
+  policy: string
+  signature: string
+  host: string
+}
+
+const KEY_CHARACTERS = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
+
+/** a number that shrinks with time, so newer pictures sort first, then 7 random characters */
+export function objectKeyName(nowMs: number, random: () => number = Math.random): string {
+  let name = String(9999999999 - Math.floor(nowMs / 1000) + 100)
+  for (let i = 0; i < 7; i++) name += KEY_CHARACTERS[Math.floor(random() * KEY_CHARACTERS.length)]
+  return name
+}
+
+/** from the last "." to the end, "." included; nothing when there is no "." */
+export function fileExtension(name: string): string {
+  const at = name.lastIndexOf('.')
+  return at < 0 ? '' : name.slice(at)
+}
+
+export function thumbnailOf(imgurl: string): string {
+  return imgurl + '?x-oss-process=style%2Fsquare200'
+}
+
+/**
+ * Uploads one picture into the storage folder `dir` ("head/"). The callback gets the picture
+ * address, or false when storage refused it; it is not called when the policy request fails.
+ */
+export function $uploadOSS(_url: string, file: UploadFile, dir: string, callback?: (result: { imgurl: string } | false) => void): false | void {
+  if (!dir) {
+    logError('必须包含目录')
+    return false
+  }
+  const name = objectKeyName(Date.now())
+  const extension = fileExtension(file.fileInfo?.name || file.fileInfo?.url || file.filePath)
+  $get<UploadPolicy>('/oss/auth_do', { dir }, (policy) => {
+    const key = policy.dir + name + extension
+    void usePlatform()
+      .http.upload({
+        url: policy.host,
+        filePath: file.filePath,
+        name: 'file',
+        formData: {
+          key,
+          'Content-Type': 'text/plain',
+          OSSAccessKeyId: policy.accessid,
+          policy: policy.policy,
+          success_action_status: 200,
+          signature: policy.signature,
+        },
+      })
+      .then((answer) => {
+        // storage answers the requested 200; 204 is its answer when no status is requested
+        if (answer.ok && (answer.statusCode === 200 || answer.statusCode === 204)) {
+          $toast.success('上传成功', 1000)
+          callback?.({ imgurl: policy.host + '/' + key })
+        } else {
+          $toast.fail('上传失败')
+          callback?.(false)
+        }
+      })
+  })
 }
