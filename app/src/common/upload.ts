@@ -39,8 +39,15 @@ export function thumbnailOf(imgurl: string): string {
 /**
  * Uploads one picture into the storage folder `dir` ("head/"). The callback gets the picture
  * address, or false when storage refused it; it is not called when the policy request fails.
+ * `onProgress` hears the percent sent where the platform reports it.
  */
-export function $uploadOSS(_url: string, file: UploadFile, dir: string, callback?: (result: { imgurl: string } | false) => void): false | void {
+export function $uploadOSS(
+  _url: string,
+  file: UploadFile,
+  dir: string,
+  callback?: (result: { imgurl: string } | false) => void,
+  onProgress?: (percent: number) => void,
+): false | void {
   if (!dir) {
     logError('必须包含目录')
     return false
@@ -54,6 +61,7 @@ export function $uploadOSS(_url: string, file: UploadFile, dir: string, callback
         url: policy.host,
         filePath: file.filePath,
         name: 'file',
+        onProgress,
         formData: {
           key,
           'Content-Type': 'text/plain',
