@@ -1,5 +1,5 @@
 // Toasts, the loading indicator and dialogs, over the platform's feedback service.
-import { notBuilt } from './notBuilt'
+import { usePlatform } from '../platform'
 
 export interface DialogRecord {
   title?: string
@@ -32,21 +32,59 @@ export interface ToastOperation {
   clear(): void
 }
 
-export const $toast: ToastOperation = Object.assign((_text: string, _ms?: number) => notBuilt('$toast'), {
-  success: (_text: string, _ms?: number) => notBuilt('$toast.success'),
-  fail: (_text: string, _ms?: number) => notBuilt('$toast.fail'),
-  loading: (_indicator: string | LoadingRecord) => notBuilt('$toast.loading'),
-  clear: () => notBuilt('$toast.clear'),
-})
+export const DIALOG_DEFAULTS = { confirmColor: '#007aff', cancelColor: '#999999', showCancel: true } as const
 
-export function $alert(_content: string, _title?: string, _callback?: () => void): void {
-  notBuilt('$alert')
+/** the picture of the failure toast */
+export const FAIL_PICTURE = '../../static/fail.png'
+
+export const TOAST_MS = 2000
+
+function feedback() {
+  return usePlatform().feedback
 }
 
-export function $confirm(_content: string, _title?: string, _onConfirm?: () => void, _onCancel?: () => void): void {
-  notBuilt('$confirm')
+function showLoading(indicator: string | LoadingRecord): void {
+  const record: LoadingRecord = typeof indicator === 'string' ? { title: indicator, time: 0 } : indicator ?? {}
+  const duration = record.duration ?? record.time
+  // the indicator blocks touches whatever the record's mask says
+  feedback().showLoading({ title: String(record.title ?? record.message ?? ''), mask: true })
+  // a late timer hides whatever indicator is up by then, as the native one does
+  if (typeof duration === 'number' && duration > 0) setTimeout(() => feedback().hideLoading(), duration)
 }
 
-export function $showModal(_record: DialogRecord): void {
-  notBuilt('$showModal')
+export const $toast: ToastOperation = Object.assign(
+  (text: string, ms = TOAST_MS) => feedback().showToast({ title: String(text ?? ''), icon: 'none', duration: ms }),
+  {
+    success: (text: string, ms = TOAST_MS) => feedback().showToast({ title: String(text ?? ''), icon: 'success', duration: ms }),
+    fail: (text: string, ms = TOAST_MS) => feedback().showToast({ title: String(text ?? ''), image: FAIL_PICTURE, duration: ms }),
+    loading: showLoading,
+    clear: () => {
+      feedback().hideToast()
+      feedback().hideLoading()
+    },
+  },
+)
+
+export function $showModal(record: DialogRecord): void {
+  const { success, ...fields } = record ?? {}
+  feedback().showModal({
+    ...fields,
+    confirmColor: fields.confirmColor ?? DIALOG_DEFAULTS.confirmColor,
+    cancelColor: fields.cancelColor ?? DIALOG_DEFAULTS.cancelColor,
+    showCancel: fields.showCancel ?? DIALOG_DEFAULTS.showCancel,
+    success: (result) => success?.({ confirm: result.confirm === true, cancel: result.confirm !== true }),
+  })
+}
+
+export function $alert(content: string, title?: string, callback?: () => void): void {
+  $showModal({ title, content, showCancel: false, success: () => callback?.() })
+}
+
+export function $confirm(content: string, title?: string, onConfirm?: () => void, onCancel?: () => void): void {
+  $showModal({
+    title,
+    content,
+    showCancel: true,
+    success: (result) => (result.confirm ? onConfirm?.() : onCancel?.()),
+  })
 }
