@@ -26,10 +26,14 @@ export function objectKeyName(nowMs: number, random: () => number = Math.random)
   return name
 }
 
-/** from the last "." to the end, "." included; nothing when there is no "." */
+/**
+ * From the last "." of the file name to the end, "." included; nothing when there is no ".".
+ * A path or address counts by its last segment, so "blob:http://127.0.0.1/ab" has none.
+ */
 export function fileExtension(name: string): string {
-  const at = name.lastIndexOf('.')
-  return at < 0 ? '' : name.slice(at)
+  const fileName = name.slice(name.lastIndexOf('/') + 1)
+  const at = fileName.lastIndexOf('.')
+  return at < 0 ? '' : fileName.slice(at)
 }
 
 export function thumbnailOf(imgurl: string): string {
