@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { rpx } from './build/rpx'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -19,6 +20,7 @@ export default defineConfig(({ command }) => ({
     vue(),
     Components({ dts: here('src/components.d.ts'), dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
   ],
+  css: { postcss: { plugins: [rpx()] } },
   resolve: {
     alias: {
       '@shared': here('../shared'),

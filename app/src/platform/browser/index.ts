@@ -1,0 +1,34 @@
+// The platform as a browser provides it.
+import type { Platform } from '../types'
+import { createBrowserClipboard, createBrowserConsole, createBrowserDevice, createBrowserInstaller, createBrowserPictures } from './device'
+import { createEventBus } from './events'
+import { createBrowserFeedback, type BrowserFeedback } from './feedback'
+import { createBrowserHttp } from './http'
+import { createBrowserOneTap } from './oneTap'
+import { BrowserPages } from './pages'
+import { createJsonStorage, webStore } from './storage'
+import { createBrowserWechat } from './wechat'
+
+export interface BrowserPlatform extends Platform {
+  pages: BrowserPages
+  feedback: BrowserFeedback
+}
+
+export function createBrowserPlatform(): BrowserPlatform {
+  return {
+    pages: new BrowserPages(),
+    storage: createJsonStorage(webStore(window.localStorage)),
+    feedback: createBrowserFeedback(),
+    http: createBrowserHttp(),
+    device: createBrowserDevice(),
+    wechat: createBrowserWechat(),
+    oneTap: createBrowserOneTap(),
+    pictures: createBrowserPictures(),
+    clipboard: createBrowserClipboard(),
+    installer: createBrowserInstaller(),
+    console: createBrowserConsole(),
+    events: createEventBus(),
+  }
+}
+
+export { BrowserPages } from './pages'
