@@ -1,6 +1,6 @@
 // A feature of the mall API: its routes and its demo data. Modules are listed in
 // modules/index.ts; their tables come from the numbered files in server/migrations.
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import type { Config } from './config'
 import type { Fields } from './fields'
@@ -24,6 +24,7 @@ export interface ApiRouter {
   /**
    * Paths are endpoint paths as the client writes them, without "/index/":
    * "goods/goods_info". Both "/index/goods/goods_info" and "/index//goods/goods_info" are served.
+   * A path starting with "@" is served at the origin: "@h5_api/x" at "/h5_api/x".
    */
   get(path: string, handler: Handler): void
   post(path: string, handler: Handler): void
@@ -51,6 +52,8 @@ export type Command = (ctx: ModuleContext, args: string[]) => string | Promise<s
 export interface MallModule {
   name: string
   routes?(api: ApiRouter, ctx: ModuleContext): void
+  /** routes outside the envelope (files, HTML pages), on the Fastify instance itself */
+  http?(app: FastifyInstance, ctx: ModuleContext): void | Promise<void>
   /** demo data, run once on a fresh database after every migration, in module order */
   seed?(ctx: ModuleContext): void | Promise<void>
   /** operator commands; a bad argument throws MallError with the message to print */

@@ -1,0 +1,93 @@
+// Builds the mall API server: database, modules, envelope and the built app beside it.
+import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { ResultCode } from '@shared/types/envelope'
+import type { Config } from './core/config'
+import type { Db } from './core/db'
+import type { MallModule, ModuleContext, StorageService } from './core/module'
+import { migrate } from './core/migrate'
+import { runSeeds } from './core/seeds'
+import { openDb } from './core/sqlite'
+import { modules as featureModules } from './modules'
+import { mallConfModule } from './modules/mallConf'
+import { membersModule } from './modules/members'
+import { sessionsModule } from './modules/sessions'
+import { createStorage } from './modules/storage/service'
+import { installAppFiles, hasBuiltApp } from './plugins/appFiles'
+import { installBodies } from './plugins/bodies'
+import { installCors } from './plugins/cors'
+import { envelope, installEnvelope } from './plugins/envelope'
+import { createRouter } from './plugins/router'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mall: ModuleContext
+  }
+}
+
+/** the server's own modules, before the feature modules of modules/index.ts */
+export const coreModules: MallModule[] = [mallConfModule, membersModule, sessionsModule]
+
+export interface BuildOptions {
+  config: Config
+  /** an open database; otherwise config.dbFile is opened (and closed with the app) */
+  db?: Db
+  storage?: StorageService
+  modules?: MallModule[]
+  /** Fastify's logger setting; off unless given */
+  logger?: boolean | { level: string }
+  /** serve config.appDir at "/" when it holds a build (default true) */
+  serveApp?: boolean
+}
+
+export function openMallDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = openDb(file)
+  migrate(db)
+  return db
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options
+  const ownDb = !options.db
+  const db = options.db ?? openMallDb(config.dbFile)
+  if (!ownDb) migrate(db)
+  const storage = options.storage ?? createStorage({ dir: config.storageDir })
+  const ctx: ModuleContext = { db, config, storage }
+  const modules = options.modules ?? [...coreModules, ...featureModules]
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // a slow or endless body must not hold a connection and its memory for ever
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 10_000,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  })
+  app.decorate('mall', ctx)
+  if (ownDb) app.addHook('onClose', async () => db.close())
+
+  installEnvelope(app)
+  await installCors(app)
+  await installBodies(app)
+
+  const router = createRouter(app, ctx)
+  for (const module of modules) {
+    module.routes?.(router, ctx)
+    await module.http?.(app, ctx)
+  }
+
+  const serveApp = (options.serveApp ?? true) && hasBuiltApp(config.appDir)
+  if (serveApp) await installAppFiles(app, config.appDir)
+
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && !request.url.startsWith('/index/') && /text\/html/.test(request.headers.accept ?? '')
+    if (serveApp && wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    return reply.status(404).send(envelope(null, '请求的接口不存在', ResultCode.fail))
+  })
+
+  await runSeeds(ctx, modules)
+  return app
+}

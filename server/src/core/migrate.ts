@@ -1,0 +1,43 @@
+// Applies the numbered SQL files of server/migrations in number order, each once; the applied
+// ones are recorded in `schema_migrations`.
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import type { Db } from './db'
+
+export const migrationsDir = fileURLToPath(new URL('../../migrations', import.meta.url))
+
+const migrationName = /^(\d+)[-_][\w.-]*\.sql$/
+
+export function pendingMigrations(db: Db, dir = migrationsDir): string[] {
+  const applied = new Set(db.all<{ name: string }>('SELECT name FROM schema_migrations').map((r) => r.name))
+  return listMigrations(dir).filter((name) => !applied.has(name))
+}
+
+export function listMigrations(dir = migrationsDir): string[] {
+  const files = readdirSync(dir).filter((name) => migrationName.test(name))
+  const numbered = files.map((name) => ({ name, number: Number(migrationName.exec(name)![1]) }))
+  const seen = new Map<number, string>()
+  for (const { name, number } of numbered) {
+    if (seen.has(number)) throw new Error(`two migrations share the number ${number}: ${seen.get(number)}, ${name}`)
+    seen.set(number, name)
+  }
+  return numbered.sort((a, b) => a.number - b.number).map((m) => m.name)
+}
+
+/** applies what is missing; answers the names applied now */
+export function migrate(db: Db, dir = migrationsDir): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    name TEXT PRIMARY KEY,
+    applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  )`)
+  const pending = pendingMigrations(db, dir)
+  for (const name of pending) {
+    const sql = readFileSync(join(dir, name), 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      db.run('INSERT INTO schema_migrations (name) VALUES (?)', [name])
+    })
+  }
+  return pending
+}

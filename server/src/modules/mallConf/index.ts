@@ -1,0 +1,22 @@
+import type { MallModule } from '../../core/module'
+import { saveMallSettings } from './repo'
+import { mallConfAnswer } from './service'
+
+export const mallLogoKey = 'mall/logo.png'
+
+export const mallConfModule: MallModule = {
+  name: 'mallConf',
+  routes(api, ctx) {
+    api.any('index/mall_conf', (req) => mallConfAnswer(ctx.db, req))
+  },
+  async seed(ctx) {
+    await ctx.storage.drawPicture(mallLogoKey, { title: 'Tuvessa', subtitle: '会员好物', color: '#e4393c', width: 240, height: 240 })
+    saveMallSettings(ctx.db, {
+      mall_name: 'Tuvessa',
+      mall_slogan: '会员的好物商城',
+      mall_logo: '/storage/' + mallLogoKey,
+      store_design_id: 1,
+      uni_login: 1,
+    })
+  },
+}

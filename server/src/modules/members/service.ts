@@ -1,0 +1,149 @@
+// Members: creation into a referrer's team, passwords, and the member record every answer
+// that shows a member carries.
+import { randomInt } from 'node:crypto'
+import type { MemberRecord } from '@shared/types/member'
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import * as repo from './repo'
+import { hashPassword, hashPasswordSync, verifyPassword, verifyPasswordSync } from './password'
+
+export type MemberCounter = (db: Db, memberId: number) => number
+export type MemberExtras = (db: Db, memberId: number) => Partial<MemberRecord>
+
+// Counts other modules own (cart lines, orders waiting, after-sale cases): they register here,
+// so this module need not know their tables.
+const counters = new Map<string, MemberCounter>()
+const extras = new Map<string, MemberExtras>()
+
+/** `name` is the member record field: "cart_count", "wait_payment_count", "wait_shipping_count", "after_count" */
+export function registerMemberCounter(name: string, count: MemberCounter): void {
+  counters.set(name, count)
+}
+
+/** more fields of the member record from another module (for example `centerConfig`) */
+export function registerMemberExtras(name: string, add: MemberExtras): void {
+  extras.set(name, add)
+}
+
+export const signedOutRecord = (): MemberRecord => ({
+  user_id: 0, name: '', head_img: '', mobile: '', wx_name: '', cart_count: 0, auth_status: 0,
+  balance: '0.00', goods_payment: '0.00', integral: '0.00',
+  card_name: '', bank_name: '', bank_detail: '', bank_area_code: '', card_number: '',
+  user_tags: [], level: 0, user_type: 0, wait_payment_count: 0, wait_shipping_count: 0, after_count: 0, invite_code: '',
+})
+
+const parseTags = (text: string): number[] => {
+  try {
+    const tags = JSON.parse(text)
+    return Array.isArray(tags) ? tags.filter((t) => Number.isInteger(t)) : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * The member record of a member, or the signed-out record for an unknown id. `assetUrl` makes
+ * a stored avatar path ("/storage/...") absolute.
+ */
+export function memberRecord(db: Db, id: number, assetUrl: (path: string) => string = (p) => p): MemberRecord {
+  const row = id ? repo.memberById(db, id) : undefined
+  if (!row) return signedOutRecord()
+  const record: MemberRecord = {
+    user_id: row.id,
+    name: row.name,
+    head_img: row.head_img ? assetUrl(row.head_img) : '',
+    mobile: row.mobile,
+    wx_name: row.wx_name,
+    cart_count: 0,
+    auth_status: row.auth_status,
+    balance: toYuan(row.balance_cents),
+    goods_payment: toYuan(row.goods_payment_cents),
+    integral: toYuan(row.integral_cents),
+    card_name: row.card_name,
+    bank_name: row.bank_name,
+    bank_detail: row.bank_detail,
+    bank_area_code: row.bank_area_code,
+    card_number: row.card_number,
+    user_tags: parseTags(row.user_tags),
+    level: row.level,
+    user_type: row.user_type,
+    wait_payment_count: 0,
+    wait_shipping_count: 0,
+    after_count: 0,
+    invite_code: row.invite_code,
+  }
+  for (const [name, count] of counters) record[name] = count(db, row.id)
+  for (const add of extras.values()) Object.assign(record, add(db, row.id))
+  return record
+}
+
+// no 0/O or 1/I: invite codes are read off posters and typed in
+const inviteAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+function newInviteCode(db: Db): string {
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 6; i++) code += inviteAlphabet[randomInt(inviteAlphabet.length)]
+    if (!repo.inviteCodeTaken(db, code)) return code
+  }
+}
+
+export interface NewMember {
+  mobile: string
+  /** the referrer's invite code; an unknown one is refused */
+  inviteCode?: string
+  /** the referrer's member id from a shared link; an unknown one is ignored */
+  shareUid?: number
+  name?: string
+}
+
+/** a new member in the team of the referrer named by invite code (first) or share link */
+export function createMember(db: Db, member: NewMember): number {
+  return db.transaction(() => {
+    if (repo.memberIdByMobile(db, member.mobile)) refuse('该手机号已注册')
+    let parentId: number | null = null
+    if (member.inviteCode) parentId = repo.memberIdByInviteCode(db, member.inviteCode.trim().toUpperCase()) ?? refuse('邀请码不存在')
+    else if (member.shareUid && repo.memberById(db, member.shareUid)) parentId = member.shareUid
+    return repo.insertMember(db, { mobile: member.mobile, inviteCode: newInviteCode(db), parentId, name: member.name })
+  })
+}
+
+export const memberIdByMobile = repo.memberIdByMobile
+export const memberIdByInviteCode = (db: Db, code: string) => repo.memberIdByInviteCode(db, code.trim().toUpperCase())
+export const mobileOf = (db: Db, id: number): string => repo.memberById(db, id)?.mobile ?? ''
+export const hasPassword = (db: Db, id: number): boolean => !!repo.memberById(db, id)?.password_hash
+
+/** sets the name and/or avatar path that are given */
+export function setProfile(db: Db, id: number, profile: { name?: string; headImg?: string; wxName?: string }): void {
+  const values: Partial<Record<repo.ProfileColumn, string>> = {}
+  if (profile.name !== undefined) values.name = profile.name
+  if (profile.headImg !== undefined) values.head_img = profile.headImg
+  if (profile.wxName !== undefined) values.wx_name = profile.wxName
+  repo.updateProfile(db, id, values)
+}
+
+// scrypt at these parameters takes a few hundred milliseconds: the async forms keep the server
+// answering others meanwhile; the sync forms are for seeds and scripts.
+export async function setPassword(db: Db, id: number, password: string): Promise<void> {
+  const { hash, salt } = await hashPassword(password)
+  repo.updatePassword(db, id, hash, salt)
+}
+
+export function setPasswordSync(db: Db, id: number, password: string): void {
+  const { hash, salt } = hashPasswordSync(password)
+  repo.updatePassword(db, id, hash, salt)
+}
+
+/** false for a wrong password and for a member without one */
+export async function checkPassword(db: Db, id: number, password: string): Promise<boolean> {
+  const row = repo.memberById(db, id)
+  if (!row?.password_hash || !row.password_salt) return false
+  return verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
+}
+
+export function checkPasswordSync(db: Db, id: number, password: string): boolean {
+  const row = repo.memberById(db, id)
+  if (!row?.password_hash || !row.password_salt) return false
+  return verifyPasswordSync(password, { hash: row.password_hash, salt: row.password_salt })
+}

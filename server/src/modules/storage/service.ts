@@ -1,0 +1,56 @@
+// The object-storage stand-in's files: kept under the storage folder by object key.
+import { mkdir, rename, writeFile, access } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import sharp from 'sharp'
+import type { StorageService } from '../../core/module'
+import { isSafeKey } from './keys'
+
+export interface StorageOptions {
+  dir: string
+  /** keep an already drawn picture instead of drawing it again (test runs share one folder) */
+  keepDrawn?: boolean
+}
+
+export const storagePath = (dir: string, key: string): string => {
+  if (!isSafeKey(key)) throw new Error('unsafe storage key: ' + key)
+  return join(dir, ...key.split('/'))
+}
+
+const escapeXml = (text: string) =>
+  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
+
+export function pictureSvg(p: { title: string; subtitle?: string; color: string; width: number; height: number }): string {
+  const { width: w, height: h } = p
+  const size = Math.round(Math.min(w, h) * 0.12)
+  const color = /^#[0-9a-fA-F]{3,8}$/.test(p.color) ? p.color : '#e4393c'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${color}" stop-opacity="0.72"/>
+  </linearGradient></defs>
+  <rect width="${w}" height="${h}" fill="url(#g)"/>
+  <circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.28}" fill="#fff" fill-opacity="0.12"/>
+  <circle cx="${w * 0.12}" cy="${h * 0.9}" r="${Math.min(w, h) * 0.22}" fill="#fff" fill-opacity="0.1"/>
+  <text x="50%" y="${p.subtitle ? '46%' : '50%'}" font-family="WenQuanYi Micro Hei, sans-serif" font-size="${size}" font-weight="bold"
+    fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeXml(p.title)}</text>
+  ${p.subtitle ? `<text x="50%" y="62%" font-family="WenQuanYi Micro Hei, sans-serif" font-size="${Math.round(size * 0.5)}" fill="#fff" fill-opacity="0.9" text-anchor="middle" dominant-baseline="middle">${escapeXml(p.subtitle)}</text>` : ''}
+</svg>`
+}
+
+export function createStorage(options: StorageOptions): StorageService {
+  const put = async (key: string, content: Buffer) => {
+    const path = storagePath(options.dir, key)
+    await mkdir(dirname(path), { recursive: true })
+    // write then rename, so a reader never sees half a file
+    const temporary = `${path}.${randomBytes(6).toString('hex')}.part`
+    await writeFile(temporary, content)
+    await rename(temporary, path)
+  }
+  return {
+    put,
+    async drawPicture(key, picture) {
+      if (options.keepDrawn && (await access(storagePath(options.dir, key)).then(() => true, () => false))) return
+      await put(key, await sharp(Buffer.from(pictureSvg(picture))).png({ compressionLevel: 8 }).toBuffer())
+    },
+  }
+}

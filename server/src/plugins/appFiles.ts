@@ -1,0 +1,21 @@
+// The built app beside the API: index.html is never cached, hashed assets are cached for good.
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+
+export function hasBuiltApp(appDir: string): boolean {
+  return !!appDir && existsSync(join(appDir, 'index.html'))
+}
+
+export async function installAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: resolve(appDir),
+    prefix: '/',
+    index: ['index.html'],
+    wildcard: true,
+    setHeaders(reply, path) {
+      reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+}

@@ -1,0 +1,75 @@
+// The module router: endpoint paths as the client writes them, served under "/index/" with one
+// or two slashes, or at the origin for "@" paths; fields in, envelope out.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ResultCode } from '@shared/types/envelope'
+import { MallError } from '../core/errors'
+import { Fields } from '../core/fields'
+import type { ApiRequest, ApiRouter, Handler, ModuleContext, WithMessage } from '../core/module'
+import { memberIdForToken } from '../modules/sessions/service'
+import { mallConfig } from '../modules/mallConf/service'
+import { envelope } from './envelope'
+
+type Method = 'GET' | 'POST'
+
+/** the addresses one endpoint path is served at */
+export function endpointUrls(path: string): string[] {
+  if (path.startsWith('@')) return ['/' + path.slice(1).replace(/^\/+/, '')]
+  const bare = path.replace(/^\/+/, '')
+  return ['/index/' + bare, '/index//' + bare]
+}
+
+export function originOf(ctx: ModuleContext, request: FastifyRequest): string {
+  if (ctx.config.publicOrigin) return ctx.config.publicOrigin.replace(/\/+$/, '')
+  return `${request.protocol}://${request.host}`
+}
+
+function fieldsOf(request: FastifyRequest): Fields {
+  const query = (request.query ?? {}) as Record<string, unknown>
+  const body = request.body
+  if (request.method === 'GET' || body === null || typeof body !== 'object' || Array.isArray(body)) return new Fields({ ...query })
+  return new Fields({ ...query, ...(body as Record<string, unknown>) })
+}
+
+export function apiRequest(ctx: ModuleContext, request: FastifyRequest): ApiRequest {
+  let member: number | undefined
+  const tokenHeader = request.headers.token
+  const token = (Array.isArray(tokenHeader) ? tokenHeader[0] : tokenHeader ?? '').trim()
+  const lookUp = (): number => (member ??= token ? memberIdForToken(ctx.db, token) ?? 0 : 0)
+  return {
+    fields: fieldsOf(request),
+    memberId() {
+      if (!token) throw new MallError('请先登录', ResultCode.loginNeeded)
+      const id = lookUp()
+      if (!id) throw new MallError('登录信息已失效，请重新登录', ResultCode.badToken)
+      return id
+    },
+    visitorId: lookUp,
+    assetUrl(path: string) {
+      if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
+      return originOf(ctx, request) + (path.startsWith('/') ? path : '/' + path)
+    },
+    raw: request,
+  }
+}
+
+const isWithMessage = (value: unknown): value is WithMessage =>
+  typeof value === 'object' && value !== null && (value as WithMessage).__withMessage === true
+
+export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRouter {
+  const handle = (handler: Handler) => async (request: FastifyRequest, reply: FastifyReply) => {
+    if (ctx.config.maintenance) {
+      throw new MallError('商城维护中，请稍后再来', ResultCode.maintenance, { mall_config: mallConfig(ctx.db, apiRequest(ctx, request)) })
+    }
+    const value = await handler(apiRequest(ctx, request))
+    reply.header('cache-control', 'no-store')
+    return isWithMessage(value) ? envelope(value.data ?? null, value.message) : envelope(value ?? null)
+  }
+  const add = (methods: Method[], path: string, handler: Handler) => {
+    for (const url of endpointUrls(path)) app.route({ method: methods, url, handler: handle(handler) })
+  }
+  return {
+    get: (path, handler) => add(['GET'], path, handler),
+    post: (path, handler) => add(['POST'], path, handler),
+    any: (path, handler) => add(['GET', 'POST'], path, handler),
+  }
+}

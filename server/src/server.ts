@@ -1,0 +1,31 @@
+// Starts the mall API server on HOST:PORT and closes it cleanly on SIGINT/SIGTERM.
+import { pathToFileURL } from 'node:url'
+import { loadConfig } from './core/config'
+import { buildApp } from './app'
+
+export async function startServer(overrides: Parameters<typeof loadConfig>[0] = {}) {
+  const config = loadConfig(overrides)
+  const app = await buildApp({ config, logger: { level: process.env.TUVESSA_LOG_LEVEL ?? 'warn' } })
+  const address = await app.listen({ port: config.port, host: config.host })
+  let closing = false
+  const close = async (signal: string) => {
+    if (closing) return
+    closing = true
+    console.log(`${signal}: closing the mall server`)
+    await app.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void close('SIGINT'))
+  process.once('SIGTERM', () => void close('SIGTERM'))
+  return { app, address: address.replace('://[::1]', '://localhost') }
+}
+
+const isMain = !!process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href
+if (isMain) {
+  startServer()
+    .then(({ address }) => console.log(`Tuvessa mall server at ${address}`))
+    .catch((error) => {
+      console.error(error)
+      process.exit(1)
+    })
+}

@@ -1,0 +1,86 @@
+// Builds the mall server on a fresh in-memory database for a test, and calls it the way the
+// client does.
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Envelope } from '@shared/types/envelope'
+import { buildApp, coreModules } from '../src/app'
+import { loadConfig, type Config } from '../src/core/config'
+import type { Db } from '../src/core/db'
+import type { ModuleContext } from '../src/core/module'
+import { migrate } from '../src/core/migrate'
+import { runSeeds } from '../src/core/seeds'
+import { openDb } from '../src/core/sqlite'
+import { modules as featureModules } from '../src/modules'
+import { createMember, memberIdByMobile } from '../src/modules/members/service'
+import { createStorage } from '../src/modules/storage/service'
+import { issueToken } from '../src/modules/sessions/service'
+
+// Drawn demo pictures are kept between tests of one run: drawing them is the slow part of a seed.
+const sharedStorage = join(tmpdir(), `tuvessa-test-storage-${process.pid}`)
+
+// Seeding hashes demo passwords with scrypt; it is done once per configuration and each test
+// gets its own copy of the seeded database.
+const seeded = new Map<string, Promise<Buffer>>()
+
+async function seededImage(config: Config): Promise<Buffer> {
+  const key = JSON.stringify(config)
+  let image = seeded.get(key)
+  if (!image) {
+    image = (async () => {
+      const db = openDb(':memory:')
+      migrate(db)
+      const storage = createStorage({ dir: config.storageDir, keepDrawn: true })
+      await runSeeds({ db, config, storage }, [...coreModules, ...featureModules])
+      const bytes = db.raw.serialize()
+      db.close()
+      return bytes
+    })()
+    seeded.set(key, image)
+  }
+  return image
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Db
+  ctx: ModuleContext
+}
+
+export async function buildTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+  mkdirSync(sharedStorage, { recursive: true })
+  const config = loadConfig({ dbFile: ':memory:', storageDir: sharedStorage, appDir: '', demo: true, maintenance: false, publicOrigin: '', ...overrides })
+  const db = openDb(await seededImage(config))
+  const app = await buildApp({ config, db, storage: createStorage({ dir: config.storageDir, keepDrawn: true }), serveApp: false })
+  app.addHook('onClose', async () => db.close())
+  return { app, db, ctx: app.mall }
+}
+
+export interface CallOptions {
+  fields?: Record<string, unknown>
+  token?: string
+  headers?: Record<string, string>
+}
+
+/** calls an endpoint as the client writes it ("goods/goods_info", "/oss/auth_do"); answers the envelope */
+export async function call<T = any>(app: FastifyInstance, method: 'GET' | 'POST', path: string, options: CallOptions = {}): Promise<Envelope<T>> {
+  const url = path.startsWith('@') ? '/' + path.slice(1) : '/index/' + path
+  const fields = { _ajax: 1, ...options.fields }
+  const headers = { token: options.token ?? '', appclient: 'app5plus', ...options.headers }
+  const response =
+    method === 'GET'
+      ? await app.inject({ method, url, query: stringify(fields), headers })
+      : await app.inject({ method, url, payload: fields, headers })
+  return response.json()
+}
+
+const stringify = (fields: Record<string, unknown>): Record<string, string> =>
+  Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
+
+/** a token for the member with this number, created when there is none */
+export async function signIn(app: FastifyInstance, mobile: string): Promise<string> {
+  const { db } = app.mall
+  const id = memberIdByMobile(db, mobile) ?? createMember(db, { mobile })
+  return issueToken(db, id)
+}
