@@ -1,0 +1,20 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { CategoryAnswer } from '@shared/types/category'
+import { buildTestApp, call, type TestApp } from '../../../test/build'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await buildTestApp()
+})
+afterAll(() => t.app.close())
+
+it('answers the tree: top-level categories with pictures, children only where there are some', async () => {
+  const answer = await call<CategoryAnswer>(t.app, 'GET', 'goods/category', { fields: { category_id: 1 } })
+  expect(answer.code).toBe(0)
+  const { list } = answer.data
+  expect(list.map((c) => c.category_name)).toEqual(['新鲜水果', '肉禽蛋品', '粮油调味', '休闲零食', '茶饮冲调'])
+  expect(list[0].children?.map((c) => c.category_name)).toEqual(['苹果梨', '柑橘橙柚', '热带水果'])
+  expect(list[0].category_img).toMatch(/^http:\/\/.+\/storage\/category\/\d+\.png$/)
+  expect(list[4]).not.toHaveProperty('children')
+  expect(typeof answer.data.category_style).toBe('number')
+})

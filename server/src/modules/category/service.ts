@@ -1,0 +1,18 @@
+// The category tree as the category pages draw it: top-level categories with their children.
+import type { CategoryAnswer, CategoryRecord } from '@shared/types/category'
+import type { CategoryRow } from './repo'
+
+/** the tab page's layout: a sidebar of top-level categories opening onto their children */
+export const CATEGORY_STYLE = 2
+
+export function categoryTree(rows: CategoryRow[], assetUrl: (path: string) => string): CategoryAnswer {
+  const img = (picture: string) => (picture ? assetUrl(picture) : '')
+  const top = rows.filter((r) => r.parent_id === null)
+  const list: CategoryRecord[] = top.map((parent) => {
+    const children = rows.filter((r) => r.parent_id === parent.id)
+    const record: CategoryRecord = { category_id: parent.id, category_name: parent.name, category_img: img(parent.picture) }
+    if (children.length) record.children = children.map((c) => ({ category_id: c.id, category_name: c.name, category_img: img(c.picture) }))
+    return record
+  })
+  return { list, category_style: CATEGORY_STYLE }
+}

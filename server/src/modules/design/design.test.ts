@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { DesignRecord } from '@shared/types/design'
+import { buildTestApp, call, type TestApp } from '../../../test/build'
+import { insertDesign } from './repo'
+import { DESIGN_PAGE_SIZE } from './service'
+
+let t: TestApp
+const design = (fields: Record<string, unknown>) => call<DesignRecord>(t.app, 'GET', 'index/design_info', { fields })
+
+beforeAll(async () => {
+  t = await buildTestApp()
+})
+afterAll(() => t.app.close())
+
+describe('index/design_info', () => {
+  it('the home design shows every widget kind and banner kind', async () => {
+    const { data, code } = await design({ design_id: 1 })
+    expect(code).toBe(0)
+    expect(data).toMatchObject({ design_id: 1, page: 1 })
+    const kinds = new Set(data.configs.map((w) => w.type))
+    for (const kind of ['sub-empty', 'sub-line', 'link-list', 'title', 'notice', 'rich-text', 'text', 'image-text', 'banner', 'goods-list', 'magic-cube'])
+      expect(kinds).toContain(kind)
+    const banners = new Set(data.configs.filter((w) => w.type === 'banner').map((w) => w.itemType))
+    expect([...banners].sort()).toEqual(['row', 'swipeBig', 'swipeFull', 'swipeMini', 'swipeSmall'])
+    const cubes = data.configs.filter((w) => w.type === 'magic-cube')
+    expect(cubes.map((c) => !!c.autoHeight).sort()).toEqual([false, true])
+    // pictures come with the server's origin, and the source of a goods list stays on the server
+    expect(data.configs[0].list?.[0].imgurl).toMatch(/^http:\/\/[^/]+\/storage\/design\//)
+    expect(data.configs.some((w) => 'source' in w)).toBe(false)
+  })
+
+  it('the special design holds the video and both custom widgets', async () => {
+    const { data } = await design({ design_id: 2 })
+    expect(data.title).toBe('千岛湖花猪专场')
+    expect(data.configs.map((w) => w.type)).toEqual(expect.arrayContaining(['video', 'custom-common']))
+    const ass = data.configs.find((w) => w.name === 'ass-list')!
+    expect(JSON.parse(String(ass.config))[0].image).toMatch(/^http:\/\/[^/]+\/storage\//)
+  })
+
+  it('pages the ending goods list until it runs out, at least three pages on the home design', async () => {
+    const first = await design({ design_id: 1 })
+    const ending = first.data.configs[first.data.configs.length - 1]
+    expect(ending.paging).toBeTruthy()
+    const seen = ending.goods_list!.map((g) => g.goods_id)
+    expect(seen).toHaveLength(DESIGN_PAGE_SIZE)
+    let page = 1
+    for (;;) {
+      const next = await design({ design_id: 1, page: page + 1 })
+      expect(next.data.page).toBe(page + 1)
+      expect(next.data.configs).toHaveLength(1)
+      const goods = next.data.configs[0].goods_list!
+      if (!goods.length) break
+      seen.push(...goods.map((g) => g.goods_id))
+      page++
+    }
+    expect(page).toBeGreaterThanOrEqual(3)
+    expect(new Set(seen).size).toBe(seen.length)
+  })
+
+  it('a design that does not end in a paging list has no later pages', async () => {
+    const id = insertDesign(t.db, { title: 'x', background: '#fff', description: '', record: JSON.stringify([{ type: 'goods-list', listStyle: 'row2', source: { limit: 2 } }]) })
+    const first = await design({ design_id: id })
+    expect(first.data.configs[0].goods_list).toHaveLength(2)
+    const second = await design({ design_id: id, page: 2 })
+    expect(second.data.configs).toEqual([])
+  })
+
+  it.each([[{ design_id: 999 }, '页面不存在'], [{}, '缺少页面'], [{ design_id: 1, page: 0 }, undefined]])('refuses %o', async (fields, message) => {
+    const answer = await design(fields)
+    expect(answer.code).toBe(100)
+    if (message) expect(answer.message).toBe(message)
+  })
+})

@@ -1,0 +1,111 @@
+// SQL of the storefront's goods lists.
+import type { Db } from '../../core/db'
+
+export interface GoodsRow {
+  id: number
+  title: string
+  subtitle: string
+  picture: string
+  price_cents: number
+  market_price_cents: number
+  tag: string | null
+}
+
+export interface GoodsFilter {
+  /** goods of these categories (a category and all below it, see `categoryWithDescendants`) */
+  categoryIds?: number[]
+  tag?: string
+  keyword?: string
+  /** only this goods type; without it gift packages stay off the storefront lists */
+  goodsType?: string
+  /** only these goods (a coupon's goods, for example) */
+  goodsIds?: number[]
+}
+
+const ROW = `SELECT g.id, g.title, g.subtitle, g.picture, g.price_cents, g.market_price_cents,
+  (SELECT t.tag FROM goods_tags t WHERE t.goods_id = g.id ORDER BY t.position, t.tag LIMIT 1) AS tag
+  FROM goods g`
+
+/** `%` and `_` in a keyword are matched as themselves */
+const likePattern = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+
+function where(filter: GoodsFilter): { sql: string; params: unknown[] } {
+  const parts = ['g.status = 1']
+  const params: unknown[] = []
+  const within = (column: string, ids: number[]) => {
+    parts.push(ids.length ? `${column} IN (${ids.map(() => '?').join(', ')})` : '0')
+    params.push(...ids)
+  }
+  if (filter.categoryIds) within('g.category_id', filter.categoryIds)
+  if (filter.goodsIds) within('g.id', filter.goodsIds)
+  if (filter.tag !== undefined) {
+    parts.push('EXISTS (SELECT 1 FROM goods_tags t WHERE t.goods_id = g.id AND t.tag = ?)')
+    params.push(filter.tag)
+  }
+  if (filter.keyword) {
+    parts.push("(g.title LIKE ? ESCAPE '\\' OR g.subtitle LIKE ? ESCAPE '\\')")
+    params.push(likePattern(filter.keyword), likePattern(filter.keyword))
+  }
+  if (filter.goodsType !== undefined) {
+    parts.push('g.goods_type = ?')
+    params.push(filter.goodsType)
+  } else {
+    parts.push("g.goods_type <> 'gift'")
+  }
+  return { sql: ' WHERE ' + parts.join(' AND '), params }
+}
+
+export function findGoods(db: Db, filter: GoodsFilter, page: number, size: number): { rows: GoodsRow[]; total: number } {
+  const { sql, params } = where(filter)
+  const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM goods g' + sql, params)!.n
+  const rows = db.all<GoodsRow>(ROW + sql + ' ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?', [...params, size, (page - 1) * size])
+  return { rows, total }
+}
+
+/** on-sale goods of the given ids, in the order given */
+export function goodsByIds(db: Db, ids: number[]): GoodsRow[] {
+  if (!ids.length) return []
+  const rows = db.all<GoodsRow>(ROW + ` WHERE g.status = 1 AND g.id IN (${ids.map(() => '?').join(', ')})`, ids)
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
+export function categoryName(db: Db, id: number): string | undefined {
+  return db.get<{ name: string }>('SELECT name FROM categories WHERE id = ?', [id])?.name
+}
+
+/** the category and every category below it */
+export function categoryWithDescendants(db: Db, id: number): number[] {
+  return db
+    .all<{ id: number }>(
+      `WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ?
+        UNION SELECT c.id FROM categories c JOIN tree ON c.parent_id = tree.id) SELECT id FROM tree`,
+      [id],
+    )
+    .map((r) => r.id)
+}
+
+export interface NewGoods {
+  title: string
+  subtitle?: string
+  picture: string
+  priceCents: number
+  marketPriceCents: number
+  stock: number
+  sales?: number
+  categoryId: number | null
+  goodsType?: string
+  sort?: number
+  tags?: string[]
+}
+
+export function insertGoods(db: Db, goods: NewGoods): number {
+  const { lastInsertRowid: id } = db.run(
+    `INSERT INTO goods (title, subtitle, picture, price_cents, market_price_cents, stock, sales, category_id, goods_type, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [goods.title, goods.subtitle ?? '', goods.picture, goods.priceCents, goods.marketPriceCents, goods.stock, goods.sales ?? 0,
+      goods.categoryId, goods.goodsType ?? 'normal', goods.sort ?? 0],
+  )
+  ;(goods.tags ?? []).forEach((tag, position) => db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position]))
+  return id
+}

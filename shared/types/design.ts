@@ -1,0 +1,50 @@
+// A page design of "index/design_info": the widgets a designed page draws, top to bottom.
+import type { MoneyText } from './envelope'
+
+/** one item of a widget's `list` */
+export interface DesignItem {
+  uuid: string
+  title?: string
+  imgurl?: string
+  /** a page path of the page table with its query; may be empty */
+  link?: string
+  /** magic-cube cells: top row, left column, width and height in cells */
+  t?: number
+  l?: number
+  w?: number
+  y?: number
+}
+
+export interface DesignGoods {
+  goods_id: number
+  img: string
+  market_title: string
+  price: MoneyText
+  marker_price: MoneyText
+  intro: string
+  tag_text: string
+}
+
+/**
+ * A widget record. `type` picks the kind; each kind reads only some of the other fields
+ * ("sub-empty", "sub-line", "link-list", "title", "notice", "rich-text", "text", "image-text",
+ * "banner", "video", "goods-list", "custom-common", "magic-cube").
+ */
+export interface DesignWidget {
+  type: string
+  list?: DesignItem[]
+  goods_list?: DesignGoods[]
+  /** the goods list of the last widget continues on further pages */
+  paging?: boolean | number
+  [field: string]: unknown
+}
+
+export interface DesignRecord {
+  design_id: number
+  title: string
+  background_color: string
+  desc: string
+  configs: DesignWidget[]
+  /** the goods page this answer carries */
+  page: number
+}
