@@ -1,4 +1,7 @@
 // Every feature of the mall API, in order: seeds run in this order too.
 import type { MallModule } from '../core/module'
+import login from './login'
 
-export const modules: MallModule[] = []
+export const modules: MallModule[] = [
+  login,
+]

@@ -2,7 +2,6 @@
 import type { ApiRouter, ModuleContext } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
-import { identityFor } from './identity'
 import { providerFor } from './oneTapProvider'
 import { SignIn } from './service'
 
@@ -21,7 +20,7 @@ function secret(f: Fields, name: string, label: string): string {
 }
 
 export function loginRoutes(api: ApiRouter, ctx: ModuleContext): void {
-  const signIn = new SignIn(ctx, identityFor(ctx), providerFor(ctx))
+  const signIn = new SignIn(ctx, providerFor(ctx))
 
   api.post('login/yzm_post', (req) => signIn.sendLoginCode(req.fields.text('mobile', '手机号')))
 
@@ -32,7 +31,7 @@ export function loginRoutes(api: ApiRouter, ctx: ModuleContext): void {
     return signIn.byPassword(req, mobile, secret(f, 'password', '密码'))
   })
 
-  api.post('login/uni_login', (req) => signIn.byOneTap(req, req.fields.values, shareUid(req.fields)))
+  api.post('login/uni_login', (req) => signIn.byOneTap(req.fields.values, shareUid(req.fields)))
 
   // asked by the browser's stand-in for the carrier service: whether it is on, and an authorisation
   api.post('login/one_tap_demo', (req) =>
@@ -41,15 +40,15 @@ export function loginRoutes(api: ApiRouter, ctx: ModuleContext): void {
 
   api.post('invite/forgot_sms_yzm', (req) => signIn.sendResetCode(req.fields.text('mobile', '手机号')))
 
-  api.post('invite/forgot_sms_reset_password', (req) => {
+  api.post('invite/forgot_sms_reset_password', async (req) => {
     const f = req.fields
-    signIn.resetPassword(f.text('mobile', '手机号'), f.text('yzm', '验证码'), f.text('username', '账号', { optional: true }), secret(f, 'password', '新密码'))
+    await signIn.resetPassword(f.text('mobile', '手机号'), f.text('yzm', '验证码'), f.text('username', '账号', { optional: true }), secret(f, 'password', '新密码'))
     return null
   })
 
-  api.post('user/edit_password', (req) => {
+  api.post('user/edit_password', async (req) => {
     const memberId = req.memberId()
-    signIn.changePassword(memberId, secret(req.fields, 'oldpassword', '旧密码'), secret(req.fields, 'newpassword', '新密码'))
+    await signIn.changePassword(memberId, String(req.raw.headers.token ?? ''), secret(req.fields, 'oldpassword', '旧密码'), secret(req.fields, 'newpassword', '新密码'))
     return null
   })
 

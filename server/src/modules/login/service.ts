@@ -2,7 +2,9 @@
 import type { MemberRecord } from '@shared/types/member'
 import type { ApiRequest, ModuleContext } from '../../core/module'
 import { refuse } from '../../core/errors'
-import type { Identity } from './identity'
+import * as members from '../members/service'
+import * as sessions from '../sessions/service'
+import * as sms from './codes'
 import * as repo from './repo'
 import { hashToken, issueGrant, maskMobile, nowSeconds, type OneTapProvider, CARRIER_GRANT_SECONDS } from './oneTapProvider'
 
@@ -30,41 +32,40 @@ export interface SignedIn {
   user: MemberRecord
 }
 
+export type OneTapAnswer = { token: string } | { mobile: string; code: string; invite_code: string }
+
 export class SignIn {
   constructor(
     private readonly ctx: ModuleContext,
-    private readonly identity: Identity,
     private readonly oneTap: OneTapProvider,
   ) {}
 
-  sendLoginCode(mobile: string): { code?: string } {
-    return this.identity.sendCode(checkMobile(mobile), 'login')
+  private get db() {
+    return this.ctx.db
   }
 
-  byPassword(req: ApiRequest, mobile: string, password: string): SignedIn {
+  sendLoginCode(mobile: string): { code?: string } {
+    return sms.send(this.ctx, checkMobile(mobile), 'login')
+  }
+
+  async byPassword(req: ApiRequest, mobile: string, password: string): Promise<SignedIn> {
     checkMobile(mobile)
-    const now = nowSeconds()
-    const failures = repo.passwordFailures(this.ctx.db, mobile)
-    if (failures && failures.window_start > now - PASSWORD_FAILURE_WINDOW_SECONDS && failures.failures >= PASSWORD_FAILURE_LIMIT) {
-      refuse('密码错误次数过多，请稍后再试或使用验证码登录')
-    }
-    const memberId = this.identity.memberIdByMobile(mobile)
-    if (!memberId || !this.identity.checkPassword(memberId, password)) {
-      repo.recordPasswordFailure(this.ctx.db, mobile, now, PASSWORD_FAILURE_WINDOW_SECONDS)
+    this.refuseWhileLocked(mobile, '密码错误次数过多，请稍后再试或使用验证码登录')
+    const memberId = members.memberIdByMobile(this.db, mobile)
+    if (!memberId || !(await members.checkPassword(this.db, memberId, password))) {
+      repo.recordPasswordFailure(this.db, mobile, nowSeconds(), PASSWORD_FAILURE_WINDOW_SECONDS)
       return refuse('手机号或密码错误')
     }
-    repo.clearPasswordFailures(this.ctx.db, mobile)
+    repo.clearPasswordFailures(this.db, mobile)
     return this.signedIn(req, memberId)
   }
 
   /** a number the mall does not know yet is registered by its code */
   byCode(req: ApiRequest, mobile: string, code: string, shareUid: number): SignedIn {
     checkMobile(mobile)
-    // outside any transaction: a wrong code must stay counted against the number
-    this.identity.consumeCode(mobile, 'login', code)
-    const memberId = this.ctx.db.transaction(
-      () => this.identity.memberIdByMobile(mobile) ?? this.identity.createMember(mobile, this.referrer(shareUid)),
-    )
+    // not inside a transaction: a wrong code must stay counted against the number
+    sms.consume(this.ctx, mobile, 'login', code)
+    const memberId = members.memberIdByMobile(this.db, mobile) ?? members.createMember(this.db, { mobile, shareUid })
     return this.signedIn(req, memberId)
   }
 
@@ -72,13 +73,14 @@ export class SignIn {
    * First call: the service's authorisation result. A known number is signed in; an unknown one
    * gets back its number and a registration code. Second call: that record with `invite_code`.
    */
-  async byOneTap(req: ApiRequest, fields: Record<string, unknown>, shareUid: number): Promise<{ token: string } | { mobile: string; code: string; invite_code: string }> {
+  async byOneTap(fields: Record<string, unknown>, shareUid: number): Promise<OneTapAnswer> {
     if (typeof fields.mobile === 'string' && typeof fields.code === 'string' && fields.code !== '') {
-      return this.registerOneTap(fields.mobile, fields.code, typeof fields.invite_code === 'string' ? fields.invite_code.trim() : '', shareUid)
+      const inviteCode = typeof fields.invite_code === 'string' ? fields.invite_code.trim() : ''
+      return this.registerOneTap(fields.mobile, fields.code, inviteCode, shareUid)
     }
     const mobile = checkMobile(await this.oneTap.numberFor(fields))
-    const memberId = this.identity.memberIdByMobile(mobile)
-    if (memberId) return { token: this.identity.issueToken(memberId) }
+    const memberId = members.memberIdByMobile(this.db, mobile)
+    if (memberId) return { token: sessions.issueToken(this.db, memberId) }
     return { mobile, code: issueGrant(this.ctx, 'register', mobile, REGISTER_GRANT_SECONDS), invite_code: '' }
   }
 
@@ -87,71 +89,78 @@ export class SignIn {
     if (!this.oneTap.demo) refuse('一键登录演示未开启')
     checkMobile(mobile)
     const token = issueGrant(this.ctx, 'carrier', mobile, CARRIER_GRANT_SECONDS)
-    return { openid: hashToken(mobile).slice(0, 24), access_token: token, masked_mobile: maskMobile(mobile) }
+    return { openid: hashToken('openid:' + mobile).slice(0, 24), access_token: token, masked_mobile: maskMobile(mobile) }
   }
 
   sendResetCode(mobile: string): { username: string; code?: string } {
     checkMobile(mobile)
-    const memberId = this.identity.memberIdByMobile(mobile) ?? refuse('该手机号尚未注册')
-    return { ...this.identity.sendCode(mobile, 'reset'), username: this.identity.mobileOf(memberId) }
+    if (!members.memberIdByMobile(this.db, mobile)) refuse('该手机号尚未注册')
+    return { ...sms.send(this.ctx, mobile, 'reset'), username: mobile }
   }
 
   /** the password is checked before the code is spent, so a bad password can be corrected */
-  resetPassword(mobile: string, code: string, username: string, password: string): void {
+  async resetPassword(mobile: string, code: string, username: string, password: string): Promise<void> {
     checkMobile(mobile)
     checkNewPassword(password)
-    const memberId = this.identity.memberIdByMobile(mobile) ?? refuse('该手机号尚未注册')
-    if (username !== '' && username !== this.identity.mobileOf(memberId)) refuse('账号与手机号不符')
-    this.identity.consumeCode(mobile, 'reset', code)
-    this.identity.setPassword(memberId, password)
-    repo.clearPasswordFailures(this.ctx.db, mobile)
+    const memberId = members.memberIdByMobile(this.db, mobile) ?? refuse('该手机号尚未注册')
+    if (username !== '' && username !== mobile) refuse('账号与手机号不符')
+    sms.consume(this.ctx, mobile, 'reset', code)
+    await members.setPassword(this.db, memberId, password)
+    repo.clearPasswordFailures(this.db, mobile)
+    // whoever knew the old password is signed out everywhere
+    sessions.revokeAllFor(this.db, memberId)
   }
 
-  changePassword(memberId: number, oldPassword: string, newPassword: string): void {
-    const mobile = this.identity.mobileOf(memberId)
-    const now = nowSeconds()
-    const failures = repo.passwordFailures(this.ctx.db, mobile)
-    if (failures && failures.window_start > now - PASSWORD_FAILURE_WINDOW_SECONDS && failures.failures >= PASSWORD_FAILURE_LIMIT) {
-      refuse('密码错误次数过多，请稍后再试或使用短信找回密码')
-    }
-    if (!this.identity.checkPassword(memberId, oldPassword)) {
-      repo.recordPasswordFailure(this.ctx.db, mobile, now, PASSWORD_FAILURE_WINDOW_SECONDS)
+  async changePassword(memberId: number, currentToken: string, oldPassword: string, newPassword: string): Promise<void> {
+    const mobile = members.mobileOf(this.db, memberId)
+    this.refuseWhileLocked(mobile, '密码错误次数过多，请稍后再试或使用短信找回密码')
+    if (!(await members.checkPassword(this.db, memberId, oldPassword))) {
+      repo.recordPasswordFailure(this.db, mobile, nowSeconds(), PASSWORD_FAILURE_WINDOW_SECONDS)
       refuse('旧密码不正确')
     }
     checkNewPassword(newPassword)
-    this.identity.setPassword(memberId, newPassword)
-    repo.clearPasswordFailures(this.ctx.db, mobile)
+    await members.setPassword(this.db, memberId, newPassword)
+    repo.clearPasswordFailures(this.db, mobile)
+    sessions.revokeAllFor(this.db, memberId, currentToken)
   }
 
-  /** an empty nickname keeps the name (the avatar may be saved first); the avatar must be one of our stored pictures */
+  /**
+   * An empty nickname keeps the name (the avatar may be saved first); a WeChat placeholder name
+   * is replaced too, so the member is not sent to set-up again. The avatar must be one of ours.
+   */
   setUpProfile(req: ApiRequest, memberId: number, nickName: string, avatarUrl: string): void {
-    const profile: { name?: string; headImg?: string } = {}
-    if (nickName !== '') profile.name = nickName
+    const profile: { name?: string; headImg?: string; wxName?: string } = {}
+    if (nickName !== '') {
+      profile.name = nickName
+      const current = members.memberRecord(this.db, memberId)
+      if (current.wx_name === '微信用户') profile.wxName = nickName
+    }
     if (avatarUrl !== '') profile.headImg = storedPicturePath(req, avatarUrl)
-    if (profile.name !== undefined || profile.headImg !== undefined) this.identity.setProfile(memberId, profile)
+    members.setProfile(this.db, memberId, profile)
+  }
+
+  private refuseWhileLocked(mobile: string, message: string): void {
+    const failures = repo.passwordFailures(this.db, mobile)
+    const live = failures && failures.window_start > nowSeconds() - PASSWORD_FAILURE_WINDOW_SECONDS
+    if (live && failures.failures >= PASSWORD_FAILURE_LIMIT) refuse(message)
   }
 
   private registerOneTap(mobile: string, code: string, inviteCode: string, shareUid: number): { token: string } {
     checkMobile(mobile)
-    return this.ctx.db.transaction(() => {
-      const granted = repo.peekGrant(this.ctx.db, hashToken(code), 'register', nowSeconds())
-      if (granted !== mobile) refuse('登录已过期，请重新一键登录')
-      let referrer = this.referrer(shareUid)
-      if (inviteCode !== '') referrer = this.identity.memberIdByInviteCode(inviteCode) ?? refuse('邀请码不存在，请核对后重新输入')
-      repo.takeGrant(this.ctx.db, hashToken(code), 'register', nowSeconds())
-      const memberId = this.identity.memberIdByMobile(mobile) ?? this.identity.createMember(mobile, referrer)
-      return { token: this.identity.issueToken(memberId) }
+    return this.db.transaction(() => {
+      if (repo.peekGrant(this.db, hashToken(code), 'register', nowSeconds()) !== mobile) refuse('登录已过期，请重新一键登录')
+      // checked before the grant is used, so a mistyped code can be typed again
+      if (inviteCode !== '' && !members.memberIdByInviteCode(this.db, inviteCode)) refuse('邀请码不存在，请核对后重新输入')
+      repo.takeGrant(this.db, hashToken(code), 'register', nowSeconds())
+      const memberId =
+        members.memberIdByMobile(this.db, mobile) ??
+        members.createMember(this.db, { mobile, inviteCode: inviteCode || undefined, shareUid: inviteCode ? undefined : shareUid })
+      return { token: sessions.issueToken(this.db, memberId) }
     })
   }
 
-  /** a referrer recorded from a shared link; an unknown id is ignored rather than refused */
-  private referrer(shareUid: number): number | undefined {
-    if (shareUid <= 0) return undefined
-    return this.identity.mobileOf(shareUid) ? shareUid : undefined
-  }
-
   private signedIn(req: ApiRequest, memberId: number): SignedIn {
-    return { token: this.identity.issueToken(memberId), user: this.identity.memberRecord(memberId, req) }
+    return { token: sessions.issueToken(this.db, memberId), user: members.memberRecord(this.db, memberId, req.assetUrl) }
   }
 }
 
@@ -164,7 +173,12 @@ export function storedPicturePath(req: ApiRequest, address: string): string {
     return refuse('头像地址不正确')
   }
   const ours = new URL(req.assetUrl('/storage/')).origin
-  const path = decodeURIComponent(url.pathname)
+  let path: string
+  try {
+    path = decodeURIComponent(url.pathname)
+  } catch {
+    return refuse('头像地址不正确')
+  }
   if (url.origin !== ours || !path.startsWith('/storage/') || path.includes('..')) refuse('头像地址不正确')
   return url.pathname
 }

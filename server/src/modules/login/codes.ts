@@ -1,0 +1,15 @@
+// The SMS codes this module asks for and spends; the sms module owns their rules
+// (expiry, single use, the 60 s resend wait and the limit on wrong tries).
+import type { ModuleContext } from '../../core/module'
+import * as smsService from '../sms/service'
+
+export type CodePurpose = 'login' | 'reset'
+
+export function send(ctx: ModuleContext, mobile: string, purpose: CodePurpose): { code?: string } {
+  return smsService.issueCode(ctx, mobile, purpose)
+}
+
+/** refuses a wrong, expired, used or too-often-tried code */
+export function consume(ctx: ModuleContext, mobile: string, purpose: CodePurpose, code: string): void {
+  smsService.consumeCode(ctx, mobile, purpose, code)
+}

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildTestApp, call, signIn, type TestApp } from '../../../test/build'
+import { loadConfig } from '../../core/config'
+import { memberIdByMobile } from '../members/service'
+
+let t: TestApp
+const demoPassword = loadConfig().demoPassword
+
+beforeEach(async () => {
+  t = await buildTestApp()
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await t.app.close()
+})
+
+const post = (path: string, fields: Record<string, unknown> = {}, token?: string) => call(t.app, 'POST', path, { fields, token })
+const get = (path: string, fields: Record<string, unknown> = {}, token?: string) => call(t.app, 'GET', path, { fields, token })
+const parentOf = (mobile: string) => t.db.get<{ parent_id: number | null }>('SELECT parent_id FROM members WHERE mobile = ?', [mobile])?.parent_id
+const sendCode = async (mobile: string) => (await post('login/yzm_post', { mobile })).data.code as string
+
+describe('password sign-in', () => {
+  it('signs a member in and answers the member record', async () => {
+    const answer = await get('login/yzm_login', { mobile: '13800000001', password: demoPassword })
+    expect(answer.code).toBe(0)
+    expect(answer.data.token).toMatch(/^[0-9a-f]{64}$/)
+    expect(answer.data.user).toMatchObject({ mobile: '13800000001', name: '林晓' })
+    const conf = await get('index/mall_conf', {}, answer.data.token)
+    expect(conf.data.user.user_id).toBe(answer.data.user.user_id)
+  })
+
+  it('refuses a wrong password, and every try after five wrong ones, even the right one', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect(await get('login/yzm_login', { mobile: '13800000002', password: 'wrong-' + i })).toMatchObject({ code: 100, message: '手机号或密码错误' })
+    }
+    const locked = await get('login/yzm_login', { mobile: '13800000002', password: demoPassword })
+    expect(locked.code).toBe(100)
+    expect(locked.message).toContain('次数过多')
+  })
+})
+
+describe('code sign-in', () => {
+  it('registers a new number in the team of the member whose link it came from', async () => {
+    const referrer = memberIdByMobile(t.db, '13800000003')!
+    const code = await sendCode('13912345678')
+    const answer = await get('login/yzm_login', { mobile: '13912345678', yzm: code, share_uid: String(referrer) })
+    expect(answer.code).toBe(0)
+    expect(answer.data.user).toMatchObject({ mobile: '13912345678', name: '' })
+    expect(parentOf('13912345678')).toBe(referrer)
+  })
+
+  it.each([
+    ['reused', async (m: string, code: string) => {
+      await get('login/yzm_login', { mobile: m, yzm: code })
+      return code
+    }, '验证码已使用'],
+    ['expired', async (_m: string, code: string) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(Date.now() + 301_000)
+      return code
+    }, '验证码已过期'],
+    ['guessed after five wrong tries', async (m: string, code: string) => {
+      for (const wrong of ['000001', '000002', '000003', '000004', '000005']) await get('login/yzm_login', { mobile: m, yzm: wrong === code ? '999999' : wrong })
+      return code
+    }, '次数过多'],
+  ])('refuses a code %s', async (_case, before, message) => {
+    const mobile = '13700000001'
+    const code = await before(mobile, await sendCode(mobile))
+    const answer = await get('login/yzm_login', { mobile, yzm: code })
+    expect(answer.code).toBe(100)
+    expect(answer.message).toContain(message)
+  })
+
+  it('makes a number wait a minute before another code', async () => {
+    await sendCode('13700000002')
+    expect((await post('login/yzm_post', { mobile: '13700000002' })).code).toBe(100)
+  })
+})
+
+describe('one-tap sign-in', () => {
+  const authorise = async (mobile: string) => {
+    const grant = await post('login/one_tap_demo', { mobile })
+    return { openid: grant.data.openid, access_token: grant.data.access_token }
+  }
+
+  it('signs a known number in at once', async () => {
+    const answer = await post('/login/uni_login', await authorise('13800000001'))
+    expect(answer.code).toBe(0)
+    expect(answer.data.token).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('refuses an authorisation used twice or made up', async () => {
+    const result = await authorise('13800000001')
+    await post('/login/uni_login', result)
+    expect((await post('/login/uni_login', result)).code).toBe(100)
+    expect((await post('/login/uni_login', { openid: 'x', access_token: 'made-up' })).code).toBe(100)
+  })
+
+  it('registers a new number on the second call, refusing an unknown invite code without using up the registration', async () => {
+    const first = await post('/login/uni_login', await authorise('15500000001'))
+    expect(first.data).toMatchObject({ mobile: '15500000001', invite_code: '' })
+    expect(first.data).not.toHaveProperty('token')
+    const unknown = await post('/login/uni_login', { invite_code: 'NOPE99', mobile: first.data.mobile, code: first.data.code })
+    expect(unknown).toMatchObject({ code: 100, message: '邀请码不存在，请核对后重新输入' })
+    expect(memberIdByMobile(t.db, '15500000001')).toBeUndefined()
+    const known = await post('/login/uni_login', { invite_code: 'tv8801', mobile: first.data.mobile, code: first.data.code })
+    expect(known.data.token).toBeTruthy()
+    expect(parentOf('15500000001')).toBe(memberIdByMobile(t.db, '13800000001'))
+  })
+
+  it('registers with a skipped invite code, and the registration code is not good for another number', async () => {
+    const first = await post('/login/uni_login', await authorise('15500000002'))
+    expect((await post('/login/uni_login', { invite_code: '', mobile: '15500000003', code: first.data.code })).code).toBe(100)
+    const skipped = await post('/login/uni_login', { invite_code: '', mobile: '15500000002', code: first.data.code })
+    expect(skipped.data.token).toBeTruthy()
+    expect(parentOf('15500000002')).toBeNull()
+  })
+
+  it('has no demo carrier when demo mode is off', async () => {
+    const real = await buildTestApp({ demo: false })
+    try {
+      expect((await call(real.app, 'POST', 'login/one_tap_demo')).data).toEqual({ on: false })
+      expect((await call(real.app, 'POST', 'login/one_tap_demo', { fields: { mobile: '13800000001' } })).code).toBe(100)
+      expect((await call(real.app, 'POST', '/login/uni_login', { fields: { access_token: 'x' } })).code).toBe(100)
+    } finally {
+      await real.app.close()
+    }
+  })
+})
+
+describe('passwords', () => {
+  it('resets with an SMS code: a bad password keeps the code, the new password works, old sessions end', async () => {
+    const oldToken = await signIn(t.app, '13800000004')
+    const sent = await post('invite/forgot_sms_yzm', { mobile: '13800000004' })
+    expect(sent.data.username).toBe('13800000004')
+    const short = await post('invite/forgot_sms_reset_password', { mobile: '13800000004', yzm: sent.data.code, username: '13800000004', password: '123' })
+    expect(short.code).toBe(100)
+    const done = await post('invite/forgot_sms_reset_password', { mobile: '13800000004', yzm: sent.data.code, username: '', password: 'brand-new-1' })
+    expect(done.code).toBe(0)
+    expect((await get('login/yzm_login', { mobile: '13800000004', password: 'brand-new-1' })).code).toBe(0)
+    expect((await post('user/edit_password', { oldpassword: 'brand-new-1', newpassword: 'x'.repeat(8) }, oldToken)).code).toBe(302)
+  })
+
+  it('refuses a reset code for an unknown number', async () => {
+    expect((await post('invite/forgot_sms_yzm', { mobile: '13600000000' })).code).toBe(100)
+  })
+
+  it.each([
+    ['no token', undefined, { oldpassword: demoPassword, newpassword: 'abcdef' }, 300],
+    ['a wrong old password', 'member', { oldpassword: 'not-it', newpassword: 'abcdef' }, 100],
+    ['5 characters', 'member', { oldpassword: demoPassword, newpassword: '12345' }, 100],
+    ['21 characters', 'member', { oldpassword: demoPassword, newpassword: '1'.repeat(21) }, 100],
+  ])('changing with %s is refused and nothing changes', async (_case, who, fields, code) => {
+    const token = who ? await signIn(t.app, '13800000005') : undefined
+    expect((await post('user/edit_password', fields, token)).code).toBe(code)
+    expect((await get('login/yzm_login', { mobile: '13800000005', password: demoPassword })).code).toBe(0)
+  })
+
+  it('changes the password and keeps the session it was changed from', async () => {
+    const token = await signIn(t.app, '13800000005')
+    expect((await post('user/edit_password', { oldpassword: demoPassword, newpassword: '  spaced 20 chars  ' }, token)).code).toBe(0)
+    expect((await get('login/yzm_login', { mobile: '13800000005', password: '  spaced 20 chars  ' })).code).toBe(0)
+    expect((await get('index/mall_conf', {}, token)).data.user.mobile).toBe('13800000005')
+  })
+})
+
+describe('new-member profile', () => {
+  it('saves the avatar first and the nickname later, keeping each', async () => {
+    const token = await signIn(t.app, '13300000001')
+    const origin = 'http://localhost:80'
+    const avatar = (await post('/user/init_user_info', { nickName: '', avatarUrl: origin + '/storage/head/9999.png' }, token))
+    expect(avatar.code).toBe(0)
+    await post('/user/init_user_info', { nickName: '小林' }, token)
+    const user = (await get('index/mall_conf', {}, token)).data.user
+    expect(user.name).toBe('小林')
+    expect(user.head_img).toMatch(/\/storage\/head\/9999\.png$/)
+  })
+
+  it.each([
+    'https://evil.example.com/storage/head/a.png',
+    'javascript:alert(1)',
+    'http://localhost:80/index/user/info',
+    'http://localhost:80/storage/../data/tuvessa.sqlite',
+  ])('refuses the avatar address %s', async (avatarUrl) => {
+    const token = await signIn(t.app, '13300000002')
+    expect((await post('/user/init_user_info', { nickName: '', avatarUrl }, token)).code).toBe(100)
+  })
+
+  it('needs a signed-in member', async () => {
+    expect((await post('/user/init_user_info', { nickName: '某人' })).code).toBe(300)
+  })
+})
