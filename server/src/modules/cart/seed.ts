@@ -1,0 +1,23 @@
+// A demo cart for the first demo member: two goods types and one line whose SKU is gone.
+import type { ModuleContext } from '../../core/module'
+import { memberIdByMobile } from '../members/service'
+import { demoGoodsId } from '../goodsDetail/seed'
+import { skusOf } from '../goodsDetail/repo'
+import * as repo from './repo'
+
+export const DEMO_CART_MOBILE = '13800000001'
+
+export function seedCart({ db }: ModuleContext): void {
+  const memberId = memberIdByMobile(db, DEMO_CART_MOBILE)
+  const tee = demoGoodsId(db, 'tee')
+  if (!memberId || !tee) return
+  const now = Math.floor(Date.now() / 1000)
+  const [firstSku] = skusOf(db, tee).skus
+  db.transaction(() => {
+    repo.insertLine(db, memberId, tee, firstSku.id, 1, now)
+    repo.insertLine(db, memberId, demoGoodsId(db, 'soap'), 0, 2, now)
+    repo.insertLine(db, memberId, demoGoodsId(db, 'milk'), 0, 1, now)
+    // a SKU the shop has since withdrawn
+    repo.insertLine(db, memberId, tee, 999999, 1, now)
+  })
+}

@@ -1,0 +1,89 @@
+// Cart rules: a member sees and changes only their own lines; a quantity never exceeds the
+// stock of its SKU; a line whose SKU is gone is kept and shown as expired.
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import type { CartAnswer, CartItem } from '@shared/types/cart'
+import { purchasable } from '../goodsDetail/catalog'
+import { goodsTypeNames, hasSpecs } from '../goodsDetail/repo'
+import * as repo from './repo'
+
+export type AssetUrl = (path: string) => string
+
+/** a cart holds at most this many pieces of one line, whatever the stock */
+export const MAX_LINE_QTY = 9999
+
+export class Cart {
+  constructor(private readonly db: Db, private readonly now: () => number = () => Math.floor(Date.now() / 1000)) {}
+
+  count(memberId: number): number {
+    return repo.pieceCount(this.db, memberId)
+  }
+
+  list(memberId: number, assetUrl: AssetUrl, withTypes = false): CartAnswer {
+    const list: CartItem[] = []
+    for (const line of repo.linesOf(this.db, memberId)) {
+      const p = purchasable(this.db, line.goods_id, line.sku_id)
+      // a product taken off sale leaves the cart with it
+      if (!p) continue
+      list.push({
+        id: line.id,
+        goods_id: line.goods_id,
+        sku_id: line.sku_id,
+        name: p.name,
+        sku_name: p.expired ? '' : p.skuName,
+        img: p.img ? assetUrl(p.img) : '',
+        price: toYuan(p.priceCents),
+        qty: line.qty,
+        stock_num: p.stockNum,
+        goods_type: p.goodsType,
+        is_out: p.expired,
+      })
+    }
+    const answer: CartAnswer = { list, total_count: this.count(memberId) }
+    if (withTypes) answer.goods_type_list = goodsTypeNames(this.db)
+    return answer
+  }
+
+  add(memberId: number, goodsId: number, skuId: number, qty: number): { total_count: number } {
+    return this.db.transaction(() => {
+      if (skuId === 0 && hasSpecs(this.db, goodsId)) refuse('请选择商品规格')
+      const p = purchasable(this.db, goodsId, skuId) ?? refuse('商品不存在或已下架')
+      if (p.expired) refuse('商品规格不存在')
+      if (p.cantAddcart) refuse('该商品不能加入购物车')
+      const line = repo.findLineFor(this.db, memberId, goodsId, skuId)
+      const wanted = (line?.qty ?? 0) + qty
+      checkStock(wanted, p.stockNum, line?.qty ?? 0)
+      if (line) repo.setQty(this.db, memberId, line.id, wanted)
+      else repo.insertLine(this.db, memberId, goodsId, skuId, wanted, this.now())
+      return { total_count: this.count(memberId) }
+    })
+  }
+
+  update(memberId: number, lineId: number, qty: number): { total_count: number } {
+    return this.db.transaction(() => {
+      const line = repo.findLine(this.db, memberId, lineId) ?? refuse('购物车中没有这件商品')
+      const p = purchasable(this.db, line.goods_id, line.sku_id) ?? refuse('商品不存在或已下架')
+      if (p.expired) refuse('此商品SKU已过期')
+      checkStock(qty, p.stockNum, 0)
+      repo.setQty(this.db, memberId, line.id, qty)
+      return { total_count: this.count(memberId) }
+    })
+  }
+
+  remove(memberId: number, lineIds: number[], assetUrl: AssetUrl): CartAnswer {
+    this.db.transaction(() => repo.deleteLines(this.db, memberId, lineIds))
+    return this.list(memberId, assetUrl)
+  }
+
+  clear(memberId: number): CartAnswer {
+    repo.clearLines(this.db, memberId)
+    return { list: [], total_count: 0 }
+  }
+}
+
+function checkStock(wanted: number, stock: number, already: number): void {
+  if (stock <= 0) refuse('该商品已售罄')
+  if (wanted > MAX_LINE_QTY) refuse('单件商品最多购买' + MAX_LINE_QTY + '件')
+  if (wanted > stock) refuse(already > 0 ? `库存不足，购物车中已有${already}件，最多还能加入${Math.max(stock - already, 0)}件` : `库存不足，最多可购买${stock}件`)
+}

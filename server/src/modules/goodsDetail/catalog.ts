@@ -1,0 +1,141 @@
+// The goods record of the detail page, and the facts the cart needs about one SKU.
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import type { GoodsDetail } from '@shared/types/goodsDetail'
+import type { SkuRecord, SkuTree, SpecRecord } from '@shared/types/sku'
+import * as repo from './repo'
+
+/** turns a stored address ("/storage/...") into one the client can load */
+export type AssetUrl = (path: string) => string
+
+const specKey = (position: number) => 's' + position
+
+interface Specs {
+  specs: repo.SpecRow[]
+  values: repo.SpecValueRow[]
+  skus: repo.SkuRow[]
+  /** value id of each SKU per specification id */
+  valueOf: Map<number, Map<number, number>>
+}
+
+function loadSpecs(db: Db, goodsId: number): Specs {
+  const { specs, values } = repo.specsOf(db, goodsId)
+  const { skus, skuValues } = repo.skusOf(db, goodsId)
+  const specOfValue = new Map(values.map((v) => [v.id, v.spec_id]))
+  const valueOf = new Map<number, Map<number, number>>()
+  for (const { sku_id, value_id } of skuValues) {
+    const specId = specOfValue.get(value_id)
+    if (specId === undefined) continue
+    if (!valueOf.has(sku_id)) valueOf.set(sku_id, new Map())
+    valueOf.get(sku_id)!.set(specId, value_id)
+  }
+  return { specs, values, skus, valueOf }
+}
+
+/** "颜色,尺码:红色,L" — the part after the first ":" is what the selector shows */
+function skuName(s: Specs, skuId: number): string {
+  const chosen = s.valueOf.get(skuId)
+  const labels = s.specs.map((spec) => s.values.find((v) => v.id === chosen?.get(spec.id))?.value ?? '')
+  return s.specs.map((spec) => spec.name).join(',') + ':' + labels.join(',')
+}
+
+export function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): GoodsDetail {
+  const goods = repo.findGoods(db, goodsId) ?? refuse('商品不存在或已下架')
+  const s = loadSpecs(db, goodsId)
+  const asset = (path: string) => (path ? assetUrl(path) : '')
+  const noneSku = s.specs.length === 0
+
+  const sku_data: SpecRecord[] = s.specs.map((spec) => ({
+    spec_id: spec.id,
+    spec_name: spec.name,
+    specValues: s.values.filter((v) => v.spec_id === spec.id).map((v) => ({ spec_value_id: v.id, spec_value: v.value })),
+  }))
+  const sku_list: SkuRecord[] = noneSku
+    ? []
+    : s.skus.map((k) => ({
+        sku_id: k.id,
+        sku_name: skuName(s, k.id),
+        sku_price: toYuan(k.price_cents),
+        stock_num: k.stock_num,
+        img_url: asset(k.img),
+        is_default: k.is_default ? 1 : 0,
+      }))
+
+  const keyed = (skuId: number) => {
+    const record: Record<string, number> = {}
+    s.specs.forEach((spec) => (record[specKey(spec.position)] = s.valueOf.get(skuId)?.get(spec.id) ?? 0))
+    return record
+  }
+  const defaultSku = s.skus.find((k) => k.is_default)
+  const initialSku: Record<string, number> = {}
+  s.specs.forEach((spec) => (initialSku[specKey(spec.position)] = defaultSku ? (s.valueOf.get(defaultSku.id)?.get(spec.id) ?? 0) : 0))
+  initialSku.selectedNum = 1
+
+  const sku: SkuTree = {
+    none_sku: noneSku,
+    tree: s.specs.map((spec) => ({
+      k: spec.name,
+      k_s: specKey(spec.position),
+      v: s.values.filter((v) => v.spec_id === spec.id).map((v) => ({ id: v.id, name: v.value })),
+    })),
+    list: noneSku ? [] : s.skus.map((k) => ({ id: k.id, price: k.price_cents, stock_num: k.stock_num, ...keyed(k.id) })),
+    initialSku,
+  }
+
+  return {
+    goods_id: goods.id,
+    price: toYuan(goods.price_cents),
+    marker_price: toYuan(goods.marker_price_cents),
+    sales_volume: goods.sales_volume,
+    market_title: goods.title,
+    intro: goods.intro,
+    img: asset(goods.img),
+    photos: repo.photosOf(db, goodsId).map(asset),
+    video: asset(goods.video),
+    contents: repo.contentsOf(db, goodsId).map((c) => ({ type: c.type, value: c.type === 'Image' ? asset(c.value) : c.value })),
+    cant_addcart: goods.cant_addcart === 1,
+    goods_type: goods.goods_type,
+    stock_num: noneSku ? goods.stock_num : s.skus.reduce((sum, k) => sum + k.stock_num, 0),
+    sku_data,
+    sku_list,
+    sku,
+  }
+}
+
+/** what a cart line needs to know of its product and SKU; `expired` when the SKU is gone */
+export interface Purchasable {
+  goodsId: number
+  name: string
+  img: string
+  goodsType: string
+  cantAddcart: boolean
+  priceCents: number
+  stockNum: number
+  skuName: string
+  expired: boolean
+}
+
+/** undefined when the product itself is gone or off sale */
+export function purchasable(db: Db, goodsId: number, skuId: number): Purchasable | undefined {
+  const goods = repo.findGoods(db, goodsId)
+  if (!goods) return undefined
+  const base = { goodsId, name: goods.title, img: goods.img, goodsType: goods.goods_type, cantAddcart: goods.cant_addcart === 1 }
+  const specs = repo.hasSpecs(db, goodsId)
+  if (!specs) {
+    return { ...base, priceCents: goods.price_cents, stockNum: goods.stock_num, skuName: '', expired: skuId !== 0 }
+  }
+  const sku = skuId ? repo.findSku(db, goodsId, skuId) : undefined
+  if (!sku) return { ...base, priceCents: goods.price_cents, stockNum: 0, skuName: '', expired: true }
+  const s = loadSpecs(db, goodsId)
+  const name = skuName(s, sku.id)
+  return {
+    ...base,
+    img: sku.img || goods.img,
+    priceCents: sku.price_cents,
+    stockNum: sku.stock_num,
+    // "颜色:红色 尺码:L" reads better in a cart line than the selector's form
+    skuName: s.specs.map((spec) => spec.name + ':' + (s.values.find((v) => v.id === s.valueOf.get(sku.id)?.get(spec.id))?.value ?? '')).join(' ') || name,
+    expired: false,
+  }
+}

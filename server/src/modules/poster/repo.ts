@@ -1,0 +1,18 @@
+// SQL of posters: the drawn pictures per member and product, and what goes on them.
+import type { Db } from '../../core/db'
+
+export function findPoster(db: Db, memberId: number, goodsId: number): string | undefined {
+  return db.get<{ storage_key: string }>('SELECT storage_key FROM member_posters WHERE member_id = ? AND goods_id = ?', [memberId, goodsId])?.storage_key
+}
+
+export function savePoster(db: Db, memberId: number, goodsId: number, key: string, now: number): void {
+  db.run(
+    `INSERT INTO member_posters (member_id, goods_id, storage_key, made_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (member_id, goods_id) DO UPDATE SET storage_key = excluded.storage_key, made_at = excluded.made_at`,
+    [memberId, goodsId, key, now],
+  )
+}
+
+export function inviteCodeOf(db: Db, memberId: number): string | undefined {
+  return db.get<{ invite_code: string }>('SELECT invite_code FROM members WHERE id = ?', [memberId])?.invite_code
+}

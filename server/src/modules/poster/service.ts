@@ -1,0 +1,57 @@
+// Posters of a member: drawn once per member and product, drawn again on request. Each drawing
+// gets a new address, because stored pictures are served with long cache lifetimes.
+import { randomBytes } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import type { ModuleContext } from '../../core/module'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import { findGoods } from '../goodsDetail/repo'
+import { mallSettings } from '../mallConf/repo'
+import { storagePath } from '../storage/service'
+import type { PosterAnswer } from '@shared/types/cart'
+import { drawPoster } from './draw'
+import * as repo from './repo'
+
+export interface PosterRequest {
+  memberId: number
+  /** 0 for the member's general poster */
+  goodsId: number
+  reset: boolean
+  /** the app's address on this server ("http://host:port") */
+  appOrigin: string
+  assetUrl: (path: string) => string
+}
+
+export class Posters {
+  constructor(private readonly ctx: ModuleContext) {}
+
+  async poster(r: PosterRequest): Promise<PosterAnswer> {
+    const { db } = this.ctx
+    const invitationCode = repo.inviteCodeOf(db, r.memberId) ?? refuse('会员不存在')
+    const goods = r.goodsId ? (findGoods(db, r.goodsId) ?? refuse('商品不存在或已下架')) : undefined
+    let key = r.reset ? undefined : repo.findPoster(db, r.memberId, r.goodsId)
+    if (!key) {
+      const page = goods ? `/pages/goods/goodsDetail?goods_id=${goods.id}&share_uid=${r.memberId}` : `/pages/index/index?share_uid=${r.memberId}`
+      const png = await drawPoster({
+        link: r.appOrigin + '/#' + page,
+        invitationCode,
+        mallName: mallSettings(db)?.mall_name ?? 'Tuvessa',
+        goods: goods && { title: goods.title, price: toYuan(goods.price_cents), picture: await this.stored(goods.img) },
+      })
+      key = `posters/${r.memberId}/${r.goodsId}-${randomBytes(8).toString('hex')}.png`
+      await this.ctx.storage.put(key, png)
+      repo.savePoster(db, r.memberId, r.goodsId, key, Math.floor(Date.now() / 1000))
+    }
+    return { imgurl: r.assetUrl('/storage/' + key), invitation_code: invitationCode }
+  }
+
+  /** a stored picture's bytes; undefined when it is not a stored file or cannot be read */
+  private async stored(path: string): Promise<Buffer | undefined> {
+    if (!path.startsWith('/storage/')) return undefined
+    try {
+      return await readFile(storagePath(this.ctx.config.storageDir, path.slice('/storage/'.length)))
+    } catch {
+      return undefined
+    }
+  }
+}
