@@ -22,7 +22,7 @@ describe('$calc folds', () => {
     const value = $calc.sub(5, 2, false)
     expect(Decimal.isDecimal(value)).toBe(true)
     expect(value.toString()).toBe('3')
-    expect($calc.add(1, 2, false, 100 as never).toString()).toBe('3')
+    expect(String(($calc.add as (...a: unknown[]) => unknown)(1, 2, false, 100))).toBe('3')
   })
 
   it('accepts a decimal value from an earlier fold as an operand', () => {

@@ -5,11 +5,11 @@ import {
 
 describe('ossImg', () => {
   it.each([
-    [['https://oss.example.com/a.jpg'], 'https://oss.example.com/a.jpg?x-oss-process=style/square200'],
-    [['https://oss.example.com/a.jpg', 'original750'], 'https://oss.example.com/a.jpg?x-oss-process=style/original750'],
-    [['https://oss.example.com/a.jpg?v=2', 'autoh'], 'https://oss.example.com/a.jpg?v=2?x-oss-process=style/autoh'],
-  ] as const)('styles %j', (args, expected) => {
-    expect(ossImg(...(args as [string, string?]))).toBe(expected)
+    ['https://oss.example.com/a.jpg', undefined, 'https://oss.example.com/a.jpg?x-oss-process=style/square200'],
+    ['https://oss.example.com/a.jpg', 'original750', 'https://oss.example.com/a.jpg?x-oss-process=style/original750'],
+    ['https://oss.example.com/a.jpg?v=2', 'autoh', 'https://oss.example.com/a.jpg?v=2?x-oss-process=style/autoh'],
+  ])('styles %s with %s', (url, style, expected) => {
+    expect(ossImg(url, style)).toBe(expected)
   })
 })
 
