@@ -3,6 +3,9 @@ import { buildTestApp, call, signIn, type TestApp } from '../../../test/build'
 import { loadConfig } from '../../core/config'
 import { memberIdByMobile } from '../members/service'
 
+// only this module beside the core ones: other modules' demo data is not needed here
+vi.mock('../index', async () => ({ modules: [(await import('./index')).default] }))
+
 let t: TestApp
 const demoPassword = loadConfig().demoPassword
 
