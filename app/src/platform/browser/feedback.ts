@@ -76,7 +76,8 @@ export function createBrowserFeedback(timers = { setTimeout: globalThis.setTimeo
       if (state.toast?.kind === 'loading') setToast(null)
     },
     showModal(options) {
-      state.modals.push({ ...options, id: nextId++, input: '' })
+      // an editable dialog starts with its content as the typed text
+      state.modals.push({ ...options, id: nextId++, input: options.editable ? String(options.content ?? '') : '' })
     },
     showActionSheet(options) {
       // a second sheet replaces the first, which counts as cancelled
