@@ -13,6 +13,10 @@ import { modules as featureModules } from './modules'
 import { mallConfModule } from './modules/mallConf'
 import { membersModule } from './modules/members'
 import { sessionsModule } from './modules/sessions'
+import { smsModule } from './modules/sms'
+import { storageModule } from './modules/storage'
+import { upgradeModule } from './modules/upgrade'
+import { articlesModule } from './modules/articles'
 import { createStorage } from './modules/storage/service'
 import { installAppFiles, hasBuiltApp } from './plugins/appFiles'
 import { installBodies } from './plugins/bodies'
@@ -27,7 +31,7 @@ declare module 'fastify' {
 }
 
 /** the server's own modules, before the feature modules of modules/index.ts */
-export const coreModules: MallModule[] = [mallConfModule, membersModule, sessionsModule]
+export const coreModules: MallModule[] = [mallConfModule, membersModule, sessionsModule, smsModule, storageModule, upgradeModule, articlesModule]
 
 export interface BuildOptions {
   config: Config

@@ -1,0 +1,48 @@
+// Upload policies signed the way object storage signs browser form uploads: a base64 JSON
+// policy with an expiry and conditions, and its base64 HMAC-SHA1 under the storage secret.
+import { createHmac, timingSafeEqual } from 'node:crypto'
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const POLICY_LIFETIME_MS = 10 * 60 * 1000
+
+export interface UploadPolicy {
+  expiration: string
+  conditions: unknown[]
+}
+
+export const sign = (secret: string, policy: string): string => createHmac('sha1', secret).update(policy).digest('base64')
+
+export function signPolicy(secret: string, dir: string, now = Date.now()): { policy: string; signature: string } {
+  const document: UploadPolicy = {
+    expiration: new Date(now + POLICY_LIFETIME_MS).toISOString(),
+    conditions: [
+      ['content-length-range', 0, MAX_UPLOAD_BYTES],
+      ['starts-with', '$key', dir],
+    ],
+  }
+  const policy = Buffer.from(JSON.stringify(document)).toString('base64')
+  return { policy, signature: sign(secret, policy) }
+}
+
+/** what a signed policy allows; undefined when the signature does not match or the policy is malformed */
+export function readPolicy(secret: string, policy: string, signature: string): { expiresAt: number; minBytes: number; maxBytes: number; keyPrefix: string } | undefined {
+  const expected = Buffer.from(sign(secret, policy))
+  const given = Buffer.from(String(signature))
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined
+  let document: UploadPolicy
+  try {
+    document = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))
+  } catch {
+    return undefined
+  }
+  const expiresAt = Date.parse(document?.expiration)
+  if (!Number.isFinite(expiresAt) || !Array.isArray(document.conditions)) return undefined
+  const range = document.conditions.find((c): c is [string, number, number] => Array.isArray(c) && c[0] === 'content-length-range')
+  const prefix = document.conditions.find((c): c is [string, string, string] => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key')
+  return {
+    expiresAt,
+    minBytes: Number(range?.[1] ?? 0),
+    maxBytes: Math.min(Number(range?.[2] ?? MAX_UPLOAD_BYTES), MAX_UPLOAD_BYTES),
+    keyPrefix: String(prefix?.[2] ?? ''),
+  }
+}
