@@ -22,6 +22,12 @@ export interface PosterRequest {
   assetUrl: (path: string) => string
 }
 
+/** the app page a poster's QR code opens, carrying the member as referrer */
+export function shareLink(appOrigin: string, memberId: number, goodsId: number): string {
+  const page = goodsId ? `/pages/goods/goodsDetail?goods_id=${goodsId}&share_uid=${memberId}` : `/pages/index/index?share_uid=${memberId}`
+  return appOrigin + '/#' + page
+}
+
 export class Posters {
   constructor(private readonly ctx: ModuleContext) {}
 
@@ -31,9 +37,8 @@ export class Posters {
     const goods = r.goodsId ? (findGoods(db, r.goodsId) ?? refuse('商品不存在或已下架')) : undefined
     let key = r.reset ? undefined : repo.findPoster(db, r.memberId, r.goodsId)
     if (!key) {
-      const page = goods ? `/pages/goods/goodsDetail?goods_id=${goods.id}&share_uid=${r.memberId}` : `/pages/index/index?share_uid=${r.memberId}`
       const png = await drawPoster({
-        link: r.appOrigin + '/#' + page,
+        link: shareLink(r.appOrigin, r.memberId, r.goodsId),
         invitationCode,
         mallName: mallSettings(db)?.mall_name ?? 'Tuvessa',
         goods: goods && { title: goods.title, price: toYuan(goods.price_cents), picture: await this.stored(goods.img) },
