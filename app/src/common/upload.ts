@@ -58,7 +58,7 @@ export function $uploadOSS(
   }
   const name = objectKeyName(Date.now())
   const extension = fileExtension(file.fileInfo?.name || file.fileInfo?.url || file.filePath)
-  $get<UploadPolicy>('/oss/auth_do', { dir }, (policy) => {
+  $get<UploadPolicy>('/oss/auth_do', { dir }, (policy: UploadPolicy) => {
     const key = policy.dir + name + extension
     void usePlatform()
       .http.upload({
