@@ -31,7 +31,7 @@ export function emitPageEvent<K extends keyof PageEvents>(ctx: PageContext, name
 function register<K extends keyof PageEvents>(name: K, listener: NonNullable<PageEvents[K]>): void {
   const ctx = inject(PAGE_CONTEXT, null)
   if (!ctx) return
-  ctx.listeners[name].push(listener)
+  ;(ctx.listeners[name] as unknown[]).push(listener)
   onBeforeUnmount(() => {
     const list = ctx.listeners[name] as unknown[]
     const at = list.indexOf(listener)
