@@ -137,4 +137,26 @@ describe('address mirror', () => {
     const unknown = await app(new FakeHistory('#/pages/admin/secret'))
     expect(unknown.routes()).toEqual(['/pages/index/index'])
   })
+
+  it('catches the browser back on the first page while a dialog is open', async () => {
+    const win = new FakeHistory()
+    const overlay = { open: false }
+    const { pages, routes, mirror } = await app(win, overlay)
+    overlay.open = true
+    mirror.overlayChanged(true)
+    await settle()
+    expect(win.entries).toHaveLength(2)
+    win.go(-1)
+    await settle()
+    expect(overlay.open).toBe(false)
+    expect(routes()).toEqual(['/pages/index/index'])
+    // the dialog closed by a tap takes its extra entry away again
+    overlay.open = true
+    mirror.overlayChanged(true)
+    overlay.open = false
+    mirror.overlayChanged(false)
+    await pages.navigateTo('/pages/goods/goodsDetail?goods_id=5')
+    await settle()
+    expect(win.hashes()).toEqual(['#/pages/index/index', '#/pages/goods/goodsDetail?goods_id=5'])
+  })
 })

@@ -31,6 +31,8 @@ export class AddressMirror {
   private entries: number[] = []
   private queue: Promise<void> = Promise.resolve()
   private echo: (() => void) | undefined
+  /** an extra history entry on top while a dialog, sheet or viewer is open, so back closes it */
+  private guarded = false
 
   constructor(
     private win: HistoryWindow,
@@ -53,6 +55,22 @@ export class AddressMirror {
   /** the stack changed: bring history in line (after any earlier change) */
   changed(): void {
     void this.serial(() => this.reconcile())
+  }
+
+  /** a dialog, sheet or viewer opened or the last one closed */
+  overlayChanged(open: boolean): void {
+    void this.serial(async () => {
+      if (open && !this.guarded) this.pushGuard()
+      else if (!open && this.guarded) {
+        this.guarded = false
+        await this.go(-1)
+      }
+    })
+  }
+
+  private pushGuard(): void {
+    this.win.history.pushState({ [MARK]: this.position, overlay: true }, '', this.win.location.hash || '#')
+    this.guarded = true
   }
 
   private hashUrl(): string | undefined {
@@ -100,6 +118,11 @@ export class AddressMirror {
     let same = 0
     while (same < wanted.length && same < this.entries.length && this.entries[same] === wanted[same]) same++
     if (same === wanted.length && same === this.entries.length) return
+    const guarded = this.guarded
+    if (guarded) {
+      this.guarded = false
+      await this.go(-1)
+    }
     // step back to the last entry still wanted, or to the bottom one, which is then rewritten
     const keep = Math.max(same, 1)
     if (this.entries.length > keep) {
@@ -109,6 +132,7 @@ export class AddressMirror {
     }
     if (same === 0) this.write('replace', 0)
     for (let at = Math.max(same, 1); at < wanted.length; at++) this.write('push', at)
+    if (guarded) this.pushGuard()
   }
 
   private popped(): void {
@@ -119,6 +143,11 @@ export class AddressMirror {
 
   private async browserMoved(to: number | undefined): Promise<void> {
     const from = this.position
+    if (this.guarded && !(this.win.history.state as { overlay?: boolean } | null)?.overlay) {
+      // the browser left the guard entry: that back closes the dialog, sheet or viewer
+      this.guarded = false
+      if (to === from) return void this.closeOverlay()
+    }
     if (to === undefined) {
       // an address typed by hand: it opens as a new start at this history entry
       this.base = from + 1

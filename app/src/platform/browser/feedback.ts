@@ -37,12 +37,22 @@ export interface BrowserFeedback extends Feedback {
   closePreview(): void
   /** back closes the topmost dialog, sheet or viewer first; false when none is open */
   closeTop(): boolean
+  /** told, before any callback runs, when the first dialog, sheet or viewer opens and the last one closes */
+  onOverlayChange?: (open: boolean) => void
 }
 
 export function createBrowserFeedback(timers = { setTimeout: globalThis.setTimeout.bind(globalThis), clearTimeout: globalThis.clearTimeout.bind(globalThis) }): BrowserFeedback {
   const state = reactive<FeedbackState>({ toast: null, modals: [], sheet: null, preview: null })
   let nextId = 1
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  let overlayOpen = false
+
+  const overlaysChanged = () => {
+    const open = !!(state.preview || state.sheet || state.modals.length)
+    if (open === overlayOpen) return
+    overlayOpen = open
+    feedback.onOverlayChange?.(open)
+  }
 
   const setToast = (toast: ToastState | null, duration = 0) => {
     if (toastTimer !== undefined) timers.clearTimeout(toastTimer)
@@ -78,21 +88,25 @@ export function createBrowserFeedback(timers = { setTimeout: globalThis.setTimeo
     showModal(options) {
       // an editable dialog starts with its content as the typed text
       state.modals.push({ ...options, id: nextId++, input: options.editable ? String(options.content ?? '') : '' })
+      overlaysChanged()
     },
     showActionSheet(options) {
       // a second sheet replaces the first, which counts as cancelled
       const previous = state.sheet
       state.sheet = { ...options, id: nextId++ }
+      overlaysChanged()
       previous?.fail?.()
     },
     previewImage({ urls, current }) {
       if (!urls?.length) return
       const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
       state.preview = { id: nextId++, urls: [...urls], index: Math.min(Math.max(0, index), urls.length - 1) }
+      overlaysChanged()
     },
     answerModal(confirm) {
       const modal = state.modals.shift()
       if (!modal) return
+      overlaysChanged()
       const content = modal.editable ? { content: modal.input } : {}
       modal.success?.({ confirm, cancel: !confirm, ...content })
     },
@@ -100,17 +114,21 @@ export function createBrowserFeedback(timers = { setTimeout: globalThis.setTimeo
       const sheet = state.sheet
       if (!sheet) return
       state.sheet = null
+      overlaysChanged()
       if (tapIndex === null) sheet.fail?.()
       else sheet.success?.({ tapIndex })
     },
     closePreview() {
       state.preview = null
+      overlaysChanged()
     },
     closeTop() {
       if (state.preview) feedback.closePreview()
       else if (state.sheet) feedback.answerSheet(null)
       else if (state.modals.length) feedback.answerModal(false)
       else return false
+      // something is still open: say so again, so the next back is caught as well
+      if (overlayOpen) feedback.onOverlayChange?.(true)
       return true
     },
   }
