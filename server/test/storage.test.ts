@@ -1,0 +1,169 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
+import { sign } from '../src/modules/storage/policy'
+import { buildTestApp, call, signIn } from './build'
+
+let app: FastifyInstance
+afterEach(async () => {
+  vi.useRealTimers()
+  await app?.close()
+})
+
+interface Policy {
+  dir: string
+  accessid: string
+  policy: string
+  signature: string
+  host: string
+}
+
+async function policyFor(mobile: string, dir = 'head/'): Promise<Policy> {
+  const token = await signIn(app, mobile)
+  const answer = await call<Policy>(app, 'GET', '/oss/auth_do', { fields: { dir }, token })
+  expect(answer.code).toBe(0)
+  return answer.data
+}
+
+// the client's form: its fields in order, then the file
+function uploadForm(fields: Record<string, string>, file: Buffer) {
+  const boundary = '----tuvessa' + Math.random().toString(16).slice(2)
+  const parts = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+  const head = Buffer.from(parts.join('') + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="file"\r\nContent-Type: image/png\r\n\r\n`)
+  return { payload: Buffer.concat([head, file, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+const upload = (policy: Policy, key: string, file: Buffer, changes: Record<string, string> = {}) => {
+  const form = uploadForm(
+    { key, 'Content-Type': 'text/plain', OSSAccessKeyId: policy.accessid, policy: policy.policy, success_action_status: '200', signature: policy.signature, ...changes },
+    file,
+  )
+  return app.inject({ method: 'POST', url: new URL(policy.host).pathname, ...form })
+}
+
+const picture = (width = 900, height = 600) =>
+  sharp({ create: { width, height, channels: 3, background: '#3366cc' } }).png().toBuffer()
+
+describe('upload policies', () => {
+  it('signs a policy for a folder of the member, expiring in about ten minutes', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000003', 'head/')
+    expect(policy.dir).toBe('head/3/')
+    expect(policy.signature).toBe(sign(app.mall.config.storageSecret, policy.policy))
+    const document = JSON.parse(Buffer.from(policy.policy, 'base64').toString())
+    expect(Date.parse(document.expiration) - Date.now()).toBeGreaterThan(9 * 60_000)
+    expect(document.conditions).toEqual([['content-length-range', 0, 10 * 1024 * 1024], ['starts-with', '$key', 'head/3/']])
+  })
+
+  it.each(['../etc/', 'a/b/', '', 'x'.repeat(40)])('refuses the folder %j', async (dir) => {
+    ;({ app } = await buildTestApp())
+    const token = await signIn(app, '13800000001')
+    expect((await call(app, 'GET', '/oss/auth_do', { fields: { dir }, token })).code).toBe(100)
+  })
+})
+
+describe('the upload endpoint', () => {
+  it('stores a picture under its key and serves it at host + "/" + key', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000001')
+    const file = await picture()
+    const key = policy.dir + '8234567890ABCDEFG.png'
+    const stored = await upload(policy, key, file)
+    expect(stored.statusCode).toBe(200)
+    expect(stored.body).toBe('')
+
+    const served = await app.inject({ method: 'GET', url: new URL(`${policy.host}/${key}`).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['cache-control']).toContain('immutable')
+    expect(served.rawPayload.equals(file)).toBe(true)
+  })
+
+  it('answers 204 when the form does not ask for 200', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000001')
+    expect((await upload(policy, policy.dir + 'a.png', await picture(), { success_action_status: '' })).statusCode).toBe(204)
+  })
+
+  it.each([
+    ['a tampered policy', (p: Policy) => ({ policy: Buffer.from(Buffer.from(p.policy, 'base64').toString().replace('head/1/', 'head/')).toString('base64') }), 'head/1/x.png', 'SignatureDoesNotMatch'],
+    ['a forged signature', () => ({ signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' }), 'head/1/x.png', 'SignatureDoesNotMatch'],
+    ['another access id', () => ({ OSSAccessKeyId: 'someone' }), 'head/1/x.png', 'InvalidAccessKeyId'],
+    ['a key outside the folder', () => ({}), 'head/2/x.png', 'AccessDenied'],
+    ['a key climbing out of the folder', () => ({}), 'head/1/../../2/x.png', 'InvalidObjectName'],
+    ['a key with a backslash', () => ({}), 'head/1/..\\x.png', 'InvalidObjectName'],
+  ])('refuses %s with an object-storage error', async (_case, change, key, code) => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000001')
+    const refused = await upload(policy, key, await picture(), change(policy))
+    expect(refused.statusCode).toBe(403)
+    expect(refused.body).toContain(`<Code>${code}</Code>`)
+  })
+
+  it('refuses an expired policy', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000001')
+    vi.useFakeTimers({ now: Date.now() + 11 * 60_000, toFake: ['Date'] })
+    const refused = await upload(policy, policy.dir + 'late.png', await picture())
+    expect(refused.statusCode).toBe(403)
+    expect(refused.body).toContain('expired')
+  })
+
+  it('refuses a file over 10 MiB', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000001')
+    const refused = await upload(policy, policy.dir + 'big.png', Buffer.alloc(10 * 1024 * 1024 + 1))
+    expect(refused.statusCode).toBe(400)
+    expect(refused.body).toContain('<Code>EntityTooLarge</Code>')
+  })
+
+  it('keeps one member out of another member\'s folder', async () => {
+    ;({ app } = await buildTestApp())
+    const mine = await policyFor('13800000002')
+    expect((await upload(mine, 'head/1/avatar.png', await picture())).statusCode).toBe(403)
+  })
+})
+
+describe('stored files', () => {
+  it.each([
+    ['square200', 200, 200],
+    ['square640', 640, 640],
+    ['original750', 750, 500],
+    ['autoh', 750, 500],
+    ['square4-3', 640, 480],
+  ])('resizes for the style %s', async (style, width, height) => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000001')
+    const key = policy.dir + `styled-${style}.png`
+    await upload(policy, key, await picture(1500, 1000))
+    for (const query of [`style/${style}`, `style%2F${style}`]) {
+      const response = await app.inject({ method: 'GET', url: `/storage/${key}?x-oss-process=${query}` })
+      expect(await sharp(response.rawPayload).metadata()).toMatchObject({ width, height })
+    }
+  })
+
+  it('serves the original for an unknown style', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000001')
+    const file = await picture(300, 300)
+    await upload(policy, policy.dir + 'plain.png', file)
+    const response = await app.inject({ method: 'GET', url: `/storage/${policy.dir}plain.png?x-oss-process=style/huge` })
+    expect(response.rawPayload.equals(file)).toBe(true)
+  })
+
+  it('never lets the browser render an uploaded page or script', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000001')
+    await upload(policy, policy.dir + 'x.html', Buffer.from('<script>alert(1)</script>'))
+    const response = await app.inject({ method: 'GET', url: `/storage/${policy.dir}x.html` })
+    expect(response.headers['content-type']).toBe('application/octet-stream')
+    expect(response.headers['content-disposition']).toBe('attachment')
+  })
+
+  it('answers a missing key with an object-storage 404', async () => {
+    ;({ app } = await buildTestApp())
+    const response = await app.inject({ method: 'GET', url: '/storage/head/1/none.png' })
+    expect(response.statusCode).toBe(404)
+    expect(response.body).toContain('NoSuchKey')
+  })
+})
