@@ -14,7 +14,7 @@ describe('fake http', () => {
       { ok: true, statusCode: 500, data: 'second', header: {} },
       { ok: true, statusCode: 200, data: { code: 0, data: 'general' }, header: {} },
     ])
-    expect(http.requests.map((r) => (r as { data: { i: number } }).data.i)).toEqual([0, 1, 2])
+    expect(http.requests.map((r) => ('data' in r ? r.data?.i : undefined))).toEqual([0, 1, 2])
   })
 
   it('fails transfers without a network and tells listeners', async () => {
