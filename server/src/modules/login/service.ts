@@ -135,7 +135,7 @@ export class SignIn {
       const current = members.memberRecord(this.db, memberId)
       if (current.wx_name === '微信用户') profile.wxName = nickName
     }
-    if (avatarUrl !== '') profile.headImg = storedPicturePath(req, avatarUrl)
+    if (avatarUrl !== '') profile.headImg = storedPicturePath(req, avatarUrl, memberId)
     members.setProfile(this.db, memberId, profile)
   }
 
@@ -164,8 +164,8 @@ export class SignIn {
   }
 }
 
-/** "/storage/..." of an address on this server's storage; anything else is refused */
-export function storedPicturePath(req: ApiRequest, address: string): string {
+/** "/storage/..." of a picture the member uploaded to this server's storage; anything else is refused */
+export function storedPicturePath(req: ApiRequest, address: string, memberId: number): string {
   let url: URL
   try {
     url = new URL(address)
@@ -179,6 +179,8 @@ export function storedPicturePath(req: ApiRequest, address: string): string {
   } catch {
     return refuse('头像地址不正确')
   }
-  if (url.origin !== ours || !path.startsWith('/storage/') || path.includes('..')) refuse('头像地址不正确')
+  // uploads land in "<folder>/<member id>/": a member may only show a picture of its own
+  const own = new RegExp('^/storage/[A-Za-z0-9_-]+/' + memberId + '/[^/]+$')
+  if (url.origin !== ours || !own.test(path) || path.includes('..')) refuse('头像地址不正确')
   return url.pathname
 }
