@@ -1,0 +1,33 @@
+// Region tree, address book and pasted-text recognition.
+import type { ApiRouter, ModuleContext } from '../../core/module'
+import { areaTree } from './areaTree'
+import { parseAddressText } from './parse'
+import { Addresses, readConsignee } from './service'
+
+export function addressRoutes(api: ApiRouter, ctx: ModuleContext): void {
+  const addresses = new Addresses(ctx.db)
+
+  api.get('address/get_area_tree', (req) =>
+    areaTree(req.fields.text('id_key', 'id_key', { optional: true, fallback: 'value' }), req.fields.text('name_key', 'name_key', { optional: true, fallback: 'label' })),
+  )
+
+  api.get('address/address_list', (req) => addresses.list(req.memberId()))
+
+  api.get('address/user_address_info', (req) => addresses.info(req.memberId(), req.fields.int('id', '地址')))
+
+  api.post('address/address_add', (req) => addresses.add(req.memberId(), readConsignee(req.fields), req.fields.flag('is_default')))
+
+  api.post('address/address_update', (req) =>
+    addresses.update(req.memberId(), req.fields.int('id', '地址'), readConsignee(req.fields), req.fields.flag('is_default')),
+  )
+
+  api.any('address/address_delete', (req) => {
+    addresses.remove(req.memberId(), req.fields.int('id', '地址', { optional: true }))
+    return null
+  })
+
+  api.get('address/temp_address_parse', (req) => {
+    req.memberId()
+    return parseAddressText(req.fields.text('content', '地址信息', { max: 500 }))
+  })
+}

@@ -1,0 +1,102 @@
+// A member's delivery addresses: each member sees and changes only their own, and exactly one
+// of them (when there is any) is the default. Region names come from the tree, never the client.
+import type { AddressRecord } from '@shared/types/address'
+import type { Db } from '../../core/db'
+import type { Fields } from '../../core/fields'
+import { refuse } from '../../core/errors'
+import { regionOf } from './areaTree'
+import * as repo from './repo'
+
+export const MAX_ADDRESSES = 20
+
+export function toRecord(row: repo.AddressRow): AddressRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    tel: row.tel,
+    province: row.province,
+    city: row.city,
+    county: row.county,
+    province_code: row.province_code,
+    city_code: row.city_code,
+    county_code: row.county_code,
+    area_code: Number(row.county_code),
+    area_text: [row.province, row.city, row.county].join(' '),
+    address: row.address,
+    postal_code: row.postal_code,
+    is_default: row.is_default ? 1 : 0,
+  }
+}
+
+/** the consignee fields of an address form or an order request */
+export function readConsignee(f: Fields): repo.AddressInput {
+  const name = f.text('name', '收货人姓名', { max: 30 })
+  const tel = f.text('tel', '手机号')
+  if (!/^1\d{10}$/.test(tel)) refuse('请填写正确手机号')
+  const code = f.has('area_code') ? f.raw('area_code') : f.has('areaCode') ? f.raw('areaCode') : f.raw('county_code')
+  const region = regionOf(code) ?? refuse('省市区未填写')
+  const address = f.text('address', '详细地址', { max: 120 })
+  const postal = Number(String(f.raw('postal_code') ?? '').trim())
+  return {
+    name,
+    tel,
+    province: region.province.name,
+    city: region.city.name,
+    county: region.county.name,
+    province_code: region.province.id,
+    city_code: region.city.id,
+    county_code: region.county.id,
+    address,
+    postal_code: Number.isSafeInteger(postal) && postal > 0 && postal < 1e6 ? postal : 0,
+  }
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+export class Addresses {
+  constructor(private readonly db: Db) {}
+
+  list(memberId: number): AddressRecord[] {
+    return repo.addressesOf(this.db, memberId).map(toRecord)
+  }
+
+  info(memberId: number, id: number): AddressRecord {
+    return toRecord(repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在'))
+  }
+
+  add(memberId: number, input: repo.AddressInput, wantsDefault: boolean): AddressRecord {
+    return this.db.transaction(() => {
+      const count = repo.countOf(this.db, memberId)
+      if (count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`)
+      const isDefault = wantsDefault || count === 0
+      if (isDefault) repo.clearDefault(this.db, memberId)
+      const id = repo.insertAddress(this.db, memberId, input, isDefault, nowSeconds())
+      return this.info(memberId, id)
+    })
+  }
+
+  update(memberId: number, id: number, input: repo.AddressInput, wantsDefault: boolean): AddressRecord {
+    return this.db.transaction(() => {
+      const row = repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在')
+      // the default stays somewhere: switching it off on the default address keeps it
+      const isDefault = wantsDefault || row.is_default === 1
+      if (isDefault) repo.clearDefault(this.db, memberId)
+      repo.updateAddress(this.db, memberId, id, input, isDefault)
+      return this.info(memberId, id)
+    })
+  }
+
+  remove(memberId: number, id: number): void {
+    this.db.transaction(() => {
+      const row = repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在')
+      repo.deleteAddress(this.db, memberId, id)
+      if (row.is_default) repo.makeNewestDefault(this.db, memberId)
+    })
+  }
+
+  /** the address an order goes to: the given one (owned), else the default */
+  forCheckout(memberId: number, id: number): AddressRecord | undefined {
+    const row = id > 0 ? repo.findAddress(this.db, memberId, id) : repo.defaultAddress(this.db, memberId)
+    return row ? toRecord(row) : undefined
+  }
+}

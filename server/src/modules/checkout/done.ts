@@ -1,0 +1,158 @@
+// Places an order in one transaction: a fresh pricing must agree with the lines the member saw,
+// then stock is taken, the coupon used, the deduction booked and the cart lines removed.
+import type { DoneAnswer } from '@shared/types/checkout'
+import { ResultCode } from '@shared/types/envelope'
+import type { Db } from '../../core/db'
+import type { Fields } from '../../core/fields'
+import { MallError, refuse } from '../../core/errors'
+import { toCents, toYuan } from '../../core/money'
+import { regionOf } from '../address/areaTree'
+import { Addresses, readConsignee } from '../address/service'
+import type { AddressInput } from '../address/repo'
+import { Coupons } from '../coupons/service'
+import { book } from '../ledger'
+import * as repo from '../orders/repo'
+import { newOrderSn, Orders, PAY_WINDOW } from '../orders/service'
+import { nowSeconds } from '../orders/times'
+import { deductionOffer, goodsCentsOf, isBonded, PICKUP_DISCOUNT_CENTS, priceLines, readLines, shippingFor, type Priced } from './pricing'
+
+const PRICE_CHANGED = '商品价格或库存已变动，请返回重新确认订单'
+
+/** the lines as the member saw them must be the lines as priced now */
+function checkSeen(sent: unknown[], fresh: Priced[]): void {
+  fresh.forEach((line, i) => {
+    const seen = (sent[i] ?? {}) as Record<string, unknown>
+    let seenCents: number
+    try {
+      seenCents = toCents(String(seen.real_price ?? ''))
+    } catch {
+      refuse(PRICE_CHANGED)
+    }
+    if (seenCents! !== line.priceCents) refuse(PRICE_CHANGED)
+  })
+}
+
+const ID_CARD = /^\d{17}[\dXx]$/
+
+export class PlaceOrder {
+  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
+
+  place(memberId: number, f: Fields): DoneAnswer {
+    const sent = f.list<Record<string, unknown>>('goods_list', '商品')
+    const wanted = readLines(sent)
+    const deliveryModel = f.int('delivery_model', '配送方式', { optional: true, min: 0, max: 1 })
+    const remark = f.text('buyer_remark', '留言', { optional: true, max: 200 })
+    const buyerName = f.text('buyer_name', '真实姓名', { optional: true, max: 30 })
+    const buyerCard = f.text('buyer_card', '身份证', { optional: true, max: 18 })
+    const now = this.now()
+    new Orders(this.db, this.now).sweep(memberId)
+
+    return this.db.transaction(() => {
+      const lines = priceLines(this.db, wanted)
+      checkSeen(sent, lines)
+      if (isBonded(lines)) {
+        if (!buyerName || !buyerCard) refuse('保税商品须填写收件人真实姓名和身份证号')
+        if (!ID_CARD.test(buyerCard)) refuse('身份证号格式不正确')
+      }
+      const trial = lines.some((l) => l.goodsType === 'try')
+      if (trial) {
+        const open = repo.openOrderWithType(this.db, memberId, 'try')
+        if (open) throw new MallError('您有一个试用订单尚未完成，完成后才能再次申请试用', ResultCode.orderInProgress, { order: { order_id: open, order_type: 1 } }, '订单进行中')
+      }
+      const goodsCents = goodsCentsOf(lines)
+
+      let consignee: Partial<AddressInput> = {}
+      let shippingCents = 0
+      let pickupCents = 0
+      let verifyMobile = ''
+      if (deliveryModel === 0) {
+        consignee = this.consignee(memberId, f)
+        const shipping = shippingFor(this.db, regionOf(consignee.county_code), goodsCents)
+        if (!shipping.delivers) refuse('当前收货地区暂不支持配送，请更换收货地址')
+        shippingCents = shipping.cents
+      } else {
+        verifyMobile = f.text('verify_mobile', '手机号码')
+        if (!/^1\d{10}$/.test(verifyMobile)) refuse('请填写正确的手机号码')
+        pickupCents = PICKUP_DISCOUNT_CENTS
+      }
+
+      const sn = newOrderSn(this.db, now)
+      const orderId = repo.insertOrder(this.db, {
+        order_sn: sn,
+        member_id: memberId,
+        order_type: trial ? 1 : 0,
+        state: 'Pending',
+        delivery_model: deliveryModel,
+        goods_cents: goodsCents,
+        shipping_cents: shippingCents,
+        coupon_cents: 0,
+        pickup_cents: 0,
+        total_cents: goodsCents + shippingCents,
+        deduct_model: '',
+        deduct_cents: 0,
+        member_coupon_id: null,
+        consignee: consignee.name ?? '',
+        mobile: consignee.tel ?? verifyMobile,
+        province: consignee.province ?? '',
+        city: consignee.city ?? '',
+        county: consignee.county ?? '',
+        address: consignee.address ?? '',
+        area_code: Number(consignee.county_code ?? 0),
+        postal_code: consignee.postal_code ?? 0,
+        verify_mobile: verifyMobile,
+        verify_code: deliveryModel === 1 ? 'TVS-VERIFY-' + sn : '',
+        store_id: deliveryModel === 1 ? 1 : 0,
+        buyer_remark: remark,
+        buyer_name: buyerName,
+        buyer_card: buyerCard,
+        created_at: now,
+        pay_deadline: now + PAY_WINDOW,
+        paid_at: null,
+      })
+
+      for (const l of lines) {
+        if (!repo.takeStock(this.db, l.goodsId, l.skuId, l.qty)) refuse(PRICE_CHANGED)
+        repo.insertLine(this.db, { order_id: orderId, goods_id: l.goodsId, sku_id: l.skuId, name: l.name, sku_name: l.skuName, img: l.img, goods_type: l.goodsType, price_cents: l.priceCents, qty: l.qty })
+      }
+
+      let couponCents = 0
+      const couponId = f.int('coupon_id', '优惠券', { optional: true })
+      if (couponId > 0) couponCents = new Coupons(this.db).use(memberId, couponId, goodsCents, orderId, now)
+      const totalCents = Math.max(0, goodsCents + shippingCents - couponCents - pickupCents)
+
+      const offer = deductionOffer(this.db, memberId, lines, goodsCents)
+      const model = f.text('auto_pay_model', '抵扣方式', { optional: true })
+      // points deductions are not optional; goods-payment ones are when the member turns them on
+      const deduct = offer.model !== '' && offer.model === model && (offer.model === 'integral' || f.flag('auto_pay'))
+      const deductCents = deduct ? Math.min(offer.priceCents, totalCents) : 0
+      if (deductCents > 0) {
+        book(this.db, { memberId, account: offer.model as 'goods_payment' | 'integral', amountCents: -deductCents, content: '订单抵扣 ' + sn, orderId }, now)
+      }
+      const paidInFull = totalCents - deductCents === 0
+      repo.settleAmounts(this.db, orderId, {
+        coupon_cents: couponCents,
+        pickup_cents: pickupCents,
+        total_cents: totalCents,
+        deduct_model: deductCents ? offer.model : '',
+        deduct_cents: deductCents,
+        member_coupon_id: couponId > 0 ? couponId : null,
+        state: paidInFull ? 'PaymentReceived' : 'Pending',
+        paid_at: paidInFull ? now : null,
+      })
+
+      if (f.flag('is_cart')) for (const l of lines) repo.removeCartLines(this.db, memberId, l.goodsId, l.skuId)
+      return { order_id: orderId, order_sn: sn, need_pay: toYuan(totalCents - deductCents) } as DoneAnswer
+    })
+  }
+
+  /** a saved address of the member, or a temporary one given in full */
+  private consignee(memberId: number, f: Fields): AddressInput {
+    const addressId = f.int('address_id', '收货地址', { optional: true })
+    if (addressId > 0) {
+      const a = new Addresses(this.db).forCheckout(memberId, addressId) ?? refuse('收货地址不存在')
+      return a
+    }
+    if (!f.has('name') && !f.has('area_code')) refuse('请选择收货地址')
+    return readConsignee(f)
+  }
+}

@@ -1,0 +1,64 @@
+// Which of a member's coupons an order may use, and their use and return.
+import type { CouponRecord } from '@shared/types/coupon'
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import { dayText } from '../orders/times'
+import * as repo from './repo'
+
+export function whyUnusable(c: repo.HeldCouponRow, goodsCents: number, now: number): string {
+  if (now < c.use_start) return '未到使用时间'
+  if (now >= c.use_end) return '优惠券已过期'
+  if (goodsCents < c.order_price_cents) return '未满' + toYuan(c.order_price_cents) + '元，不可使用'
+  return ''
+}
+
+function toRecord(c: repo.HeldCouponRow, explain: string): CouponRecord {
+  return {
+    id: c.id,
+    coupon_name: c.coupon_name,
+    order_price: toYuan(c.order_price_cents),
+    coupon_price: toYuan(c.coupon_price_cents),
+    use_time_start: dayText(c.use_start),
+    use_time_end: dayText(c.use_end),
+    use_time_start_num: c.use_start,
+    use_time_end_num: c.use_end,
+    description: c.description,
+    disabled_explain: explain,
+  }
+}
+
+export class Coupons {
+  constructor(private readonly db: Db) {}
+
+  /** the member's unused coupons split by whether an order of this goods total may use them */
+  forOrder(memberId: number, goodsCents: number, now: number): { usable: CouponRecord[]; unusable: CouponRecord[] } {
+    const usable: CouponRecord[] = []
+    const unusable: CouponRecord[] = []
+    for (const c of repo.unusedCoupons(this.db, memberId)) {
+      const explain = whyUnusable(c, goodsCents, now)
+      ;(explain ? unusable : usable).push(toRecord(c, explain))
+    }
+    return { usable, unusable }
+  }
+
+  /** a member who has never held a coupon gets the welcome coupons */
+  welcome(memberId: number, now: number): void {
+    if (repo.everHeld(this.db, memberId)) return
+    for (const id of repo.welcomeCouponIds(this.db, now)) repo.give(this.db, memberId, id, now)
+  }
+
+  /** uses the coupon for the order; answers its discount in cents */
+  use(memberId: number, heldId: number, goodsCents: number, orderId: number, now: number): number {
+    const c = repo.findHeld(this.db, memberId, heldId) ?? refuse('优惠券不存在')
+    if (c.order_id !== null) refuse('优惠券已使用')
+    const explain = whyUnusable(c, goodsCents, now)
+    if (explain) refuse(explain)
+    if (!repo.markUsed(this.db, memberId, heldId, orderId)) refuse('优惠券已使用')
+    return c.coupon_price_cents
+  }
+
+  release(orderId: number): void {
+    repo.releaseFor(this.db, orderId)
+  }
+}

@@ -1,0 +1,43 @@
+// The three member accounts (wallet balance, goods payment, points). Every change goes through
+// `book`, which moves the member's column and writes the ledger entry in one transaction.
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import * as repo from './repo'
+
+export type { Account, EntryRow } from './repo'
+export { entriesOf, entryCount, accountCents } from './repo'
+
+export const ACCOUNT_NAMES: Record<repo.Account, string> = {
+  balance: '钱包',
+  goods_payment: '货款',
+  integral: '积分',
+}
+
+export const isAccount = (text: string): text is repo.Account => text in ACCOUNT_NAMES
+
+export interface Booking {
+  memberId: number
+  account: repo.Account
+  /** positive: money or points coming in */
+  amountCents: number
+  content: string
+  orderId?: number | null
+  /** refusal message when the account holds too little */
+  shortMessage?: string
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** answers the account's amount after the booking; refuses one that would go below zero */
+export function book(db: Db, b: Booking, now = nowSeconds()): number {
+  if (!Number.isSafeInteger(b.amountCents) || b.amountCents === 0) refuse('金额不正确')
+  return db.transaction(() => {
+    const after = repo.moveAccount(db, b.memberId, b.account, b.amountCents)
+    if (after === undefined) {
+      if (repo.accountCents(db, b.memberId, b.account) === undefined) refuse('会员不存在')
+      refuse(b.shortMessage ?? ACCOUNT_NAMES[b.account] + '余额不足')
+    }
+    repo.insertEntry(db, { memberId: b.memberId, account: b.account, amountCents: b.amountCents, balanceAfterCents: after!, content: b.content, orderId: b.orderId ?? null, now })
+    return after!
+  })
+}

@@ -1,0 +1,238 @@
+// SQL of orders, their lines, refunds and parcels, and the stock they take and give back.
+import type { Db } from '../../core/db'
+
+export interface OrderRow {
+  id: number
+  order_sn: string
+  member_id: number
+  order_type: number
+  state: string
+  delivery_model: number
+  goods_cents: number
+  shipping_cents: number
+  coupon_cents: number
+  pickup_cents: number
+  total_cents: number
+  deduct_model: string
+  deduct_cents: number
+  paid_cents: number
+  member_coupon_id: number | null
+  consignee: string
+  mobile: string
+  province: string
+  city: string
+  county: string
+  address: string
+  area_code: number
+  postal_code: number
+  verify_mobile: string
+  verify_code: string
+  store_id: number
+  buyer_remark: string
+  buyer_name: string
+  buyer_card: string
+  created_at: number
+  pay_deadline: number
+  paid_at: number | null
+  shipped_at: number | null
+  auto_receive_at: number | null
+  extended: number
+  finished_at: number | null
+  canceled_at: number | null
+}
+
+export type NewOrder = Omit<OrderRow, 'id' | 'paid_at' | 'shipped_at' | 'auto_receive_at' | 'extended' | 'finished_at' | 'canceled_at' | 'paid_cents'> & { paid_at: number | null }
+
+export interface LineRow {
+  id: number
+  order_id: number
+  goods_id: number
+  sku_id: number
+  name: string
+  sku_name: string
+  img: string
+  goods_type: string
+  price_cents: number
+  qty: number
+  shipping_qty: number
+}
+
+export interface RefundRow { id: number; refund_type_text: string; account: string; amount_cents: number; status_text: string }
+export interface ParcelRow { com: string; com_name: string; code: string }
+
+export const UNPAID = ['Pending', 'Processing'] as const
+
+export function insertOrder(db: Db, o: NewOrder): number {
+  const columns = Object.keys(o)
+  return db.run(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`, o as unknown as Record<string, unknown>).lastInsertRowid
+}
+
+export function insertLine(db: Db, l: Omit<LineRow, 'id' | 'shipping_qty'>): void {
+  db.run(
+    `INSERT INTO order_lines (order_id, goods_id, sku_id, name, sku_name, img, goods_type, price_cents, qty)
+     VALUES (@order_id, @goods_id, @sku_id, @name, @sku_name, @img, @goods_type, @price_cents, @qty)`,
+    l as unknown as Record<string, unknown>,
+  )
+}
+
+export function snTaken(db: Db, sn: string): boolean {
+  return db.get('SELECT 1 FROM orders WHERE order_sn = ?', [sn]) !== undefined
+}
+
+export function findOrder(db: Db, memberId: number, orderId: number): OrderRow | undefined {
+  return db.get<OrderRow>('SELECT * FROM orders WHERE id = ? AND member_id = ?', [orderId, memberId])
+}
+
+export function findBySn(db: Db, sn: string): OrderRow | undefined {
+  return db.get<OrderRow>('SELECT * FROM orders WHERE order_sn = ?', [sn])
+}
+
+const FILTERS: Record<string, string> = {
+  '': '1',
+  wait_pay: "state IN ('Pending', 'Processing')",
+  wait_shipping: "state = 'PaymentReceived'",
+  shipped: "state = 'Shipping'",
+  success: "state = 'Success'",
+}
+
+export const isFilter = (text: string): boolean => Object.hasOwn(FILTERS, text)
+
+export function ordersOf(db: Db, memberId: number, filter: string, limit: number, offset: number): OrderRow[] {
+  return db.all<OrderRow>(`SELECT * FROM orders WHERE member_id = ? AND ${FILTERS[filter]} ORDER BY id DESC LIMIT ? OFFSET ?`, [memberId, limit, offset])
+}
+
+export function countOf(db: Db, memberId: number, filter: string): number {
+  return db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND ${FILTERS[filter]}`, [memberId])?.n ?? 0
+}
+
+export function linesOf(db: Db, orderIds: number[]): LineRow[] {
+  if (!orderIds.length) return []
+  return db.all<LineRow>(`SELECT * FROM order_lines WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY id`, orderIds)
+}
+
+export function refundsOf(db: Db, orderId: number): RefundRow[] {
+  return db.all<RefundRow>('SELECT id, refund_type_text, account, amount_cents, status_text FROM order_refunds WHERE order_id = ? ORDER BY id', [orderId])
+}
+
+export function parcelsOf(db: Db, orderId: number): ParcelRow[] {
+  return db.all<ParcelRow>('SELECT com, com_name, code FROM order_parcels WHERE order_id = ? ORDER BY id', [orderId])
+}
+
+/** changes the state only from one of `from`; false when the order was elsewhere meanwhile */
+export function moveState(db: Db, orderId: number, from: readonly string[], to: string, set: Record<string, number> = {}): boolean {
+  const extra = Object.keys(set).map((c) => `, ${c} = @${c}`).join('')
+  return db.run(
+    `UPDATE orders SET state = @to${extra} WHERE id = @id AND state IN (${from.map((_, i) => '@f' + i).join(', ')})`,
+    { ...set, to, id: orderId, ...Object.fromEntries(from.map((s, i) => ['f' + i, s])) },
+  ).changes === 1
+}
+
+/**
+ * Adds a payment unless it exceeds what is still due; answers what is due afterwards, or
+ * undefined when the payment was too large or the order no longer awaits payment.
+ */
+export function addPayment(db: Db, orderId: number, cents: number): number | undefined {
+  return db.get<{ due: number }>(
+    `UPDATE orders SET paid_cents = paid_cents + @cents, state = 'Processing'
+      WHERE id = @id AND state IN ('Pending', 'Processing') AND total_cents - deduct_cents - paid_cents >= @cents
+      RETURNING total_cents - deduct_cents - paid_cents AS due`,
+    { id: orderId, cents },
+  )?.due
+}
+
+export function insertRefund(db: Db, r: { orderId: number; typeText: string; account: string; cents: number; statusText: string; now: number }): void {
+  db.run('INSERT INTO order_refunds (order_id, refund_type_text, account, amount_cents, status_text, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+    r.orderId, r.typeText, r.account, r.cents, r.statusText, r.now,
+  ])
+}
+
+export function insertParcel(db: Db, p: { orderId: number; com: string; comName: string; code: string; now: number }): void {
+  db.run('INSERT INTO order_parcels (order_id, com, com_name, code, shipped_at) VALUES (?, ?, ?, ?, ?)', [p.orderId, p.com, p.comName, p.code, p.now])
+}
+
+export function markAllShipped(db: Db, orderId: number): void {
+  db.run('UPDATE order_lines SET shipping_qty = qty WHERE order_id = ?', [orderId])
+}
+
+export function expiredUnpaid(db: Db, now: number, memberId?: number): number[] {
+  const byMember = memberId === undefined ? '' : ' AND member_id = ?'
+  return db
+    .all<{ id: number }>(`SELECT id FROM orders WHERE state IN ('Pending', 'Processing') AND pay_deadline <= ?${byMember}`, memberId === undefined ? [now] : [now, memberId])
+    .map((r) => r.id)
+}
+
+export function dueForReceipt(db: Db, now: number, memberId: number): number[] {
+  return db.all<{ id: number }>("SELECT id FROM orders WHERE state = 'Shipping' AND auto_receive_at <= ? AND member_id = ?", [now, memberId]).map((r) => r.id)
+}
+
+export function findOrderById(db: Db, orderId: number): OrderRow | undefined {
+  return db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [orderId])
+}
+
+/** an unfinished order of the member holding a product of this goods type */
+export function openOrderWithType(db: Db, memberId: number, goodsType: string): number | undefined {
+  return db.get<{ id: number }>(
+    `SELECT o.id FROM orders o WHERE o.member_id = ? AND o.state NOT IN ('Success', 'Canceled')
+       AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.goods_type = ?) ORDER BY o.id DESC LIMIT 1`,
+    [memberId, goodsType],
+  )?.id
+}
+
+export function countStates(db: Db, memberId: number, states: readonly string[], now: number): number {
+  const unpaidOnly = states.every((s) => (UNPAID as readonly string[]).includes(s))
+  return db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND state IN (${states.map(() => '?').join(', ')})${unpaidOnly ? ' AND pay_deadline > ?' : ''}`,
+    unpaidOnly ? [memberId, ...states, now] : [memberId, ...states],
+  )?.n ?? 0
+}
+
+// ---- stock of the storefront's goods ----
+
+/** takes stock of a SKU, or of a product sold without SKUs; false when too little is left */
+export function takeStock(db: Db, goodsId: number, skuId: number, qty: number): boolean {
+  const changed = skuId
+    ? db.run('UPDATE goods_skus SET stock_num = stock_num - ? WHERE id = ? AND goods_id = ? AND stock_num >= ?', [qty, skuId, goodsId, qty]).changes
+    : db.run('UPDATE goods_details SET stock_num = stock_num - ? WHERE goods_id = ? AND stock_num >= ?', [qty, goodsId, qty]).changes
+  return changed === 1
+}
+
+export function returnStock(db: Db, goodsId: number, skuId: number, qty: number): void {
+  if (skuId) db.run('UPDATE goods_skus SET stock_num = stock_num + ? WHERE id = ? AND goods_id = ?', [qty, skuId, goodsId])
+  else db.run('UPDATE goods_details SET stock_num = stock_num + ? WHERE goods_id = ?', [qty, goodsId])
+}
+
+export function removeCartLines(db: Db, memberId: number, goodsId: number, skuId: number): void {
+  db.run('DELETE FROM cart_lines WHERE member_id = ? AND goods_id = ? AND sku_id = ?', [memberId, goodsId, skuId])
+}
+
+export function deliveryFee(db: Db, provinceCode: string): { fee_cents: number; delivers: number } | undefined {
+  return db.get<{ fee_cents: number; delivers: number }>(
+    "SELECT fee_cents, delivers FROM delivery_fees WHERE province_code IN (?, '') ORDER BY province_code DESC LIMIT 1",
+    [provinceCode],
+  )
+}
+
+export function saveDeliveryFee(db: Db, provinceCode: string, feeCents: number, delivers: boolean): void {
+  db.run('INSERT OR REPLACE INTO delivery_fees (province_code, fee_cents, delivers) VALUES (?, ?, ?)', [provinceCode, feeCents, delivers ? 1 : 0])
+}
+
+export function memberAccounts(db: Db, memberId: number): { goods_payment_cents: number; integral_cents: number } | undefined {
+  return db.get('SELECT goods_payment_cents, integral_cents FROM members WHERE id = ?', [memberId])
+}
+
+export function memberIdByMobile(db: Db, mobile: string): number | undefined {
+  return db.get<{ id: number }>('SELECT id FROM members WHERE mobile = ?', [mobile])?.id
+}
+
+/** the amounts known once coupon and deduction are applied */
+export function settleAmounts(
+  db: Db,
+  orderId: number,
+  a: Pick<OrderRow, 'coupon_cents' | 'pickup_cents' | 'total_cents' | 'deduct_model' | 'deduct_cents' | 'member_coupon_id' | 'state' | 'paid_at'>,
+): void {
+  db.run(
+    `UPDATE orders SET coupon_cents = @coupon_cents, pickup_cents = @pickup_cents, total_cents = @total_cents, deduct_model = @deduct_model,
+            deduct_cents = @deduct_cents, member_coupon_id = @member_coupon_id, state = @state, paid_at = @paid_at WHERE id = @id`,
+    { ...a, id: orderId },
+  )
+}

@@ -1,0 +1,37 @@
+// The member's orders: the list, one order, and what the member may do with it.
+import type { ApiRouter, ModuleContext } from '../../core/module'
+import { withMessage } from '../../core/module'
+import { Orders } from './service'
+
+export function orderRoutes(api: ApiRouter, ctx: ModuleContext): void {
+  const orders = new Orders(ctx.db)
+  const orderId = (f: { int: (n: string, l: string) => number }) => f.int('order_id', '订单')
+
+  api.get('order/order_list', (req) => {
+    const f = req.fields
+    return orders.list(
+      req.memberId(),
+      f.text('state', '订单状态', { optional: true }),
+      f.int('page', '页码', { optional: true, fallback: 1, min: 1 }),
+      f.int('size', '每页条数', { optional: true, fallback: 10, min: 1, max: 50 }),
+      req.assetUrl,
+    )
+  })
+
+  api.get('order/order_info', (req) => orders.info(req.memberId(), orderId(req.fields), req.assetUrl))
+
+  api.any('order/cancel', (req) => {
+    orders.cancel(req.memberId(), orderId(req.fields))
+    return withMessage(null, '订单已取消')
+  })
+
+  api.any('order/confirm_receipt', (req) => {
+    orders.confirmReceipt(req.memberId(), orderId(req.fields))
+    return withMessage(null, '已确认收货')
+  })
+
+  api.any('order/extended_receipt', (req) => {
+    orders.extendReceipt(req.memberId(), orderId(req.fields))
+    return withMessage(null, '已延长收货')
+  })
+}

@@ -1,0 +1,211 @@
+// The life of an order after it is placed: what the member may do in each state, the payment
+// window, cancellation (stock, coupon and money go back), shipping, collection and receipt.
+import { randomInt } from 'node:crypto'
+import type { BuyerOperation, OrderGoodsLine, OrderInfoAnswer, OrderRecord, OrderState, StoreOperation } from '@shared/types/order'
+import type { PagedAnswer } from '@shared/types/envelope'
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import { Coupons } from '../coupons/service'
+import { book, isAccount, ACCOUNT_NAMES } from '../ledger'
+import * as repo from './repo'
+import { dayText, nowSeconds, timeText } from './times'
+
+/** seconds an order may wait for its payment */
+export const PAY_WINDOW = 30 * 60
+/** a shipped order counts as received after this long, unless the member extends it */
+export const AUTO_RECEIPT = 10 * 24 * 3600
+export const EXTENSION = 15 * 24 * 3600
+/** a store collection code stays valid this long after the order was placed */
+export const VERIFY_VALIDITY = 30 * 24 * 3600
+
+const STATE_TEXT: Record<OrderState, string> = {
+  Pending: '待付款',
+  Processing: '待付款',
+  PaymentReceived: '待发货',
+  Shipping: '已发货',
+  Success: '已完成',
+  Canceled: '已取消',
+}
+
+const unpaid = (state: string) => state === 'Pending' || state === 'Processing'
+
+export const dueCents = (o: repo.OrderRow): number => (unpaid(o.state) ? o.total_cents - o.deduct_cents - o.paid_cents : 0)
+
+function operations(o: repo.OrderRow): BuyerOperation[] {
+  switch (o.state) {
+    case 'Pending':
+    case 'Processing':
+      return ['payment', 'cancel']
+    case 'Shipping':
+      return o.extended ? ['confirm_receipt', 'after_service'] : ['extended_receipt', 'confirm_receipt', 'after_service']
+    case 'Success':
+      return ['after_service']
+    default:
+      return []
+  }
+}
+
+const storeOperations = (o: repo.OrderRow): StoreOperation[] => (o.delivery_model === 1 && o.state === 'PaymentReceived' ? ['success'] : [])
+
+function lineRecord(l: repo.LineRow, assetUrl: (p: string) => string): OrderGoodsLine {
+  return { id: l.id, goods_id: l.goods_id, img: l.img ? assetUrl(l.img) : '', name: l.name, sku_name: l.sku_name, price: toYuan(l.price_cents), qty: l.qty, shipping_qty: l.shipping_qty }
+}
+
+export function orderRecord(o: repo.OrderRow, now: number): OrderRecord {
+  const state = o.state as OrderState
+  const record: OrderRecord = {
+    order_id: o.id,
+    order_sn: o.order_sn,
+    type_text: o.order_type === 1 ? '试用订单' : '普通订单',
+    state,
+    state_text: o.delivery_model === 1 && state === 'PaymentReceived' ? '待核销' : STATE_TEXT[state] ?? state,
+    create_time: timeText(o.created_at),
+    order_total: toYuan(o.total_cents),
+    need_pay: toYuan(dueCents(o)),
+    coupon_fee: toYuan(o.coupon_cents),
+    shipping_fee: o.delivery_model === 1 ? toYuan(-o.pickup_cents) : toYuan(o.shipping_cents),
+    consignee: o.consignee,
+    mobile: o.mobile,
+    province: o.province,
+    city: o.city,
+    county: o.county,
+    address: o.address,
+    buyer_remark: o.buyer_remark,
+    operation_list: operations(o),
+    store_operation_List: storeOperations(o),
+    delivery_model: o.delivery_model,
+    delivery_model_text: o.delivery_model === 1 ? '到店核销' : '商家配送',
+    pay_timeout: unpaid(o.state) ? Math.max(0, o.pay_deadline - now) : 0,
+  }
+  if (o.delivery_model === 1 && o.state === 'PaymentReceived' && o.verify_code) record.qrcode_url = o.verify_code
+  return record
+}
+
+export function newOrderSn(db: Db, now: number): string {
+  const stamp = timeText(now).replace(/\D/g, '')
+  for (;;) {
+    const sn = stamp + String(randomInt(0, 1e6)).padStart(6, '0')
+    if (!repo.snTaken(db, sn)) return sn
+  }
+}
+
+export class Orders {
+  private readonly coupons: Coupons
+
+  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {
+    this.coupons = new Coupons(db)
+  }
+
+  /** closes the member's orders whose payment window has passed and receives overdue parcels */
+  sweep(memberId: number): void {
+    const now = this.now()
+    this.db.transaction(() => {
+      for (const id of repo.expiredUnpaid(this.db, now, memberId)) this.cancelRow(id, '超时取消')
+      for (const id of repo.dueForReceipt(this.db, now, memberId)) repo.moveState(this.db, id, ['Shipping'], 'Success', { finished_at: now })
+    })
+  }
+
+  list(memberId: number, filter: string, page: number, size: number, assetUrl: (p: string) => string): PagedAnswer<OrderRecord> {
+    if (!repo.isFilter(filter)) filter = ''
+    this.sweep(memberId)
+    const rows = repo.ordersOf(this.db, memberId, filter, size, (page - 1) * size)
+    const lines = repo.linesOf(this.db, rows.map((r) => r.id))
+    const now = this.now()
+    return {
+      page,
+      size,
+      total: repo.countOf(this.db, memberId, filter),
+      rows: rows.map((o) => ({ ...orderRecord(o, now), goods_list: lines.filter((l) => l.order_id === o.id).map((l) => lineRecord(l, assetUrl)) })),
+    }
+  }
+
+  owned(memberId: number, orderId: number): repo.OrderRow {
+    return repo.findOrder(this.db, memberId, orderId) ?? refuse('订单不存在')
+  }
+
+  info(memberId: number, orderId: number, assetUrl: (p: string) => string): OrderInfoAnswer {
+    this.sweep(memberId)
+    const o = this.owned(memberId, orderId)
+    return {
+      order: orderRecord(o, this.now()),
+      order_refund_log: repo.refundsOf(this.db, o.id).map((r) => ({
+        refund_id: r.id,
+        refund_type_text: r.refund_type_text,
+        pay_type_text: isAccount(r.account) ? '退回' + ACCOUNT_NAMES[r.account] + '账户' : r.account,
+        status_text: r.status_text,
+        refund_amount: toYuan(r.amount_cents),
+      })),
+      goods_list: repo.linesOf(this.db, [o.id]).map((l) => lineRecord(l, assetUrl)),
+      shipping_list: repo.parcelsOf(this.db, o.id),
+      extend_params: o.delivery_model === 1 ? { verify_time_end_str: dayText(o.created_at + VERIFY_VALIDITY) } : {},
+    }
+  }
+
+  cancel(memberId: number, orderId: number): void {
+    this.db.transaction(() => {
+      const o = this.owned(memberId, orderId)
+      if (!unpaid(o.state)) refuse(o.state === 'Canceled' ? '订单已取消' : '订单已付款，不能取消')
+      this.cancelRow(o.id, '取消订单')
+    })
+  }
+
+  /** stock, coupon, deduction and partial payments go back; the caller holds the transaction */
+  private cancelRow(orderId: number, reason: string): void {
+    const now = this.now()
+    const o = repo.findOrderById(this.db, orderId)
+    if (!o || !repo.moveState(this.db, o.id, repo.UNPAID, 'Canceled', { canceled_at: now })) return
+    for (const l of repo.linesOf(this.db, [o.id])) repo.returnStock(this.db, l.goods_id, l.sku_id, l.qty)
+    this.coupons.release(o.id)
+    const giveBack = (account: string, cents: number) => {
+      if (cents <= 0 || !isAccount(account)) return
+      book(this.db, { memberId: o.member_id, account, amountCents: cents, content: reason + '退款 ' + o.order_sn, orderId: o.id }, now)
+      repo.insertRefund(this.db, { orderId: o.id, typeText: reason + '退款', account, cents, statusText: '已退款', now })
+    }
+    giveBack(o.deduct_model, o.deduct_cents)
+    giveBack('balance', o.paid_cents)
+  }
+
+  confirmReceipt(memberId: number, orderId: number): void {
+    const o = this.owned(memberId, orderId)
+    if (!repo.moveState(this.db, o.id, ['Shipping'], 'Success', { finished_at: this.now() })) refuse('订单当前状态不能确认收货')
+  }
+
+  extendReceipt(memberId: number, orderId: number): void {
+    this.db.transaction(() => {
+      const o = this.owned(memberId, orderId)
+      if (o.state !== 'Shipping') refuse('订单当前状态不能延长收货')
+      if (o.extended) refuse('每个订单只能延长一次收货时间')
+      repo.moveState(this.db, o.id, ['Shipping'], 'Shipping', { extended: 1, auto_receive_at: (o.auto_receive_at ?? this.now()) + EXTENSION })
+    })
+  }
+
+  /** the operator ships a paid delivery order with one parcel */
+  ship(orderSn: string): { order: repo.OrderRow; code: string } {
+    return this.db.transaction(() => {
+      const o = repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
+      if (o.delivery_model !== 0) refuse('到店核销订单不发货，请用 verify')
+      const now = this.now()
+      if (!repo.moveState(this.db, o.id, ['PaymentReceived'], 'Shipping', { shipped_at: now, auto_receive_at: now + AUTO_RECEIPT })) {
+        refuse(`订单状态为 ${o.state}，只有待发货的订单可以发货`)
+      }
+      const code = 'SF' + String(randomInt(1e11, 1e12))
+      repo.insertParcel(this.db, { orderId: o.id, com: 'shunfeng', comName: '顺丰速运', code, now })
+      repo.markAllShipped(this.db, o.id)
+      return { order: o, code }
+    })
+  }
+
+  /** the store has handed over a paid collection order */
+  verify(orderSn: string): repo.OrderRow {
+    return this.db.transaction(() => {
+      const o = repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
+      if (o.delivery_model !== 1) refuse('该订单不是到店核销订单')
+      if (!repo.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })) {
+        refuse(`订单状态为 ${o.state}，只有待核销的订单可以核销`)
+      }
+      repo.markAllShipped(this.db, o.id)
+      return o
+    })
+  }
+}

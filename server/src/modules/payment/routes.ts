@@ -1,0 +1,17 @@
+// Order payment: the wallet, and the WeChat parameters.
+import type { ApiRouter, ModuleContext } from '../../core/module'
+import { refuse } from '../../core/errors'
+import { Payments } from './service'
+
+export function paymentRoutes(api: ApiRouter, ctx: ModuleContext): void {
+  const payments = new Payments(ctx.db, ctx.config)
+
+  api.post('order/order_pay', (req) => {
+    const f = req.fields
+    const memberId = req.memberId()
+    if (f.text('pay_type', '支付方式') !== 'balance') refuse('暂不支持该支付方式')
+    return payments.payFromWallet(memberId, f.int('order_id', '订单'), f.cents('amount', '支付金额'))
+  })
+
+  api.get('order/get_wechat_xcx_pay_response', (req) => payments.wechatPayParams(req.memberId(), req.fields.int('order_id', '订单')))
+}
