@@ -2,8 +2,12 @@
 import type { MallModule } from '../core/module'
 import login from './login'
 import { goodsAndCartModules } from './goodsDetail/modules'
+import address from './address'
+import orders from './orders'
 
 export const modules: MallModule[] = [
   login,
   ...goodsAndCartModules,
+  address,
+  orders,
 ]
