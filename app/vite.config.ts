@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpx } from './build/rpx'
+import { logLocation } from './build/logLocation'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -17,6 +18,7 @@ export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
   plugins: [
+    logLocation(here('.')),
     vue(),
     Components({ dts: here('src/components.d.ts'), dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
   ],
@@ -43,5 +45,7 @@ export default defineConfig(({ command }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     setupFiles: [here('src/testSetup.ts')],
+    // Vant ships its styles as .css imports, which Node cannot load: let Vite transform it
+    server: { deps: { inline: [/vant/] } },
   },
 }))
