@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform } from '../platform/fake'
+import { resetSettings } from './settings'
 import { checkUpgrade, installPackage, isNewerVersion, type UpgradeAnswer } from './upgrade'
 
 const offer = (answer: UpgradeAnswer) => useFakePlatform().http.respondJson('check_app_upgrade', { code: 0, message: '', data: answer })
@@ -7,6 +8,9 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
+beforeEach(() => {
+  resetSettings()
+})
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -29,7 +33,7 @@ describe('checkUpgrade', () => {
     offer({ last_version: '1.0.3' })
     await checkUpgrade()
     const req = useFakePlatform().http.lastRequest() as { url: string; method: string; header: Record<string, string>; data: Record<string, unknown> }
-    expect(req.url).toBe('/index//index/check_app_upgrade')
+    expect(req.url).toMatch(/^https?:\/\/[^/]+\/index\/\/index\/check_app_upgrade$/)
     expect(req.method).toBe('POST')
     expect(req.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
     expect(req.data).toEqual({ version: '1.0.3', platform: 'android', _ajax: 1 })

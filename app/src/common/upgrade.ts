@@ -3,6 +3,7 @@
 // Quiet mode shows only the offers; manual mode also shows progress and "up to date".
 import { usePlatform } from '../platform'
 import { log } from './log'
+import { requestConf, systemInfo } from './settings'
 
 export interface UpgradeAnswer {
   last_version?: string
@@ -12,14 +13,6 @@ export interface UpgradeAnswer {
   forced?: boolean
   last_apk_url?: string
   ios_update_url?: string
-}
-
-export interface UpgradeEnv {
-  /** the API server origin, without a trailing slash; empty: the origin the app is served from */
-  host: string
-  /** the installed app version */
-  version: string
-  platform: string
 }
 
 export const ANDROID_STORES = ['com.xiaomi.market', 'com.bbk.appstore', 'com.heytap.market', 'com.huawei.appmarket']
@@ -33,20 +26,9 @@ export function isNewerVersion(candidate: string, installed: string): boolean {
   return versionKey(candidate) > versionKey(installed)
 }
 
-let envSource: () => Promise<UpgradeEnv> = async () => {
-  const { device } = usePlatform()
-  const info = device.getSystemInfoSync()
-  return { host: '', version: await device.getInstalledVersion(), platform: info.platform }
-}
-
-/** where the check learns the server and the installed version (start-up sets this once) */
-export function setUpgradeEnv(source: () => Promise<UpgradeEnv>): void {
-  envSource = source
-}
-
 export async function checkUpgrade(manual = false): Promise<void> {
   const { http, feedback } = usePlatform()
-  const env = await envSource()
+  const env = { host: requestConf.host, version: systemInfo().appversion, platform: systemInfo().platform }
   if (manual) feedback.showLoading({ title: '正在检查新版本... ' })
   const result = await http.request({
     url: env.host + '/index//index/check_app_upgrade',
