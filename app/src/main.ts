@@ -1,13 +1,16 @@
-// Start-up: platform, session store, shared operations, then the first page.
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+// Browser entry: install the browser platform, then start the app.
 import App from './App.vue'
 import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
-import { installOperations } from './common/operations'
+import { APP_HIDE_EVENT, APP_SHOW_EVENT, launch } from './common/launch'
 
-setPlatform(createBrowserPlatform())
-const app = createApp(App)
-app.use(createPinia())
-installOperations(app)
-app.mount('#app')
+const platform = createBrowserPlatform()
+setPlatform(platform)
+
+// a browser tab coming to the front or going behind is the app being shown or hidden
+document.addEventListener('visibilitychange', () => {
+  platform.events.emit(document.visibilityState === 'visible' ? APP_SHOW_EVENT : APP_HIDE_EVENT)
+})
+
+launch(App, '#app')
+if (document.visibilityState === 'visible') platform.events.emit(APP_SHOW_EVENT)

@@ -1,11 +1,25 @@
 // Diagnostic log lines on the platform console, each ending with " at <source>:<line>".
-// The build fills in the location of every call (see app/build/logLocation.ts).
-import { notBuilt } from './notBuilt'
+// The build fills in the location of every call (see app/build/logLocation.ts); a call the
+// build did not rewrite says so instead of naming a wrong place.
+import { usePlatform } from '../platform'
 
-export function log(..._parts: unknown[]): void {
-  notBuilt('log')
+const UNKNOWN = 'unknown:0'
+
+type Writer = (...parts: unknown[]) => void
+
+export interface LogOperation extends Writer {
+  /** the writer for a call at "src/path.ts:line" */
+  at(location: string): Writer
 }
 
-export function logError(..._parts: unknown[]): void {
-  notBuilt('logError')
+function writer(kind: 'log' | 'error', location: string): Writer {
+  return (...parts) => usePlatform().console[kind](...parts, ' at ' + location)
 }
+
+function operation(kind: 'log' | 'error'): LogOperation {
+  return Object.assign(writer(kind, UNKNOWN), { at: (location: string) => writer(kind, location) })
+}
+
+export const log: LogOperation = operation('log')
+
+export const logError: LogOperation = operation('error')

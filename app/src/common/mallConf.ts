@@ -1,17 +1,57 @@
 // App-wide operations that keep the tab bar in step with the member record, and shortcuts.
-import type { MemberRecord } from '@shared/types/member'
-import { notBuilt } from './notBuilt'
+import type { MallConfAnswer, MemberRecord } from '@shared/types/member'
+import { usePlatform } from '../platform'
+import { $showModal } from './feedback'
+import { $pageTo } from './navigation'
+import { $get, $request } from './request'
+import { sessionStore } from './store'
 
-export function $getMallConf(_callback?: (user: MemberRecord) => void, _force?: boolean): void {
-  notBuilt('$getMallConf')
+export const CART_TAB = 2
+export const MEMBER_TAB = 3
+const THROTTLE_SECONDS = 10
+
+/** whole seconds of the last configuration fetch; 0 until the first */
+let lastFetch = 0
+
+/** forgets the last fetch, as at start (tests begin each case from a fresh run) */
+export function resetMallConfThrottle(): void {
+  lastFetch = 0
+}
+
+export function $getMallConf(callback?: (user: MemberRecord) => void, force?: boolean): void {
+  const store = sessionStore()
+  const now = Math.round(Date.now() / 1000)
+  // while signed in the store is fresh enough for ten seconds; signed out, every call asks
+  if (!force && now - lastFetch < THROTTLE_SECONDS && Number(store.user_id) !== 0) {
+    callback?.(store.user)
+    return
+  }
+  lastFetch = now
+  $request<MallConfAnswer>({
+    url: 'index/mall_conf',
+    type: 'get',
+    onSuccess: (answer) => {
+      store.setMallConfig(answer.mall_config)
+      store.setUser(answer.user)
+      store.setCartCount(Number(answer.user?.cart_count) || 0)
+      $updateCartBadge()
+      callback?.(answer.user)
+    },
+  })
 }
 
 export function $updateCartBadge(): void {
-  notBuilt('$updateCartBadge')
+  const count = Number(sessionStore().user?.cart_count) || 0
+  const pages = usePlatform().pages
+  if (count !== 0) pages.setTabBarBadge(CART_TAB, String(count))
+  else pages.removeTabBarBadge(CART_TAB)
 }
 
-export function $updateUnreadMessage(_count: number): void {
-  notBuilt('$updateUnreadMessage')
+export function $updateUnreadMessage(count: number): void {
+  sessionStore().setUnreadMessage(count)
+  const pages = usePlatform().pages
+  if (Number(count)) pages.showTabBarRedDot(MEMBER_TAB)
+  else pages.hideTabBarRedDot(MEMBER_TAB)
 }
 
 export interface PushedMessage {
@@ -22,12 +62,29 @@ export interface PushedMessage {
   msg_id?: number | string
 }
 
-export function $showJpush(_message: PushedMessage, _id?: number | string): void {
-  notBuilt('$showJpush')
+export function $showJpush(message: PushedMessage, id?: number | string): void {
+  const messageId = id ?? message.msg_id
+  if (messageId !== undefined && messageId !== null && messageId !== '') {
+    $get<{ unread_message: number }>('/user/set_message_is_read', { id: messageId }, (answer: { unread_message: number }) => {
+      $updateUnreadMessage(Number(answer?.unread_message) || 0)
+    })
+  }
+  $showModal({
+    title: message.title,
+    content: message.content ?? message.body,
+    textAlign: 'left',
+    confirmText: '关闭',
+    showCancel: Boolean(message.url),
+    cancelText: '查看详情',
+    cancelColor: '#007aff',
+    success: (answer) => {
+      if (!answer.confirm && message.url) void $pageTo(message.url)
+    },
+  })
 }
 
-export function $toGoods(_goods: { goods_id: number | string }): void {
-  notBuilt('$toGoods')
+export function $toGoods(goods: { goods_id: number | string }): void {
+  void $pageTo('/pages/goods/goodsDetail', { goods_id: goods.goods_id })
 }
 
 export function $assistbackgroundColor(): string {

@@ -1,9 +1,17 @@
 // The one way to the mall API: address, headers, confirm, loading flags, caches, the
 // network check and the evaluation of the answer's result code.
 import type { Envelope } from '@shared/types/envelope'
+import { usePlatform } from '../platform'
 import type { HttpResult } from '../platform/types'
-import type { DialogRecord, LoadingRecord } from './feedback'
-import { notBuilt } from './notBuilt'
+import { $cache } from './cache'
+import { $alert, $confirm, $showModal, $toast, type DialogRecord, type LoadingRecord } from './feedback'
+import { $getMallConf } from './mallConf'
+import { $pageTo, signInPage } from './navigation'
+import { NETWORK_TIMEOUT_MS } from './pages'
+import { requestConf, systemInfo } from './settings'
+import { TOKEN_KEY, sessionStore } from './store'
+
+export { requestConf }
 
 /** the whole HTTP answer as received; `isCache` marks one served from a cache */
 export interface RawAnswer {
@@ -46,21 +54,361 @@ export interface RequestOptions<T = any> {
   closeLoading?: () => void
 }
 
+export const ORDER_IN_PROGRESS_CODE = 12000
+export const CLOSED_PAGE = '/pages/index/closed'
+export const MEMBER_START_PAGE = '/pages/index/user'
+const SERVICING_PAGE = '/pages/order/servicing'
+const ONE_STEP_PAGE = '/pages/index/index/onestep'
+const VERIFY_PAGE = '/pages/user/me'
+const CERTIFICATION_EDIT_PAGE = '/pages/user/certification_edit'
+
+const NONCE_LETTERS = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
+const nothing = () => {}
+
+/** answers kept for the rest of the run (`cache` 0), shared by every page */
+const memoryCache = new Map<string, RawAnswer>()
+
+/** forgets the answers of the memory cache (tests start each case from an empty one) */
+export function clearMemoryCache(): void {
+  memoryCache.clear()
+}
+
+/** one request's options with every default filled in */
+interface Prepared {
+  owner: Owner
+  options: RequestOptions & Required<Pick<RequestOptions, 'url' | 'type' | 'data' | 'dataType' | 'onSuccess' | 'onFail' | 'onBeforeFail' | 'onComplete'>>
+  header: Record<string, string>
+  address: string
+  cacheKey: string
+  closeLoading: () => void
+  fullLoading: boolean
+}
+
+function topOwner(): Owner {
+  const pages = usePlatform().pages.getCurrentPages()
+  // outside any page (a request at start-up) the flags land on a record nobody watches
+  return pages.at(-1)?.data ?? {}
+}
+
 export function $request<T = any>(options: RequestOptions<T>): void
 export function $request<T = any>(owner: Owner, options: RequestOptions<T>): void
-export function $request(_a: unknown, _b?: unknown): void {
-  notBuilt('$request')
+export function $request(a: unknown, b?: unknown): void {
+  if (b === undefined) start(topOwner(), (a ?? {}) as RequestOptions)
+  else start((a ?? topOwner()) as Owner, b as RequestOptions)
+}
+
+function start(owner: Owner, options: RequestOptions): void {
+  if (options.confirm) {
+    askFirst(options.confirm, () => {
+      delete options.confirm
+      start(owner, options)
+    })
+    return
+  }
+  const prepared = prepare(owner, options)
+  if (serveFromCache(prepared) && options.cacheUpdate === false) return
+  finish(prepared)
+  send(prepared)
+}
+
+function askFirst(confirm: string | (DialogRecord & { message?: string }), confirmed: () => void): void {
+  if (typeof confirm === 'string') {
+    $confirm(confirm, '', confirmed)
+    return
+  }
+  const { message, success: _ignored, ...record } = confirm
+  $showModal({ ...record, content: record.content ?? message, success: (result) => result.confirm && confirmed() })
+}
+
+function defaultHeader(): Record<string, string> {
+  return {
+    'content-type': 'application/json; charset=utf-8',
+    [requestConf.tokenKey]: sessionStore().token ?? '',
+  }
+}
+
+/** the flag to raise: [record, field], or undefined when none is named */
+function loadingFlag(owner: Owner, value: RequestOptions['loadingValue']): [Record<string, unknown>, string] | undefined {
+  if (!value) return undefined
+  if (value === true) return [owner, 'loading']
+  if (typeof value === 'string') return [owner, value]
+  return [value[0], value[1]]
+}
+
+/** steps up to the loading flag: defaults, headers, the flag raised */
+function prepare(owner: Owner, options: RequestOptions): Prepared {
+  const header = options.headers ?? defaultHeader()
+  options.url ??= ''
+  options.type ??= 'get'
+  options.data ??= {}
+  options.dataType ??= 'object'
+  options.onSuccess ||= nothing
+  options.onFail ||= nothing
+  options.onBeforeFail ||= nothing
+  options.onComplete ||= nothing
+  const flag = loadingFlag(owner, options.loadingValue)
+  if (flag) flag[0][flag[1]] = true
+  const closeLoading = () => {
+    if (flag) flag[0][flag[1]] = false
+  }
+  return {
+    owner,
+    options: options as Prepared['options'],
+    header,
+    address: '',
+    cacheKey: options.url + JSON.stringify(options.data),
+    closeLoading,
+    fullLoading: Boolean(options.fullLoading),
+  }
+}
+
+function cached(prepared: Prepared): RawAnswer | undefined {
+  const { cache } = prepared.options
+  if (cache === 0) return memoryCache.get(prepared.cacheKey)
+  if (typeof cache === 'number' && cache > 0) return $cache<RawAnswer>(prepared.cacheKey)
+  return undefined
+}
+
+/** true when a cached answer was handed over */
+function serveFromCache(prepared: Prepared): boolean {
+  const stored = cached(prepared)
+  if (!stored) return false
+  const raw: RawAnswer = { ...stored, isCache: true }
+  prepared.options.onSuccess((raw.data as Envelope)?.data, raw)
+  if (prepared.fullLoading) usePlatform().feedback.hideLoading()
+  prepared.closeLoading()
+  return true
+}
+
+function nonce(): string {
+  let text = ''
+  for (let i = 0; i < 16; i++) text += NONCE_LETTERS[Math.floor(Math.random() * NONCE_LETTERS.length)]
+  return text
+}
+
+/** the data with `timestamp`, `noncestr`, every field in name order and `_keys` last */
+export function signData(data: Record<string, unknown>): Record<string, unknown> {
+  const fields: Record<string, unknown> = { ...data, timestamp: Math.floor(Date.now() / 1000), noncestr: nonce() }
+  // code-unit order, as the server sorts
+  const names = Object.keys(fields).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  const signed: Record<string, unknown> = {}
+  for (const name of names) signed[name] = fields[name]
+  signed._keys = names.join(',')
+  return signed
+}
+
+export function requestAddress(url: string, host: string, urlPrev: string, apiVersion: string): string {
+  return url.startsWith('@') ? host + url.slice(1) : host + urlPrev + apiVersion + url
+}
+
+function showBlockingIndicator(indicator: RequestOptions['fullLoading']): void {
+  if (indicator === true) $toast.loading('加载中...')
+  else if (typeof indicator === 'string') $toast.loading(indicator)
+  else if (indicator) $toast.loading(indicator)
+}
+
+/** steps after the cache: `_ajax`, client headers, address, indicator, signing */
+function finish(prepared: Prepared): void {
+  const { options, header } = prepared
+  if (options.isAjax !== false) options.data._ajax = 1
+  const info = systemInfo()
+  header.appclient = info.client
+  header.appmodel = info.model
+  header.appplatform = info.platform
+  header.appsystem = info.system
+  prepared.address = requestAddress(
+    options.url,
+    options.host ?? requestConf.host,
+    options.urlPrev ?? requestConf.urlPrev,
+    options.apiVersion ?? requestConf.apiVersion,
+  )
+  if (options.fullLoading) showBlockingIndicator(options.fullLoading)
+  if (options.sign) options.data = signData(options.data)
+  options.closeLoading = prepared.closeLoading
+}
+
+/** sends (and, after the no-network dialog, resends) a prepared request */
+function send(prepared: Prepared): void {
+  const { options, owner } = prepared
+  const platform = usePlatform()
+  void platform.http
+    .request({
+      url: prepared.address,
+      method: options.type === 'post' ? 'POST' : 'GET',
+      data: options.data,
+      header: prepared.header,
+      dataType: options.dataType === 'string' ? 'text' : 'json',
+      timeout: NETWORK_TIMEOUT_MS,
+    })
+    .then((result) => {
+      options.onComplete(result)
+      if (prepared.fullLoading) platform.feedback.hideLoading()
+      if (!result.ok) {
+        // no answer at all: nothing to evaluate, but the page must not stay "loading"
+        prepared.closeLoading()
+        return
+      }
+      const raw: RawAnswer = { statusCode: result.statusCode, header: result.header, data: result.data }
+      const outcome = evaluate(prepared, raw.data)
+      if (outcome === STOP) return
+      if (options.cache === 0) memoryCache.set(prepared.cacheKey, raw)
+      else if (typeof options.cache === 'number' && options.cache > 0) $cache(prepared.cacheKey, raw, options.cache)
+      options.onSuccess(outcome.value, raw)
+    })
+  if (options.offNetwork || options.checkNetwork !== false) {
+    void platform.http.getNetworkType().then((type) => {
+      const none = type === 'none'
+      if (options.offNetwork) {
+        owner[options.offNetwork] = none
+        return
+      }
+      if (!none) return
+      $showModal({
+        title: '网络不可用',
+        content: '请检查您的手机是否联网',
+        cancelText: '取消',
+        confirmText: '重试',
+        success: (answer) => answer.confirm && send(prepared),
+      })
+    })
+  }
+}
+
+const STOP = Symbol('stop')
+
+function isCode(code: unknown, expected: number): boolean {
+  return code === expected
+}
+
+/** what the body means: the value for `onSuccess`, or STOP when the client handled it */
+function evaluate(prepared: Prepared, body: unknown): { value: unknown } | typeof STOP {
+  const { options, closeLoading } = prepared
+  const isObject = typeof body === 'object' && body !== null && !Array.isArray(body)
+  const expected = options.dataType === 'string' ? typeof body === 'string' : isObject
+  if (!expected) {
+    options.onBeforeFail()
+    $alert('当前操作不可用，建议您稍后再进行尝试' + (sessionStore().user_id || 0), '抱歉 状态异常', () => {
+      closeLoading()
+      options.onFail()
+    })
+    return STOP
+  }
+  if (options.dataType === 'string') {
+    closeLoading()
+    return { value: body }
+  }
+  const envelope = body as Envelope<any>
+  const { data } = envelope
+  const code: unknown = envelope.code
+  const message = envelope.message == null ? '' : String(envelope.message)
+  const fail = () => {
+    closeLoading()
+    options.onFail(envelope, data)
+  }
+
+  if (code === ORDER_IN_PROGRESS_CODE || code === String(ORDER_IN_PROGRESS_CODE)) {
+    options.onBeforeFail(envelope, data)
+    $showModal({
+      title: envelope.title || '提示',
+      content: message,
+      confirmText: '查看订单',
+      showCancel: true,
+      success: (answer) => {
+        fail()
+        if (!answer.confirm) return
+        const order = data?.order ?? {}
+        const page = Number(order.order_type) === 0 ? SERVICING_PAGE : ONE_STEP_PAGE
+        void $pageTo(page, { order_id: order.order_id }, true)
+      },
+    })
+    return STOP
+  }
+  if (isCode(code, requestConf.fail_code)) {
+    options.onBeforeFail(envelope, data)
+    if (message.length >= 8) {
+      $alert(message, envelope.title || '提示', fail)
+    } else {
+      $toast(message, 2000)
+      setTimeout(fail, options.onFailToastTime || 1000)
+    }
+    return STOP
+  }
+  if (isCode(code, requestConf.maintenance_code)) {
+    const config = data?.mall_config
+    if (config && typeof config === 'object') sessionStore().setMallConfig(config)
+    void $pageTo(CLOSED_PAGE, undefined, 'all')
+    closeLoading()
+    return STOP
+  }
+  if (isCode(code, requestConf.authority_login_code)) {
+    options.onBeforeFail(envelope, data)
+    closeLoading()
+    void $pageTo(signInPage())
+    options.onFail(envelope, data)
+    return STOP
+  }
+  if (isCode(code, requestConf.authority_error)) {
+    $alert('系统将清空登录信息，并重新启动', '登录信息异常', () => {
+      usePlatform().storage.removeAsync(TOKEN_KEY, {
+        success: () => {
+          closeLoading()
+          sessionStore().setToken(null)
+          $getMallConf(() => void $pageTo(MEMBER_START_PAGE, undefined, 'all'), true)
+        },
+      })
+    })
+    return STOP
+  }
+  if (isCode(code, requestConf.wait_auth)) {
+    options.onBeforeFail(envelope, data)
+    const status = Number(sessionStore().user?.auth_status)
+    if (status === 2) {
+      $alert('您的认证信息正在审核中，请耐心等待审核通过再使用本功能', '认证审核中', closeLoading)
+      return STOP
+    }
+    $showModal({
+      title: '请认证并审核',
+      content: message || '您当前账号尚有信息未完善，请完善信息后继续操作',
+      confirmText: '去认证',
+      showCancel: true,
+      success: (answer) => {
+        closeLoading()
+        if (answer.confirm) void $pageTo(status !== 3 ? VERIFY_PAGE : CERTIFICATION_EDIT_PAGE, undefined, true)
+        else options.onFail(envelope, data)
+      },
+    })
+    return STOP
+  }
+  if (code === requestConf.success_toast && message && options.showSuccessMessage !== false) {
+    if (message.length > 6) $alert(message, '提示')
+    else $toast.success(message, 2000)
+  }
+  closeLoading()
+  return { value: data }
 }
 
 type Callback<T> = (data: T, raw: RawAnswer) => void
 type FailCallback = (envelope?: Envelope<any>, data?: any) => void
 
+function shorthand<T>(
+  type: 'get' | 'post',
+  url: string,
+  data?: Record<string, any> | Callback<T>,
+  onSuccess?: Callback<T> | FailCallback,
+  onFail?: FailCallback,
+): void {
+  if (typeof data === 'function') {
+    onFail = onSuccess as FailCallback | undefined
+    onSuccess = data as Callback<T>
+    data = {}
+  }
+  $request<T>({ url, data: data ?? {}, type, onSuccess: onSuccess as Callback<T> | undefined, onFail: onFail ?? nothing })
+}
+
 export function $get<T = any>(url: string, data?: Record<string, any> | Callback<T>, onSuccess?: Callback<T> | FailCallback, onFail?: FailCallback): void {
-  void url; void data; void onSuccess; void onFail
-  notBuilt('$get')
+  shorthand('get', url, data, onSuccess, onFail)
 }
 
 export function $post<T = any>(url: string, data?: Record<string, any> | Callback<T>, onSuccess?: Callback<T> | FailCallback, onFail?: FailCallback): void {
-  void url; void data; void onSuccess; void onFail
-  notBuilt('$post')
+  shorthand('post', url, data, onSuccess, onFail)
 }
