@@ -70,11 +70,11 @@ describe('$wxLogin', () => {
   })
 
   it.each([
-    ['the sign-in', {}],
-    ['the user information', { login: { ok: true as const, code: 'c' } }],
-  ])('fails with the alert when %s fails, and takes the indicator down', async (_step, answers) => {
+    ['the sign-in', false],
+    ['the user information', true],
+  ])('fails with the alert when %s fails, and takes the indicator down', async (_step, signedIn) => {
     const p = useFakePlatform()
-    if (answers.login) p.wechat.answer('login', answers.login)
+    if (signedIn) p.wechat.answer('login', { ok: true, code: 'c' })
     $wxLogin(vi.fn())
     await flush()
     expect(p.feedback.lastModal()).toMatchObject({ title: '授权失败了', content: '请联系管理员或客服反馈' })
