@@ -192,13 +192,13 @@ export function countStates(db: Db, memberId: number, states: readonly string[],
 export function takeStock(db: Db, goodsId: number, skuId: number, qty: number): boolean {
   const changed = skuId
     ? db.run('UPDATE goods_skus SET stock_num = stock_num - ? WHERE id = ? AND goods_id = ? AND stock_num >= ?', [qty, skuId, goodsId, qty]).changes
-    : db.run('UPDATE goods_details SET stock_num = stock_num - ? WHERE goods_id = ? AND stock_num >= ?', [qty, goodsId, qty]).changes
+    : db.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [qty, goodsId, qty]).changes
   return changed === 1
 }
 
 export function returnStock(db: Db, goodsId: number, skuId: number, qty: number): void {
   if (skuId) db.run('UPDATE goods_skus SET stock_num = stock_num + ? WHERE id = ? AND goods_id = ?', [qty, skuId, goodsId])
-  else db.run('UPDATE goods_details SET stock_num = stock_num + ? WHERE goods_id = ?', [qty, goodsId])
+  else db.run('UPDATE goods SET stock = stock + ? WHERE id = ?', [qty, goodsId])
 }
 
 export function removeCartLines(db: Db, memberId: number, goodsId: number, skuId: number): void {
