@@ -48,12 +48,12 @@ describe('the region tree', () => {
 
 describe('recognising a pasted text', () => {
   it.each([
-    ['浙江省杭州市西湖区文三路100号 张三 13800138000', { name: '张三', mobile: '13800138000', detail: '文三路100号', county: '330106' }],
+    ['浙江省杭州市西湖区文三路100号 张三 13800138000', { name: '张三', mobile: '13800138000', postcode: '', detail: '文三路100号', county: '330106' }],
     ['收货人：李四，手机号：138-0013-8000，地址：北京市东城区东华门大街1号，邮编 100010', { name: '李四', mobile: '13800138000', postcode: '100010', detail: '东华门大街1号', county: '110101' }],
-    ['王五 13900001111 杭州西湖区文三路5号', { name: '王五', mobile: '13900001111', detail: '文三路5号', county: '330106' }],
+    ['王五 13900001111 杭州西湖区文三路5号', { name: '王五', mobile: '13900001111', postcode: '', detail: '文三路5号', county: '330106' }],
   ])('%s', (text, expected) => {
     const answer = parseAddressText(text)
-    expect(answer).toMatchObject({ name: expected.name, mobile: expected.mobile, detail: expected.detail, postcode: expected.postcode ?? '' })
+    expect(answer).toMatchObject({ name: expected.name, mobile: expected.mobile, detail: expected.detail, postcode: expected.postcode })
     expect(answer.region?.county.id).toBe(expected.county)
   })
 
