@@ -1,0 +1,145 @@
+// Browser journeys against the real server: a fresh database and storage folder, the built app,
+// Debian's Chromium at a phone's size. Prints "N passed, N failed" last; exits 1 on any failure.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium, type Browser } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../server/src/app'
+import { loadConfig } from '../server/src/core/config'
+import { createMember, memberIdByMobile } from '../server/src/modules/members/service'
+import { issueToken } from '../server/src/modules/sessions/service'
+import type { Journey, JourneyContext } from './harness'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+const root = join(here, '..')
+const screenshots = join(here, 'screenshots')
+
+export const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+export const phone = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  locale: 'zh-CN',
+}
+
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH names ${given}, which does not exist`)
+    return given
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name)
+    }
+  }
+  throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+async function startMall(appDir: string): Promise<{ app: FastifyInstance; baseUrl: string; cleanUp(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'tuvessa-e2e-'))
+  const config = loadConfig({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'mall.sqlite'), storageDir: join(dir, 'storage'), appDir, demo: true, maintenance: false, publicOrigin: '' })
+  const app = await buildApp({ config })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { app, baseUrl: address, cleanUp: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+async function loadJourneys(only: string[]): Promise<Journey[]> {
+  const dir = join(here, 'journeys')
+  const files = readdirSync(dir).filter((f) => f.endsWith('.journey.ts')).sort()
+  const journeys: Journey[] = []
+  for (const file of files) {
+    const journey = (await import(pathToFileURL(join(dir, file)).href)) as Journey
+    if (!only.length || only.some((o) => file.includes(o) || journey.name.includes(o))) journeys.push(journey)
+  }
+  return journeys
+}
+
+async function main(): Promise<number> {
+  const appDir = join(root, 'dist/app')
+  if (!existsSync(join(appDir, 'index.html'))) {
+    console.error('dist/app has no build: run `npm run build` first (npm run test:e2e does)')
+    console.log('0 passed, 1 failed')
+    return 1
+  }
+  mkdirSync(screenshots, { recursive: true })
+  const journeys = await loadJourneys(process.argv.slice(2))
+  const mall = await startMall(appDir)
+  let browser: Browser | undefined
+  let passed = 0
+  let failed = 0
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs })
+    for (const journey of journeys) {
+      const context = await browser.newContext(phone)
+      const page = await context.newPage()
+      page.setDefaultTimeout(10_000)
+      const pageErrors: string[] = []
+      page.on('pageerror', (error) => pageErrors.push(error.message))
+      const slug = journey.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '-')
+      const ctx: JourneyContext = {
+        page,
+        baseUrl: mall.baseUrl,
+        screenshot: async (name) => void (await page.screenshot({ path: join(screenshots, `${slug}-${name}.png`) })),
+        async api(method, path, fields = {}, token = '') {
+          const url = path.startsWith('@') ? '/' + path.slice(1) : '/index/' + path
+          const payload = { _ajax: 1, ...fields }
+          const response =
+            method === 'GET'
+              ? await mall.app.inject({ method, url, query: Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])), headers: { token } })
+              : await mall.app.inject({ method, url, payload, headers: { token } })
+          return response.json()
+        },
+        async signIn(mobile) {
+          const { db } = mall.app.mall
+          return issueToken(db, memberIdByMobile(db, mobile) ?? createMember(db, { mobile }))
+        },
+        async openSignedIn(mobile, path = '/') {
+          const token = await ctx.signIn(mobile)
+          await page.goto(mall.baseUrl + '/')
+          await page.evaluate((t) => localStorage.setItem('tokenid', JSON.stringify(t)), token)
+          await page.goto(mall.baseUrl + path)
+          return token
+        },
+        check(condition, message) {
+          if (!condition) throw new Error(message)
+        },
+      }
+      const started = Date.now()
+      try {
+        await journey.run(ctx)
+        if (pageErrors.length) throw new Error('the page threw: ' + pageErrors.join(' | '))
+        passed++
+        console.log(`✓ ${journey.name} (${Date.now() - started} ms)`)
+      } catch (error) {
+        failed++
+        console.log(`✗ ${journey.name}: ${error instanceof Error ? error.message : error}`)
+      } finally {
+        await page.screenshot({ path: join(screenshots, `${slug}.png`) }).catch(() => undefined)
+        await context.close()
+      }
+    }
+  } catch (error) {
+    failed++
+    console.log(`✗ the harness: ${error instanceof Error ? error.message : error}`)
+  } finally {
+    await browser?.close()
+    await mall.app.close()
+    mall.cleanUp()
+  }
+  console.log(`${passed} passed, ${failed} failed`)
+  return failed ? 1 : 0
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error)
+    console.log('0 passed, 1 failed')
+    process.exit(1)
+  },
+)

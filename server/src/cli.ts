@@ -1,0 +1,73 @@
+// Operator commands: `npm run mall -- <command> [args...]`. `reset` rebuilds the demo mall;
+// the others come from the modules' `commands`.
+import { rmSync } from 'node:fs'
+import { coreModules, openMallDb } from './app'
+import { loadConfig } from './core/config'
+import { MallError } from './core/errors'
+import type { Command, ModuleContext } from './core/module'
+import { runSeeds } from './core/seeds'
+import { modules as featureModules } from './modules'
+import { createStorage } from './modules/storage/service'
+
+const allModules = [...coreModules, ...featureModules]
+
+const reset: Command = async (ctx) => {
+  const seeded = await runSeeds(ctx, allModules)
+  return `The demo mall in ${ctx.config.dbFile} was reset: ${seeded.length} modules seeded (${seeded.join(', ')}).`
+}
+
+function commandTable(): Map<string, Command> {
+  const table = new Map<string, Command>([['reset', reset]])
+  for (const module of allModules) {
+    for (const [name, command] of Object.entries(module.commands ?? {})) {
+      if (table.has(name)) throw new Error(`two modules define the command "${name}"`)
+      table.set(name, command)
+    }
+  }
+  return table
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...args] = argv
+  const commands = commandTable()
+  const usage = `Usage: npm run mall -- <command> [args...]\nCommands: ${[...commands.keys()].sort().join(', ')}`
+  if (!name || name === 'help' || name === '--help') {
+    console.log(usage)
+    return name ? 0 : 1
+  }
+  const command = commands.get(name)
+  if (!command) {
+    console.error(`Unknown command "${name}".\n${usage}`)
+    return 1
+  }
+  const config = loadConfig()
+  if (name === 'reset') {
+    if (args.length) {
+      console.error('reset takes no arguments')
+      return 1
+    }
+    if (config.dbFile !== ':memory:') for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbFile + suffix, { force: true })
+  }
+  const db = openMallDb(config.dbFile)
+  const ctx: ModuleContext = { db, config, storage: createStorage({ dir: config.storageDir }) }
+  try {
+    console.log(await command(ctx, args))
+    return 0
+  } catch (error) {
+    if (error instanceof MallError) {
+      console.error(error.message)
+      return 1
+    }
+    throw error
+  } finally {
+    db.close()
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error)
+    process.exit(1)
+  },
+)
