@@ -4,10 +4,12 @@ import login from './login'
 import { goodsAndCartModules } from './goodsDetail/modules'
 import address from './address'
 import orders from './orders'
+import memberCentre from './memberCentre'
 
 export const modules: MallModule[] = [
   login,
   ...goodsAndCartModules,
   address,
   orders,
+  memberCentre,
 ]
