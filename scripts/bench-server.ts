@@ -3,20 +3,41 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { buildApp } from '../server/src/app'
-import { loadConfig } from '../server/src/core/config'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50)
 
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer().once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+
+// The server runs in its own process, so the load generator does not share its event loop.
 const dir = mkdtempSync(join(tmpdir(), 'tuvessa-bench-'))
-const config = loadConfig({ dbFile: join(dir, 'mall.sqlite'), storageDir: join(dir, 'storage'), appDir: '', maintenance: false })
-const app = await buildApp({ config })
-const origin = await app.listen({ port: 0, host: '127.0.0.1' })
+const port = await freePort()
+const origin = `http://127.0.0.1:${port}`
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TUVESSA_DB: join(dir, 'mall.sqlite'), TUVESSA_STORAGE_DIR: join(dir, 'storage'), TUVESSA_APP_DIR: '', TUVESSA_MAINTENANCE: '0' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+await new Promise<void>((resolve, reject) => {
+  server.once('exit', (code) => reject(new Error(`the server stopped with code ${code}`)))
+  server.stdout!.on('data', (chunk: Buffer) => String(chunk).includes('mall server at') && resolve())
+})
 
 const targets: { name: string; path: string }[] = [{ name: 'index/mall_conf', path: '/index/index/mall_conf?_ajax=1' }]
-const goodsList = app.hasRoute({ method: 'GET', url: '/index/goods/goods_list' })
+const goodsList = (await fetch(`${origin}/index/goods/goods_list?_ajax=1&page=1`).then((r) => r.json())).code === 0
 if (goodsList) targets.push({ name: 'goods/goods_list', path: '/index/goods/goods_list?_ajax=1&page=1&size=10' })
 
 const results: string[] = []
@@ -33,7 +54,10 @@ try {
   }
   if (!goodsList) results.push('goods/goods_list   skipped: no goods list endpoint is registered yet')
 } finally {
-  await app.close()
+  server.removeAllListeners('exit')
+  const stopped = new Promise((resolve) => server.once('exit', resolve))
+  server.kill('SIGTERM')
+  await stopped
   rmSync(dir, { recursive: true, force: true })
 }
 console.log(results.join('\n'))
