@@ -1,12 +1,13 @@
 // Rewrites `log(...)` and `logError(...)` calls in the app's own sources to
 // `log.at('src/dir/file.ts:LINE')(...)`, so every log line names the place it was written.
 // Only files that import these names from the log module are touched, and only calls that
-// are not members of something else (`console.log(` stays as it is).
+// are not members of something else (`console.log(` stays as it is) nor inside texts or comments.
 import { relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 const IMPORTS_LOG = /import\s*\{([^}]*)\}\s*from\s*['"][^'"]*\/log['"]/g
-const CALL = /(?<![\w$.])(log|logError)\s*\(/g
+// comments and quoted texts are matched first so that calls written inside them stay as they are
+const CALL_OR_SKIPPED = /\/\/[^\n]*|\/\*[\s\S]*?\*\/|'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`|(?<![\w$.])(log|logError)\s*\(/g
 
 function importedNames(code: string): Set<string> {
   const names = new Set<string>()
@@ -37,8 +38,8 @@ export function locateLogCalls(code: string, source: string): string | undefined
     return low + 1
   }
   let changed = false
-  const result = code.replace(CALL, (call: string, name: string, offset: number) => {
-    if (!names.has(name)) return call
+  const result = code.replace(CALL_OR_SKIPPED, (call: string, name: string | undefined, offset: number) => {
+    if (!name || !names.has(name)) return call
     changed = true
     return `${name}.at(${JSON.stringify(source + ':' + lineOf(offset))})(`
   })
