@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { beforeAll } from 'vitest'
 import type { Envelope } from '@shared/types/envelope'
 import { buildApp, coreModules } from '../src/app'
 import { loadConfig, type Config } from '../src/core/config'
@@ -25,7 +26,9 @@ const sharedStorage = join(tmpdir(), `tuvessa-test-storage-${process.pid}`)
 const seeded = new Map<string, Promise<Buffer>>()
 
 async function seededImage(config: Config): Promise<Buffer> {
-  const key = JSON.stringify(config)
+  // settings that only change how requests are answered do not change the demo data
+  const { maintenance: _m, demo: _d, upgrade: _u, publicOrigin: _p, ...seedSettings } = config
+  const key = JSON.stringify(seedSettings)
   let image = seeded.get(key)
   if (!image) {
     image = (async () => {
@@ -42,6 +45,16 @@ async function seededImage(config: Config): Promise<Buffer> {
   return image
 }
 
+const testConfig = (overrides: Partial<Config>) =>
+  loadConfig({ dbFile: ':memory:', storageDir: sharedStorage, appDir: '', demo: true, maintenance: false, publicOrigin: '', ...overrides })
+
+// Seed once before a file's tests, with room for a busy machine: the tests themselves then only
+// copy the seeded database.
+beforeAll(async () => {
+  mkdirSync(sharedStorage, { recursive: true })
+  await seededImage(testConfig({}))
+}, 60_000)
+
 export interface TestApp {
   app: FastifyInstance
   db: Db
@@ -50,7 +63,7 @@ export interface TestApp {
 
 export async function buildTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
   mkdirSync(sharedStorage, { recursive: true })
-  const config = loadConfig({ dbFile: ':memory:', storageDir: sharedStorage, appDir: '', demo: true, maintenance: false, publicOrigin: '', ...overrides })
+  const config = testConfig(overrides)
   const db = openDb(await seededImage(config))
   const app = await buildApp({ config, db, storage: createStorage({ dir: config.storageDir, keepDrawn: true }), serveApp: false })
   app.addHook('onClose', async () => db.close())
