@@ -235,8 +235,9 @@ function send(prepared: Prepared): void {
     .request({
       url: prepared.address,
       method: options.type === 'post' ? 'POST' : 'GET',
-      data: options.data,
-      header: prepared.header,
+      // the fields as they are now: a page may change its record while the request runs
+      data: { ...options.data },
+      header: { ...prepared.header },
       dataType: options.dataType === 'string' ? 'text' : 'json',
       timeout: NETWORK_TIMEOUT_MS,
     })

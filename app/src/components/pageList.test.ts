@@ -1,0 +1,270 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { useFakePlatform, type FakeRequest } from '../platform/fake'
+import { resetSettings } from '../common/settings'
+import PageList from './pageList.vue'
+
+interface Row {
+  id: number
+  version: number
+}
+
+interface ListApi {
+  next(callback?: (answer: unknown) => void): void
+  fresh(params?: Record<string, unknown>, url?: string, callback?: (answer: unknown) => void): void
+  tryAgain(): void
+  intoItem(index: number, path?: string, params?: Record<string, unknown>): void
+  view_show(): void
+}
+
+const fake = () => useFakePlatform()
+
+/** the server's rows; a test may change them between loads */
+const server = { count: 25, version: 1, form: 'rows' as 'rows' | 'data' }
+
+function serveList(): void {
+  fake().http.respond('list/rows', (req: FakeRequest) => {
+    const data = ('data' in req ? req.data : {}) as Record<string, unknown>
+    const page = Number(data?.page) || 1
+    const size = Number(data?.size) || 10
+    const rows: Row[] = []
+    for (let id = (page - 1) * size + 1; id <= Math.min(page * size, server.count); id++) rows.push({ id, version: server.version })
+    const body =
+      server.form === 'rows'
+        ? { page, size, rows, total: server.count, note: 'extra' }
+        : { current_page: page, per_page: size, data: rows, total: server.count }
+    return { data: { code: 0, message: '', data: body } }
+  })
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+  await nextTick()
+}
+
+const listRequests = () => fake().http.requestsTo('list/rows').map((r) => ({ ...(r as { data: Record<string, unknown> }).data }))
+
+let wrapper: VueWrapper | undefined
+
+function mountList(props: Record<string, unknown> = {}) {
+  const rows = reactive<Row[]>([])
+  const params = reactive<Record<string, unknown>>({ cate: 1 })
+  const format = vi.fn()
+  wrapper = mount(PageList, { props: { url: 'list/rows', params, value: rows, format, ...props } })
+  const list = wrapper.vm as unknown as ListApi
+  const text = () => wrapper!.text()
+  return { rows, params, list, text, format, wrapper }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetSettings()
+  Object.assign(server, { count: 25, version: 1, form: 'rows' })
+  serveList()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('loading pages', () => {
+  it.each(['rows', 'data'] as const)('loads 25 rows in three pages, then nothing more (answer form %s)', async (form) => {
+    server.form = form
+    const { rows, list, text, params } = mountList()
+    await settle()
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(text()).toContain('点击继续加载信息')
+    list.next()
+    await settle()
+    list.next()
+    await settle()
+    expect(rows.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(text()).toContain('显示21到30,共25记录')
+    expect(params).toMatchObject({ cate: 1, page: 3 })
+    list.next()
+    await settle()
+    expect(listRequests().map((d) => d.page)).toEqual([undefined, 2, 3])
+    expect(listRequests()[1]).toMatchObject({ cate: 1, _ajax: 1 })
+  })
+
+  it('tells the page about every answer and reports every change of the rows', async () => {
+    const { rows, format } = mountList()
+    await settle()
+    const onget = wrapper!.emitted('onget')!
+    expect(onget[0][0]).toMatchObject({ page: 1, size: 10, total: 25, note: 'extra' })
+    expect(format).toHaveBeenCalledWith(expect.arrayContaining([{ id: 1, version: 1 }]))
+    expect(wrapper!.emitted('update:value')!.at(-1)![0]).toBe(rows)
+  })
+
+  it('does nothing on next before the first answer', async () => {
+    const { list } = mountList({ start: false })
+    list.next()
+    await settle()
+    expect(listRequests()).toHaveLength(0)
+  })
+
+  it('refuses next while a visible load runs', async () => {
+    const { list } = mountList()
+    await settle()
+    list.next()
+    list.next()
+    await settle()
+    expect(listRequests().map((d) => d.page)).toEqual([undefined, 2])
+  })
+
+  it('shows the empty state for an empty first page', async () => {
+    server.count = 0
+    const { text } = mountList()
+    await settle()
+    expect(text()).toContain('当前记录为空')
+    expect(text()).not.toContain('显示')
+  })
+
+  it('shows the page\'s own empty part instead when it has one', async () => {
+    server.count = 0
+    wrapper = mount(PageList, { props: { url: 'list/rows' }, slots: { empty: '<p class="mine">还没有订单</p>' } })
+    await settle()
+    expect(wrapper.find('.mine').text()).toBe('还没有订单')
+    expect(wrapper.text()).not.toContain('当前记录为空')
+  })
+
+  it('drops the loading row when no answer comes, so the member can ask again', async () => {
+    fake().http.failTransport('list/rows')
+    const { text, list } = mountList()
+    await settle()
+    expect(text()).not.toContain('加载中')
+    list.fresh()
+    await settle()
+    expect(listRequests()).toHaveLength(2)
+  })
+})
+
+describe('fresh', () => {
+  it('after page 3 clears the rows and loads page 1 with the same filter', async () => {
+    const { rows, list, params } = mountList()
+    await settle()
+    list.next()
+    await settle()
+    list.next()
+    await settle()
+    list.fresh()
+    expect(rows).toHaveLength(0)
+    await settle()
+    expect(listRequests().at(-1)).toMatchObject({ cate: 1 })
+    expect(listRequests().at(-1)!.page).toBeUndefined()
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(params.page).toBe(1)
+  })
+
+  it('with a new record replaces the filter', async () => {
+    const { list, params } = mountList()
+    await settle()
+    list.fresh({ status: 2, size: 5 })
+    await settle()
+    expect(listRequests().at(-1)).toMatchObject({ status: 2, size: 5 })
+    expect(listRequests().at(-1)!.cate).toBeUndefined()
+    expect(params).toMatchObject({ status: 2, size: 5, page: 1 })
+    expect(params.cate).toBeUndefined()
+  })
+})
+
+describe('coming back to the list', () => {
+  it('reloads the first page quietly once refreshRate seconds have passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T00:00:00Z'))
+    const { rows, list, text } = mountList({ refreshRate: 10 })
+    await settle()
+    list.next()
+    await settle()
+    list.view_show()
+    vi.setSystemTime(new Date('2026-03-01T00:00:10Z'))
+    list.view_show()
+    expect(listRequests()).toHaveLength(2)
+    vi.setSystemTime(new Date('2026-03-01T00:00:11Z'))
+    server.version = 2
+    list.view_show()
+    await nextTick()
+    expect(rows).toHaveLength(20)
+    expect(text()).not.toContain('加载中')
+    await settle()
+    expect(listRequests().at(-1)!.page).toBeUndefined()
+    expect(rows.slice(0, 10).every((r) => r.version === 2)).toBe(true)
+    expect(rows[10].version).toBe(1)
+  })
+
+  it('reloads the page of the row opened, and the one after it, when shown again', async () => {
+    const { rows, list } = mountList()
+    await settle()
+    list.next()
+    await settle()
+    list.next()
+    await settle()
+    await fake().pages.reLaunch('/pages/index/index')
+    list.intoItem(12, '/pages/goods/goodsDetail', { goods_id: 13 })
+    await settle()
+    expect(fake().pages.routes()).toEqual(['pages/index/index', 'pages/goods/goodsDetail'])
+    server.version = 2
+    list.view_show()
+    await settle()
+    expect(listRequests().slice(3).map((d) => d.page)).toEqual([2, 3])
+    expect(rows.map((r) => r.version)).toEqual([...Array(10).fill(1), ...Array(15).fill(2)])
+    // the reload is done: showing the list again loads nothing
+    list.view_show()
+    await settle()
+    expect(listRequests()).toHaveLength(5)
+  })
+
+  it('cuts rows that left the server when the reloaded page is the last one', async () => {
+    const { rows, list } = mountList()
+    await settle()
+    list.next()
+    await settle()
+    list.next()
+    await settle()
+    list.intoItem(12)
+    server.count = 15
+    list.view_show()
+    await settle()
+    expect(rows.map((r) => r.id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1))
+  })
+})
+
+describe('without network', () => {
+  it('clears the rows, shows the no-network view and tries again once the network is back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { rows, list, wrapper: view } = mountList()
+    await settle()
+    fake().http.setNetworkType('none')
+    list.fresh()
+    await settle()
+    expect(rows).toHaveLength(0)
+    expect(view.find('.page-list__offline').exists()).toBe(true)
+    fake().http.setNetworkType('wifi')
+    await nextTick()
+    expect(view.find('.page-list__offline').exists()).toBe(false)
+    expect(view.text()).toContain('加载中')
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(rows).toHaveLength(10)
+  })
+
+  it('the retry button tries again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fake().http.setNetworkType('none')
+    const { list, wrapper: view } = mountList({ start: false })
+    const done = vi.fn()
+    list.fresh(undefined, undefined, done)
+    await settle()
+    const requests = listRequests().length
+    await view.find('.page-list__retry').trigger('click')
+    expect(view.text()).toContain('加载中')
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(listRequests()).toHaveLength(requests + 1)
+    expect(view.find('.page-list__offline').exists()).toBe(true)
+  })
+})
