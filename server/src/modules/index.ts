@@ -1,5 +1,8 @@
 // Every feature of the mall API, in order: seeds run in this order too.
 import type { MallModule } from '../core/module'
+import category from './category'
+import goods from './goods'
+import design from './design'
 import login from './login'
 import { goodsAndCartModules } from './goodsDetail/modules'
 import address from './address'
@@ -7,6 +10,9 @@ import orders from './orders'
 import memberCentre from './memberCentre'
 
 export const modules: MallModule[] = [
+  category,
+  goods,
+  design,
   login,
   ...goodsAndCartModules,
   address,
