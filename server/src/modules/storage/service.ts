@@ -22,7 +22,10 @@ const escapeXml = (text: string) =>
 
 export function pictureSvg(p: { title: string; subtitle?: string; color: string; width: number; height: number }): string {
   const { width: w, height: h } = p
-  const size = Math.round(Math.min(w, h) * 0.12)
+  // the title fills most of the width, but never more than about a quarter of the height
+  const units = (text: string) => [...text].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 1 : 0.6), 0) || 1
+  const size = Math.round(Math.min((w * 0.8) / units(p.title), h * 0.28))
+  const subSize = Math.round(Math.max(size * 0.5, Math.min(h * 0.09, (w * 0.8) / units(p.subtitle ?? ''))))
   const color = /^#[0-9a-fA-F]{3,8}$/.test(p.color) ? p.color : '#e4393c'
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
@@ -33,7 +36,7 @@ export function pictureSvg(p: { title: string; subtitle?: string; color: string;
   <circle cx="${w * 0.12}" cy="${h * 0.9}" r="${Math.min(w, h) * 0.22}" fill="#fff" fill-opacity="0.1"/>
   <text x="50%" y="${p.subtitle ? '46%' : '50%'}" font-family="WenQuanYi Micro Hei, sans-serif" font-size="${size}" font-weight="bold"
     fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeXml(p.title)}</text>
-  ${p.subtitle ? `<text x="50%" y="62%" font-family="WenQuanYi Micro Hei, sans-serif" font-size="${Math.round(size * 0.5)}" fill="#fff" fill-opacity="0.9" text-anchor="middle" dominant-baseline="middle">${escapeXml(p.subtitle)}</text>` : ''}
+  ${p.subtitle ? `<text x="50%" y="62%" font-family="WenQuanYi Micro Hei, sans-serif" font-size="${subSize}" fill="#fff" fill-opacity="0.9" text-anchor="middle" dominant-baseline="middle">${escapeXml(p.subtitle)}</text>` : ''}
 </svg>`
 }
 
