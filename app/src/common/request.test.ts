@@ -210,7 +210,7 @@ describe('caches', () => {
     $request({ url: 'cate/list', data: { id: 2 }, cache: 0, cacheUpdate: false })
     await settle()
     expect(onSuccess).toHaveBeenCalledTimes(1)
-    expect(fake().http.requests.map((r) => (r as { data: { id: number } }).data.id)).toEqual([1, 2])
+    expect(fake().http.requests.map((r) => (r as unknown as { data: { id: number } }).data.id)).toEqual([1, 2])
   })
 
   it('a persistent entry lives for its seconds in storage under url + data', async () => {
@@ -354,7 +354,7 @@ describe('result codes', () => {
   it.each([
     [{ uni_login: false }, 'pages/index/loginByAccount'],
     [{}, 'pages/index/login'],
-    [{ uni_login: 0 }, 'pages/index/login'],
+    [{ uni_login: 0 as unknown as boolean }, 'pages/index/login'],
   ])('300 with configuration %j opens %s, then onFail', async (config, route) => {
     sessionStore().setMallConfig(config)
     await fake().pages.reLaunch('/pages/goods/goodsList')
@@ -381,7 +381,7 @@ describe('result codes', () => {
     expect(fake().storage.get('tokenid')).toBe('')
     expect(sessionStore().token).toBeNull()
     expect(fake().http.requestsTo('mall_conf')).toHaveLength(1)
-    expect(fake().http.requestsTo('mall_conf')[0].header?.token).toBe('')
+    expect((fake().http.requestsTo('mall_conf')[0] as { header?: Record<string, string> }).header?.token).toBe('')
     expect(navigations()).toEqual([['/pages/index/user', undefined, 'all']])
     expect(fake().pages.routes()).toEqual(['pages/user/userCenter'])
     expect(onFail).not.toHaveBeenCalled()
