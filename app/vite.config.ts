@@ -3,8 +3,8 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { rpx } from './build/rpx'
-import { logLocation } from './build/logLocation'
+import { rpx } from './build/rpx.ts'
+import { logLocation } from './build/logLocation.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
