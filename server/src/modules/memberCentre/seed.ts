@@ -28,7 +28,7 @@ const iconSvg = (color: string, shape: string) => `<svg xmlns="http://www.w3.org
 
 const pictures: Record<string, string> = {
   'centre/level-1.png': bannerSvg('#8e9eab', '#5b6b7a', '#eef2f3'),
-  'centre/level-2.png': bannerSvg('#3a2b17', '#8a6428', '#f5d38a'),
+  'centre/level-2.png': bannerSvg('#fcebc4', '#e0b25c', '#8a6428'),
   'centre/header-gold.png': headerSvg,
   'centre/btn-coupon.png': iconSvg('#e4393c', '<path d="M6 14 H42 V20 A4 4 0 0 0 42 28 V34 H6 V28 A4 4 0 0 0 6 20 Z"/><path d="M18 14 V34" stroke-dasharray="3 3"/>'),
   'centre/btn-gift.png': iconSvg('#ff976a', '<rect x="8" y="18" width="32" height="22" rx="2"/><path d="M6 12 H42 V18 H6 Z M24 12 V40"/><path d="M24 12 C18 4 10 8 16 12 M24 12 C30 4 38 8 32 12"/>'),
