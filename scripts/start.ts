@@ -30,7 +30,10 @@ export function buildAppIfStale(appDir: string): void {
   console.log('Building the app…')
   const vite = join(root, 'node_modules/vite/bin/vite.js')
   const result = spawnSync(process.execPath, [vite, 'build', '--config', join(root, 'app/vite.config.ts'), '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (result.status !== 0) throw new Error('the app build failed')
+  if (result.status === 0) return
+  // a stale app is better than none: serve the previous build and say so
+  if (existsSync(join(appDir, 'index.html'))) console.warn('The app build failed; serving the previous build from ' + appDir)
+  else throw new Error('the app build failed')
 }
 
 const isMain = !!process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]
