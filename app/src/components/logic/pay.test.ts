@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakePlatform, type FakePlatform } from '@/platform/fake'
+import Pay from './pay.vue'
+
+let platform: FakePlatform
+beforeEach(async () => {
+  platform = useFakePlatform()
+  await platform.pages.reLaunch('/pages/index/index')
+  setActivePinia(createPinia())
+})
+
+const open = (balance: string, need_pay: string) =>
+  mount(Pay, { props: { info: { order_id: 9, need_pay }, balance }, ...platform.pages.mountOptions(), attachTo: document.body })
+const tapWallet = async (w: VueWrapper) => {
+  await w.findAll('.method')[0].trigger('click')
+  await flushPromises()
+}
+
+describe('paying from the wallet', () => {
+  it.each([
+    ['30.00', '50.00', '30.00'],
+    ['80.00', '50.00', '50.00'],
+    ['50', '50.00', '50.00'],
+  ])('a balance of %s on %s due offers %s', async (balance, due, offered) => {
+    const w = open(balance, due)
+    await tapWallet(w)
+    const vm = w.vm as unknown as { pay_amount: string; pay_alert: string; showPayPopup: boolean }
+    expect(vm.pay_amount).toBe(offered)
+    expect(vm.pay_alert).toBe('本次最多能使用钱包支付￥' + offered)
+    expect(vm.showPayPopup).toBe(true)
+    w.unmount()
+  })
+
+  it.each(['0', '0.00'])('a balance of "%s" shows the toast and no pop-up', async (balance) => {
+    const w = open(balance, '50.00')
+    await tapWallet(w)
+    expect(platform.feedback.lastToast()?.title).toBe('您目前钱包支付余额为0,请使用其他支付方式')
+    expect((w.vm as unknown as { showPayPopup: boolean }).showPayPopup).toBe(false)
+    w.unmount()
+  })
+
+  it('asks first, sends the amount and reports success; declining sends nothing', async () => {
+    platform.http.respondJson('order/order_pay', { code: 0, message: '', data: { need_pay: '20.00' } })
+    const w = open('30.00', '50.00')
+    await tapWallet(w)
+    const payNow = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('立即支付'))!.click()
+    payNow()
+    await flushPromises()
+    expect(platform.feedback.lastModal()).toMatchObject({ title: '钱包支付', content: '您当前使用钱包支付30.00 元', confirmText: '确认付款' })
+    platform.feedback.answerModal({ confirm: false })
+    await flushPromises()
+    expect(platform.http.requestsTo('order_pay')).toHaveLength(0)
+    payNow()
+    await flushPromises()
+    platform.feedback.answerModal({ confirm: true })
+    await flushPromises()
+    expect(platform.http.requestsTo('order_pay')[0].data).toMatchObject({ pay_type: 'balance', order_id: 9, amount: '30.00' })
+    expect(w.emitted('success')).toHaveLength(1)
+    w.unmount()
+  })
+})
