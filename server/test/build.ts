@@ -18,8 +18,8 @@ import { createMember, memberIdByMobile } from '../src/modules/members/service'
 import { createStorage } from '../src/modules/storage/service'
 import { issueToken } from '../src/modules/sessions/service'
 
-// Drawn demo pictures are kept between tests of one run: drawing them is the slow part of a seed.
-const sharedStorage = join(tmpdir(), `tuvessa-test-storage-${process.pid}`)
+// Drawn demo pictures are kept between tests and runs: drawing them is the slow part of a seed.
+const sharedStorage = join(tmpdir(), 'tuvessa-test-storage')
 
 // Seeding hashes demo passwords with scrypt; it is done once per configuration and each test
 // gets its own copy of the seeded database.
