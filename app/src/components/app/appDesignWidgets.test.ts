@@ -21,18 +21,20 @@ describe('appDesignSwipe', () => {
     ...extra,
   })
 
-  it('takes the height of a loaded picture taller in pixels than the carousel is now, at the carousel width', async () => {
+  it.each([
+    ['in order', [[750, 300], [750, 200], [710, 400]], ['142px', '142px', '200px']],
+    ['tallest first', [[710, 400], [750, 300], [750, 200]], ['200px', '200px', '200px']],
+  ])('takes the tallest loaded slide at the carousel width, whatever the load order (%s)', async (_name, sizes, heights) => {
     const w = mount(AppDesignSwipe, { props: { conf: conf() } })
     const vm = w.vm as any
     expect(vm.height).toBe('0px')
     const imgs = w.findAll('img')
     expect(imgs[0].attributes('src')).toBe('https://oss/1.png?x-oss-process=style/original750')
-    loaded(imgs[0].element, 750, 300)
-    expect(vm.height).toBe('142px')
-    loaded(imgs[1].element, 750, 100)
-    expect(vm.height).toBe('142px')
-    loaded(imgs[2].element, 710, 400)
-    expect(vm.height).toBe('200px')
+    const seen = sizes.map(([width, height], i) => {
+      loaded(imgs[i].element, width, height)
+      return vm.height
+    })
+    expect(seen).toEqual(heights)
   })
 
   it.each([
