@@ -29,6 +29,8 @@ interface DemoGoods {
   goodsType?: string
   cantAddcart?: boolean
   video?: boolean
+  /** storefront tags, so the home design's tagged lists show the product */
+  tags?: string[]
   specs?: { name: string; values: string[] }[]
   skus?: DemoSku[]
 }
@@ -36,7 +38,7 @@ interface DemoGoods {
 export const demoGoods: DemoGoods[] = [
   {
     key: 'tee', title: '纯棉圆领短袖T恤 男女同款', intro: '新疆长绒棉，亲肤透气，多色可选', color: '#d84a3a',
-    price: '59.00', marketPrice: '99.00', stock: 0, sales: 1268,
+    price: '59.00', marketPrice: '99.00', stock: 0, sales: 1268, tags: ['热卖'],
     specs: [{ name: '颜色', values: ['红色', '白色', '黑色'] }, { name: '尺码', values: ['M', 'L', 'XL'] }],
     skus: [
       { values: ['红色', 'M'], price: '59.00', stock: 20, picture: true, isDefault: true },
@@ -52,7 +54,7 @@ export const demoGoods: DemoGoods[] = [
   },
   {
     key: 'cup', title: '316不锈钢保温杯 12小时长效保温', intro: '一键开盖，车载办公两相宜', color: '#2f6f8f',
-    price: '89.00', marketPrice: '129.00', stock: 0, sales: 532, video: true,
+    price: '89.00', marketPrice: '129.00', stock: 0, sales: 532, video: true, tags: ['新品'],
     specs: [{ name: '容量', values: ['350ml', '500ml', '750ml'] }],
     skus: [
       { values: ['350ml'], price: '89.00', stock: 40, isDefault: true },
@@ -107,7 +109,7 @@ export async function seedGoodsDetail(ctx: ModuleContext): Promise<void> {
       const skuStock = g.skus?.reduce((sum, k) => sum + k.stock, 0)
       const goodsId = insertGoods(db, {
         title: g.title, subtitle: g.intro, picture: main, priceCents: toCents(g.price), marketPriceCents: toCents(g.marketPrice),
-        stock: skuStock ?? g.stock, sales: g.sales, categoryId, goodsType: g.goodsType ?? 'normal', sort: 900,
+        stock: skuStock ?? g.stock, sales: g.sales, categoryId, goodsType: g.goodsType ?? 'normal', sort: 900, tags: g.tags,
       })
       repo.saveDetails(db, { goodsId, video: g.video ? '/storage/goods/detail/cup.webm' : '', cantAddcart: !!g.cantAddcart })
       repo.savePhotos(db, goodsId, [main, picture(`goods/detail/${g.key}-2.png`, g.title.slice(0, 6), g.color, '细节展示')])
