@@ -8,7 +8,8 @@ const shownPage = '.tv-page:not(.tv-page--hidden)'
 const shown = (selector: string) => `${shownPage} ${selector}`
 const tab = (text: string) => `.tv-tab-bar__item:has-text("${text}")`
 
-export async function run({ page, baseUrl, screenshot, check, api }: JourneyContext): Promise<void> {
+export async function run(context: JourneyContext): Promise<void> {
+  const { page, baseUrl, screenshot, check, api } = context
   const pictureStyles: string[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
@@ -65,4 +66,17 @@ export async function run({ page, baseUrl, screenshot, check, api }: JourneyCont
   const found = await page.locator(shown('.tiles__title')).allTextContents()
   check(found.length >= 4 && found.every((t) => t.includes('花猪')), `the search listed ${found.join(', ')}`)
   await screenshot('search')
+
+  await runSpecial(context)
+}
+
+async function runSpecial({ page, baseUrl, screenshot, check }: JourneyContext): Promise<void> {
+  await page.goto(baseUrl + '/#/pages/index/special?id=2')
+  await page.locator(shown('.ass-list__row')).first().waitFor()
+  const title = await page.locator('.tv-title-bar').first().textContent()
+  check(!!title?.includes('千岛湖花猪专场'), `the special page is titled ${title}`)
+  await screenshot('special')
+  await page.goto(baseUrl + '/#/pages/goods/cateLevel1')
+  await page.locator(shown('.level1__tile')).first().waitFor()
+  await screenshot('level1')
 }
