@@ -48,7 +48,7 @@ describe('the region pickers', () => {
     await flushPromises()
     expect(second.emitted('update')).toHaveLength(1)
     expect(treeRequests()).toHaveLength(1)
-    expect(treeRequests()[0].data).toMatchObject({ id_key: 'value', name_key: 'label' })
+    expect((treeRequests()[0] as { data?: unknown }).data).toMatchObject({ id_key: 'value', name_key: 'label' })
   })
 
   it('the area picker keeps its own tree, is silent at creation and reports a later value', async () => {

@@ -56,7 +56,7 @@ describe('paying from the wallet', () => {
     await flushPromises()
     platform.feedback.answerModal({ confirm: true })
     await flushPromises()
-    expect(platform.http.requestsTo('order_pay')[0].data).toMatchObject({ pay_type: 'balance', order_id: 9, amount: '30.00' })
+    expect((platform.http.requestsTo('order_pay')[0] as { data?: unknown }).data).toMatchObject({ pay_type: 'balance', order_id: 9, amount: '30.00' })
     expect(w.emitted('success')).toHaveLength(1)
     w.unmount()
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
-import { ok, openPage } from '../index/parts/signInTestKit'
+import { ok, openOrderPage } from './parts/orderTestKit'
 import OrderPay from './orderPay.vue'
 
 let platform: FakePlatform
@@ -18,8 +18,7 @@ afterEach(() => {
 const order = (fields: Record<string, unknown> = {}) => ok({ order: { order_id: 5, order_sn: 'SN5', need_pay: '50.00', pay_timeout: 600, state: 'Pending', ...fields } })
 const answerOrder = (fields?: Record<string, unknown>) => platform.http.respondOnce('order/order_info', { data: order(fields) })
 const open = async () => {
-  ;({ wrapper } = await openPage(OrderPay, ['/pages/order/orderDetail', '/pages/order/orderPay'], { order_id: '5' }))
-  await flushPromises()
+  wrapper = await openOrderPage(platform, OrderPay, ['/pages/order/orderDetail', '/pages/order/orderPay'], { order_id: '5' })
 }
 
 describe('the order payment page', () => {
