@@ -20,6 +20,9 @@ it('draws rich text without script or handlers; unknown kinds and names draw not
   useFakePlatform().http.respondJson('design_info', { code: 0, message: '', data: { design_id: 3, title: '', background_color: '', desc: '', configs, page: 1 } })
   const w = mount(AppDesignView, { props: { design_id: 3 } })
   await flushPromises()
+  // the rich-text piece is its own chunk
+  await new Promise((resolve) => setTimeout(resolve, 50))
+  await flushPromises()
   const rich = w.find('.design-rich').html()
   expect(rich).toContain('<img src="https://oss/a.png">')
   expect(rich).not.toMatch(/script|onerror|javascript/)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { DesignRecord } from '@shared/types/design'
+import type { MallConfig } from '@shared/types/member'
 import type { FakePlatform } from '@/platform/fake'
 import { useSessionStore } from '@/common/store'
 import Home from './index.vue'
@@ -40,7 +41,7 @@ describe('home', () => {
     [{ mall_name: 'x' }, 1],
     [{ store_design_id: 0 }, 1],
     [{ store_design_id: '' }, 1],
-  ])('a configuration %j shows design %i', async (config, id) => {
+  ])('a configuration %j shows design %i', async (config: MallConfig, id) => {
     const { platform, wrapper: w } = await openPage(Home, '/pages/index/index', serveDesigns)
     wrapper = w
     useSessionStore().setMallConfig(config)
