@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installOperations } from '@/common/operations'
+import Poster from './poster.vue'
+
+const ok = (data: unknown) => ({ code: 0, message: '', data })
+
+let platform: FakePlatform
+let wrapper: VueWrapper
+
+async function open(query: Record<string, string>) {
+  platform = useFakePlatform()
+  await platform.pages.reLaunch('/pages/index/index')
+  await platform.pages.navigateTo('/pages/goods/poster?' + new URLSearchParams(query))
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  let n = 0
+  platform.http.respond('get_user_mall_qrcode', () => ({ data: ok({ imgurl: `http://oss/poster${++n}.png`, invitation_code: 'TV8805' }) }))
+  platform.http.respond('userLiveShare', { data: ok({ imgurl: 'http://oss/room.png', invitation_code: 'TV8805' }) })
+  platform.http.respond((r) => 'download' in r, { data: '' })
+  wrapper = mount(Poster, { global: { ...platform.pages.mountOptions().global, plugins: [pinia, { install: installOperations }] } })
+  platform.pages.emit('load', query)
+  await flushPromises()
+}
+const tap = async (text: string) => {
+  await wrapper.findAll('.van-button').find((b) => b.text() === text)!.trigger('click')
+  await flushPromises()
+}
+const posterRequests = () => platform.http.requestsTo('get_user_mall_qrcode').map((r) => (r as { data: Record<string, unknown> }).data)
+
+afterEach(() => wrapper?.unmount())
+
+describe('poster page', () => {
+  it('asks again with reset 1 for the same product and keeps the run stamp', async () => {
+    await open({ goods_id: '5' })
+    const first = wrapper.find('.poster__img').attributes('src')!
+    expect(wrapper.find('.poster__code b').text()).toBe('TV8805')
+    await tap('刷新海报')
+    const again = wrapper.find('.poster__img').attributes('src')!
+    expect(posterRequests().at(-1)).toMatchObject({ reset: 1, type: 'goods', goods_id: '5' })
+    expect(first).toMatch(/^http:\/\/oss\/poster\d\.png\?t=\d+$/)
+    expect(again.split('?t=')[1]).toBe(first.split('?t=')[1])
+    expect(again).not.toBe(first)
+  })
+
+  it('shows a live-room poster without the stamp, and a refresh brings the general poster', async () => {
+    await open({ room_id: '3' })
+    expect(wrapper.find('.poster__img').attributes('src')).toBe('http://oss/room.png')
+    await tap('刷新海报')
+    expect(posterRequests().at(-1)).toEqual(expect.not.objectContaining({ type: 'goods' }))
+    expect(posterRequests().at(-1)).toMatchObject({ reset: 1 })
+  })
+
+  it.each([
+    ['保存本地', '授权失败'],
+    ['分享好友', '授权失败'],
+  ])('%s without the album permission says %s and neither saves nor shares', async (action, toast) => {
+    await open({})
+    platform.pictures.state.albumAllowed = false
+    await tap(action)
+    expect(platform.feedback.lastToast().title).toBe(toast)
+    expect(platform.pictures.saved).toEqual([])
+    expect(platform.wechat.calls.filter((c) => c.name === 'shareImage')).toEqual([])
+    expect(platform.feedback.state.loading).toBeUndefined()
+  })
+
+  it('saves the downloaded poster to the album', async () => {
+    await open({})
+    await tap('保存本地')
+    expect(platform.pictures.saved).toHaveLength(1)
+    expect(platform.feedback.lastToast()).toMatchObject({ title: '保存成功', icon: 'success' })
+  })
+
+  it('copies the invitation code', async () => {
+    await open({})
+    await wrapper.find('.poster__copy').trigger('click')
+    await flushPromises()
+    expect(platform.clipboard.state.text).toBe('TV8805')
+    expect(platform.feedback.lastToast().title).toBe('邀请码已复制')
+  })
+})
