@@ -99,7 +99,8 @@ describe('signing out', () => {
     await flushPromises()
     expect(platform.storage.get('tokenid')).toBe('')
     expect(store.token).toBeNull()
-    expect(platform.http.lastRequest().header?.token ?? '').toBe('')
+    const [visitorFetch] = platform.http.requestsTo('mall_conf') as { header?: Record<string, string> }[]
+    expect(visitorFetch.header?.token).toBe('')
     expect(store.user_id).toBe(0)
     expect(platform.pages.routes()).toEqual(['pages/user/userCenter'])
   })
