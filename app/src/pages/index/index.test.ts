@@ -37,11 +37,11 @@ describe('home', () => {
     expect(platform.feedback.toasts).toEqual([])
   })
 
-  it.each([
+  it.each<[MallConfig, number]>([
     [{ mall_name: 'x' }, 1],
     [{ store_design_id: 0 }, 1],
-    [{ store_design_id: '' }, 1],
-  ])('a configuration %j shows design %i', async (config: MallConfig, id) => {
+    [{ store_design_id: '' as unknown as number }, 1],
+  ])('a configuration %j shows design %i', async (config, id) => {
     const { platform, wrapper: w } = await openPage(Home, '/pages/index/index', serveDesigns)
     wrapper = w
     useSessionStore().setMallConfig(config)
