@@ -48,4 +48,17 @@ export async function run({ page, baseUrl, openSignedIn, api, check, screenshot 
   await page.locator(`${centre} >> text=点击登录`).waitFor()
   check(!(await page.locator(`${centre} >> text=${member.name}`).isVisible()), 'the centre still shows the member after signing out')
   await screenshot('after-sign-out')
+
+  // a member without a level takes the trial from the banner
+  await openSignedIn('13800000004', '/#/pages/user/userCenter')
+  await page.reload()
+  await page.locator(`${centre} .try-out`).click()
+  await page.locator('.tv-modal >> text=已开通7天会员体验').waitFor()
+  await page.locator('.tv-modal__button').click()
+  await page.locator(`${centre} >> text=银卡会员体验中 · 剩余7天`).waitFor()
+  await screenshot('trial')
+
+  await page.goto(baseUrl + '/#/pages/user/headSetting')
+  await page.locator(`${shown('pages/user/headSetting')} >> text=当前头像`).waitFor()
+  await screenshot('avatar-page')
 }
