@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { DesignWidget } from '@shared/types/design'
@@ -21,8 +21,10 @@ it('draws rich text without script or handlers; unknown kinds and names draw not
   const w = mount(AppDesignView, { props: { design_id: 3 } })
   await flushPromises()
   // the rich-text piece is its own chunk
-  await new Promise((resolve) => setTimeout(resolve, 50))
-  await flushPromises()
+  await vi.waitFor(async () => {
+    await flushPromises()
+    expect(w.find('.design-rich').exists()).toBe(true)
+  }, { timeout: 5000 })
   const rich = w.find('.design-rich').html()
   expect(rich).toContain('<img src="https://oss/a.png">')
   expect(rich).not.toMatch(/script|onerror|javascript/)
