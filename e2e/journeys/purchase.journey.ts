@@ -1,0 +1,110 @@
+// The whole purchase: two products in the cart, checkout with an address entered from pasted
+// text and a coupon, the new order's detail, a part payment from the wallet, the rest, the
+// reloaded detail and list; then another unpaid order cancelled.
+import { execFileSync } from 'node:child_process'
+import { readdirSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { JourneyContext } from '../harness'
+
+export const name = 'purchase'
+
+const shown = '.tv-page:not(.tv-page--hidden)'
+const page$ = (route: string) => `${shown}[data-route="${route}"]`
+const MEMBER = '13900008801'
+
+/** the operator's credit command on the database of the server this run started */
+function credit(mobile: string, amount: string): void {
+  const runs = readdirSync(tmpdir()).filter((d) => d.startsWith('tuvessa-e2e-')).map((d) => join(tmpdir(), d, 'mall.sqlite'))
+  const db = runs.filter((f) => { try { return statSync(f).isFile() } catch { return false } }).sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)[0]
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'credit', mobile, amount, 'balance'], { env: { ...process.env, TUVESSA_DB: db }, stdio: 'pipe' })
+}
+
+async function goodsIdOf(api: JourneyContext['api'], title: string): Promise<number> {
+  const { data } = await api('GET', 'goods/goods_list', { keyword: title, page: 1, size: 5 })
+  return data.rows[0].goods_id
+}
+
+export async function run({ page, api, openSignedIn, signIn, check, screenshot }: JourneyContext): Promise<void> {
+  const token = await signIn(MEMBER)
+  const soap = await goodsIdOf(api, '手工冷制精油皂')
+  const cup = await goodsIdOf(api, '316不锈钢保温杯')
+  const cupSku = (await api('GET', 'goods/goods_info', { goods_id: cup }, token)).data.sku_list[0].sku_id
+  await api('POST', 'cart/item_add', { goods_id: soap, qty: 1 }, token)
+  await api('POST', 'cart/item_add', { goods_id: cup, sku_id: cupSku, qty: 1 }, token)
+  const lines = (await api('GET', 'cart/cart_list', {}, token)).data.list.map((l: any) => ({ goods_id: l.goods_id, sku_id: l.sku_id, qty: l.qty }))
+
+  // the checkout asks for an address; the list opens the editor at once
+  await openSignedIn(MEMBER, '/#/pages/order/checkout?list=' + encodeURIComponent(encodeURIComponent(JSON.stringify(lines))) + '&is_cart=1')
+  // only a hash changed: load the app afresh so it starts with the stored token
+  await page.reload()
+  await page.locator('text=您未登记收货地址，是否现在去登记').waitFor()
+  await page.locator('.van-dialog__confirm, button:has-text("确定")').first().click()
+  const editor = page.locator(page$('pages/address/addressEdit'))
+  await editor.locator('textarea').fill('收货人：李雷，手机 13912345678，浙江省杭州市西湖区文三路100号')
+  await editor.locator('button:has-text("自动识别")').click()
+  await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) input[placeholder="收货人人姓名"]') as HTMLInputElement | null)?.value === '李雷')
+  await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) input[placeholder="选择市/区县/街道"]') as HTMLInputElement | null)?.value === '浙江省/杭州市/西湖区')
+  await editor.locator('button:has-text("保存")').click()
+  const list = page.locator(page$('pages/address/addressList'))
+  await list.locator('text=李雷 13912345678').click()
+
+  const checkout = page.locator(page$('pages/order/checkout'))
+  await checkout.locator('text=浙江省 杭州市 西湖区 文三路100号').waitFor()
+  await checkout.locator('.van-cell:has-text("优惠券")').click()
+  await page.locator('.card .upper').first().click()
+  await checkout.locator('text=-￥10.00').waitFor()
+  await screenshot('checkout')
+  const done = page.waitForResponse((r) => r.url().includes('/buyflow/done'))
+  await checkout.locator('button:has-text("提交订单")').click()
+  const order = (await (await done).json()).data
+  check(order?.order_id, 'the order was not placed')
+
+  // the order list opens the new order's detail on top of itself
+  const detail = page.locator(page$('pages/order/orderDetail'))
+  await detail.locator(`text=${order.order_sn}`).waitFor()
+  const due = (await api('GET', 'order/order_info', { order_id: order.order_id }, token)).data.order.need_pay
+  check(due === '99.05', `the order needs ${due}, not 89.00 + 12.05 + 8.00 delivery - 10.00 coupon`)
+  check((await api('GET', 'cart/cart_list', {}, token)).data.list.length === 0, 'the cart lines stayed after a cart checkout')
+  await screenshot('detail')
+
+  // a wallet of 30.00 pays part, the rest after a credit
+  credit(MEMBER, '30')
+  await detail.locator('button:has-text("立即支付")').click()
+  const payPage = page.locator(page$('pages/order/orderPay'))
+  await payPage.locator('.van-cell:has-text("钱包支付") >> text=￥30.00').waitFor()
+  await payPage.locator('.van-cell:has-text("钱包支付")').click()
+  await page.locator('text=本次最多能使用钱包支付￥30.00').waitFor()
+  await screenshot('payment')
+  await page.locator('.van-popup button:has-text("立即支付")').click()
+  await page.locator('button:has-text("确认付款")').click()
+  await page.locator('text=付款成功，仍需支付￥69.05').waitFor()
+  await payPage.locator('text=￥ 69.05').waitFor()
+
+  // money comes in; the payment page shows the new balance when it is opened again
+  credit(MEMBER, '100')
+  await page.goBack()
+  await detail.locator('text=￥ 69.05').waitFor()
+  await detail.locator('button:has-text("立即支付")').click()
+  await payPage.locator('.van-cell:has-text("钱包支付") >> text=￥100.00').waitFor()
+  await payPage.locator('.van-cell:has-text("钱包支付")').click()
+  await page.locator('.van-popup button:has-text("立即支付")').click()
+  await page.locator('button:has-text("确认付款")').click()
+  await page.locator('text=支付成功').waitFor()
+  await detail.locator('text=待发货').waitFor()
+  check(!(await detail.locator('text=剩余付款金额').count()), 'the paid order still shows an amount due')
+  await page.goBack()
+  const orders = page.locator(page$('pages/order/orderList'))
+  await orders.locator(`.card:has-text("${order.order_sn}") >> text=待发货`).waitFor()
+  await screenshot('list')
+
+  // another unpaid order, cancelled from its detail
+  const priced = (await api('POST', 'buyflow/checkout', { goods_list: [{ goods_id: soap, sku_id: 0, qty: 1 }] }, token)).data
+  const second = (await api('POST', '/buyflow/done', { goods_list: priced.goods_list, delivery_model: 0, address_id: priced.address.id }, token)).data
+  await page.goto(page.url().split('#')[0] + '#/pages/order/orderDetail?order_id=' + second.order_id)
+  await detail.locator('button:has-text("取消订单")').click()
+  await page.locator('text=您确定要取消此订单吗？').waitFor()
+  await page.locator('.van-dialog__confirm, button:has-text("确定")').first().click()
+  await detail.locator('text=已取消').waitFor()
+  await screenshot('cancelled')
+}
