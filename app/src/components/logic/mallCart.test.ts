@@ -30,6 +30,8 @@ const total = (w: Cart) => w.find('.mall-cart__money').text()
 const marks = (w: Cart) => w.findAll('.cart-line').map((l) => (l.find('.cart-line__mark .van-icon-checked').exists() ? 'x' : 'o')).join('')
 const tapMark = (w: Cart, index: number) => w.findAll('.cart-line__mark')[index].trigger('click')
 const submit = (w: Cart) => w.find('.mall-cart__submit')
+/** real time past the 300 ms quiet period (fake timers and the tab strip's scheduling do not mix) */
+const quiet = () => new Promise((resolve) => setTimeout(resolve, 350))
 
 beforeEach(async () => {
   setActivePinia(createPinia())
@@ -101,19 +103,18 @@ describe('ticking', () => {
   })
 
   it('shows one tab per goods type; another tab ticks its lines but those kept unticked, and keeps the first tab\'s choice', async () => {
-    vi.useFakeTimers()
     serveCart([line(1), line(2, { goods_type: 'overseas' }), line(3, { goods_type: 'overseas' })], 4)
     const w = await mountCart()
     // the last line's type is shown first
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['普通商品', '跨境商品'])
     expect(w.findAll('.cart-line').map((l) => l.attributes('data-line'))).toEqual(['2', '3'])
     await tapMark(w, 0)
-    await vi.advanceTimersByTimeAsync(300)
+    await quiet()
     await w.findAll('.van-tab')[0].trigger('click')
     await flushPromises()
     expect(w.findAll('.cart-line').map((l) => l.attributes('data-line'))).toEqual(['1'])
     expect(useSessionStore().user.cart_count).toBe(4)
-    await vi.advanceTimersByTimeAsync(300)
+    await quiet()
     await w.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     expect(marks(w)).toBe('ox')
