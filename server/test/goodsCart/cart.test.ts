@@ -99,7 +99,9 @@ describe('changing lines', () => {
     const milk = await lineOf('milk')
     await add({ goods_id: ids().tee, sku_id: teeSkus()[0], qty: 1 })
     const url = '/index/cart/item_delete?' + new URLSearchParams(
-      Object.entries(fields(soap, milk)).flatMap(([k, v]) => (Array.isArray(v) && k.endsWith('[]') ? v.map((x) => [k, x]) : [[k, Array.isArray(v) ? JSON.stringify(v) : v]])),
+      Object.entries(fields(soap, milk)).flatMap(([k, v]): [string, string][] =>
+        Array.isArray(v) && k.endsWith('[]') ? v.map((x) => [k, String(x)]) : [[k, Array.isArray(v) ? JSON.stringify(v) : String(v)]],
+      ),
     )
     const answer = (await t.app.inject({ method: 'GET', url, headers: { token } })).json()
     expect(answer.code).toBe(0)

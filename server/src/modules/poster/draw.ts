@@ -1,6 +1,6 @@
 // Draws a poster as PNG: the product (picture, title, price) when there is one, the member's
 // invitation code and a QR code of the share link.
-import sharp from 'sharp'
+import sharp, { type OverlayOptions } from 'sharp'
 import QRCode from 'qrcode'
 
 export interface PosterContent {
@@ -51,7 +51,7 @@ function overlaySvg(c: PosterContent, pictureBottom: number): string {
 
 export async function drawPoster(c: PosterContent): Promise<Buffer> {
   const qr = await QRCode.toBuffer(c.link, { type: 'png', width: 200, margin: 1, errorCorrectionLevel: 'M' })
-  const layers: sharp.OverlayOptions[] = []
+  const layers: OverlayOptions[] = []
   let pictureBottom = 0
   if (c.goods) {
     const side = WIDTH
