@@ -3,6 +3,7 @@ import { usePlatform, type WechatScene } from '../platform'
 import { $alert, $toast } from './feedback'
 import { $getMallConf } from './mallConf'
 import { encodeQuery, $clone } from './navigation'
+import { log } from './log'
 import { $request } from './request'
 import { useSessionStore } from './store'
 
@@ -26,10 +27,6 @@ const AUTH_FAILED = '请联系管理员或客服反馈'
 
 function wechat() {
   return usePlatform().wechat
-}
-
-function log(...parts: unknown[]): void {
-  usePlatform().console.log(...parts)
 }
 
 /**
