@@ -156,4 +156,11 @@ describe('agreement pages', () => {
     expect(response.headers['content-type']).toMatch(/^text\/html/)
     expect(response.body).toContain(`<h1>${title}</h1>`)
   })
+
+  it.each(['3', 'constructor', '__proto__'])('answers /h5_article/%s as not found', async (id) => {
+    ;({ app } = await buildTestApp())
+    const response = await app.inject({ method: 'GET', url: '/h5_article/' + id })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toMatchObject({ code: 100, message: '请求的接口不存在' })
+  })
 })

@@ -151,11 +151,13 @@ describe('stored files', () => {
     expect(response.rawPayload.equals(file)).toBe(true)
   })
 
-  it('never lets the browser render an uploaded page or script', async () => {
+  // "constructor" is an extension the type table inherits from Object
+  it.each(['x.html', 'x.constructor'])('never lets the browser render an uploaded %s', async (name) => {
     ;({ app } = await buildTestApp())
     const policy = await policyFor('13800000001')
-    await upload(policy, policy.dir + 'x.html', Buffer.from('<script>alert(1)</script>'))
-    const response = await app.inject({ method: 'GET', url: `/storage/${policy.dir}x.html` })
+    await upload(policy, policy.dir + name, Buffer.from('<script>alert(1)</script>'))
+    const response = await app.inject({ method: 'GET', url: `/storage/${policy.dir}${name}` })
+    expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toBe('application/octet-stream')
     expect(response.headers['content-disposition']).toBe('attachment')
   })

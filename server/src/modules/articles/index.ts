@@ -5,8 +5,10 @@ export const articlesModule: MallModule = {
   name: 'articles',
   http(app) {
     app.get('/h5_article/:id', async (request, reply) => {
-      const article = articles[(request.params as { id: string }).id]
-      if (!article) return reply.callNotFound()
+      const { id } = request.params as { id: string }
+      // own keys only: "constructor" or "__proto__" must not reach the page builder
+      if (!Object.hasOwn(articles, id)) return reply.callNotFound()
+      const article = articles[id]
       return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=300').send(articleHtml(article))
     })
   },

@@ -25,7 +25,7 @@ const pictureTypes: Record<string, string> = {
 /** the picture type of a key's extension; undefined for anything that is not a plain picture */
 export function pictureType(key: string): string | undefined {
   const ext = /\.([a-z0-9]+)$/i.exec(key)?.[1]?.toLowerCase()
-  return ext ? pictureTypes[ext] : undefined
+  return ext && Object.hasOwn(pictureTypes, ext) ? pictureTypes[ext] : undefined
 }
 
 export async function styledPicture(original: Buffer, style: string): Promise<{ body: Buffer; type: string }> {
