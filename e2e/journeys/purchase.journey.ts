@@ -2,9 +2,10 @@
 // text and a coupon, the new order's detail, a part payment from the wallet, the rest, the
 // reloaded detail and list; then another unpaid order cancelled.
 import { execFileSync } from 'node:child_process'
-import { readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { JourneyContext } from '../harness'
 
 export const name = 'purchase'
@@ -13,10 +14,24 @@ const shown = '.tv-page:not(.tv-page--hidden)'
 const page$ = (route: string) => `${shown}[data-route="${route}"]`
 const MEMBER = '13900008801'
 
-/** the operator's credit command on the database of the server this run started */
-function credit(mobile: string, amount: string): void {
+/**
+ * the operator's credit command on this run's database: the one holding the order just placed,
+ * since other runs of the journeys may keep databases of their own in the same folder
+ */
+function credit(orderSn: string, mobile: string, amount: string): void {
   const runs = readdirSync(tmpdir()).filter((d) => d.startsWith('tuvessa-e2e-')).map((d) => join(tmpdir(), d, 'mall.sqlite'))
-  const db = runs.filter((f) => { try { return statSync(f).isFile() } catch { return false } }).sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)[0]
+  const db = runs.find((file) => {
+    if (!existsSync(file)) return false
+    const found = new Database(file, { readonly: true, fileMustExist: true })
+    try {
+      return found.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn) !== undefined
+    } catch {
+      return false
+    } finally {
+      found.close()
+    }
+  })
+  if (!db) throw new Error(`no database of this run holds order ${orderSn}`)
   execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'credit', mobile, amount, 'balance'], { env: { ...process.env, TUVESSA_DB: db }, stdio: 'pipe' })
 }
 
@@ -25,19 +40,54 @@ async function goodsIdOf(api: JourneyContext['api'], title: string): Promise<num
   return data.rows[0].goods_id
 }
 
-export async function run({ page, api, openSignedIn, signIn, check, screenshot }: JourneyContext): Promise<void> {
-  const token = await signIn(MEMBER)
+/** waits until no toast is on screen and every pop-up and page transition has finished moving */
+async function settle(page: JourneyContext['page']): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('.tv-toast, .van-toast')].some((t) => t.getClientRects().length > 0) &&
+      !document.getAnimations().some((a) => a.playState === 'running'),
+    undefined,
+    { timeout: 5_000 },
+  )
+}
+
+/** adds one product to the cart from its detail page, through the selector pop-up */
+async function addFromDetail(page: JourneyContext['page'], baseUrl: string, goodsId: number, chosen?: string): Promise<void> {
+  await page.goto(baseUrl + '/#/pages/goods/goodsDetail?goods_id=' + goodsId)
+  const detail = page.locator(page$('pages/goods/goodsDetail'))
+  await detail.locator('.goods-show__title').waitFor()
+  await detail.locator('.van-action-bar-button:has-text("加入购物车")').click()
+  await detail.locator('.goods-detail__confirm .van-button').waitFor()
+  if (chosen) await page.waitForFunction((text) => document.querySelector('.tv-page:not(.tv-page--hidden) .sku__chosen')?.textContent?.trim() === text, chosen)
+  await settle(page)
+  const added = page.waitForResponse((r) => r.url().includes('/cart/item_add'))
+  await detail.locator('.goods-detail__confirm .van-button').click()
+  const answer = await (await added).json()
+  if (answer.code !== 0) throw new Error(`adding goods ${goodsId} to the cart failed: ${answer.msg}`)
+  await page.locator('text=购物车加入成功').waitFor()
+  await settle(page)
+}
+
+export async function run({ page, baseUrl, api, openSignedIn, check, screenshot }: JourneyContext): Promise<void> {
   const soap = await goodsIdOf(api, '手工冷制精油皂')
   const cup = await goodsIdOf(api, '316不锈钢保温杯')
-  const cupSku = (await api('GET', 'goods/goods_info', { goods_id: cup }, token)).data.sku_list[0].sku_id
-  await api('POST', 'cart/item_add', { goods_id: soap, qty: 1 }, token)
-  await api('POST', 'cart/item_add', { goods_id: cup, sku_id: cupSku, qty: 1 }, token)
-  const lines = (await api('GET', 'cart/cart_list', {}, token)).data.list.map((l: any) => ({ goods_id: l.goods_id, sku_id: l.sku_id, qty: l.qty }))
 
-  // the checkout asks for an address; the list opens the editor at once
-  await openSignedIn(MEMBER, '/#/pages/order/checkout?list=' + encodeURIComponent(encodeURIComponent(JSON.stringify(lines))) + '&is_cart=1')
+  // both products go into the cart from their detail pages; the cart hands them to the checkout
+  const token = await openSignedIn(MEMBER, '/#/pages/goods/goodsDetail?goods_id=' + soap)
   // only a hash changed: load the app afresh so it starts with the stored token
   await page.reload()
+  check((await api('GET', 'cart/cart_list', {}, token)).data.list.length === 0, "the member's cart did not start empty")
+  await addFromDetail(page, baseUrl, soap)
+  await addFromDetail(page, baseUrl, cup, '已选 350ml')
+  const goodsDetail = page.locator(page$('pages/goods/goodsDetail'))
+  await goodsDetail.locator('.van-action-bar-icon .van-badge:text-is("2")').waitFor()
+  await goodsDetail.locator('.van-action-bar-icon:has-text("购物车")').click()
+  const cart = page.locator(page$('pages/goods/cart'))
+  await cart.locator('.cart-line').nth(1).waitFor()
+  check((await cart.locator('.mall-cart__money').textContent())?.trim() === '¥101.05', 'the cart total of both lines is not 101.05')
+  await cart.locator('button:has-text("去结算(2)")').click()
+
+  // the checkout asks for an address; the list opens the editor at once
   await page.locator('text=您未登记收货地址，是否现在去登记').waitFor()
   await page.locator('.van-dialog__confirm, button:has-text("确定")').first().click()
   const editor = page.locator(page$('pages/address/addressEdit'))
@@ -54,10 +104,13 @@ export async function run({ page, api, openSignedIn, signIn, check, screenshot }
   await checkout.locator('.van-cell:has-text("优惠券")').click()
   await page.locator('.card .upper').first().click()
   await checkout.locator('text=-￥10.00').waitFor()
+  await settle(page)
   await screenshot('checkout')
   const done = page.waitForResponse((r) => r.url().includes('/buyflow/done'))
   await checkout.locator('button:has-text("提交订单")').click()
-  const order = (await (await done).json()).data
+  const placed = await done
+  check(JSON.parse(placed.request().postData() ?? '{}').is_cart == 1, 'an order from the cart was submitted without is_cart')
+  const order = (await placed.json()).data
   check(order?.order_id, 'the order was not placed')
 
   // the order list opens the new order's detail on top of itself
@@ -66,15 +119,17 @@ export async function run({ page, api, openSignedIn, signIn, check, screenshot }
   const due = (await api('GET', 'order/order_info', { order_id: order.order_id }, token)).data.order.need_pay
   check(due === '99.05', `the order needs ${due}, not 89.00 + 12.05 + 8.00 delivery - 10.00 coupon`)
   check((await api('GET', 'cart/cart_list', {}, token)).data.list.length === 0, 'the cart lines stayed after a cart checkout')
+  await settle(page)
   await screenshot('detail')
 
   // a wallet of 30.00 pays part, the rest after a credit
-  credit(MEMBER, '30')
+  credit(order.order_sn, MEMBER, '30')
   await detail.locator('button:has-text("立即支付")').click()
   const payPage = page.locator(page$('pages/order/orderPay'))
   await payPage.locator('.van-cell:has-text("钱包支付") >> text=￥30.00').waitFor()
   await payPage.locator('.van-cell:has-text("钱包支付")').click()
   await page.locator('text=本次最多能使用钱包支付￥30.00').waitFor()
+  await settle(page)
   await screenshot('payment')
   await page.locator('.van-popup button:has-text("立即支付")').click()
   await page.locator('button:has-text("确认付款")').click()
@@ -82,7 +137,7 @@ export async function run({ page, api, openSignedIn, signIn, check, screenshot }
   await payPage.locator('text=￥ 69.05').waitFor()
 
   // money comes in; the payment page shows the new balance when it is opened again
-  credit(MEMBER, '100')
+  credit(order.order_sn, MEMBER, '100')
   await page.goBack()
   await detail.locator('text=￥ 69.05').waitFor()
   await detail.locator('button:has-text("立即支付")').click()
@@ -96,6 +151,7 @@ export async function run({ page, api, openSignedIn, signIn, check, screenshot }
   await page.goBack()
   const orders = page.locator(page$('pages/order/orderList'))
   await orders.locator(`.card:has-text("${order.order_sn}") >> text=待发货`).waitFor()
+  await settle(page)
   await screenshot('list')
 
   // another unpaid order, cancelled from its detail
@@ -106,5 +162,6 @@ export async function run({ page, api, openSignedIn, signIn, check, screenshot }
   await page.locator('text=您确定要取消此订单吗？').waitFor()
   await page.locator('.van-dialog__confirm, button:has-text("确定")').first().click()
   await detail.locator('text=已取消').waitFor()
+  await settle(page)
   await screenshot('cancelled')
 }
