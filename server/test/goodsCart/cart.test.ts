@@ -70,6 +70,20 @@ describe('the cart list', () => {
     expect(data.total_count).toBe(3)
   })
 
+  it('lowers a line to stock that fell after it was added, and leaves goods taken off sale out of list and count', async () => {
+    await add({ goods_id: ids().milk, qty: 5 })
+    await add({ goods_id: ids().tee, sku_id: teeSkus()[2], qty: 4 })
+    await add({ goods_id: ids().soap, qty: 2 })
+    t.db.run('UPDATE goods SET stock = 3 WHERE id = ?', [ids().milk])
+    t.db.run('UPDATE goods_skus SET stock_num = 0 WHERE id = ?', [teeSkus()[2]])
+    t.db.run('UPDATE goods SET status = 0 WHERE id = ?', [ids().soap])
+    const { data } = await list()
+    expect(data.list.map((l: any) => [l.goods_id, l.qty, l.stock_num])).toEqual([[ids().milk, 3, 3], [ids().tee, 1, 0]])
+    expect(data.total_count).toBe(4)
+    const conf = await call(t.app, 'GET', 'index/mall_conf', { token })
+    expect(conf.data.user.cart_count).toBe(4)
+  })
+
   it('names the specification of a line and prices it by its SKU', async () => {
     await add({ goods_id: ids().tee, sku_id: teeSkus()[2], qty: 1 })
     expect((await list()).data.list[0]).toMatchObject({ sku_name: '颜色:红色 尺码:XL', price: '62.00', stock_num: 8, is_out: false })

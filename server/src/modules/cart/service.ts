@@ -26,6 +26,13 @@ export class Cart {
       const p = purchasable(this.db, line.goods_id, line.sku_id)
       // a product taken off sale leaves the cart with it
       if (!p) continue
+      // stock that fell after the line was added lowers the line, so the stepper (bounded by the
+      // stock, at least 1) never has to correct it and the badge counts what the cart shows
+      const bound = Math.max(p.stockNum, 1)
+      if (!p.expired && line.qty > bound) {
+        repo.setQty(this.db, memberId, line.id, bound)
+        line.qty = bound
+      }
       list.push({
         id: line.id,
         goods_id: line.goods_id,
