@@ -40,7 +40,7 @@ export interface BuildOptions {
   storage?: StorageService
   modules?: MallModule[]
   /** Fastify's logger setting; off unless given */
-  logger?: boolean | { level: string }
+  logger?: boolean | { level: string; stream?: { write(line: string): void } }
   /** serve config.appDir at "/" when it holds a build (default true) */
   serveApp?: boolean
 }
@@ -50,6 +50,11 @@ export function openMallDb(file: string): Db {
   const db = openDb(file)
   migrate(db)
   return db
+}
+
+// Sign-in codes and passwords may travel in a GET query: log lines keep the path only.
+export function requestForLog(request: { method: string; url: string; ip?: string }) {
+  return { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip }
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -62,7 +67,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const modules = options.modules ?? [...coreModules, ...featureModules]
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? { ...(options.logger === true ? {} : options.logger), serializers: { req: requestForLog } } : false,
     // a slow or endless body must not hold a connection and its memory for ever
     requestTimeout: 30_000,
     connectionTimeout: 60_000,

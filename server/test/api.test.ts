@@ -74,6 +74,17 @@ describe('the envelope', () => {
   })
 })
 
+describe('the server log', () => {
+  it('keeps the path of a request but not its query, where codes and passwords may travel', async () => {
+    const lines: string[] = []
+    const config = loadConfig({ dbFile: ':memory:', storageDir: '/tmp/tuvessa-probe', appDir: '' })
+    app = await buildApp({ config, db: openDb(':memory:'), modules: [probe], logger: { level: 'info', stream: { write: (line) => void lines.push(line) } } })
+    await app.inject({ method: 'GET', url: '/index/probe/echo?n=1&code=482913&password=hunter22' })
+    expect(lines.join('')).toContain('/index/probe/echo')
+    expect(lines.join('')).not.toMatch(/482913|hunter22/)
+  })
+})
+
 describe('addresses', () => {
   it.each(['/index/probe/echo?n=1', '/index//probe/echo?n=1'])('serves %s', async (url) => {
     app = await probeApp()
