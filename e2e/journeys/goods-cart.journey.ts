@@ -55,11 +55,16 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
   await page.goto(baseUrl + '/#/pages/index/cart')
   const cart = page.locator(page$('pages/index/cart'))
   await cart.locator('.cart-line').first().waitFor()
-  await page.locator('.tv-tab-bar__item:has-text("购物车") .van-badge, .tv-tab-bar__item:has-text("购物车") [class*="badge"]').first().waitFor()
+  const tabBadge = page.locator('.tv-tab-bar__item:has-text("购物车") .tv-tab-bar__badge')
+  await tabBadge.waitFor()
+  check((await tabBadge.textContent())?.trim() === '1', 'the cart tab badge does not show the one piece added')
+  check((await cart.locator('.cart-line__sku').first().textContent())?.trim() === '颜色:白色 尺码:L', 'the cart line is not the white/L chosen')
   check((await cart.locator('.mall-cart__money').textContent())?.trim() === '¥59.00', 'the cart total is not 59.00')
-  const updated = page.waitForRequest((r) => r.url().includes('/cart/item_update'))
+  const updated = page.waitForResponse((r) => r.url().includes('/cart/item_update'))
   await cart.locator('.van-stepper__plus').first().click()
-  check(new URL((await updated).url()).searchParams.get('qty') === '2', 'the quantity update did not send 2')
+  const update = await updated
+  check(new URL(update.url()).searchParams.get('qty') === '2', 'the quantity update did not send 2')
+  check((await update.json()).code === 0, 'the quantity update was refused')
   check((await cart.locator('.mall-cart__money').textContent())?.trim() === '¥118.00', 'the total did not follow the quantity')
 
   // a second line, then untick the first and reload: the ticks come back as left
@@ -72,7 +77,9 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
   await cart.locator('.cart-line').nth(1).waitFor()
   const ticks = await cart.locator('.cart-line').evaluateAll((lines) => lines.map((l) => (l.querySelector('.van-icon-checked') ? 'x' : 'o')).join(''))
   check(ticks === 'ox', `the ticks after a reload were ${ticks}`)
+  check((await cart.locator('.cart-line').first().locator('.van-stepper__input').inputValue()) === '2', 'the changed quantity did not come back after a reload')
   check((await cart.locator('.mall-cart__money').textContent())?.trim() === '¥12.05', 'the total of the ticked line is not 12.05')
+  check((await tabBadge.textContent())?.trim() === '3', 'the cart tab badge does not count the three pieces')
   await screenshot('cart')
 
   // the poster of the product, with the member's invitation code
