@@ -33,6 +33,10 @@ export function $cache<T = unknown>(key: string, value?: unknown, expire?: numbe
     return stored.value as T
   }
   const record: CacheRecord = { value, timestamp: nowSeconds(), expire: Math.trunc(Number(expire)) || 0 }
-  storage.set(key, record)
+  try {
+    storage.set(key, record)
+  } catch {
+    // a full storage or a value without a JSON form: the write is lost, the caller goes on
+  }
   return undefined
 }

@@ -230,6 +230,14 @@ describe('caches', () => {
     await settle()
     expect(fake().http.requests).toHaveLength(2)
   })
+
+  it('still hands the answer over when the storage refuses the cache entry', async () => {
+    vi.spyOn(fake().storage, 'set').mockImplementation(() => {
+      throw new DOMException('storage full', 'QuotaExceededError')
+    })
+    const { onSuccess } = await run({ code: 0, message: '', data: 'fresh' }, { cache: 60 })
+    expect(onSuccess).toHaveBeenCalledWith('fresh', expect.anything())
+  })
 })
 
 describe('result codes', () => {
