@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { fileExtension, objectKeyName } from './upload'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakePlatform, type FakePlatform } from '@/platform/fake'
+import { $uploadOSS, fileExtension, objectKeyName } from './upload'
 
 describe('object key', () => {
   it.each([
@@ -33,5 +35,53 @@ describe('object key', () => {
     const name = objectKeyName(0, () => 0.9999)
     expect(name.slice(-7)).toBe('8888888')
     expect(objectKeyName(0, () => 0).slice(-7)).toBe('AAAAAAA')
+  })
+})
+
+describe('$uploadOSS', () => {
+  const policy = { dir: 'head/7/', accessid: 'AK', policy: 'cG9saWN5', signature: 'c2ln', host: 'https://oss.test' }
+  let platform: FakePlatform
+
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    platform = useFakePlatform()
+  })
+
+  const upload = async (dir: string, answer: Parameters<FakePlatform['http']['respond']>[1]) => {
+    platform.http.respondJson('oss/auth_do', { code: 0, message: '', data: policy })
+    platform.http.respond((r) => r.url === policy.host, answer)
+    const done = vi.fn()
+    const returned = $uploadOSS('', { filePath: 'blob:x/1', fileInfo: { name: 'me.jpeg' } }, dir, done)
+    if (dir) await vi.waitFor(() => expect(done).toHaveBeenCalled())
+    return { done, returned }
+  }
+
+  it.each([200, 204])('takes storage status %i as a finished upload at host + "/" + key', async (statusCode) => {
+    const { done } = await upload('head/', { statusCode })
+    const sent = platform.http.requestsTo(policy.host)[0] as { formData: Record<string, unknown>; name: string }
+    expect(Object.keys(sent.formData)).toEqual(['key', 'Content-Type', 'OSSAccessKeyId', 'policy', 'success_action_status', 'signature'])
+    expect(sent.formData.key).toMatch(/^head\/7\/\d{10}[A-Za-z2-8]{7}\.jpeg$/)
+    expect(sent.name).toBe('file')
+    expect(done).toHaveBeenCalledWith({ imgurl: 'https://oss.test/' + sent.formData.key })
+    expect(platform.feedback.lastToast()).toMatchObject({ title: '上传成功' })
+  })
+
+  it.each([[{ statusCode: 403 }], [{ fail: 'uploadFile:fail' }]])('reports false and "上传失败" when storage answers %o', async (answer) => {
+    const { done } = await upload('head/', answer)
+    expect(done).toHaveBeenCalledWith(false)
+    expect(platform.feedback.lastToast()).toMatchObject({ title: '上传失败' })
+  })
+
+  it('needs a folder, and calls nothing back when the policy is refused', async () => {
+    const { done, returned } = await upload('', { statusCode: 200 })
+    expect(returned).toBe(false)
+    expect(platform.http.requests).toHaveLength(0)
+
+    platform.http.respondJson('oss/auth_do', { code: 100, message: '请先登录', data: null })
+    $uploadOSS('', { filePath: 'blob:x/2' }, 'head/', done)
+    await vi.waitFor(() => expect(platform.http.requestsTo('oss/auth_do')).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(done).not.toHaveBeenCalled()
+    expect(platform.http.requestsTo(policy.host)).toHaveLength(0)
   })
 })
