@@ -125,6 +125,40 @@ describe('appDesignView', () => {
     expect(w.find('.design-view__more').exists()).toBe(true)
   })
 
+  it('a change of design starts afresh: the old end text goes and late answers for the old id are dropped', async () => {
+    const { http } = useFakePlatform()
+    const held: (() => void)[] = []
+    http.respond('design_info', (req) => {
+      const data = (req as { data: { design_id: number; page?: number } }).data
+      const record = design(data.design_id, [pagingList([data.design_id * 10])], { page: data.page ?? 1 })
+      if (data.page) record.configs = data.page === 2 && data.design_id === 7 ? [] : [pagingList([data.design_id * 10 + data.page])]
+      const answer = { data: { code: 0, message: '', data: record } }
+      if (data.design_id !== 9) return answer
+      return new Promise((resolve) => held.push(() => resolve(answer)))
+    })
+    const w = await render(7)
+    const vm = w.vm as any
+    vm.reachBottom()
+    await flushPromises()
+    expect(w.text()).toContain('不管再怎么滑都没有啦')
+
+    await w.setProps({ design_id: 8 })
+    await flushPromises()
+    expect(w.text()).not.toContain('不管再怎么滑都没有啦')
+    vm.reachBottom()
+    await flushPromises()
+    expect(designRequests().map((r) => (r as any).data)).toMatchObject([{ design_id: 7 }, { design_id: 7, page: 2 }, { design_id: 8 }, { design_id: 8, page: 2 }])
+    expect(w.findAll('.design-grid__tile')).toHaveLength(2)
+
+    // design 9 is still loading when the id goes back to the cached design 7
+    await w.setProps({ design_id: 9 })
+    await w.setProps({ design_id: 7 })
+    held.forEach((release) => release())
+    await flushPromises()
+    expect(vm.state.title).toBe('设计7')
+    expect(w.findAll('.design-grid__tile')).toHaveLength(1)
+  })
+
   it('a failed goods page can be tried again', async () => {
     serve(design(7, [pagingList([1])]))
     const w = await render()
