@@ -173,6 +173,23 @@ describe('deleting and signing out', () => {
     expect(useFakePlatform().pages.badges[2]).toBe('1')
   })
 
+  it.each([
+    ['an expired line by its link', '.cart-line__expired', 'cart/item_delete', '确定要从购物车中删除当前项吗？', '正在删除...', { cart_id_list: [2] }],
+    ['the whole cart', '.mall-cart__action:last-child', 'cart/clear', '确定要清空购物车吗？', '正在清空...', undefined],
+  ])('removes %s after asking, under its loading text', async (_what, control, url, question, loadingText, data) => {
+    serveCart([line(1), line(2, { is_out: true })])
+    const p = useFakePlatform()
+    p.http.respond(url, { data: { code: 0, message: '', data: { list: [], total_count: 0 } } })
+    const w = await mountCart()
+    await w.find(control).trigger('click')
+    expect([p.feedback.lastModal().content, p.http.requestsTo(url)]).toEqual([question, []])
+    p.feedback.answerModal({ confirm: true })
+    expect(p.feedback.state.loading?.title).toBe(loadingText)
+    await flushPromises()
+    expect((p.http.requestsTo(url)[0] as { data?: Record<string, unknown> }).data ?? {}).toMatchObject(data ?? {})
+    expect([w.find('.van-empty').exists(), p.feedback.state.loading, p.pages.badges[2]]).toEqual([true, undefined, ''])
+  })
+
   it('waits a second for a sign-in, then shows the empty cart and removes the badge', async () => {
     vi.useFakeTimers()
     const p = useFakePlatform()

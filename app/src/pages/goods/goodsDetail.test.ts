@@ -91,6 +91,21 @@ describe('goods detail', () => {
     expect(wrapper.find('.sku__chosen').text()).toBe('已选 白色')
   })
 
+  it('keeps the choice and quantity when the selector is closed and opened again', async () => {
+    await open(tee())
+    await button('加入购物车')!.trigger('click')
+    await wrapper.findAll('.sku-chip')[1].trigger('click')
+    await wrapper.find('.van-stepper__plus').trigger('click')
+    await wrapper.find('.goods-detail__sku .van-popup__close-icon').trigger('click')
+    await flushPromises()
+    expect((wrapper.vm as unknown as { showSku: boolean }).showSku).toBe(false)
+    await button('立即购买')!.trigger('click')
+    await wrapper.find('.goods-detail__confirm .van-button').trigger('click')
+    await flushPromises()
+    const top = platform.pages.getCurrentPages().at(-1)!
+    expect(JSON.parse(decodeURIComponent(top.query.list))).toEqual([{ goods_id: 5, sku_id: 102, qty: 2 }])
+  })
+
   it('adds a product without specifications with an empty sku_id and follows the cart count', async () => {
     await open(soap())
     platform.http.respondJson('cart/item_add', ok({ total_count: 4 }))
