@@ -75,6 +75,11 @@ describe('launch', () => {
     expect(sessionStore().isDebug).toBe(true)
   })
 
+  it.skipIf(__API_ORIGIN__ !== '')('without a build setting talks to the origin the app was served from', () => {
+    start()
+    expect(fake().http.requests[0].url).toBe(fake().device.appOrigin!() + '/index/index/mall_conf')
+  })
+
   it('records referrers on every page load', async () => {
     start()
     await fake().pages.reLaunch('/pages/goods/goodsDetail?goods_id=1&share_uid=33')

@@ -28,7 +28,7 @@ const PRODUCTION: HostName = '正式'
 
 function productionOrigin(): string {
   // an empty build setting means the API is served by the same origin as the app
-  return (__API_ORIGIN__ || globalThis.location?.origin || '').replace(/\/+$/, '')
+  return (__API_ORIGIN__ || usePlatform().device.appOrigin?.() || '').replace(/\/+$/, '')
 }
 
 function compute(): Settings {

@@ -172,6 +172,8 @@ export interface Device {
   getSystemInfoSync(): SystemInfo
   /** the installed package's version, read asynchronously */
   getInstalledVersion(): Promise<string>
+  /** the origin the app itself was served from (scheme and host), empty when it has none */
+  appOrigin?(): string
   makePhoneCall(phoneNumber: string): void
 }
 

@@ -59,6 +59,7 @@ export function createBrowserDevice(): Device {
       }
     },
     getInstalledVersion: async () => APP_VERSION,
+    appOrigin: () => window.location.origin,
     makePhoneCall(phoneNumber) {
       window.open('tel:' + encodeURIComponent(phoneNumber), '_self')
     },

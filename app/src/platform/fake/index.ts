@@ -256,6 +256,7 @@ export function createFakeDevice() {
   const device: Device = {
     getSystemInfoSync: () => ({ ...info }),
     getInstalledVersion: async () => state.installedVersion,
+    appOrigin: () => 'http://127.0.0.1:8080',
     makePhoneCall: (phoneNumber) => void calls.push(phoneNumber),
   }
   return Object.assign(device, {
