@@ -129,7 +129,7 @@ describe('appDesignView', () => {
     const { http } = useFakePlatform()
     const held: (() => void)[] = []
     http.respond('design_info', (req) => {
-      const data = (req as { data: { design_id: number; page?: number } }).data
+      const data = (req as unknown as { data: { design_id: number; page?: number } }).data
       const record = design(data.design_id, [pagingList([data.design_id * 10])], { page: data.page ?? 1 })
       if (data.page) record.configs = data.page === 2 && data.design_id === 7 ? [] : [pagingList([data.design_id * 10 + data.page])]
       const answer = { data: { code: 0, message: '', data: record } }
