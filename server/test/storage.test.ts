@@ -109,6 +109,15 @@ describe('the upload endpoint', () => {
     expect(refused.body).toContain('expired')
   })
 
+  it('stores a file of exactly 10 MiB, far above the limit of JSON bodies', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000001')
+    const file = Buffer.alloc(10 * 1024 * 1024, 7)
+    expect((await upload(policy, policy.dir + 'photo.jpg', file)).statusCode).toBe(200)
+    const served = await app.inject({ method: 'GET', url: `/storage/${policy.dir}photo.jpg` })
+    expect(served.rawPayload.equals(file)).toBe(true)
+  })
+
   it('refuses a file over 10 MiB', async () => {
     ;({ app } = await buildTestApp())
     const policy = await policyFor('13800000001')
