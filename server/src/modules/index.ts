@@ -8,6 +8,7 @@ import { goodsAndCartModules } from './goodsDetail/modules'
 import address from './address'
 import orders from './orders'
 import memberCentre from './memberCentre'
+import wallet from './wallet'
 
 export const modules: MallModule[] = [
   category,
@@ -18,4 +19,5 @@ export const modules: MallModule[] = [
   address,
   orders,
   memberCentre,
+  wallet,
 ]

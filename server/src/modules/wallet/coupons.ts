@@ -1,0 +1,51 @@
+// The member's coupons by tab, and the gift centre's offers and claims.
+import type { PagedAnswer } from '@shared/types/envelope'
+import type { CouponStatus, MemberCoupon } from '@shared/types/wallet'
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import { give } from '../coupons/repo'
+import { dayText, nowSeconds } from '../orders/times'
+import * as repo from './repo'
+
+const couponRecord = (c: repo.CouponRow): MemberCoupon => ({
+  coupon_id: c.coupon_id,
+  coupon_price: toYuan(c.coupon_price_cents),
+  order_price: toYuan(c.order_price_cents),
+  coupon_name: c.coupon_name,
+  description: c.description,
+  use_time_start: dayText(c.use_start),
+  use_time_end: dayText(c.use_end),
+})
+
+export class WalletCoupons {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = nowSeconds,
+  ) {}
+
+  held(memberId: number, status: CouponStatus, page: number, size: number): PagedAnswer<MemberCoupon> {
+    const now = this.now()
+    return {
+      page,
+      size,
+      total: repo.heldCount(this.db, memberId, status, now),
+      rows: repo.heldCoupons(this.db, memberId, status, now, size, (page - 1) * size).map(couponRecord),
+    }
+  }
+
+  giftCentre(memberId: number): { list: MemberCoupon[] } {
+    return { list: repo.giftOffers(this.db, memberId, this.now()).map((c) => ({ ...couponRecord(c), is_get: c.claimed === 1 })) }
+  }
+
+  /** the member takes one of an offered coupon; each offer once per member */
+  claim(memberId: number, couponId: number): void {
+    const now = this.now()
+    this.db.transaction(() => {
+      const offer = repo.giftOffer(this.db, couponId) ?? refuse('优惠券不存在')
+      if (offer.use_end <= now) refuse('优惠券已过期')
+      if (repo.hasClaimed(this.db, memberId, couponId)) refuse('您已领取过该优惠券')
+      repo.recordClaim(this.db, memberId, couponId, give(this.db, memberId, couponId, now), now)
+    })
+  }
+}

@@ -1,0 +1,84 @@
+// Demo data: withdrawal rules, a history in each demo account that ends at its seeded amount,
+// the gift centre's offers, and a few coupons held by the first demo member.
+import type { ModuleContext } from '../../core/module'
+import { give, insertCoupon } from '../coupons/repo'
+import type { Account } from '../ledger'
+import { accountCents } from '../ledger'
+import { insertEntry } from '../ledger/repo'
+import { demoMembers } from '../members/seed'
+import { memberIdByMobile } from '../members/repo'
+import { nowSeconds } from '../orders/times'
+import * as repo from './repo'
+
+const DAY = 24 * 60 * 60
+
+const INCOME: Record<Account, string[]> = {
+  balance: ['推广佣金', '团队奖励', '订单退款', '活动奖励'],
+  goods_payment: ['货款结算', '货款转入'],
+  integral: ['购物赠送积分', '签到积分', '活动积分'],
+}
+const SPENDING: Record<Account, string> = { balance: '订单支付', goods_payment: '订单抵扣', integral: '积分抵扣' }
+
+/**
+ * Entries that lead from an empty account to `finalCents`: incomes first, a few spendings
+ * after, so the running amount never goes below zero.
+ */
+export function historyTo(finalCents: number, count: number): number[] {
+  if (finalCents <= 0) return []
+  const spendings = Math.floor(count / 3)
+  const spendEach = Math.floor(finalCents / (4 * Math.max(spendings, 1)))
+  const spent = spendings * spendEach
+  const incomes = count - spendings
+  const incomeTotal = finalCents + spent
+  const amounts: number[] = []
+  for (let i = 0; i < incomes; i++) {
+    const share = i === incomes - 1 ? incomeTotal - amounts.reduce((a, b) => a + b, 0) : Math.floor(incomeTotal / incomes)
+    amounts.push(share)
+  }
+  for (let i = 0; i < spendings; i++) amounts.push(-spendEach)
+  return amounts.filter((a) => a !== 0)
+}
+
+export function seedWallet(ctx: ModuleContext): void {
+  const { db } = ctx
+  const now = nowSeconds()
+  db.transaction(() => {
+    repo.saveRules(db, {
+      min_cents: 1000,
+      fee_basis_points: 100,
+      describe: '1. 单笔提现金额最低10元\n2. 提现将扣除1%的税费，由平台代扣代缴\n3. 申请提交后1-3个工作日内到账，节假日顺延',
+    })
+
+    demoMembers.forEach((m, index) => {
+      const memberId = memberIdByMobile(db, m.mobile)
+      if (!memberId) return
+      const accounts: Account[] = ['balance', 'goods_payment', 'integral']
+      for (const account of accounts) {
+        const cents = accountCents(db, memberId, account) ?? 0
+        const amounts = historyTo(cents, index === 0 && account === 'balance' ? 14 : 5)
+        let running = 0
+        amounts.forEach((amount, i) => {
+          running += amount
+          const content = amount > 0 ? INCOME[account][i % INCOME[account].length] : SPENDING[account]
+          const at = now - (amounts.length - i) * DAY - 3600 * (index + 1)
+          insertEntry(db, { memberId, account, amountCents: amount, balanceAfterCents: running, content, orderId: null, now: at })
+        })
+      }
+    })
+
+    const coupon = (name: string, orderYuan: number, valueYuan: number, description: string, startDays: number, endDays: number) =>
+      insertCoupon(db, { name, orderPriceCents: orderYuan * 100, couponPriceCents: valueYuan * 100, useStart: now + startDays * DAY, useEnd: now + endDays * DAY, description })
+    const offers = [
+      coupon('全场通用券', 99, 10, '全场商品可用', -1, 30),
+      coupon('会员专享券', 199, 30, '会员专享优惠', -1, 60),
+      coupon('无门槛券', 0, 5, '下单立减', -1, 15),
+    ]
+    offers.forEach((id, i) => repo.addGiftCoupon(db, id, i))
+
+    const first = memberIdByMobile(db, demoMembers[0].mobile)
+    if (first) {
+      repo.recordClaim(db, first, offers[0], give(db, first, offers[0], now - DAY), now - DAY)
+      give(db, first, coupon('限时体验券', 50, 8, '限时使用', -40, -10), now - 40 * DAY)
+    }
+  })
+}

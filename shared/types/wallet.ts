@@ -1,0 +1,81 @@
+// The member's wallet: account ledgers, withdrawals, the payout account and coupons held or offered.
+import type { MoneyText, PagedAnswer } from './envelope'
+
+/** one change of an account */
+export interface LedgerEntry {
+  id: number
+  /** "2024-05-01 13:04:05", China time */
+  create_time: string
+  /** signed change, positive coming in */
+  amount: MoneyText
+  content: string
+}
+
+/** a ledger page carries the account's current amount in the field of that account */
+export type BalanceLogAnswer = PagedAnswer<LedgerEntry> & { user_balance: MoneyText }
+export type GoodsPaymentLogAnswer = PagedAnswer<LedgerEntry> & { user_goods_payment: MoneyText }
+export type IntegralLogAnswer = PagedAnswer<LedgerEntry> & { user_integral: MoneyText }
+
+export interface TakeCashInfo {
+  /** what may be withdrawn now */
+  user_balance: MoneyText
+  /** fee rate in percent ("0" = no fee), decimal text */
+  poundage: string
+  min_amount: MoneyText
+  /** rules text, lines separated by "\n" */
+  describe: string
+}
+
+export type WithdrawalStatus = 0 | 1 | 2
+/** 0 waiting, 1 paid out, 2 refused (the amount went back to the wallet) */
+export const WITHDRAWAL_STATUS_TEXT: Record<WithdrawalStatus, string> = { 0: '审核中', 1: '已打款', 2: '已拒绝' }
+
+export interface WithdrawalRecord {
+  id: number
+  amount: MoneyText
+  /** the fee withheld */
+  poundage_amount: MoneyText
+  /** what reaches the payout account */
+  actual_amount: MoneyText
+  bank_name: string
+  card_number: string
+  status: WithdrawalStatus
+  status_text: string
+  create_time: string
+  remark: string
+}
+
+/** the payout account as saved: a bank account, or "微信钱包" with only the name */
+export interface BankInfoFields {
+  card_name: string
+  bank_name: string
+  bank_area_code?: string
+  bank_detail?: string
+  card_number?: string
+  img1?: string
+  img2?: string
+}
+
+export const WECHAT_WALLET = '微信钱包'
+/** member tags that need no identity-card pictures */
+export const ID_CARD_EXEMPT_TAGS = [3, 4]
+
+/** a coupon the member holds, or one the gift centre offers */
+export interface MemberCoupon {
+  coupon_id: number
+  coupon_price: MoneyText
+  order_price: MoneyText
+  coupon_name: string
+  description: string
+  use_time_start: string
+  use_time_end: string
+  /** gift centre only: the member has claimed it */
+  is_get?: boolean
+}
+
+/** tab of the coupon list, sent as `status` */
+export type CouponStatus = 0 | 1 | 2
+
+export interface GiftCentreAnswer {
+  list: MemberCoupon[]
+}
