@@ -239,6 +239,16 @@ describe('widget kinds', () => {
     expect(w.find('.design-grid__tile').text()).toContain('￥1.00')
   })
 
+  it('a video plays at full width with its own height unit and its poster in the full-width style', async () => {
+    serve(design(7, [{ type: 'video', video: 'https://oss/v.mp4', poster: 'https://oss/p.png', autoplay: true, height: '200px' }]))
+    const w = await render()
+    const video = w.find('video')
+    expect(video.attributes('poster')).toBe('https://oss/p.png?x-oss-process=style/original750')
+    expect(video.attributes('src')).toBe('https://oss/v.mp4')
+    expect((video.element as HTMLVideoElement).style.height).toBe('200px')
+    expect((video.element as HTMLVideoElement).autoplay).toBe(true)
+  })
+
   it('a list row shows intro, price and the struck list price', async () => {
     serve(design(7, [{ type: 'goods-list', listStyle: 'list', goods_list: [goods(1, { intro: '好吃' }), goods(2)] }]))
     const w = await render()

@@ -108,6 +108,15 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
       content: '<p style="text-align:center"><strong>关于 Tuvessa</strong></p><p>会员商城，好物直供。邀请好友一起买，<em>赚取推广收益</em>。</p>',
     },
     { type: 'goods-list', listStyle: 'list', source: { tag: '热卖', limit: 4 } },
+    { type: 'video', video: '', poster: pic('home-video', '产地直播回放', '#29335c', 750, 420), autoplay: false, height: '210px' },
+    { type: 'custom-common', name: 'haha', config: JSON.stringify({ 本周活动: '千岛湖花猪专场', 包邮门槛: '满99元' }) },
+    {
+      type: 'custom-common', name: 'ass-list',
+      config: JSON.stringify([
+        { image: pic('home-ass1', '产地直采', '#2eb157', 400, 400), title: '产地直采', subTitle: '源头好货', desc: '买手走进产地，一手货源直发到家' },
+        { image: pic('home-ass2', '冷链配送', '#3f88c5', 400, 400), title: '冷链配送', subTitle: '全程保鲜', desc: '生鲜全程冷链，新鲜送达' },
+      ]),
+    },
     { type: 'title', backgroundColor: '#ffffff', align: 'center', title: '为你推荐', subTitle: '精选好物 ', linkText: '', link: '' },
     { type: 'goods-list', listStyle: 'row2', paging: true, source: {} },
   ]
