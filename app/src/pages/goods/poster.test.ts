@@ -66,6 +66,18 @@ describe('poster page', () => {
     expect(platform.feedback.state.loading).toBeUndefined()
   })
 
+  it.each([
+    ['fails', { fail: 'downloadFile:fail' }],
+    ['answers 404', { statusCode: 404, data: 'not found' }],
+  ])('says 下载失败 and saves nothing when the download %s', async (_case, answer) => {
+    await open({})
+    platform.http.respond((r) => 'download' in r, answer)
+    await tap('保存本地')
+    expect(platform.feedback.lastToast()).toMatchObject({ title: '下载失败' })
+    expect(platform.pictures.saved).toEqual([])
+    expect(platform.feedback.state.loading).toBeUndefined()
+  })
+
   it('saves the downloaded poster to the album', async () => {
     await open({})
     await tap('保存本地')
