@@ -71,11 +71,16 @@ describe('appDesignView', () => {
     expect(tiles(b)).toBe(4)
 
     // a new renderer asks for the next page once more; both show what it brings
-    serve(design(7, [pagingList([1, 2])]), { 3: [goods(5)] })
+    serve(design(7, [pagingList([1, 2])]), { 3: [goods(5)], 4: [goods(6)] })
     ;(b.vm as any).reachBottom()
     await flushPromises()
     expect(tiles(a)).toBe(5)
     expect(tiles(b)).toBe(5)
+    // the first renderer goes on after the page the shared list has reached, not its own
+    ;(a.vm as any).reachBottom()
+    await flushPromises()
+    expect(designRequests().map((r) => (r as any).data.page)).toEqual([undefined, 2, 3, 4])
+    expect(tiles(b)).toBe(6)
   })
 
   it('pages the final list until a page brings no goods, then shows the end text and sends nothing more', async () => {
