@@ -13,7 +13,7 @@ export const ACCOUNT_NAMES: Record<repo.Account, string> = {
   integral: '积分',
 }
 
-export const isAccount = (text: string): text is repo.Account => text in ACCOUNT_NAMES
+export const isAccount = (text: string): text is repo.Account => Object.hasOwn(ACCOUNT_NAMES, text)
 
 export interface Booking {
   memberId: number
