@@ -9,6 +9,7 @@ import address from './address'
 import orders from './orders'
 import memberCentre from './memberCentre'
 import wallet from './wallet'
+import afterSale from './afterSale'
 
 export const modules: MallModule[] = [
   category,
@@ -20,4 +21,5 @@ export const modules: MallModule[] = [
   orders,
   memberCentre,
   wallet,
+  afterSale,
 ]

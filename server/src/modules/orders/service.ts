@@ -7,6 +7,7 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { Coupons } from '../coupons/service'
+import { afterServiceOf } from '../afterSale/lineField'
 import { book, isAccount, ACCOUNT_NAMES } from '../ledger'
 import * as repo from './repo'
 import { dayText, nowSeconds, timeText } from './times'
@@ -49,7 +50,7 @@ function operations(o: repo.OrderRow): BuyerOperation[] {
 const storeOperations = (o: repo.OrderRow): StoreOperation[] => (o.delivery_model === 1 && o.state === 'PaymentReceived' ? ['success'] : [])
 
 function lineRecord(l: repo.LineRow, assetUrl: (p: string) => string): OrderGoodsLine {
-  return { id: l.id, goods_id: l.goods_id, img: l.img ? assetUrl(l.img) : '', name: l.name, sku_name: l.sku_name, price: toYuan(l.price_cents), qty: l.qty, shipping_qty: l.shipping_qty }
+  return { id: l.id, goods_id: l.goods_id, img: l.img ? assetUrl(l.img) : '', name: l.name, sku_name: l.sku_name, price: toYuan(l.price_cents), qty: l.qty, shipping_qty: l.shipping_qty, ...afterServiceOf(l) }
 }
 
 export function orderRecord(o: repo.OrderRow, now: number): OrderRecord {

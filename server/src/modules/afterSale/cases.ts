@@ -1,0 +1,238 @@
+// After-sale cases: a member asks for a refund, a return or an exchange of one order line;
+// the merchant agrees or refuses; a return comes back by parcel before the money does.
+import type { AfterSaleCase, AfterSaleInfoAnswer, AfterStatus, AfterType } from '@shared/types/afterSale'
+import type { OrderGoodsLine } from '@shared/types/order'
+import type { PagedAnswer } from '@shared/types/envelope'
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import { ACCOUNT_NAMES, book, isAccount } from '../ledger'
+import { nowSeconds, timeText } from '../orders/times'
+import * as repo from './repo'
+
+export const AFTER_TYPES: Record<AfterType, string> = {
+  refund: '仅退款',
+  return_goods: '退货退款',
+  exchange: '换货',
+}
+
+/** carriers a return parcel may be sent with */
+export const RETURN_CARRIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '京东物流', '邮政EMS']
+
+export const MAX_PICTURES = 6
+export const MAX_MESSAGE = 170
+
+/** orders whose money has come in and whose lines may have a case */
+const CASE_STATES = ['PaymentReceived', 'Shipping', 'Success']
+
+const isAfterType = (t: string): t is AfterType => Object.hasOwn(AFTER_TYPES, t)
+
+export function statusText(status: number, type: string): string {
+  switch (status) {
+    case 0:
+      return '待审核'
+    case 1:
+      return type === 'refund' ? '已退款' : type === 'return_goods' ? '待寄回商品' : '已同意换货'
+    case 2:
+      return '待商家收货'
+    case 3:
+      return '已退款'
+    case -1:
+      return '已拒绝'
+    default:
+      return '处理中'
+  }
+}
+
+/** only addresses of pictures: an absolute http(s) address or a stored file */
+function checkPicture(src: unknown): string {
+  if (typeof src !== 'string') return refuse('图片地址不正确')
+  const s = src.trim()
+  if (/^https?:\/\/[^\s"'<>]+$/i.test(s) || /^\/storage\/[\w./-]+$/.test(s)) return s
+  return refuse('图片地址不正确')
+}
+
+export interface CaseAsked {
+  afterType: string
+  orderId: number
+  lineId: number
+  content: string
+  message: string
+  refundCents: number
+  imgs: unknown[]
+}
+
+export class AfterSales {
+  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
+
+  private line(memberId: number, orderId: number, lineId: number): repo.MemberLineRow {
+    return repo.memberLine(this.db, memberId, orderId, lineId) ?? refuse('订单商品不存在')
+  }
+
+  lineInfo(memberId: number, orderId: number, lineId: number, assetUrl: (p: string) => string): { goods: OrderGoodsLine } {
+    const l = this.line(memberId, orderId, lineId)
+    return { goods: goodsLine(l, assetUrl) }
+  }
+
+  /** what the order can still give back: money received less refunds made and refunds asked for */
+  private refundable(l: repo.MemberLineRow, exceptId = 0): number {
+    const received = l.paid_cents + l.deduct_cents
+    const given = repo.refundedCents(this.db, l.order_id, 'balance') + (l.deduct_model ? repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0)
+    return received - given - repo.pendingCents(this.db, l.order_id, exceptId)
+  }
+
+  create(memberId: number, asked: CaseAsked): number {
+    if (!isAfterType(asked.afterType)) refuse('请选择服务类型')
+    const type = asked.afterType as AfterType
+    if (asked.message.length > MAX_MESSAGE) refuse(`申请说明不能超过${MAX_MESSAGE}个字`)
+    const pictures = asked.imgs.filter((p) => p !== '' && p !== null && p !== undefined).map(checkPicture)
+    if (pictures.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
+    if (type !== 'exchange' && !asked.content) refuse('请选择申请原因')
+    return this.db.transaction(() => {
+      const l = this.line(memberId, asked.orderId, asked.lineId)
+      if (!CASE_STATES.includes(l.state)) refuse('该订单当前不能申请售后')
+      if (l.after_id) {
+        const last = repo.caseById(this.db, l.after_id)
+        if (last && last.status !== -1) refuse('该商品已申请售后')
+      }
+      const refundCents = type === 'exchange' ? 0 : asked.refundCents
+      if (type !== 'exchange') {
+        const most = l.price_cents * l.qty
+        if (refundCents <= 0) refuse('请输入正确的退款金额')
+        if (refundCents > most) refuse('退款金额最多为￥' + toYuan(most))
+        if (refundCents > this.refundable(l)) refuse('退款金额不能超过订单可退金额￥' + toYuan(Math.max(0, this.refundable(l))))
+      }
+      const id = repo.insertCase(this.db, {
+        member_id: memberId,
+        order_id: l.order_id,
+        order_line_id: l.line_id,
+        after_type: type,
+        content: asked.content,
+        message: asked.message,
+        refund_cents: refundCents,
+        imgs: JSON.stringify(pictures),
+        created_at: this.now(),
+      })
+      repo.linkLine(this.db, l.line_id, id, statusText(0, type))
+      return id
+    })
+  }
+
+  list(memberId: number, page: number, size: number, assetUrl: (p: string) => string): PagedAnswer<AfterSaleCase> {
+    const rows = repo.casesOf(this.db, memberId, size, (page - 1) * size)
+    return { page, size, total: repo.caseCount(this.db, memberId), rows: rows.map((c) => this.record(c, assetUrl)) }
+  }
+
+  info(memberId: number, afterId: number, assetUrl: (p: string) => string): AfterSaleInfoAnswer {
+    const c = repo.caseOf(this.db, memberId, afterId) ?? refuse('售后单不存在')
+    return { ...this.record(c, assetUrl), invoice_list: RETURN_CARRIERS }
+  }
+
+  /** the member's return parcel, entered once while the merchant waits for it */
+  sendBack(memberId: number, afterId: number, carrier: string, code: string): void {
+    if (!RETURN_CARRIERS.includes(carrier)) refuse('请选择寄回物流')
+    if (!/^[A-Za-z0-9-]{6,30}$/.test(code)) refuse('物流单号格式不正确')
+    this.db.transaction(() => {
+      const c = repo.caseOf(this.db, memberId, afterId) ?? refuse('售后单不存在')
+      if (c.after_type !== 'return_goods') refuse('该售后单无需寄回商品')
+      if (!repo.moveStatus(this.db, c.id, 1, 2, { invoice_com: carrier, invoice_code: code, invoice_at: this.now() })) {
+        refuse(c.status >= 2 ? '已填写寄回物流，不能修改' : '售后单当前不能填写寄回物流')
+      }
+      repo.linkLine(this.db, c.order_line_id, c.id, statusText(2, c.after_type))
+    })
+  }
+
+  /** the merchant agrees: to the review (status 0) or, for a return, to the parcel received (status 2) */
+  agree(afterId: number): repo.CaseWithLine {
+    return this.db.transaction(() => {
+      const c = repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
+      const now = this.now()
+      let to: AfterStatus
+      if (c.status === 0) {
+        to = 1
+        const address = c.after_type === 'refund' ? undefined : repo.firstReturnAddress(this.db)
+        repo.moveStatus(this.db, c.id, 0, 1, { checked_at: now, return_address_id: address?.id ?? null })
+        if (c.after_type === 'refund') this.payBack(c, now)
+      } else if (c.status === 2) {
+        to = 3
+        repo.moveStatus(this.db, c.id, 2, 3)
+        this.payBack(c, now)
+      } else {
+        return refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能同意`)
+      }
+      repo.linkLine(this.db, c.order_line_id, c.id, statusText(to, c.after_type))
+      return c
+    })
+  }
+
+  refuseCase(afterId: number, cause: string): repo.CaseWithLine {
+    return this.db.transaction(() => {
+      const c = repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
+      if (c.status !== 0 && c.status !== 2) refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能拒绝`)
+      repo.moveStatus(this.db, c.id, c.status, -1, { refusal_cause: cause, ...(c.status === 0 ? { checked_at: this.now() } : {}) })
+      repo.linkLine(this.db, c.order_line_id, c.id, statusText(-1, c.after_type))
+      return c
+    })
+  }
+
+  /** money goes back the way it came: the wallet for what was paid, else the deducted account */
+  private payBack(c: repo.CaseWithLine, now: number): void {
+    if (c.refund_cents <= 0) return
+    const l = repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id)!
+    const walletLeft = l.paid_cents - repo.refundedCents(this.db, l.order_id, 'balance')
+    const deductLeft = l.deduct_model ? l.deduct_cents - repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0
+    const account = walletLeft >= c.refund_cents ? 'balance' : deductLeft >= c.refund_cents ? l.deduct_model : ''
+    if (!isAccount(account)) refuse('退款金额超过订单可退金额')
+    const a = account as keyof typeof ACCOUNT_NAMES
+    book(this.db, { memberId: c.member_id, account: a, amountCents: c.refund_cents, content: '售后退款 ' + l.order_sn, orderId: l.order_id }, now)
+    const refundId = repo.insertRefund(this.db, { orderId: l.order_id, account: a, cents: c.refund_cents, now })
+    this.db.run('UPDATE after_sales SET refund_id = ?, refunded_at = ? WHERE id = ?', [refundId, now, c.id])
+  }
+
+  private record(c: repo.CaseWithLine, assetUrl: (p: string) => string): AfterSaleCase {
+    const address = c.return_address_id ? repo.returnAddress(this.db, c.return_address_id) : undefined
+    const refund = c.refund_id ? repo.refundRow(this.db, c.refund_id) : undefined
+    const type = c.after_type as AfterType
+    return {
+      after_id: c.id,
+      status: c.status as AfterStatus,
+      status_text: statusText(c.status, type),
+      after_type: type,
+      after_type_text: AFTER_TYPES[type],
+      goods: goodsLine(c, assetUrl),
+      refund_amount: toYuan(c.refund_cents),
+      create_time: timeText(c.created_at),
+      message: [c.content, c.message].filter(Boolean).join('；'),
+      imgs: (JSON.parse(c.imgs) as string[]).map(assetUrl),
+      check_time: c.checked_at ? timeText(c.checked_at) : '',
+      refusal_cause: c.refusal_cause,
+      refund_address_id: address?.id ?? 0,
+      refund_address: address
+        ? { province: address.province, city: address.city, county: address.county, address: address.address, consignee: address.consignee, tel: address.tel }
+        : null,
+      invoice_com: c.invoice_com,
+      invoice_code: c.invoice_code,
+      refund_log_id: c.refund_id ?? 0,
+      order_refund_log: refund
+        ? {
+            pay_type_text: isAccount(refund.account) ? '退回' + ACCOUNT_NAMES[refund.account] + '账户' : refund.account,
+            status_text: refund.status_text,
+            success_time: c.refunded_at ? timeText(c.refunded_at) : '',
+          }
+        : null,
+    }
+  }
+}
+
+function goodsLine(l: repo.CaseLineRow, assetUrl: (p: string) => string): OrderGoodsLine {
+  return {
+    id: l.line_id,
+    goods_id: l.goods_id,
+    img: l.img ? assetUrl(l.img) : '',
+    name: l.name,
+    sku_name: l.sku_name,
+    price: toYuan(l.price_cents),
+    qty: l.qty,
+    shipping_qty: l.shipping_qty,
+  }
+}

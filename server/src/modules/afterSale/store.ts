@@ -1,0 +1,101 @@
+// Handing over store collection orders: only staff of the order's store see the order, record
+// the pieces handed over and read the log; the order is completed once every piece is out.
+import type { StoreOrderAnswer, VerifyLogEntry } from '@shared/types/afterSale'
+import type { PagedAnswer } from '@shared/types/envelope'
+import type { OrderGoodsLine } from '@shared/types/order'
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import * as orders from '../orders/repo'
+import { orderRecord } from '../orders/service'
+import { nowSeconds, timeText } from '../orders/times'
+import * as repo from './repo'
+
+export interface HandOver {
+  id: number
+  num: number
+}
+
+const masked = (mobile: string) => (mobile.length === 11 ? mobile.slice(0, 3) + '****' + mobile.slice(7) : mobile)
+
+export class StoreDesk {
+  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
+
+  private stores(memberId: number): number[] {
+    const ids = repo.staffStoreIds(this.db, memberId)
+    return ids.length ? ids : refuse('您不是门店核销员，不能核销订单')
+  }
+
+  /** a collection order of one of the staff member's stores */
+  private order(memberId: number, orderId: number): orders.OrderRow {
+    const stores = this.stores(memberId)
+    const o = orders.findOrderById(this.db, orderId)
+    if (!o || o.delivery_model !== 1) refuse('订单不存在或不是到店核销订单')
+    if (!stores.includes(o!.store_id)) refuse('该订单不属于您的门店')
+    return o!
+  }
+
+  orderInfo(memberId: number, orderId: number, assetUrl: (p: string) => string): StoreOrderAnswer {
+    const o = this.order(memberId, orderId)
+    const lines = orders.linesOf(this.db, [o.id])
+    const open = o.state === 'PaymentReceived' && lines.some((l) => l.shipping_qty < l.qty)
+    return {
+      order: orderRecord(o, this.now()),
+      goods_list: lines.map((l): OrderGoodsLine => ({
+        id: l.id, goods_id: l.goods_id, img: l.img ? assetUrl(l.img) : '', name: l.name, sku_name: l.sku_name,
+        price: toYuan(l.price_cents), qty: l.qty, shipping_qty: l.shipping_qty,
+      })),
+      cando: open,
+      message_alert: open && o.verify_mobile ? `请核对顾客手机号 ${masked(o.verify_mobile)} 后再确认核销` : '',
+    }
+  }
+
+  verify(memberId: number, orderId: number, list: HandOver[]): void {
+    this.db.transaction(() => {
+      const o = this.order(memberId, orderId)
+      if (o.state !== 'PaymentReceived') refuse(o.state === 'Success' ? '订单已核销完成' : '订单未付款或已关闭，不能核销')
+      const lines = orders.linesOf(this.db, [o.id])
+      const now = this.now()
+      let total = 0
+      for (const { id, num } of list) {
+        if (!num) continue
+        const line = lines.find((l) => l.id === id) ?? refuse('核销的商品不属于该订单')
+        if (!repo.handOver(this.db, o.id, line.id, num)) refuse(`“${line.name}”最多还能核销${line.qty - line.shipping_qty}件`)
+        repo.insertVerification(this.db, { orderId: o.id, lineId: line.id, qty: num, storeId: o.store_id, verifierId: memberId, now })
+        total += num
+      }
+      if (!total) refuse('请选择本次核销数量')
+      if (orders.linesOf(this.db, [o.id]).every((l) => l.shipping_qty >= l.qty)) orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: now })
+    })
+  }
+
+  /** the whole order handed over at once */
+  complete(memberId: number, orderId: number): void {
+    this.db.transaction(() => {
+      const o = this.order(memberId, orderId)
+      if (o.state !== 'PaymentReceived') refuse(o.state === 'Success' ? '订单已核销完成' : '订单未付款或已关闭，不能核销')
+      const rest = orders.linesOf(this.db, [o.id]).filter((l) => l.shipping_qty < l.qty).map((l) => ({ id: l.id, num: l.qty - l.shipping_qty }))
+      if (rest.length) this.verify(memberId, orderId, rest)
+      orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })
+    })
+  }
+
+  log(memberId: number, filter: { orderId: number; verifierId: number }, page: number, size: number): PagedAnswer<VerifyLogEntry> {
+    const f: repo.LogFilter = { storeIds: this.stores(memberId), orderId: filter.orderId || undefined, verifierId: filter.verifierId || undefined }
+    return {
+      page,
+      size,
+      total: repo.verificationCount(this.db, f),
+      rows: repo.verifications(this.db, f, size, (page - 1) * size).map((v) => ({
+        id: v.id,
+        order_id: v.order_id,
+        order_sn: v.order_sn,
+        order_goods: { name: v.name, goods_id: v.goods_id },
+        sku_name: v.sku_name,
+        shipping_qty: v.qty,
+        create_time: timeText(v.created_at),
+        verifier_name: v.verifier_name,
+      })),
+    }
+  }
+}
