@@ -40,6 +40,18 @@ describe('password sign-in', () => {
     expect(locked.code).toBe(100)
     expect(locked.message).toContain('次数过多')
   })
+
+  it('counts wrong passwords sent all at once before any is checked', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => get('login/yzm_login', { mobile: '13800000003', password: 'burst-' + i })))
+    expect(answers.filter((a) => a.message === '手机号或密码错误')).toHaveLength(5)
+    expect(answers.filter((a) => a.message.includes('次数过多'))).toHaveLength(7)
+  })
+
+  it('forgets the failures once the right password is given, the counted try included', async () => {
+    await Promise.all(Array.from({ length: 4 }, (_, i) => get('login/yzm_login', { mobile: '13800000004', password: 'wrong-' + i })))
+    expect((await get('login/yzm_login', { mobile: '13800000004', password: demoPassword })).code).toBe(0)
+    expect((await get('login/yzm_login', { mobile: '13800000004', password: demoPassword })).code).toBe(0)
+  })
 })
 
 describe('code sign-in', () => {

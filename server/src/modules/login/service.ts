@@ -50,12 +50,9 @@ export class SignIn {
 
   async byPassword(req: ApiRequest, mobile: string, password: string): Promise<SignedIn> {
     checkMobile(mobile)
-    this.refuseWhileLocked(mobile, '密码错误次数过多，请稍后再试或使用验证码登录')
+    this.countTry(mobile, '密码错误次数过多，请稍后再试或使用验证码登录')
     const memberId = members.memberIdByMobile(this.db, mobile)
-    if (!memberId || !(await members.checkPassword(this.db, memberId, password))) {
-      repo.recordPasswordFailure(this.db, mobile, nowSeconds(), PASSWORD_FAILURE_WINDOW_SECONDS)
-      return refuse('手机号或密码错误')
-    }
+    if (!memberId || !(await members.checkPassword(this.db, memberId, password))) return refuse('手机号或密码错误')
     repo.clearPasswordFailures(this.db, mobile)
     return this.signedIn(req, memberId)
   }
@@ -113,14 +110,11 @@ export class SignIn {
 
   async changePassword(memberId: number, currentToken: string, oldPassword: string, newPassword: string): Promise<void> {
     const mobile = members.mobileOf(this.db, memberId)
-    this.refuseWhileLocked(mobile, '密码错误次数过多，请稍后再试或使用短信找回密码')
-    if (!(await members.checkPassword(this.db, memberId, oldPassword))) {
-      repo.recordPasswordFailure(this.db, mobile, nowSeconds(), PASSWORD_FAILURE_WINDOW_SECONDS)
-      refuse('旧密码不正确')
-    }
+    this.countTry(mobile, '密码错误次数过多，请稍后再试或使用短信找回密码')
+    if (!(await members.checkPassword(this.db, memberId, oldPassword))) refuse('旧密码不正确')
+    repo.clearPasswordFailures(this.db, mobile)
     checkNewPassword(newPassword)
     await members.setPassword(this.db, memberId, newPassword)
-    repo.clearPasswordFailures(this.db, mobile)
     sessions.revokeAllFor(this.db, memberId, currentToken)
   }
 
@@ -139,10 +133,16 @@ export class SignIn {
     members.setProfile(this.db, memberId, profile)
   }
 
-  private refuseWhileLocked(mobile: string, message: string): void {
+  /**
+   * Refuses while the number is locked, else counts this try as a failure until the password
+   * proves right. Counted before the slow password check, so tries sent all at once cannot
+   * pass the lock together while none has been counted yet.
+   */
+  private countTry(mobile: string, message: string): void {
     const failures = repo.passwordFailures(this.db, mobile)
     const live = failures && failures.window_start > nowSeconds() - PASSWORD_FAILURE_WINDOW_SECONDS
     if (live && failures.failures >= PASSWORD_FAILURE_LIMIT) refuse(message)
+    repo.recordPasswordFailure(this.db, mobile, nowSeconds(), PASSWORD_FAILURE_WINDOW_SECONDS)
   }
 
   private registerOneTap(mobile: string, code: string, inviteCode: string, shareUid: number): { token: string } {
