@@ -21,22 +21,25 @@ const SPENDING: Record<Account, string> = { balance: '订单支付', goods_payme
 
 /**
  * Entries that lead from an empty account to `finalCents`: incomes first, a few spendings
- * after, so the running amount never goes below zero.
+ * after, so the running amount never goes below zero. Uneven shares make the history read
+ * like a real one.
  */
 export function historyTo(finalCents: number, count: number): number[] {
   if (finalCents <= 0) return []
-  const spendings = Math.floor(count / 3)
-  const spendEach = Math.floor(finalCents / (4 * Math.max(spendings, 1)))
-  const spent = spendings * spendEach
-  const incomes = count - spendings
-  const incomeTotal = finalCents + spent
-  const amounts: number[] = []
-  for (let i = 0; i < incomes; i++) {
-    const share = i === incomes - 1 ? incomeTotal - amounts.reduce((a, b) => a + b, 0) : Math.floor(incomeTotal / incomes)
-    amounts.push(share)
-  }
-  for (let i = 0; i < spendings; i++) amounts.push(-spendEach)
-  return amounts.filter((a) => a !== 0)
+  const spendWeights = [3, 1, 2, 4].slice(0, Math.floor(count / 3))
+  // the spendings take a third of what came in
+  const spendTotal = Math.floor(finalCents / 2)
+  const spendings = split(spendTotal, spendWeights).map((a) => -a)
+  const incomeWeights = [7, 3, 5, 2, 9, 4, 6, 8, 1, 5].slice(0, count - spendWeights.length)
+  return [...split(finalCents + spendTotal, incomeWeights), ...spendings].filter((a) => a !== 0)
+}
+
+/** `total` in shares proportional to `weights`, the rounding left in the last share */
+function split(total: number, weights: number[]): number[] {
+  const sum = weights.reduce((a, b) => a + b, 0)
+  const shares = weights.map((w) => Math.floor((total * w) / sum))
+  if (shares.length) shares[shares.length - 1] += total - shares.reduce((a, b) => a + b, 0)
+  return shares
 }
 
 export function seedWallet(ctx: ModuleContext): void {
