@@ -49,6 +49,8 @@ export async function run({ page, baseUrl, api, check, screenshot }: JourneyCont
   // without the box ticked the agreement pop-up asks first
   await account.locator('.submit').click()
   await page.locator('text=用户协议及隐私保护').waitFor()
+  // the pop-up fades in: the picture is taken once it stands
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
   await screenshot('agreement')
   await page.locator('text=同意并登陆').click()
 
