@@ -69,4 +69,20 @@ describe('new-member set-up', () => {
       vi.useRealTimers()
     }
   })
+
+  it('does not send the avatar again when "保存" is pressed while it is still uploading', async () => {
+    const { platform, wrapper } = await openPage(WechatUserInit, ['/pages/goods/goodsList', '/pages/user/wechat_user_init'])
+    platform.pictures.willPick({ name: 'me.jpg' })
+    await wrapper.find('.avatar-button').trigger('click')
+    await flushPromises()
+    await wrapper.find('input').setValue('小林')
+    await wrapper.find('.main-button').trigger('click')
+    await flushPromises()
+    expect(uploads).toHaveLength(1)
+    expect(posts).toHaveLength(0)
+    uploads[0].done({ imgurl: 'https://s/head/7/a.jpg' })
+    await flushPromises()
+    expect(posts.map((p) => p.data)).toEqual([{ nickName: '小林', avatarUrl: 'https://s/head/7/a.jpg' }, { nickName: '小林' }])
+    expect(platform.pages.routes()).toEqual(['pages/index/index'])
+  })
 })
