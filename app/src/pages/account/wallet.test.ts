@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { useFakePlatform } from '@/platform/fake'
+import { useFakePlatform, type FakeRequest } from '@/platform/fake'
 import BalanceLog from './balanceLog.vue'
 import IntegralLog from './integralLog.vue'
 import TakeCash from './takeCash.vue'
 import { byText, demoMember, ok, opened, openPage } from '../user/parts/centerTestKit'
+
+// the fields a request sent (uploads send none)
+const fieldsOf = (r: FakeRequest) => ('data' in r ? r.data : {}) as Record<string, unknown>
 
 const entry = (id: number, amount: string) => ({ id, create_time: '2026-05-01 10:00:00', amount, content: '推广佣金' + id })
 const page = (n: number, rows: unknown[], total: number, extra: Record<string, unknown>) => ok({ page: n, size: 10, total, rows, ...extra })
@@ -48,7 +51,7 @@ describe('an account ledger', () => {
     expect(wrapper.find('.amount').text()).toBe('￥99.00')
     platform.pages.emit('reachBottom')
     await flushPromises()
-    expect(platform.http.requestsTo('/account/balance_log').map((r) => (r.data as { page?: unknown }).page)).toEqual([undefined, 2])
+    expect(platform.http.requestsTo('/account/balance_log').map((r) => fieldsOf(r).page)).toEqual([undefined, 2])
   })
 
   it('opens the withdrawal page from the wallet', async () => {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MemberCoupon } from '@shared/types/wallet'
-import { useFakePlatform } from '@/platform/fake'
+import { useFakePlatform, type FakeRequest } from '@/platform/fake'
 import Coupon from './coupon.vue'
 import GiftCenter from './giftCenter.vue'
 import { byText, demoMember, ok, opened, openPage } from './parts/centerTestKit'
+
+// the fields a request sent (uploads send none)
+const fieldsOf = (r: FakeRequest) => ('data' in r ? r.data : {}) as Record<string, unknown>
 
 const coupon = (id: number, fields: Partial<MemberCoupon> = {}): MemberCoupon => ({
   coupon_id: id, coupon_price: '10.00', order_price: '100.00', coupon_name: '券' + id, description: '全场可用',
@@ -14,12 +17,12 @@ const rows = (list: MemberCoupon[]) => ok({ page: 1, size: 10, total: list.lengt
 
 describe('my coupons', () => {
   async function openCoupons(byStatus: Record<number, MemberCoupon[]>) {
-    useFakePlatform().http.respond('/coupon/coupon_list', (req) => rows(byStatus[Number((req.data as { status?: number }).status)] ?? []))
+    useFakePlatform().http.respond('/coupon/coupon_list', (req) => rows(byStatus[Number(fieldsOf(req).status)] ?? []))
     const result = await openPage(Coupon, ['/pages/user/userCenter', '/pages/user/coupon'], demoMember())
     await flushPromises()
     return result
   }
-  const statuses = () => useFakePlatform().http.requestsTo('/coupon/coupon_list').map((r) => (r.data as { status?: number }).status)
+  const statuses = () => useFakePlatform().http.requestsTo('/coupon/coupon_list').map((r) => fieldsOf(r).status)
   const tab = (wrapper: VueWrapper, label: string) => byText(wrapper, '.tab', label)
 
   it('loads the coupons to be used once drawn, each leading to its goods', async () => {

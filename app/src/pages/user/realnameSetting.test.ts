@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MemberRecord } from '@shared/types/member'
-import { useFakePlatform, type FakePlatform } from '@/platform/fake'
+import { useFakePlatform, type FakeRequest, type FakePlatform } from '@/platform/fake'
 import RealnameSetting from './realnameSetting.vue'
 import { byText, demoMember, ok, openPage } from './parts/centerTestKit'
+
+// the fields a request sent (uploads send none)
+const fieldsOf = (r: FakeRequest) => ('data' in r ? r.data : {}) as Record<string, unknown>
 
 const uploaded: string[] = []
 vi.mock('@/common/upload', async (actual) => ({
@@ -40,7 +43,7 @@ const save = async (wrapper: VueWrapper) => {
   await byText(wrapper, 'button', '确定').trigger('click')
   await flushPromises()
 }
-const saved = (platform: FakePlatform) => platform.http.requestsTo('user/update_bank_info').map((r) => r.data)
+const saved = (platform: FakePlatform) => platform.http.requestsTo('user/update_bank_info').map(fieldsOf)
 const labels = (wrapper: VueWrapper) => wrapper.findAll('.label').map((l) => l.text())
 const nameInput = (wrapper: VueWrapper) => wrapper.find('input[placeholder="请输入真实姓名"]').element as HTMLInputElement
 
