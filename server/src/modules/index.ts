@@ -10,6 +10,11 @@ import orders from './orders'
 import memberCentre from './memberCentre'
 import wallet from './wallet'
 import afterSale from './afterSale'
+import live from './live'
+import articleList from './articleList'
+import kefu from './kefu'
+import giftPackage from './giftPackage'
+import payOnBehalf from './payOnBehalf'
 
 export const modules: MallModule[] = [
   category,
@@ -22,4 +27,9 @@ export const modules: MallModule[] = [
   memberCentre,
   wallet,
   afterSale,
+  payOnBehalf,
+  live,
+  articleList,
+  kefu,
+  giftPackage,
 ]

@@ -29,6 +29,13 @@ const STATE_TEXT: Record<OrderState, string> = {
   Canceled: '已取消',
 }
 
+/** wallet payments other members made for an order; a cancellation gives each back to its payer */
+export type OtherPayers = (db: Db, orderId: number) => { memberId: number; cents: number }[]
+const otherPayers: OtherPayers[] = []
+export function registerOtherPayers(source: OtherPayers): void {
+  otherPayers.push(source)
+}
+
 const unpaid = (state: string) => state === 'Pending' || state === 'Processing'
 
 export const dueCents = (o: repo.OrderRow): number => (unpaid(o.state) ? o.total_cents - o.deduct_cents - o.paid_cents : 0)
@@ -158,13 +165,18 @@ export class Orders {
     if (!o || !repo.moveState(this.db, o.id, repo.UNPAID, 'Canceled', { canceled_at: now })) return
     for (const l of repo.linesOf(this.db, [o.id])) repo.returnStock(this.db, l.goods_id, l.sku_id, l.qty)
     this.coupons.release(o.id)
-    const giveBack = (account: string, cents: number) => {
+    const giveBack = (account: string, cents: number, memberId = o.member_id) => {
       if (cents <= 0 || !isAccount(account)) return
-      book(this.db, { memberId: o.member_id, account, amountCents: cents, content: reason + '退款 ' + o.order_sn, orderId: o.id }, now)
+      book(this.db, { memberId, account, amountCents: cents, content: reason + '退款 ' + o.order_sn, orderId: o.id }, now)
       repo.insertRefund(this.db, { orderId: o.id, typeText: reason + '退款', account, cents, statusText: '已退款', now })
     }
     giveBack(o.deduct_model, o.deduct_cents)
-    giveBack('balance', o.paid_cents)
+    let ownPaid = o.paid_cents
+    for (const p of otherPayers.flatMap((source) => source(this.db, o.id))) {
+      giveBack('balance', p.cents, p.memberId)
+      ownPaid -= p.cents
+    }
+    giveBack('balance', ownPaid)
   }
 
   confirmReceipt(memberId: number, orderId: number): void {
