@@ -9,6 +9,8 @@ export interface ScopeResult {
   filter?: GoodsFilter
   /** extra fields of the answer */
   extra?: Record<string, unknown>
+  /** fields added to each row of the answer (a gift package's value), by goods id */
+  row?: (goodsId: number) => Record<string, unknown>
 }
 
 export type GoodsScope = (value: string, fields: Fields, ctx: ModuleContext) => ScopeResult

@@ -40,6 +40,7 @@ export function listGoods(ctx: ModuleContext, req: ApiRequest): GoodsListAnswer 
   const size = f.int('size', '每页数量', { optional: true, fallback: 10, min: 1, max: MAX_PAGE_SIZE })
   let filter: GoodsFilter = {}
   let extra: Record<string, unknown> = {}
+  const rowFields: ((goodsId: number) => Record<string, unknown>)[] = []
   let name: string | undefined
   if (f.has('category_id')) {
     const id = f.int('category_id', '分类')
@@ -53,6 +54,7 @@ export function listGoods(ctx: ModuleContext, req: ApiRequest): GoodsListAnswer 
     const result = scope(String(f.raw(field)), f, ctx)
     if (result.filter) filter = combine(filter, result.filter)
     if (result.extra) extra = { ...extra, ...result.extra }
+    if (result.row) rowFields.push(result.row)
   }
   const { rows, total } = findGoods(ctx.db, filter, page, size)
   return {
@@ -60,7 +62,7 @@ export function listGoods(ctx: ModuleContext, req: ApiRequest): GoodsListAnswer 
     page,
     size,
     total,
-    rows: rows.map((row) => toSummary(row, (p) => req.assetUrl(p))),
+    rows: rows.map((row) => Object.assign(toSummary(row, (p) => req.assetUrl(p)), ...rowFields.map((add) => add(row.id)))),
     ...(name !== undefined ? { category_name: name } : {}),
   }
 }

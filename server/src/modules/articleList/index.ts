@@ -1,0 +1,12 @@
+// The mall's announcements and articles in a tree of types.
+import type { MallModule } from '../../core/module'
+import { articleListRoutes } from './routes'
+import { seedArticles } from './seed'
+
+const articleList: MallModule = {
+  name: 'articleList',
+  routes: articleListRoutes,
+  seed: seedArticles,
+}
+
+export default articleList
