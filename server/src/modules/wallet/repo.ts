@@ -1,5 +1,15 @@
 // SQL of withdrawals and their rules, identity-card pictures, and coupons as the wallet lists them.
 import type { Db } from '../../core/db'
+import type { Account, EntryRow } from '../ledger'
+
+/** an account's entries, newest first by the time they were made (seeded histories are back-dated) */
+export function ledgerEntries(db: Db, memberId: number, account: Account, limit: number, offset: number): EntryRow[] {
+  return db.all<EntryRow>(
+    `SELECT id, amount_cents, balance_after_cents, content, order_id, created_at FROM account_ledger
+      WHERE member_id = ? AND account = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    [memberId, account, limit, offset],
+  )
+}
 
 export interface RulesRow {
   min_cents: number

@@ -5,7 +5,7 @@ import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
-import { accountCents, book, entriesOf, entryCount, type Account } from '../ledger'
+import { accountCents, book, entryCount, type Account } from '../ledger'
 import { memberById, updateProfile } from '../members/repo'
 import { nowSeconds, timeText } from '../orders/times'
 import * as repo from './repo'
@@ -91,7 +91,7 @@ export class Wallet {
       page,
       size,
       total: entryCount(this.db, memberId, account),
-      rows: entriesOf(this.db, memberId, account, size, (page - 1) * size).map(entryRecord),
+      rows: repo.ledgerEntries(this.db, memberId, account, size, (page - 1) * size).map(entryRecord),
       [AMOUNT_FIELD[account]]: toYuan(accountCents(this.db, memberId, account) ?? 0),
     }
   }

@@ -46,7 +46,8 @@ describe('the account ledgers', () => {
     const second = await get('/account/balance_log', token, { page: 2 })
     expect(second.data.rows).toHaveLength(4)
     const all = [...first.data.rows, ...second.data.rows]
-    expect(all.map((r: { id: number }) => r.id)).toEqual([...all.map((r: { id: number }) => r.id)].sort((a, b) => b - a))
+    const times = all.map((r: { create_time: string }) => r.create_time)
+    expect(times).toEqual([...times].sort().reverse())
     const cents = all.reduce((sum: number, r: { amount: string }) => sum + Math.round(Number(r.amount) * 100), 0)
     expect(cents).toBe(128850)
   })
