@@ -30,7 +30,7 @@ describe('store verification', () => {
 
     expect(await verify(orderId, [{ id: bread.id, num: 4 }, { id: milk.id }])).toMatchObject({ code: 100, message: '“门店面包”最多还能核销3件' })
     expect(await verify(orderId, [{ id: bread.id, num: 0 }, { id: milk.id }])).toMatchObject({ code: 100, message: '请选择本次核销数量' })
-    expect(await verify(orderId, [{ id: bread.id, num: 1 }, { id: milk.id }])).toMatchObject({ code: 0, message: '核销成功' })
+    expect(await verify(orderId, [{ id: bread.id, num: 1 }, { id: milk.id }])).toMatchObject({ code: 0 })
     expect((await info(orderId)).data.goods_list.map((l: any) => l.shipping_qty)).toEqual([1, 0])
 
     expect(await verify(orderId, [{ id: bread.id, num: 2 }, { id: milk.id, num: 2 }])).toMatchObject({ code: 0 })

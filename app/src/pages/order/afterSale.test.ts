@@ -94,7 +94,7 @@ describe('the after-sale request page', () => {
     platform.http.respondJson('order/after_service_update', ok({ after_id: 31 }))
     await wrapper.find('.submit button').trigger('click')
     await flushPromises()
-    expect(platform.http.lastRequest()?.data).toEqual({
+    expect((platform.http.lastRequest() as { data?: unknown } | undefined)?.data).toEqual({
       _ajax: 1, after_type: 'return_goods', order_id: '7', order_goods_iid: 70, content: '已收到货 - 质量问题', message: '', refund_amount: '39.80', imgs: [],
     })
     expect(platform.pages.routes().slice(-2)).toEqual(['pages/order/orderDetail', 'pages/order/afterSaleInfo'])

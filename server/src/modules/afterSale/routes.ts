@@ -31,7 +31,8 @@ export function afterSaleRoutes(api: ApiRouter, ctx: ModuleContext): void {
       refundCents: f.cents('refund_amount', '退款金额', { optional: true }),
       imgs: f.list('imgs', '图片', { optional: true }),
     })
-    return withMessage({ after_id: id }, '售后申请已提交')
+    // the page moves on to the new case at once: no message to stop it
+    return { after_id: id }
   })
 
   api.get('order/after_service_list', (req) => {
@@ -58,7 +59,7 @@ export function afterSaleRoutes(api: ApiRouter, ctx: ModuleContext): void {
     }))
     if (list.some((e) => !Number.isSafeInteger(e.id) || !Number.isSafeInteger(e.num) || e.num < 0)) refuse('核销数量格式不正确')
     desk.verify(req.memberId(), orderId(req.fields), list)
-    return withMessage(null, '核销成功')
+    return null
   })
 
   api.any('store/order_verification', (req) => {
