@@ -15,6 +15,7 @@ import articleList from './articleList'
 import kefu from './kefu'
 import giftPackage from './giftPackage'
 import payOnBehalf from './payOnBehalf'
+import promotion from './promotion'
 
 export const modules: MallModule[] = [
   category,
@@ -32,4 +33,5 @@ export const modules: MallModule[] = [
   articleList,
   kefu,
   giftPackage,
+  promotion,
 ]

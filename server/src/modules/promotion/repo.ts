@@ -1,0 +1,280 @@
+// SQL of the promotion programme: commissions, earnings accounts and their transfers, the team
+// tree and its sales.
+import type { Db } from '../../core/db'
+import type { Account } from '../ledger'
+
+export interface AccountRow {
+  account_type: string
+  account_title: string
+  take_type: string
+}
+
+export interface RuleRow {
+  depth: number
+  account_type: string
+  promote_name: string
+  rate_basis_points: number
+}
+
+export type Settlement = 'pay' | 'wait' | 'settle' | 'fail'
+
+export interface CommissionRow {
+  id: number
+  order_id: number
+  earner_id: number
+  depth: number
+  account_type: string
+  promote_name: string
+  rate_basis_points: number
+  base_cents: number
+  amount_cents: number
+  created_at: number
+  order_sn: string
+  buyer_id: number
+  finished_at: number | null
+  settlement: Settlement
+}
+
+// an order's state decides its commission: settled once the order is done, lost when it is
+// cancelled, otherwise paid (not shipped) or waiting (shipped)
+const SETTLEMENT = `CASE o.state WHEN 'Success' THEN 'settle' WHEN 'Canceled' THEN 'fail' WHEN 'Shipping' THEN 'wait' ELSE 'pay' END`
+
+const COMMISSION_COLUMNS = `c.*, o.order_sn, o.member_id AS buyer_id, o.finished_at, ${SETTLEMENT} AS settlement`
+
+export const accounts = (db: Db) => db.all<AccountRow>('SELECT account_type, account_title, take_type FROM promotion_accounts ORDER BY sort, account_type')
+
+export const accountOf = (db: Db, type: string) =>
+  db.get<AccountRow>('SELECT account_type, account_title, take_type FROM promotion_accounts WHERE account_type = ?', [type])
+
+export const rules = (db: Db) => db.all<RuleRow>('SELECT * FROM promotion_rules ORDER BY depth')
+
+// ---- recording commissions ----
+
+/** fully paid orders not looked at yet, with what commissions are computed on */
+export function unscannedPaidOrders(db: Db): { id: number; member_id: number; base_cents: number; paid_at: number }[] {
+  return db.all(
+    `SELECT o.id, o.member_id, MAX(0, o.total_cents - o.shipping_cents) AS base_cents, o.paid_at FROM orders o
+      WHERE o.paid_at IS NOT NULL AND NOT EXISTS (SELECT 1 FROM promotion_scanned_orders s WHERE s.order_id = o.id)
+      ORDER BY o.id`,
+  )
+}
+
+export const parentOf = (db: Db, memberId: number) =>
+  db.get<{ parent_id: number | null }>('SELECT parent_id FROM members WHERE id = ?', [memberId])?.parent_id ?? null
+
+export function insertCommission(
+  db: Db,
+  c: { order_id: number; earner_id: number; depth: number; account_type: string; promote_name: string; rate_basis_points: number; base_cents: number; amount_cents: number; created_at: number },
+): void {
+  db.run(
+    `INSERT OR IGNORE INTO promotion_commissions (order_id, earner_id, depth, account_type, promote_name, rate_basis_points, base_cents, amount_cents, created_at)
+     VALUES (@order_id, @earner_id, @depth, @account_type, @promote_name, @rate_basis_points, @base_cents, @amount_cents, @created_at)`,
+    c,
+  )
+}
+
+export const markScanned = (db: Db, orderId: number) => db.run('INSERT OR IGNORE INTO promotion_scanned_orders (order_id) VALUES (?)', [orderId])
+
+// ---- reading commissions ----
+
+export function commissionsOf(db: Db, earnerId: number, filter: { settlement?: Settlement; accountType?: string }, limit: number, offset: number): CommissionRow[] {
+  return db.all<CommissionRow>(
+    `SELECT * FROM (SELECT ${COMMISSION_COLUMNS} FROM promotion_commissions c JOIN orders o ON o.id = c.order_id WHERE c.earner_id = @earner)
+      WHERE (@settlement IS NULL OR settlement = @settlement) AND (@account IS NULL OR account_type = @account)
+      ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+    { earner: earnerId, settlement: filter.settlement ?? null, account: filter.accountType ?? null, limit, offset },
+  )
+}
+
+export function commissionCount(db: Db, earnerId: number, filter: { settlement?: Settlement; accountType?: string }): number {
+  return db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM (SELECT ${COMMISSION_COLUMNS} FROM promotion_commissions c JOIN orders o ON o.id = c.order_id WHERE c.earner_id = @earner)
+      WHERE (@settlement IS NULL OR settlement = @settlement) AND (@account IS NULL OR account_type = @account)`,
+    { earner: earnerId, settlement: filter.settlement ?? null, account: filter.accountType ?? null },
+  )!.n
+}
+
+export const commissionOf = (db: Db, earnerId: number, id: number) =>
+  db.get<CommissionRow>(`SELECT ${COMMISSION_COLUMNS} FROM promotion_commissions c JOIN orders o ON o.id = c.order_id WHERE c.id = ? AND c.earner_id = ?`, [id, earnerId])
+
+export interface EarningsFigures {
+  settled: number
+  waiting: number
+  orders: number
+  base: number
+}
+
+/**
+ * Sums of the member's commissions: settled ones by the settling time in [settledFrom, settledTo),
+ * the others (not failed) by the payment time in [paidFrom, paidTo).
+ */
+export function earningsFigures(db: Db, earnerId: number, range: { settledFrom?: number; settledTo?: number; paidFrom?: number; paidTo?: number; accountType?: string } = {}): EarningsFigures {
+  const p = { earner: earnerId, sf: range.settledFrom ?? 0, st: range.settledTo ?? Number.MAX_SAFE_INTEGER, pf: range.paidFrom ?? 0, pt: range.paidTo ?? Number.MAX_SAFE_INTEGER, account: range.accountType ?? null }
+  return db.get<EarningsFigures>(
+    `SELECT
+        COALESCE(SUM(CASE WHEN o.state = 'Success' AND o.finished_at >= @sf AND o.finished_at < @st THEN c.amount_cents END), 0) AS settled,
+        COALESCE(SUM(CASE WHEN o.state IN ('PaymentReceived', 'Shipping') AND c.created_at >= @pf AND c.created_at < @pt THEN c.amount_cents END), 0) AS waiting,
+        COUNT(CASE WHEN o.state <> 'Canceled' THEN 1 END) AS orders,
+        COALESCE(SUM(CASE WHEN o.state <> 'Canceled' THEN c.base_cents END), 0) AS base
+       FROM promotion_commissions c JOIN orders o ON o.id = c.order_id
+      WHERE c.earner_id = @earner AND (@account IS NULL OR c.account_type = @account)`,
+    p,
+  )!
+}
+
+/** commissions of orders paid in [from, to) that are not lost, settled or not */
+export function estimatedCents(db: Db, earnerId: number, from: number, to: number): number {
+  return db.get<{ cents: number }>(
+    `SELECT COALESCE(SUM(c.amount_cents), 0) AS cents FROM promotion_commissions c JOIN orders o ON o.id = c.order_id
+      WHERE c.earner_id = ? AND o.state <> 'Canceled' AND c.created_at >= ? AND c.created_at < ?`,
+    [earnerId, from, to],
+  )!.cents
+}
+
+// ---- earnings accounts ----
+
+export function transferredCents(db: Db, memberId: number, accountType: string): number {
+  return db.get<{ cents: number }>('SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM promotion_transfers WHERE member_id = ? AND account_type = ?', [memberId, accountType])!.cents
+}
+
+export function insertTransfer(db: Db, t: { memberId: number; accountType: string; to: Account; cents: number; now: number }): number {
+  return db.run('INSERT INTO promotion_transfers (member_id, account_type, to_account, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)', [
+    t.memberId, t.accountType, t.to, t.cents, t.now,
+  ]).lastInsertRowid
+}
+
+export interface AccountEntryRow {
+  from_type: 'order' | 'transfer'
+  open_id: number
+  at: number
+  amount_cents: number
+  residue_cents: number
+  order_sn: string | null
+  to_account: string | null
+}
+
+// Settled commissions come in at the order's settling time, transfers go out at theirs; the
+// balance after each entry is the running sum in that order.
+const ACCOUNT_ENTRIES = `
+  SELECT *, SUM(amount_cents) OVER (ORDER BY at, from_type, open_id) AS residue_cents FROM (
+    SELECT 'order' AS from_type, c.id AS open_id, o.finished_at AS at, c.amount_cents, o.order_sn, NULL AS to_account
+      FROM promotion_commissions c JOIN orders o ON o.id = c.order_id
+     WHERE c.earner_id = @member AND c.account_type = @account AND o.state = 'Success' AND c.amount_cents > 0
+    UNION ALL
+    SELECT 'transfer', t.id, t.created_at, -t.amount_cents, NULL, t.to_account
+      FROM promotion_transfers t WHERE t.member_id = @member AND t.account_type = @account)`
+
+export function accountEntries(db: Db, memberId: number, accountType: string, limit: number, offset: number): AccountEntryRow[] {
+  return db.all<AccountEntryRow>(`SELECT * FROM (${ACCOUNT_ENTRIES}) ORDER BY at DESC, from_type DESC, open_id DESC LIMIT @limit OFFSET @offset`, {
+    member: memberId, account: accountType, limit, offset,
+  })
+}
+
+export function accountEntryCount(db: Db, memberId: number, accountType: string): number {
+  return db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (${ACCOUNT_ENTRIES})`, { member: memberId, account: accountType })!.n
+}
+
+// ---- the team ----
+
+export interface TeamRow {
+  id: number
+  name: string
+  mobile: string
+  head_img: string
+  level: number
+  created_at: string
+  children: number
+}
+
+export function teamPage(db: Db, parentId: number, level: number | undefined, limit: number, offset: number): TeamRow[] {
+  return db.all<TeamRow>(
+    `SELECT m.id, m.name, m.mobile, m.head_img, m.level, m.created_at,
+            (SELECT COUNT(*) FROM members k WHERE k.parent_id = m.id) AS children
+       FROM members m WHERE m.parent_id = @parent AND (@level IS NULL OR m.level = @level)
+      ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
+    { parent: parentId, level: level ?? null, limit, offset },
+  )
+}
+
+export function teamCount(db: Db, parentId: number, level: number | undefined): number {
+  return db.get<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE parent_id = ? AND (? IS NULL OR level = ?)', [parentId, level ?? null, level ?? null])!.n
+}
+
+export const memberRow = (db: Db, id: number) =>
+  db.get<Omit<TeamRow, 'children'>>('SELECT id, name, mobile, head_img, level, created_at FROM members WHERE id = ?', [id])
+
+// the member and everyone below, at any depth
+const TEAM_TREE = `WITH RECURSIVE tree(id) AS (SELECT @root UNION ALL SELECT m.id FROM members m JOIN tree t ON m.parent_id = t.id)`
+
+/** whether `memberId` is somewhere below `leaderId` */
+export function isBelow(db: Db, leaderId: number, memberId: number): boolean {
+  return db.get(`${TEAM_TREE} SELECT 1 FROM tree WHERE id = @member AND id <> @root`, { root: leaderId, member: memberId }) !== undefined
+}
+
+export const levelTitles = (db: Db) => db.all<{ level: number; title: string }>('SELECT level, title FROM centre_levels ORDER BY level')
+
+export function latestOrderIds(db: Db, memberId: number, limit: number): number[] {
+  return db.all<{ id: number }>('SELECT id FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT ?', [memberId, limit]).map((r) => r.id)
+}
+
+export interface SalesFigures {
+  orders: number
+  total_cents: number
+  performance_cents: number
+}
+
+// Sales count orders once fully paid and not cancelled, at their payment time; performance is
+// the goods' value without delivery.
+const SALE = `o.paid_at IS NOT NULL AND o.state <> 'Canceled' AND o.paid_at >= @from AND o.paid_at < @to`
+
+/** sales of the member's whole team, the member included */
+export function teamSales(db: Db, rootId: number, from: number, to: number, withRoot = true): SalesFigures {
+  return db.get<SalesFigures>(
+    `${TEAM_TREE} SELECT COUNT(*) AS orders, COALESCE(SUM(o.total_cents), 0) AS total_cents,
+            COALESCE(SUM(MAX(0, o.total_cents - o.shipping_cents)), 0) AS performance_cents
+       FROM orders o JOIN tree t ON t.id = o.member_id WHERE ${SALE} AND (@withRoot OR o.member_id <> @root)`,
+    { root: rootId, from, to, withRoot: withRoot ? 1 : 0 },
+  )!
+}
+
+export function ownSales(db: Db, memberId: number, from: number, to: number): number {
+  return db.get<{ cents: number }>(
+    `SELECT COALESCE(SUM(MAX(0, o.total_cents - o.shipping_cents)), 0) AS cents FROM orders o WHERE o.member_id = @member AND ${SALE}`,
+    { member: memberId, from, to },
+  )!.cents
+}
+
+/** members below the root ranked by their own sales in [from, to); members without sales are left out */
+export function salesRanking(db: Db, rootId: number, from: number, to: number, limit: number): { id: number; name: string; mobile: string; cents: number }[] {
+  return db.all(
+    `${TEAM_TREE} SELECT m.id, m.name, m.mobile, SUM(MAX(0, o.total_cents - o.shipping_cents)) AS cents
+       FROM orders o JOIN tree t ON t.id = o.member_id JOIN members m ON m.id = o.member_id
+      WHERE ${SALE} AND o.member_id <> @root
+      GROUP BY m.id HAVING cents > 0 ORDER BY cents DESC, m.id LIMIT @limit`,
+    { root: rootId, from, to, limit },
+  )
+}
+
+/** the earliest payment time of an order of the team, the member included */
+export function firstSaleAt(db: Db, rootId: number): number | undefined {
+  return db.get<{ at: number | null }>(`${TEAM_TREE} SELECT MIN(o.paid_at) AS at FROM orders o JOIN tree t ON t.id = o.member_id WHERE o.paid_at IS NOT NULL`, { root: rootId })?.at ?? undefined
+}
+
+export function newDirectMembers(db: Db, parentId: number, fromIso: string, toIso: string): number {
+  return db.get<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE parent_id = ? AND created_at >= ? AND created_at < ?', [parentId, fromIso, toIso])!.n
+}
+
+/** the goods lines of the orders; the first line's picture stands for the order */
+export function linesOf(db: Db, orderIds: number[]): { id: number; order_id: number; goods_id: number; name: string; sku_name: string; img: string; price_cents: number; qty: number }[] {
+  if (!orderIds.length) return []
+  return db.all(`SELECT id, order_id, goods_id, name, sku_name, img, price_cents, qty FROM order_lines WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY id`, orderIds)
+}
+
+export function demoGoods(db: Db, count: number): { id: number; title: string; picture: string; price_cents: number }[] {
+  return db.all("SELECT id, title, picture, price_cents FROM goods WHERE status = 1 AND goods_type = 'normal' ORDER BY id LIMIT ?", [count])
+}
+
+/** the payment and later moments of a demo order */
+export function setDemoOrderTimes(db: Db, orderId: number, t: { paidCents: number; shippedAt: number | null; finishedAt: number | null; canceledAt: number | null }): void {
+  db.run('UPDATE orders SET paid_cents = ?, shipped_at = ?, finished_at = ?, canceled_at = ? WHERE id = ?', [t.paidCents, t.shippedAt, t.finishedAt, t.canceledAt, orderId])
+}

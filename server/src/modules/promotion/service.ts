@@ -1,0 +1,327 @@
+// The promotion programme: commissions of a member's team's paid orders, the earnings accounts
+// they settle into and their transfers to the member's own accounts, the team and its sales.
+//
+// Commissions are recorded when a promotion endpoint first sees an order fully paid (the orders
+// module announces no payments), with the rule's rate of that moment; their settlement follows
+// the order's state at read time.
+import type {
+  EarningsAccount, EarningsEntry, EarningsIndexAnswer, EarningsLogAnswer, EarningsSummary, PerformanceAnswer, PromoteOrder,
+  PromoteOrderAnswer, RankTab, SettlementStatus, StatisticsEntry, TakeType, TeamAnswer, TeamMember, TeamMemberAnswer, TeamOrder,
+} from '@shared/types/promotion'
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import { book, type Account } from '../ledger'
+import { findOrderById } from '../orders/repo'
+import { orderRecord } from '../orders/service'
+import { nowSeconds, timeText } from '../orders/times'
+import { addMonths, isoOf, isYearMonth, monthRange, periodRange, yearMonthOf } from './periods'
+import * as repo from './repo'
+
+type AssetUrl = (path: string) => string
+
+export const SETTLEMENTS: readonly SettlementStatus[] = ['pay', 'wait', 'settle', 'fail']
+
+const STATUS_CODE: Record<SettlementStatus, string> = { pay: '20', wait: '40', settle: '80', fail: '90' }
+
+/** the ledger account each transfer kind pays into */
+export const TAKE_TARGET: Record<Exclude<TakeType, '' | 'to_alipay'>, Account> = {
+  to_balance: 'balance',
+  to_goods_payment: 'goods_payment',
+  to_integral: 'integral',
+}
+
+const TAKE_CONTENT: Record<Account, string> = { balance: '转入钱包', goods_payment: '转入货款', integral: '转入积分' }
+
+const LEVEL_FALLBACK: Record<number, string> = { 0: '普通会员', 1: '银卡会员', 2: '金卡会员' }
+
+export const RANKING_LIMIT = 20
+const TEAM_PAGE_ORDERS = 5
+
+/** "10" for 1000 basis points, "0.5" for 50 */
+export const rateText = (basisPoints: number): string => String(basisPoints / 100)
+
+/** the commission of a base at a rate, rounded to the nearest cent */
+export const commissionCents = (baseCents: number, basisPoints: number): number => Math.round((baseCents * basisPoints) / 10000)
+
+const maskedMobile = (mobile: string) => (mobile.length >= 7 ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : mobile)
+
+export interface Paging {
+  page: number
+  size: number
+}
+
+export class Promotion {
+  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
+
+  /** records the commissions of orders paid since the last look */
+  recordCommissions(): void {
+    const rules = repo.rules(this.db)
+    this.db.transaction(() => {
+      for (const order of repo.unscannedPaidOrders(this.db)) {
+        let earner = repo.parentOf(this.db, order.member_id)
+        for (const rule of rules) {
+          if (!earner) break
+          if (rule.rate_basis_points > 0) {
+            repo.insertCommission(this.db, {
+              order_id: order.id, earner_id: earner, depth: rule.depth, account_type: rule.account_type, promote_name: rule.promote_name,
+              rate_basis_points: rule.rate_basis_points, base_cents: order.base_cents,
+              amount_cents: commissionCents(order.base_cents, rule.rate_basis_points), created_at: order.paid_at,
+            })
+          }
+          earner = repo.parentOf(this.db, earner)
+        }
+        repo.markScanned(this.db, order.id)
+      }
+    })
+  }
+
+  // ---- the promotion centre ----
+
+  earnings(memberId: number): EarningsSummary {
+    this.recordCommissions()
+    const now = this.now()
+    const thisMonth = monthRange(yearMonthOf(now))
+    const lastMonth = monthRange(addMonths(yearMonthOf(now), -1))
+    const all = repo.earningsFigures(this.db, memberId)
+    const prev = repo.earningsFigures(this.db, memberId, { settledFrom: lastMonth.from, settledTo: lastMonth.to })
+    const thisMonthWaiting = repo.earningsFigures(this.db, memberId, { paidFrom: thisMonth.from, paidTo: thisMonth.to })
+    return {
+      total: toYuan(all.settled),
+      prev_month: toYuan(prev.settled),
+      current_month: toYuan(repo.estimatedCents(this.db, memberId, thisMonth.from, thisMonth.to)),
+      wait: toYuan(all.waiting),
+      order_total: all.orders,
+      order_economy_total: toYuan(all.base),
+      prev_month_performance: toYuan(repo.teamSales(this.db, memberId, lastMonth.from, lastMonth.to).performance_cents),
+      current_month_performance: toYuan(repo.teamSales(this.db, memberId, thisMonth.from, thisMonth.to).performance_cents),
+      current_month_wait_performance: toYuan(thisMonthWaiting.waiting),
+    }
+  }
+
+  statistics(memberId: number, period: string): { statistics_list: StatisticsEntry[] } {
+    const range = periodRange(period, this.now()) ?? refuse('统计时间不正确')
+    this.recordCommissions()
+    const sales = repo.teamSales(this.db, memberId, range.from, range.to)
+    const settled = repo.earningsFigures(this.db, memberId, { settledFrom: range.from, settledTo: range.to }).settled
+    const entry = (key: string, title: string, value: string | number, tips: string): StatisticsEntry => ({ key, title, value, tips })
+    return {
+      statistics_list: [
+        entry('order_count', '订单数量(笔)', sales.orders, '指定时间内团队已付款的订单(包含自己，已取消的订单除外）'),
+        entry('price_total', '销售额(元)', toYuan(sales.total_cents), '指定时间内团队的订单金额(包含自己）'),
+        entry('performance', '销售业绩(元)', toYuan(sales.performance_cents), '指定时间内团队的订单业绩(PV，不含运费）'),
+        entry('user_count', '新增成员(人)', repo.newDirectMembers(this.db, memberId, isoOf(range.from), isoOf(range.to)), '指定时间新增的直推成员'),
+        entry('earnings', '结算佣金(元)', toYuan(settled), '指定时间团队交易完成订单获得的收益总额'),
+        entry('estimated_income', '预估收益(元)', toYuan(repo.estimatedCents(this.db, memberId, range.from, range.to)), '指定时间团队新增的推广预估收益总额(已结算+待结算）'),
+      ],
+    }
+  }
+
+  accountIndex(memberId: number): EarningsIndexAnswer {
+    this.recordCommissions()
+    const account_list: EarningsAccount[] = repo.accounts(this.db).map((a) => ({
+      account_type: a.account_type as EarningsAccount['account_type'],
+      account_title: a.account_title,
+      wait_total: toYuan(repo.earningsFigures(this.db, memberId, { accountType: a.account_type }).waiting),
+    }))
+    return { account_list }
+  }
+
+  // ---- promotion orders ----
+
+  promoteOrders(memberId: number, status: string, accountType: string, paging: Paging, assetUrl: AssetUrl): PromoteOrderAnswer {
+    const settlement = status === 'all' || status === '' ? undefined : SETTLEMENTS.find((s) => s === status) ?? refuse('订单状态不正确')
+    const account = accountType ? (repo.accountOf(this.db, accountType) ?? refuse('收益账户不存在')) : undefined
+    this.recordCommissions()
+    const filter = { settlement, accountType: account?.account_type }
+    const rows = repo.commissionsOf(this.db, memberId, filter, paging.size, (paging.page - 1) * paging.size)
+    const answer: PromoteOrderAnswer = {
+      page: paging.page,
+      size: paging.size,
+      total: repo.commissionCount(this.db, memberId, filter),
+      rows: this.promoteRecords(rows, assetUrl),
+    }
+    if (account) answer.account_title = account.account_title
+    return answer
+  }
+
+  /** the promotion order behind an entry of an earnings account */
+  entryOrder(memberId: number, fromType: string, entryId: number, assetUrl: AssetUrl): PromoteOrder {
+    if (fromType !== 'order') refuse('此条目暂无详情')
+    const row = repo.commissionOf(this.db, memberId, entryId) ?? refuse('此条目暂无详情')
+    return this.promoteRecords([row], assetUrl)[0]
+  }
+
+  private promoteRecords(rows: repo.CommissionRow[], assetUrl: AssetUrl): PromoteOrder[] {
+    const lines = repo.linesOf(this.db, [...new Set(rows.map((r) => r.order_id))])
+    const levels = this.levelNames()
+    return rows.map((c) => {
+      const own = lines.filter((l) => l.order_id === c.order_id)
+      const buyer = repo.memberRow(this.db, c.buyer_id)
+      const settled = c.settlement === 'settle'
+      const rate = rateText(c.rate_basis_points)
+      return {
+        id: c.id,
+        img: own[0]?.img ? assetUrl(own[0].img) : '',
+        order_intro: (own[0]?.name ?? '订单 ' + c.order_sn) + (own.length > 1 ? ` 等${own.length}件商品` : ''),
+        order_sn: c.order_sn,
+        custom_status_key: c.settlement,
+        name: buyer ? buyer.name || maskedMobile(buyer.mobile) : '',
+        level_text: buyer ? levels(buyer.level) : '',
+        goods_list: own.map((l) => ({ id: l.id, goods_id: l.goods_id, name: l.name, qty: l.qty })),
+        promote_name: c.promote_name,
+        content: `${c.depth === 1 ? '直推' : '团队'}会员下单，按订单业绩${toYuan(c.base_cents)}元的${rate}%计算`,
+        status: STATUS_CODE[c.settlement],
+        profits: toYuan(settled ? c.amount_cents : 0),
+        enter: toYuan(c.amount_cents),
+        percentage: rate,
+        create_time: timeText(c.created_at),
+        income_time: settled && c.finished_at ? timeText(c.finished_at) : '',
+      }
+    })
+  }
+
+  // ---- earnings accounts ----
+
+  /** settled commissions not yet moved out */
+  residueCents(memberId: number, accountType: string): number {
+    return repo.earningsFigures(this.db, memberId, { accountType }).settled - repo.transferredCents(this.db, memberId, accountType)
+  }
+
+  accountLog(memberId: number, accountType: string, paging: Paging): EarningsLogAnswer {
+    const accounts = repo.accounts(this.db)
+    const account = accountType ? (accounts.find((a) => a.account_type === accountType) ?? refuse('收益账户不存在')) : accounts[0]
+    if (!account) refuse('暂无收益账户')
+    this.recordCommissions()
+    const rows = repo.accountEntries(this.db, memberId, account.account_type, paging.size, (paging.page - 1) * paging.size)
+    return {
+      page: paging.page,
+      size: paging.size,
+      total: repo.accountEntryCount(this.db, memberId, account.account_type),
+      rows: rows.map(entryRecord),
+      account_list: accounts.map((a) => ({ account_type: a.account_type as EarningsLogAnswer['account_type'], account_title: a.account_title })),
+      account_type: account.account_type as EarningsLogAnswer['account_type'],
+      residue: toYuan(this.residueCents(memberId, account.account_type)),
+      take_type: account.take_type as TakeType,
+    }
+  }
+
+  /**
+   * Moves the whole balance of an earnings account into the member's wallet, goods-payment or
+   * points account, as the account allows. `residueCents` is the balance the member saw: when it
+   * changed meanwhile nothing moves, so the member never moves an amount that was not shown.
+   */
+  take(memberId: number, accountType: string, kind: keyof typeof TAKE_TARGET, residueCents: number): { residue: string } {
+    const account = repo.accountOf(this.db, accountType) ?? refuse('收益账户不存在')
+    if (account.take_type !== kind) refuse('该收益账户不能这样转出')
+    const to = TAKE_TARGET[kind]
+    this.recordCommissions()
+    return this.db.transaction(() => {
+      const residue = this.residueCents(memberId, account.account_type)
+      if (residue <= 0) refuse('当前账户没有可转出的收益')
+      if (residue !== residueCents) refuse('账户余额已变化，请刷新后重试')
+      const now = this.now()
+      repo.insertTransfer(this.db, { memberId, accountType: account.account_type, to, cents: residue, now })
+      book(this.db, { memberId, account: to, amountCents: residue, content: account.account_title + TAKE_CONTENT[to] }, now)
+      return { residue: toYuan(0) }
+    })
+  }
+
+  // ---- the team ----
+
+  private levelNames(): (level: number) => string {
+    const titles = new Map(repo.levelTitles(this.db).map((l) => [l.level, l.title]))
+    return (level) => titles.get(level) ?? LEVEL_FALLBACK[level] ?? `等级${level}`
+  }
+
+  rankTabs(): RankTab[] {
+    const titles = new Map<number, string>(Object.entries(LEVEL_FALLBACK).map(([k, v]) => [Number(k), v]))
+    for (const l of repo.levelTitles(this.db)) titles.set(l.level, l.title)
+    return [...titles].sort((a, b) => a[0] - b[0]).map(([code, name]) => ({ name, code }))
+  }
+
+  team(memberId: number, level: number | undefined, paging: Paging, assetUrl: AssetUrl): TeamAnswer {
+    const names = this.levelNames()
+    const rows: TeamMember[] = repo.teamPage(this.db, memberId, level, paging.size, (paging.page - 1) * paging.size).map((m) => ({
+      user_id: m.id,
+      head_img: m.head_img ? assetUrl(m.head_img) : '',
+      name: m.name || maskedMobile(m.mobile),
+      level_name: names(m.level),
+      reg_time: timeText(Math.floor(Date.parse(m.created_at) / 1000)),
+      count: m.children,
+    }))
+    return { page: paging.page, size: paging.size, total: repo.teamCount(this.db, memberId, level), rows, user_rank_list: this.rankTabs() }
+  }
+
+  /** a member of the viewer's team at any depth, the latest orders and that member's own team */
+  teamMember(viewerId: number, memberId: number, level: number | undefined, paging: Paging, assetUrl: AssetUrl): TeamMemberAnswer {
+    if (!repo.isBelow(this.db, viewerId, memberId)) refuse('该会员不在您的团队中')
+    const m = repo.memberRow(this.db, memberId) ?? refuse('会员不存在')
+    const now = this.now()
+    const orderIds = repo.latestOrderIds(this.db, memberId, TEAM_PAGE_ORDERS)
+    const lines = repo.linesOf(this.db, orderIds)
+    const order_list: TeamOrder[] = orderIds.map((id) => {
+      const record = orderRecord(findOrderById(this.db, id)!, now)
+      return {
+        order_id: id,
+        order_sn: record.order_sn,
+        type_text: record.type_text,
+        state_text: record.state_text,
+        goods_list: lines
+          .filter((l) => l.order_id === id)
+          .map((l) => ({ id: l.id, goods_id: l.goods_id, img: l.img ? assetUrl(l.img) : '', name: l.name, sku_name: l.sku_name, price: toYuan(l.price_cents), qty: l.qty })),
+        create_time: record.create_time,
+        order_total: record.order_total,
+      }
+    })
+    return {
+      ...this.team(memberId, level, paging, assetUrl),
+      user_info: { user_id: m.id, head_img: m.head_img ? assetUrl(m.head_img) : '', name: m.name || maskedMobile(m.mobile), level_name: this.levelNames()(m.level), mobile: m.mobile },
+      order_list,
+    }
+  }
+
+  // ---- performance ----
+
+  performance(memberId: number, yearMonth: number | undefined): PerformanceAnswer {
+    if (yearMonth !== undefined && !isYearMonth(yearMonth)) refuse('月份不正确')
+    const now = this.now()
+    const latest = yearMonthOf(now)
+    const member = repo.memberRow(this.db, memberId) ?? refuse('会员不存在')
+    const registered = yearMonthOf(Math.floor(Date.parse(member.created_at) / 1000) || now)
+    const firstSale = repo.firstSaleAt(this.db, memberId)
+    const earliest = Math.min(registered, firstSale === undefined ? latest : yearMonthOf(firstSale), latest)
+    // months outside the ones the member can step through show the nearest one
+    const month = Math.min(Math.max(yearMonth ?? latest, earliest), latest)
+    const range = monthRange(month)
+    const self = repo.ownSales(this.db, memberId, range.from, range.to)
+    const team = repo.teamSales(this.db, memberId, range.from, range.to, false).performance_cents
+    return {
+      year_month: month,
+      prevMonth: month > earliest ? addMonths(month, -1) : '',
+      nextMonth: month < latest ? addMonths(month, 1) : '',
+      total_amount: toYuan(self + team),
+      self_amount: toYuan(self),
+      team_amount: toYuan(team),
+      list_limit: RANKING_LIMIT,
+      team_list: repo.salesRanking(this.db, memberId, range.from, range.to, RANKING_LIMIT).map((r) => ({
+        user_id: r.id,
+        name: r.name || maskedMobile(r.mobile),
+        total_amount: toYuan(r.cents),
+      })),
+    }
+  }
+}
+
+function entryRecord(e: repo.AccountEntryRow): EarningsEntry {
+  return {
+    log_id: `${e.from_type}-${e.open_id}`,
+    content: e.from_type === 'order' ? `订单 ${e.order_sn} 佣金结算` : TAKE_CONTENT[e.to_account as Account] ?? '转出',
+    create_time: timeText(e.at),
+    amount: (e.amount_cents >= 0 ? '+' : '') + toYuan(e.amount_cents),
+    amount_residue: toYuan(e.residue_cents),
+    from_type: e.from_type,
+    from_open_id: e.open_id,
+  }
+}
+
