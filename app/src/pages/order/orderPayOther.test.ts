@@ -103,7 +103,7 @@ describe('the pay-on-behalf page', () => {
     answerOrder({ state: 'PaymentReceived', state_text: '待发货', need_pay: '0.00', operation_list: [] })
     platform.feedback.answerModal({ confirm: true })
     await flushPromises()
-    expect(payRequests()[0]?.data).toMatchObject({ amount: '48.00' })
+    expect(payRequests()[0]).toMatchObject({ data: { amount: '48.00' } })
     expect(bar().exists()).toBe(false)
     expect(wrapper.text()).not.toContain('剩余付款金额')
     expect(useSessionStore().isOrderListRefresh).toBe(true)

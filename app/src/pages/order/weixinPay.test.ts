@@ -32,7 +32,7 @@ describe('the mini-program payment page', () => {
   it('shows the order and the amount in the bar', async () => {
     answerOrder()
     await open()
-    expect(platform.http.requestsTo('order/pay_other_info')[0]?.data).toMatchObject({ order_id: '5', pay_token: 'tok' })
+    expect(platform.http.requestsTo('order/pay_other_info')[0]).toMatchObject({ data: { order_id: '5', pay_token: 'tok' } })
     expect(wrapper.text()).toContain('SN5')
     expect(wrapper.find('.bar').text()).toContain('实付款:¥48.00')
   })
@@ -78,8 +78,8 @@ describe('the mini-program payment page', () => {
     platform.wechat.answer('requestPayment', { ok: true })
     answerOrder({ state: 'PaymentReceived', need_pay: '0.00' })
     await tapPay()
-    expect(platform.http.requestsTo('pay_other_wechat')[0]?.data).toMatchObject({
-      code: 'wx-code', rawData: 'raw', signature: 'sig', encryptedData: 'enc', iv: 'iv', client: 'minProgram', order_id: '5', pay_token: 'tok',
+    expect(platform.http.requestsTo('pay_other_wechat')[0]).toMatchObject({
+      data: { code: 'wx-code', rawData: 'raw', signature: 'sig', encryptedData: 'enc', iv: 'iv', client: 'minProgram', order_id: '5', pay_token: 'tok' },
     })
     expect(platform.wechat.calls.find((c) => c.name === 'requestPayment')?.args[0]).toEqual({ timeStamp: '1', package: 'prepay_id=1' })
     const popup = () => document.body.querySelector('.result') as HTMLElement
