@@ -163,4 +163,15 @@ describe('the withdrawal page', () => {
     await flushPromises()
     expect(opened(platform).at(-1)).toBe('/pages/user/realnameSetting')
   })
+
+  it('lists the withdrawal requests in a pop-up opened from "提现记录"', async () => {
+    const { platform, wrapper } = await openTakeCash()
+    platform.http.respond('/account/take_cash_list', ok({ page: 1, size: 10, total: 1, rows: [{ id: 4, amount: '50.00', poundage_amount: '0.50', actual_amount: '49.50', status: 2, status_text: '已拒绝', create_time: '2026-05-01 10:00:00', remark: '账户有误' }] }))
+    await wrapper.find('.requests').trigger('click')
+    await flushPromises()
+    expect(platform.http.requestsTo('/account/take_cash_list')).toHaveLength(1)
+    expect(wrapper.find('.request').text()).toContain('已拒绝')
+    expect(wrapper.find('.request').text()).toContain('到账 49.50（手续费 0.50）')
+    expect(opened(platform)).toEqual(['/pages/account/balanceLog', '/pages/account/takeCash'])
+  })
 })
