@@ -46,11 +46,12 @@ describe('pricing and placing an order', () => {
     await addAddress(t, token)
     const shirt = product(t, '测试衬衫', 4000, 10)
     const priced = await call(t.app, 'POST', 'buyflow/checkout', { fields: { goods_list: [{ goods_id: shirt, sku_id: 0, qty: 1 }] }, token })
+    const ordersBefore = t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n
     t.db.run('UPDATE goods SET price_cents = 4500 WHERE id = ?', [shirt])
     const done = await call(t.app, 'POST', '/buyflow/done', { fields: { goods_list: priced.data.goods_list, delivery_model: 0, address_id: priced.data.address.id }, token })
     expect(done).toMatchObject({ code: 100, message: '商品价格或库存已变动，请返回重新确认订单' })
     expect(stockOf(t, shirt)).toBe(10)
-    expect(t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n).toBe(0)
+    expect(t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n).toBe(ordersBefore)
   })
 
   it('deducts from the goods-payment account when asked, collects in the store with its discount', async () => {
