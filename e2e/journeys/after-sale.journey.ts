@@ -89,6 +89,8 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   const afterId = (await api('GET', 'order/after_service_list', {}, buyer)).data.rows[0].after_id
   check(operator(refundOrder.orderSn, 'refund', String(afterId), 'agree').includes('已同意'), 'the operator could not agree to the refund')
   await page.goto(baseUrl + '/#/pages/order/afterSaleList')
+  // only the hash changed: start the app afresh on the list
+  await page.reload()
   const list = page.locator(page$('pages/order/afterSaleList'))
   await list.locator('.case').first().waitFor()
   check((await list.locator('.case .state').first().textContent())?.trim() === '已退款', 'the list does not show the refunded case first')
@@ -104,6 +106,7 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   const code = /SF\d+/.exec(operator(shipped.orderSn, 'ship', shipped.orderSn))?.[0]
   check(code, 'the order was not shipped')
   await page.goto(baseUrl + '/#/pages/order/orderDetail?order_id=' + shipped.orderId)
+  await page.reload()
   const orderDetail = page.locator(page$('pages/order/orderDetail'))
   await orderDetail.locator(`.van-cell:has-text("${code}")`).click()
   const kuaidi = page.locator(page$('pages/order/kuaidi'))
