@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { installOperations } from '@/common/operations'
-import { useFakePlatform } from '@/platform/fake'
+import { useFakePlatform, type FakeRequest } from '@/platform/fake'
 import AppPromoteOrderItem from '@/components/app/appPromoteOrderItem.vue'
 import { byText, demoMember, ok, openPage } from '../user/parts/centerTestKit'
 import Centre from './index.vue'
@@ -27,7 +27,7 @@ async function openWith(component: Component, route: string, query: Record<strin
   return { platform, wrapper }
 }
 
-const dataOf = (r: { data?: unknown }) => (r.data ?? {}) as Record<string, unknown>
+const dataOf = (r: FakeRequest) => (('data' in r ? r.data : undefined) ?? {}) as Record<string, unknown>
 
 describe('the promotion order row', () => {
   it.each([
