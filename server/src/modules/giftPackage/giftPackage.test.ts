@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsListAnswer } from '@shared/types/goods'
+import type { GiftGoodsRow, GiftListExtra } from '@shared/types/giftPackage'
 import { buildTestApp, call, signIn, type TestApp } from '../../../test/build'
 import { insertGoods } from '../goods/repo'
 import { insertGiftGoods, insertLevel } from './repo'
@@ -11,7 +12,9 @@ beforeAll(async () => {
 })
 afterAll(() => t.app.close())
 
-const gifts = (fields: Record<string, unknown>) => call<GoodsListAnswer>(t.app, 'GET', '/goods/goods_list', { fields: { goods_type: 'gift', ...fields } })
+type GiftList = GoodsListAnswer & Partial<GiftListExtra> & { rows: GiftGoodsRow[] }
+
+const gifts = (fields: Record<string, unknown>) => call<GiftList>(t.app, 'GET', '/goods/goods_list', { fields: { goods_type: 'gift', ...fields } })
 
 describe('gift packages in the goods list', () => {
   it('lists the goods of one level with their value, SKU and the level threshold', async () => {
