@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsListAnswer } from '@shared/types/goods'
 import type { GiftGoodsRow, GiftListExtra } from '@shared/types/giftPackage'
+import type { PagedAnswer } from '@shared/types/envelope'
 import { buildTestApp, call, signIn, type TestApp } from '../../../test/build'
 import { insertGoods } from '../goods/repo'
 import { insertGiftGoods, insertLevel } from './repo'
@@ -12,7 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.app.close())
 
-type GiftList = GoodsListAnswer & Partial<GiftListExtra> & { rows: GiftGoodsRow[] }
+type GiftList = PagedAnswer<GiftGoodsRow> & Partial<GiftListExtra>
 
 const gifts = (fields: Record<string, unknown>) => call<GiftList>(t.app, 'GET', '/goods/goods_list', { fields: { goods_type: 'gift', ...fields } })
 
