@@ -28,18 +28,16 @@ describe('live rooms', () => {
     expect(await call(t.app, 'GET', '/live/liveinfo', { fields: { room_id: '1 OR 1=1' } })).toMatchObject({ code: 100, message: '直播间格式不正确' })
   })
 
+  it('the operator command live-status sets a room\'s status', async () => {
+    expect(await live.commands!['live-status']!(t.ctx, ['1', '106'])).toBe('直播间 1 状态已改为 106')
+    expect((await call<LiveRoom>(t.app, 'GET', '/live/liveinfo', { fields: { room_id: 1 } })).data.live_status).toBe(106)
+  })
+
   it.each([
-    [['1', '106'], '直播间 1 状态已改为 106'],
     [['1', '110'], '用法：live-status <room_id> <101-107>'],
     [['1'], '用法：live-status <room_id> <101-107>'],
     [['99999', '101'], '直播间不存在'],
-  ])('the operator command live-status %j answers %s', async (args, message) => {
-    const run = async () => live.commands!['live-status']!(t.ctx, args)
-    if (message.startsWith('直播间 1')) {
-      expect(await run()).toBe(message)
-      expect((await call<LiveRoom>(t.app, 'GET', '/live/liveinfo', { fields: { room_id: 1 } })).data.live_status).toBe(106)
-    } else {
-      await expect(run()).rejects.toThrow(message)
-    }
+  ])('the operator command live-status refuses %j with %s', async (args, message) => {
+    await expect(async () => live.commands!['live-status']!(t.ctx, args)).rejects.toThrow(message)
   })
 })
