@@ -9,7 +9,8 @@ export type OrderFilter = '' | 'wait_pay' | 'wait_shipping' | 'shipped' | 'succe
 export type BuyerOperation = 'payment' | 'cancel' | 'extended_receipt' | 'confirm_receipt' | 'after_service'
 export type StoreOperation = 'success'
 
-export interface OrderGoodsLine {
+/** a goods line as every reader of an order sees it */
+export interface OrderLineBrief {
   id: number
   goods_id: number
   img: string
@@ -17,6 +18,9 @@ export interface OrderGoodsLine {
   sku_name: string
   price: MoneyText
   qty: number
+}
+
+export interface OrderGoodsLine extends OrderLineBrief {
   shipping_qty: number
   after_service?: { after_id: number; status_text: string }
 }

@@ -1,6 +1,6 @@
 // Another member's order as a payer reads it through the owner's share link.
 import type { MoneyText } from './envelope'
-import type { OrderRecord } from './order'
+import type { OrderLineBrief, OrderRecord } from './order'
 
 /** what paying needs; the delivery fields come only to the order's owner */
 export type PayOnBehalfOrder = Pick<
@@ -26,15 +26,7 @@ export type PayOnBehalfOrder = Pick<
   }
 
 /** a goods line as a payer sees it */
-export interface PayOnBehalfLine {
-  id: number
-  goods_id: number
-  img: string
-  name: string
-  sku_name: string
-  price: MoneyText
-  qty: number
-}
+export type PayOnBehalfLine = OrderLineBrief
 
 /** answer of "order/pay_other_info" */
 export interface PayOnBehalfAnswer {

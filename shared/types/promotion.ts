@@ -1,6 +1,7 @@
 // Records of the promotion programme: the member's earnings, team, promotion orders, the
 // earnings accounts' ledgers and monthly performance.
 import type { MoneyText, PagedAnswer } from './envelope'
+import type { OrderLineBrief, OrderRecord } from './order'
 
 /** "/account/get_earnings" */
 export interface EarningsSummary {
@@ -63,24 +64,10 @@ export interface TeamAnswer extends PagedAnswer<TeamMember> {
   user_rank_list: RankTab[]
 }
 
-export interface TeamOrderGoods {
-  id: number
-  goods_id: number
-  img: string
-  name: string
-  sku_name: string
-  price: MoneyText
-  qty: number
-}
+export type TeamOrderGoods = OrderLineBrief
 
-export interface TeamOrder {
-  order_id: number
-  order_sn: string
-  type_text: string
-  state_text: string
+export interface TeamOrder extends Pick<OrderRecord, 'order_id' | 'order_sn' | 'type_text' | 'state_text' | 'create_time' | 'order_total'> {
   goods_list: TeamOrderGoods[]
-  create_time: string
-  order_total: MoneyText
 }
 
 /** "/user/children_user_info" */

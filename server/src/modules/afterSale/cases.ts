@@ -7,6 +7,7 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { ACCOUNT_NAMES, book, isAccount } from '../ledger'
+import { goodsLine } from '../orders/service'
 import { nowSeconds, timeText } from '../orders/times'
 import * as repo from './repo'
 
@@ -71,7 +72,7 @@ export class AfterSales {
 
   lineInfo(memberId: number, orderId: number, lineId: number, assetUrl: (p: string) => string): { goods: OrderGoodsLine } {
     const l = this.line(memberId, orderId, lineId)
-    return { goods: goodsLine(l, assetUrl) }
+    return { goods: caseLine(l, assetUrl) }
   }
 
   /** what the order can still give back: money received less refunds made and refunds asked for */
@@ -199,7 +200,7 @@ export class AfterSales {
       status_text: statusText(c.status, type),
       after_type: type,
       after_type_text: AFTER_TYPES[type],
-      goods: goodsLine(c, assetUrl),
+      goods: caseLine(c, assetUrl),
       refund_amount: toYuan(c.refund_cents),
       create_time: timeText(c.created_at),
       message: [c.content, c.message].filter(Boolean).join('；'),
@@ -224,15 +225,6 @@ export class AfterSales {
   }
 }
 
-function goodsLine(l: repo.CaseLineRow, assetUrl: (p: string) => string): OrderGoodsLine {
-  return {
-    id: l.line_id,
-    goods_id: l.goods_id,
-    img: l.img ? assetUrl(l.img) : '',
-    name: l.name,
-    sku_name: l.sku_name,
-    price: toYuan(l.price_cents),
-    qty: l.qty,
-    shipping_qty: l.shipping_qty,
-  }
+function caseLine(l: repo.CaseLineRow, assetUrl: (p: string) => string): OrderGoodsLine {
+  return goodsLine({ ...l, id: l.line_id }, assetUrl)
 }

@@ -2,12 +2,10 @@
 // the pieces handed over and read the log; the order is completed once every piece is out.
 import type { StoreOrderAnswer, VerifyLogEntry } from '@shared/types/afterSale'
 import type { PagedAnswer } from '@shared/types/envelope'
-import type { OrderGoodsLine } from '@shared/types/order'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
-import { toYuan } from '../../core/money'
 import * as orders from '../orders/repo'
-import { orderRecord } from '../orders/service'
+import { goodsLine, orderRecord } from '../orders/service'
 import { nowSeconds, timeText } from '../orders/times'
 import * as repo from './repo'
 
@@ -41,10 +39,7 @@ export class StoreDesk {
     const open = o.state === 'PaymentReceived' && lines.some((l) => l.shipping_qty < l.qty)
     return {
       order: orderRecord(o, this.now()),
-      goods_list: lines.map((l): OrderGoodsLine => ({
-        id: l.id, goods_id: l.goods_id, img: l.img ? assetUrl(l.img) : '', name: l.name, sku_name: l.sku_name,
-        price: toYuan(l.price_cents), qty: l.qty, shipping_qty: l.shipping_qty,
-      })),
+      goods_list: lines.map((l) => goodsLine(l, assetUrl)),
       cando: open,
       message_alert: open && o.verify_mobile ? `请核对顾客手机号 ${masked(o.verify_mobile)} 后再确认核销` : '',
     }

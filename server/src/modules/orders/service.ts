@@ -1,7 +1,7 @@
 // The life of an order after it is placed: what the member may do in each state, the payment
 // window, cancellation (stock, coupon and money go back), shipping, collection and receipt.
 import { randomInt } from 'node:crypto'
-import type { BuyerOperation, OrderGoodsLine, OrderInfoAnswer, OrderRecord, OrderState, StoreOperation } from '@shared/types/order'
+import type { BuyerOperation, OrderGoodsLine, OrderInfoAnswer, OrderLineBrief, OrderRecord, OrderState, StoreOperation } from '@shared/types/order'
 import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
@@ -56,8 +56,20 @@ function operations(o: repo.OrderRow): BuyerOperation[] {
 
 const storeOperations = (o: repo.OrderRow): StoreOperation[] => (o.delivery_model === 1 && o.state === 'PaymentReceived' ? ['success'] : [])
 
+type LineSource = Pick<repo.LineRow, 'id' | 'goods_id' | 'img' | 'name' | 'sku_name' | 'price_cents' | 'qty'>
+
+/** a goods line as every reader of its order sees it */
+export function lineBrief(l: LineSource, assetUrl: (p: string) => string): OrderLineBrief {
+  return { id: l.id, goods_id: l.goods_id, img: l.img ? assetUrl(l.img) : '', name: l.name, sku_name: l.sku_name, price: toYuan(l.price_cents), qty: l.qty }
+}
+
+/** a goods line with how much of it has been shipped or handed over */
+export function goodsLine(l: LineSource & Pick<repo.LineRow, 'shipping_qty'>, assetUrl: (p: string) => string): OrderGoodsLine {
+  return { ...lineBrief(l, assetUrl), shipping_qty: l.shipping_qty }
+}
+
 function lineRecord(l: repo.LineRow, assetUrl: (p: string) => string): OrderGoodsLine {
-  return { id: l.id, goods_id: l.goods_id, img: l.img ? assetUrl(l.img) : '', name: l.name, sku_name: l.sku_name, price: toYuan(l.price_cents), qty: l.qty, shipping_qty: l.shipping_qty, ...afterServiceOf(l) }
+  return { ...goodsLine(l, assetUrl), ...afterServiceOf(l) }
 }
 
 export function orderRecord(o: repo.OrderRow, now: number): OrderRecord {

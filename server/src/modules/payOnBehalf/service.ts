@@ -10,7 +10,7 @@ import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { book } from '../ledger'
 import * as orders from '../orders/repo'
-import { dueCents, orderRecord, Orders } from '../orders/service'
+import { dueCents, lineBrief, orderRecord, Orders } from '../orders/service'
 import { nowSeconds } from '../orders/times'
 import { Payments } from '../payment/service'
 import * as repo from './repo'
@@ -81,15 +81,7 @@ export class PayOnBehalf {
         ? { consignee: r.consignee, mobile: r.mobile, province: r.province, city: r.city, county: r.county, address: r.address, buyer_remark: r.buyer_remark }
         : {}),
     }
-    const goods_list = orders.linesOf(this.db, [o.id]).map((l) => ({
-      id: l.id,
-      goods_id: l.goods_id,
-      img: l.img ? assetUrl(l.img) : '',
-      name: l.name,
-      sku_name: l.sku_name,
-      price: toYuan(l.price_cents),
-      qty: l.qty,
-    }))
+    const goods_list = orders.linesOf(this.db, [o.id]).map((l) => lineBrief(l, assetUrl))
     return { order, goods_list }
   }
 

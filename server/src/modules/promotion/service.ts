@@ -13,7 +13,7 @@ import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { book, type Account } from '../ledger'
 import { findOrderById } from '../orders/repo'
-import { orderRecord } from '../orders/service'
+import { lineBrief, orderRecord } from '../orders/service'
 import { nowSeconds, timeText } from '../orders/times'
 import { addMonths, isoOf, isYearMonth, monthRange, periodRange, yearMonthOf } from './periods'
 import * as repo from './repo'
@@ -269,7 +269,7 @@ export class Promotion {
         state_text: record.state_text,
         goods_list: lines
           .filter((l) => l.order_id === id)
-          .map((l) => ({ id: l.id, goods_id: l.goods_id, img: l.img ? assetUrl(l.img) : '', name: l.name, sku_name: l.sku_name, price: toYuan(l.price_cents), qty: l.qty })),
+          .map((l) => lineBrief(l, assetUrl)),
         create_time: record.create_time,
         order_total: record.order_total,
       }
