@@ -53,6 +53,9 @@ export interface OrderRecord {
   goods_list?: OrderGoodsLine[]
 }
 
+/** where and to whom an order goes, with the buyer's note */
+export type OrderDelivery = Pick<OrderRecord, 'consignee' | 'mobile' | 'province' | 'city' | 'county' | 'address' | 'buyer_remark'>
+
 export interface RefundRecord {
   refund_id: number
   refund_type_text: string

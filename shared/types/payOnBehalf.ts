@@ -1,6 +1,6 @@
 // Another member's order as a payer reads it through the owner's share link.
 import type { MoneyText } from './envelope'
-import type { OrderLineBrief, OrderRecord } from './order'
+import type { OrderDelivery, OrderLineBrief, OrderRecord } from './order'
 
 /** what paying needs; the delivery fields come only to the order's owner */
 export type PayOnBehalfOrder = Pick<
@@ -20,7 +20,7 @@ export type PayOnBehalfOrder = Pick<
   | 'delivery_model_text'
   | 'pay_timeout'
 > &
-  Partial<Pick<OrderRecord, 'consignee' | 'mobile' | 'province' | 'city' | 'county' | 'address' | 'buyer_remark'>> & {
+  Partial<OrderDelivery> & {
     /** the reader placed the order */
     is_owner: boolean
   }

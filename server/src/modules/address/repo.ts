@@ -1,23 +1,15 @@
 // SQL of delivery addresses.
+import type { AddressRecord } from '@shared/types/address'
 import type { Db } from '../../core/db'
 
-export interface AddressRow {
+/** the fields of an address that are stored as given; the record works out the rest from them */
+export type AddressInput = Omit<AddressRecord, 'id' | 'area_code' | 'area_text' | 'is_default'>
+
+export interface AddressRow extends AddressInput {
   id: number
   member_id: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  province_code: string
-  city_code: string
-  county_code: string
-  address: string
-  postal_code: number
   is_default: number
 }
-
-export type AddressInput = Omit<AddressRow, 'id' | 'member_id' | 'is_default'>
 
 const COLUMNS = 'id, member_id, name, tel, province, city, county, province_code, city_code, county_code, address, postal_code, is_default'
 

@@ -1,7 +1,8 @@
 // SQL of orders, their lines, refunds and parcels, and the stock they take and give back.
+import type { OrderDelivery, ParcelRecord } from '@shared/types/order'
 import type { Db } from '../../core/db'
 
-export interface OrderRow {
+export interface OrderRow extends OrderDelivery {
   id: number
   order_sn: string
   member_id: number
@@ -17,18 +18,11 @@ export interface OrderRow {
   deduct_cents: number
   paid_cents: number
   member_coupon_id: number | null
-  consignee: string
-  mobile: string
-  province: string
-  city: string
-  county: string
-  address: string
   area_code: number
   postal_code: number
   verify_mobile: string
   verify_code: string
   store_id: number
-  buyer_remark: string
   buyer_name: string
   buyer_card: string
   created_at: number
@@ -58,7 +52,7 @@ export interface LineRow {
 }
 
 export interface RefundRow { id: number; refund_type_text: string; account: string; amount_cents: number; status_text: string }
-export interface ParcelRow { com: string; com_name: string; code: string }
+export type ParcelRow = ParcelRecord
 
 export const UNPAID = ['Pending', 'Processing'] as const
 
