@@ -1,8 +1,7 @@
 // SQL of coupons and the coupons members hold.
 import type { Db } from '../../core/db'
 
-export interface HeldCouponRow {
-  id: number
+export interface CouponRow {
   coupon_id: number
   coupon_name: string
   order_price_cents: number
@@ -10,11 +9,17 @@ export interface HeldCouponRow {
   use_start: number
   use_end: number
   description: string
+}
+
+/** the columns of a `CouponRow`, read from `coupons c` */
+export const COUPON_COLUMNS = 'c.id AS coupon_id, c.coupon_name, c.order_price_cents, c.coupon_price_cents, c.use_start, c.use_end, c.description'
+
+export interface HeldCouponRow extends CouponRow {
+  id: number
   order_id: number | null
 }
 
-const HELD = `SELECT m.id, m.coupon_id, c.coupon_name, c.order_price_cents, c.coupon_price_cents, c.use_start, c.use_end,
-  c.description, m.order_id FROM member_coupons m JOIN coupons c ON c.id = m.coupon_id`
+const HELD = `SELECT m.id, ${COUPON_COLUMNS}, m.order_id FROM member_coupons m JOIN coupons c ON c.id = m.coupon_id`
 
 export function unusedCoupons(db: Db, memberId: number): HeldCouponRow[] {
   return db.all<HeldCouponRow>(`${HELD} WHERE m.member_id = ? AND m.order_id IS NULL ORDER BY c.coupon_price_cents DESC, m.id`, [memberId])

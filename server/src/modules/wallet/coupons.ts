@@ -4,11 +4,11 @@ import type { CouponStatus, MemberCoupon } from '@shared/types/wallet'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
-import { give } from '../coupons/repo'
+import { give, type CouponRow } from '../coupons/repo'
 import { dayText, nowSeconds } from '../orders/times'
 import * as repo from './repo'
 
-const couponRecord = (c: repo.CouponRow): MemberCoupon => ({
+const couponRecord = (c: CouponRow): MemberCoupon => ({
   coupon_id: c.coupon_id,
   coupon_price: toYuan(c.coupon_price_cents),
   order_price: toYuan(c.order_price_cents),

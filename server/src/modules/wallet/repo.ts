@@ -1,5 +1,6 @@
 // SQL of withdrawals and their rules, identity-card pictures, and coupons as the wallet lists them.
 import type { Db } from '../../core/db'
+import { COUPON_COLUMNS, type CouponRow } from '../coupons/repo'
 import type { Account, EntryRow } from '../ledger'
 
 /** an account's entries, newest first by the time they were made (seeded histories are back-dated) */
@@ -44,17 +45,7 @@ export interface WithdrawalRow {
   decided_at: number | null
 }
 
-export interface NewWithdrawal {
-  member_id: number
-  amount_cents: number
-  fee_cents: number
-  card_name: string
-  bank_name: string
-  bank_detail: string
-  bank_area_code: string
-  card_number: string
-  created_at: number
-}
+export type NewWithdrawal = Omit<WithdrawalRow, 'id' | 'status' | 'remark' | 'decided_at'>
 
 export function insertWithdrawal(db: Db, w: NewWithdrawal): number {
   return db.run(
@@ -87,18 +78,6 @@ export function saveIdCard(db: Db, memberId: number, front: string, back: string
 
 export const idCardOf = (db: Db, memberId: number) =>
   db.get<{ front_img: string; back_img: string; submitted_at: number }>('SELECT front_img, back_img, submitted_at FROM member_id_cards WHERE member_id = ?', [memberId])
-
-export interface CouponRow {
-  coupon_id: number
-  coupon_name: string
-  order_price_cents: number
-  coupon_price_cents: number
-  use_start: number
-  use_end: number
-  description: string
-}
-
-const COUPON_COLUMNS = 'c.id AS coupon_id, c.coupon_name, c.order_price_cents, c.coupon_price_cents, c.use_start, c.use_end, c.description'
 
 /** tab 0 unused and not expired, 1 used by an order, 2 unused and expired */
 const HELD_WHERE: Record<0 | 1 | 2, string> = {
