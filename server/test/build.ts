@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { Envelope } from '@shared/types/envelope'
 import { buildApp, coreModules } from '../src/app'
 import { loadConfig, type Config } from '../src/core/config'
@@ -68,6 +68,30 @@ export async function buildTestApp(overrides: Partial<Config> = {}): Promise<Tes
   const app = await buildApp({ config, db, storage: createStorage({ dir: config.storageDir, keepDrawn: true }), serveApp: false })
   app.addHook('onClose', async () => db.close())
   return { app, db, ctx: app.mall }
+}
+
+/** a fresh server for each test: the fields are always those of the running test's server */
+export function appForEachTest(overrides: Partial<Config> = {}): TestApp {
+  const t = {} as TestApp
+  beforeEach(async () => {
+    Object.assign(t, await buildTestApp(overrides))
+  })
+  afterEach(async () => {
+    await t.app.close()
+  })
+  return t
+}
+
+/** one server for all the tests of a file, for tests that leave its data as they found it */
+export function appForFile(overrides: Partial<Config> = {}): TestApp {
+  const t = {} as TestApp
+  beforeAll(async () => {
+    Object.assign(t, await buildTestApp(overrides))
+  })
+  afterAll(async () => {
+    await t.app.close()
+  })
+  return t
 }
 
 export interface CallOptions {

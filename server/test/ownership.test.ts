@@ -1,13 +1,9 @@
 // Records that belong to one member and that another member names by id.
-import { afterEach, beforeEach, expect, it } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from './build'
+import { expect, it } from 'vitest'
+import { appForEachTest, call, signIn } from './build'
 import { addAddress, placeOrder, product } from './purchase/fixture'
 
-let t: TestApp
-beforeEach(async () => {
-  t = await buildTestApp()
-})
-afterEach(() => t.app.close())
+const t = appForEachTest()
 
 it("places no order with another member's coupon and leaves the coupon to its holder", async () => {
   const holder = await signIn(t.app, '13900000811')

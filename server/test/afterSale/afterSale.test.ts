@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../build'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appForEachTest, call, signIn } from '../build'
 import afterSale from '../../src/modules/afterSale'
 import { balanceOf, placeOrder, product } from '../purchase/fixture'
 import { paidOrder } from './fixture'
 
-let t: TestApp
+const t = appForEachTest()
 let token: string
 const MOBILE = '13900000951'
 beforeEach(async () => {
-  t = await buildTestApp()
   token = await signIn(t.app, MOBILE)
 })
-afterEach(() => t.app.close())
 
 const operator = (...args: string[]) => Promise.resolve().then(() => afterSale.commands!.refund!(t.ctx, args))
 const ask = (fields: Record<string, unknown>, as = token) => call(t.app, 'POST', 'order/after_service_update', { fields, token: as })

@@ -1,20 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../build'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appForEachTest, call, signIn } from '../build'
 import orders from '../../src/modules/orders'
 import { trackingEvents } from '../../src/modules/afterSale/tracking'
 import { paidCollection, paidOrder } from './fixture'
 
-let t: TestApp
+const t = appForEachTest()
 let buyer: string
 let staff: string
 const MOBILE = '13900000961'
 beforeEach(async () => {
-  t = await buildTestApp()
   buyer = await signIn(t.app, MOBILE)
   // the first demo member serves in the demo store
   staff = await signIn(t.app, '13800000001')
 })
-afterEach(() => t.app.close())
 
 const info = (order_id: number, token = staff) => call(t.app, 'GET', 'store/user_order_info', { fields: { order_id }, token })
 const verify = (order_id: number, list: unknown[], token = staff) => call(t.app, 'POST', 'store/verify', { fields: { order_id, list }, token })

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../build'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appForEachTest, call, signIn } from '../build'
 import { demoGoodsId } from '../../src/modules/goodsDetail/seed'
 import { deleteSku } from '../../src/modules/goodsDetail/repo'
 
-let t: TestApp
+const t = appForEachTest()
 let token: string
 beforeEach(async () => {
-  t = await buildTestApp()
   token = await signIn(t.app, '13900000011')
 })
-afterEach(() => t.app.close())
 
 const ids = () => ({ tee: demoGoodsId(t.db, 'tee'), soap: demoGoodsId(t.db, 'soap'), milk: demoGoodsId(t.db, 'milk'), gift: demoGoodsId(t.db, 'gift'), cup: demoGoodsId(t.db, 'cup') })
 /** the tee's SKUs in list order: 0 red/M (20), 1 red/L (0), 2 red/XL (8) ... */

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, type TestApp } from '../build'
+import { describe, expect, it } from 'vitest'
+import { appForEachTest, call } from '../build'
 import { demoGoodsId } from '../../src/modules/goodsDetail/seed'
 
-let t: TestApp
-beforeEach(async () => {
-  t = await buildTestApp()
-})
-afterEach(() => t.app.close())
+const t = appForEachTest()
 
 const goodsInfo = (key: string) => call(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: demoGoodsId(t.db, key) } })
 

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { buildTestApp, call, signIn, type TestApp } from '../build'
+import { appForEachTest, call, signIn } from '../build'
 import { demoGoodsId } from '../../src/modules/goodsDetail/seed'
 import { escapeXml, wrapTitle } from '../../src/modules/poster/draw'
 import { shareLink } from '../../src/modules/poster/service'
 import { WechatBinding, WECHAT_UNAVAILABLE, type CodeExchange } from '../../src/modules/wechat/service'
 
-let t: TestApp
-beforeEach(async () => {
-  t = await buildTestApp()
-})
-afterEach(() => t.app.close())
+const t = appForEachTest()
 
 const poster = (token: string, fields: Record<string, unknown>) => call(t.app, 'GET', 'user/get_user_mall_qrcode', { token, fields })
 

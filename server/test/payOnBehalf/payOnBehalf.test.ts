@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../build'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appForEachTest, call, signIn } from '../build'
 import { addAddress, balanceOf, placeOrder, product, setWallet } from '../purchase/fixture'
 
-let t: TestApp
+const t = appForEachTest()
 let owner: string
 let payer: string
 const OWNER = '13900001001'
@@ -10,12 +10,10 @@ const PAYER = '13900001002'
 const OTHER = '13900001003'
 
 beforeEach(async () => {
-  t = await buildTestApp()
   owner = await signIn(t.app, OWNER)
   payer = await signIn(t.app, PAYER)
   await addAddress(t, owner, { name: '王芳', tel: '13712340000', area_code: 330106, address: '文三路8号', postal_code: '310000', is_default: 1 })
 })
-afterEach(() => t.app.close())
 
 /** an unpaid order of the owner needing 48.00 (40.00 goods, 8.00 delivery), with a remark */
 async function ownersOrder(): Promise<number> {

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../build'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appForEachTest, call, signIn } from '../build'
 import { parseAddressText } from '../../src/modules/address/parse'
 import { ADDRESS, addAddress } from './fixture'
 
-let t: TestApp
+const t = appForEachTest()
 let token: string
 beforeEach(async () => {
-  t = await buildTestApp()
   token = await signIn(t.app, '13900000811')
 })
-afterEach(() => t.app.close())
 
 const list = () => call(t.app, 'GET', 'address/address_list', { token })
 

@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../build'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appForEachTest, call, signIn } from '../build'
 import orders from '../../src/modules/orders'
 import { addAddress, balanceOf, placeOrder, product, setWallet } from './fixture'
 
-let t: TestApp
+const t = appForEachTest()
 let token: string
 const MOBILE = '13900000821'
 beforeEach(async () => {
-  t = await buildTestApp()
   token = await signIn(t.app, MOBILE)
 })
-afterEach(() => t.app.close())
 
 const run = (name: string, ...args: string[]) => Promise.resolve().then(() => orders.commands![name](t.ctx, args))
 

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../build'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appForEachTest, call, signIn } from '../build'
 import { addAddress, ADDRESS, balanceOf, placeOrder, product, setWallet, stockOf } from './fixture'
 
-let t: TestApp
+const t = appForEachTest()
 let token: string
 const MOBILE = '13900000801'
 beforeEach(async () => {
-  t = await buildTestApp()
   token = await signIn(t.app, MOBILE)
 })
-afterEach(() => t.app.close())
 
 const pay = (orderId: number, amount: string, as = token) =>
   call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount }, token: as })

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ArticleDetail, ArticleSummary, ArticleTypeAnswer } from '@shared/types/article'
 import type { PagedAnswer } from '@shared/types/envelope'
-import { buildTestApp, call, type TestApp } from '../../../test/build'
+import { appForFile, call } from '../../../test/build'
 import { insertArticle, insertType } from './repo'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await buildTestApp()
-})
-afterAll(() => t.app.close())
+const t = appForFile()
 
 const types = (pid?: unknown) => call<ArticleTypeAnswer>(t.app, 'POST', 'article/type_list', { fields: { pid } })
 const articles = (fields: Record<string, unknown>) => call<PagedAnswer<ArticleSummary>>(t.app, 'GET', '/article/article_list', { fields })

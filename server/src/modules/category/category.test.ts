@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { CategoryAnswer } from '@shared/types/category'
-import { buildTestApp, call, type TestApp } from '../../../test/build'
+import { appForFile, call } from '../../../test/build'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await buildTestApp()
-})
-afterAll(() => t.app.close())
+const t = appForFile()
 
 it('answers the tree: top-level categories with pictures, children only where there are some', async () => {
   const answer = await call<CategoryAnswer>(t.app, 'GET', 'goods/category', { fields: { category_id: 1 } })

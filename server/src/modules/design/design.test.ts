@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DesignRecord } from '@shared/types/design'
-import { buildTestApp, call, type TestApp } from '../../../test/build'
+import { appForFile, call } from '../../../test/build'
 import { insertDesign } from './repo'
 import { DESIGN_PAGE_SIZE } from './service'
 
-let t: TestApp
+const t = appForFile()
 const design = (fields: Record<string, unknown>) => call<DesignRecord>(t.app, 'GET', 'index/design_info', { fields })
-
-beforeAll(async () => {
-  t = await buildTestApp()
-})
-afterAll(() => t.app.close())
 
 describe('index/design_info', () => {
   it('the home design shows every widget kind and banner kind', async () => {

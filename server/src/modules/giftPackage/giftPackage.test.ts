@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { GoodsListAnswer } from '@shared/types/goods'
 import type { GiftGoodsRow, GiftListExtra } from '@shared/types/giftPackage'
 import type { PagedAnswer } from '@shared/types/envelope'
-import { buildTestApp, call, signIn, type TestApp } from '../../../test/build'
+import { appForFile, call, signIn } from '../../../test/build'
 import { insertGoods } from '../goods/repo'
 import { insertGiftGoods, insertLevel } from './repo'
 import { SHOP_OWNER_LEVEL } from './seed'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await buildTestApp()
-})
-afterAll(() => t.app.close())
+const t = appForFile()
 
 type GiftList = PagedAnswer<GiftGoodsRow> & Partial<GiftListExtra>
 

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { GoodsListAnswer } from '@shared/types/goods'
-import { buildTestApp, call, type TestApp } from '../../../test/build'
+import { appForFile, call } from '../../../test/build'
 import { insertCategory } from '../category/repo'
 import { insertGoods } from './repo'
 import { registerGoodsScope } from './scopes'
 
-let t: TestApp
+const t = appForFile()
 const list = (fields: Record<string, unknown>) => call<GoodsListAnswer>(t.app, 'GET', '/goods/goods_list', { fields })
-
-beforeAll(async () => {
-  t = await buildTestApp()
-})
-afterAll(() => t.app.close())
 
 describe('/goods/goods_list', () => {
   it('lists a top-level category with the goods of its children and names it', async () => {

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { LiveRoom } from '@shared/types/live'
 import type { PagedAnswer } from '@shared/types/envelope'
-import { buildTestApp, call, type TestApp } from '../../../test/build'
+import { appForFile, call } from '../../../test/build'
 import live from '.'
 import { DEMO_ROOMS } from './seed'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await buildTestApp()
-})
-afterAll(() => t.app.close())
+const t = appForFile()
 
 describe('live rooms', () => {
   it('lists the demo rooms page by page to a visitor, with absolute poster addresses', async () => {

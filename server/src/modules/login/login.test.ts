@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../../../test/build'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appForEachTest, buildTestApp, call, signIn } from '../../../test/build'
 import { loadConfig } from '../../core/config'
 import { memberIdByMobile } from '../members/service'
 
 // only this module beside the core ones: other modules' demo data is not needed here
 vi.mock('../index', async () => ({ modules: [(await import('./index')).default] }))
 
-let t: TestApp
+const t = appForEachTest()
 const demoPassword = loadConfig().demoPassword
 
-beforeEach(async () => {
-  t = await buildTestApp()
-})
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers()
-  await t.app.close()
 })
 
 const post = (path: string, fields: Record<string, unknown> = {}, token?: string) => call(t.app, 'POST', path, { fields, token })

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../../../test/build'
+import { describe, expect, it, vi } from 'vitest'
+import { appForEachTest, call, signIn } from '../../../test/build'
 import { memberIdByMobile } from '../members/service'
 import { centreConfig, progressPercent, TRIAL_DAYS } from './service'
 
 // only this module beside the core ones
 vi.mock('../index', async () => ({ modules: [(await import('./index')).default] }))
 
-let t: TestApp
-
-beforeEach(async () => {
-  t = await buildTestApp()
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const t = appForEachTest()
 
 const memberOf = async (token: string) => (await call(t.app, 'GET', 'index/mall_conf', { token })).data.user
 const idOf = (mobile: string) => memberIdByMobile(t.db, mobile)!

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../../../test/build'
+import { describe, expect, it } from 'vitest'
+import { appForEachTest, call, signIn } from '../../../test/build'
 import { addAddress, balanceOf, placeOrder, product, setWallet } from '../../../test/purchase/fixture'
 import { createMember, memberIdByMobile } from '../members/service'
 import { moveState } from '../orders/repo'
@@ -11,13 +11,7 @@ const CHEN = '13800000002' // under 林晓, with 赵敏 and 周杰 under her
 const WANG = '13800000003' // under 林晓, no team
 const ZHAO = '13800000004' // under 陈雨
 
-let t: TestApp
-beforeEach(async () => {
-  t = await buildTestApp()
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const t = appForEachTest()
 
 const idOf = (mobile: string) => memberIdByMobile(t.db, mobile)!
 const get = async (path: string, mobile: string, fields: Record<string, unknown> = {}) => call(t.app, 'GET', path, { token: await signIn(t.app, mobile), fields })

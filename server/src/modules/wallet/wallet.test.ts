@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from '../../../test/build'
+import { describe, expect, it, vi } from 'vitest'
+import { appForEachTest, call, signIn } from '../../../test/build'
+import { balanceOf as balanceCents } from '../../../test/purchase/fixture'
 import { memberIdByMobile } from '../members/service'
 import { updateProfile } from '../members/repo'
 import { withdrawal } from './commands'
@@ -11,16 +12,10 @@ vi.mock('../index', async () => ({ modules: [(await import('./index')).default] 
 const LIN = '13800000001' // 1288.50 in the wallet, a bank account, no exempting tag
 const ZHOU = '13800000005' // nothing in the wallet, no payout account
 
-let t: TestApp
-beforeEach(async () => {
-  t = await buildTestApp()
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const t = appForEachTest()
 
 const idOf = (mobile: string) => memberIdByMobile(t.db, mobile)!
-const balanceOf = (mobile: string) => t.db.get<{ b: number }>('SELECT balance_cents AS b FROM members WHERE mobile = ?', [mobile])!.b
+const balanceOf = (mobile: string) => balanceCents(t, mobile)
 const get = async (path: string, token: string, fields: Record<string, unknown> = {}) => call(t.app, 'GET', path, { token, fields })
 const post = async (path: string, token: string, fields: Record<string, unknown> = {}) => call(t.app, 'POST', path, { token, fields })
 
