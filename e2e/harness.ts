@@ -1,4 +1,9 @@
-// What a journey gets to work with; run.ts builds it.
+// What a journey gets to work with (run.ts builds the context), and the steps journeys share.
+import { execFileSync } from 'node:child_process'
+import { existsSync, readdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import type { Envelope } from '@shared/types/envelope'
 
@@ -21,4 +26,49 @@ export interface JourneyContext {
 export interface Journey {
   name: string
   run(ctx: JourneyContext): Promise<void>
+}
+
+/** the page on top of the stack; the pages under it stay in the document, hidden */
+export const shownPage = '.tv-page:not(.tv-page--hidden)'
+
+/** the shown page when it is the page of `route` ("pages/order/orderDetail") */
+export const shownRoute = (route: string) => `${shownPage}[data-route="${route}"]`
+
+/** waits until no toast is on screen and every pop-up and page transition has finished moving */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('.tv-toast, .van-toast')].some((t) => t.getClientRects().length > 0) &&
+      !document.getAnimations().some((a) => a.playState === 'running'),
+    undefined,
+    { timeout: 5_000 },
+  )
+}
+
+/** the first product the goods search finds for `title` */
+export async function goodsIdOf(api: JourneyContext['api'], title: string): Promise<number> {
+  const { data } = await api('GET', 'goods/goods_list', { keyword: title, page: 1, size: 5 })
+  return data.rows[0].goods_id
+}
+
+/**
+ * an operator command ("refund 12 agree", "credit <mobile> 30 balance") on this run's database,
+ * found as the one holding the order: other runs of the journeys may keep databases of their
+ * own in the same folder. Answers what the command printed.
+ */
+export function operator(orderSn: string, ...args: string[]): string {
+  const runs = readdirSync(tmpdir()).filter((d) => d.startsWith('tuvessa-e2e-')).map((d) => join(tmpdir(), d, 'mall.sqlite'))
+  const db = runs.find((file) => {
+    if (!existsSync(file)) return false
+    const found = new Database(file, { readonly: true, fileMustExist: true })
+    try {
+      return found.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn) !== undefined
+    } catch {
+      return false
+    } finally {
+      found.close()
+    }
+  })
+  if (!db) throw new Error(`no database of this run holds order ${orderSn}`)
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], { env: { ...process.env, TUVESSA_DB: db }, stdio: 'pipe' }).toString()
 }

@@ -1,47 +1,12 @@
 // After-sale and store service: a refund asked on a paid order and followed in the list and
 // detail until the operator agrees; a shipped parcel tracked from the order detail; a store
 // collection order handed over by the store's staff member, and the log of it.
-import { execFileSync } from 'node:child_process'
-import { existsSync, readdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import type { JourneyContext } from '../harness'
+import { operator, settle, shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'after-sale'
 
-const shown = '.tv-page:not(.tv-page--hidden)'
-const page$ = (route: string) => `${shown}[data-route="${route}"]`
 const BUYER = '13800000002'
 const STAFF = '13800000001'
-
-/** an operator command on this run's database: the one holding the order */
-function operator(orderSn: string, ...args: string[]): string {
-  const runs = readdirSync(tmpdir()).filter((d) => d.startsWith('tuvessa-e2e-')).map((d) => join(tmpdir(), d, 'mall.sqlite'))
-  const db = runs.find((file) => {
-    if (!existsSync(file)) return false
-    const found = new Database(file, { readonly: true, fileMustExist: true })
-    try {
-      return found.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn) !== undefined
-    } catch {
-      return false
-    } finally {
-      found.close()
-    }
-  })
-  if (!db) throw new Error(`no database of this run holds order ${orderSn}`)
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], { env: { ...process.env, TUVESSA_DB: db }, stdio: 'pipe' }).toString()
-}
-
-async function settle(page: JourneyContext['page']): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('.tv-toast, .van-toast')].some((t) => t.getClientRects().length > 0) &&
-      !document.getAnimations().some((a) => a.playState === 'running'),
-    undefined,
-    { timeout: 5_000 },
-  )
-}
 
 /** a paid order of one soap, placed and paid through the API */
 async function paidOrder(api: JourneyContext['api'], token: string, collect: boolean) {
@@ -70,7 +35,7 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   const refundOrder = await paidOrder(api, buyer, false)
   await openSignedIn(BUYER, `/#/pages/order/afterSale?order_id=${refundOrder.orderId}&order_goods_iid=${refundOrder.line.id}`)
   await page.reload()
-  const request = page.locator(page$('pages/order/afterSale'))
+  const request = page.locator(shownRoute('pages/order/afterSale'))
   await page.waitForFunction((price) => (document.querySelector('.tv-page:not(.tv-page--hidden) .amount-input input') as HTMLInputElement | null)?.value === price, refundOrder.line.price)
   await request.locator('.van-cell:has-text("申请原因")').click()
   await page.locator('.van-popup:visible .van-picker__confirm').click()
@@ -80,7 +45,7 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   await screenshot('request')
   await request.locator('button:has-text("提交申请")').click()
 
-  const detail = page.locator(page$('pages/order/afterSaleInfo'))
+  const detail = page.locator(shownRoute('pages/order/afterSaleInfo'))
   await detail.locator('.banner:has-text("待审核")').waitFor()
   check(await detail.locator('text=未收到货 - 快递一直未送达；等了很久，不想要了').isVisible(), 'the detail does not show the reason and explanation')
   await settle(page)
@@ -91,7 +56,7 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   await page.goto(baseUrl + '/#/pages/order/afterSaleList')
   // only the hash changed: start the app afresh on the list
   await page.reload()
-  const list = page.locator(page$('pages/order/afterSaleList'))
+  const list = page.locator(shownRoute('pages/order/afterSaleList'))
   await list.locator('.case').first().waitFor()
   check((await list.locator('.case .state').first().textContent())?.trim() === '已退款', 'the list does not show the refunded case first')
   check((await list.locator('.case .red').first().textContent())?.trim() === '￥' + refundOrder.line.price, 'the list does not show the amount asked for')
@@ -107,9 +72,9 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   check(code, 'the order was not shipped')
   await page.goto(baseUrl + '/#/pages/order/orderDetail?order_id=' + shipped.orderId)
   await page.reload()
-  const orderDetail = page.locator(page$('pages/order/orderDetail'))
+  const orderDetail = page.locator(shownRoute('pages/order/orderDetail'))
   await orderDetail.locator(`.van-cell:has-text("${code}")`).click()
-  const kuaidi = page.locator(page$('pages/order/kuaidi'))
+  const kuaidi = page.locator(shownRoute('pages/order/kuaidi'))
   await kuaidi.locator('.van-step').first().waitFor()
   check((await kuaidi.locator('.carrier').textContent())?.includes('顺丰速运'), 'the carrier is not named')
   check((await kuaidi.locator('.van-step').first().textContent())?.includes('已揽收'), 'the first event is not the pick-up')
@@ -119,7 +84,7 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   const collected = await paidOrder(api, buyer, true)
   await openSignedIn(STAFF, '/#/pages/store/verify?order_id=' + collected.orderId)
   await page.reload()
-  const verify = page.locator(page$('pages/store/verify'))
+  const verify = page.locator(shownRoute('pages/store/verify'))
   await verify.locator('.van-stepper').waitFor()
   check(await verify.locator('button:has-text("确认核销")').isDisabled(), 'the confirm button is enabled with nothing chosen')
   await verify.locator('.van-stepper__plus').click()
@@ -130,7 +95,7 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   await verify.locator('text=已核销：x1').waitFor()
   check((await api('GET', 'order/order_info', { order_id: collected.orderId }, buyer)).data.order.state === 'Success', 'the handed-over order is not completed')
   await verify.locator('.van-cell:has-text("核销记录")').click()
-  const log = page.locator(page$('pages/store/verifyLog'))
+  const log = page.locator(shownRoute('pages/store/verifyLog'))
   await log.locator('.entry:has-text("核销员：林晓")').waitFor()
   check((await log.locator('.order-head').count()) === 1, 'the log of one order has more than one header')
   await screenshot('log')

@@ -1,11 +1,9 @@
 // From the home design to a product, through the specification selector and sign-in, into the
 // cart; quantities, ticks that survive a reload, and the goods poster.
-import type { JourneyContext } from '../harness'
+import { goodsIdOf, shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'goods-cart'
 
-const shown = '.tv-page:not(.tv-page--hidden)'
-const page$ = (route: string) => `${shown}[data-route="${route}"]`
 const MEMBER = '13800000005'
 const TEE = '纯棉圆领短袖T恤 男女同款'
 
@@ -14,10 +12,10 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
   // the browser's pretend SIM card carries the member's number for the one-tap sign-in
   await page.goto(baseUrl + '/')
   await page.evaluate((mobile) => localStorage.setItem('tuvessa.demoSim', mobile), MEMBER)
-  const tile = page.locator(`${page$('pages/index/index')} >> text=${TEE}`).first()
+  const tile = page.locator(`${shownRoute('pages/index/index')} >> text=${TEE}`).first()
   await tile.scrollIntoViewIfNeeded()
   await tile.click()
-  const detail = page.locator(page$('pages/goods/goodsDetail'))
+  const detail = page.locator(shownRoute('pages/goods/goodsDetail'))
   await detail.locator('.goods-show__title').waitFor()
   check((await detail.locator('.goods-show__title').textContent())?.includes(TEE), 'the detail shows another product')
   await screenshot('detail')
@@ -37,7 +35,7 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
 
   // signed out: sent to sign in, and back with the pop-up still open
   await detail.locator('.goods-detail__confirm .van-button').click()
-  const login = page.locator(page$('pages/index/login'))
+  const login = page.locator(shownRoute('pages/index/login'))
   await login.waitFor()
   await login.locator('.one-tap').click()
   await page.locator('.tv-onetap-terms input').check()
@@ -53,7 +51,7 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
 
   // the cart tab: badge, line, total
   await page.goto(baseUrl + '/#/pages/index/cart')
-  const cart = page.locator(page$('pages/index/cart'))
+  const cart = page.locator(shownRoute('pages/index/cart'))
   await cart.locator('.cart-line').first().waitFor()
   const tabBadge = page.locator('.tv-tab-bar__item:has-text("购物车") .tv-tab-bar__badge')
   await tabBadge.waitFor()
@@ -87,14 +85,9 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
   await page.goto(baseUrl + '/#/pages/goods/goodsDetail?goods_id=' + (await goodsIdOf(api, TEE)))
   await detail.locator('.goods-show__share').click()
   await detail.locator('.share-panel__item:has-text("分享海报")').click()
-  const poster = page.locator(page$('pages/goods/poster'))
+  const poster = page.locator(shownRoute('pages/goods/poster'))
   await poster.locator('.poster__img').waitFor()
   await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) .poster__img') as HTMLImageElement | null)?.naturalWidth === 750)
   check((await poster.locator('.poster__code b').textContent()) === me.user.invite_code, 'the poster page shows another invitation code')
   await screenshot('poster')
-}
-
-async function goodsIdOf(api: JourneyContext['api'], title: string): Promise<number> {
-  const { data } = await api('GET', 'goods/goods_list', { keyword: title, page: 1, size: 5 })
-  return data.rows[0].goods_id
 }

@@ -1,13 +1,11 @@
 // The member tab: signed out it offers sign-in and sends gated entries there; signed in it shows
 // the member's name, ID and balances; signing out from the profile page returns to a
 // signed-out centre.
-import type { JourneyContext } from '../harness'
+import { shownPage, shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'member-centre'
 
-const shownPage = '.tv-page:not(.tv-page--hidden)'
-const shown = (route: string) => `${shownPage}[data-route="${route}"]`
-const centre = shown('pages/user/userCenter')
+const centre = shownRoute('pages/user/userCenter')
 
 export async function run({ page, baseUrl, openSignedIn, api, check, screenshot }: JourneyContext): Promise<void> {
   await page.goto(baseUrl + '/#/pages/user/userCenter')
@@ -22,7 +20,7 @@ export async function run({ page, baseUrl, openSignedIn, api, check, screenshot 
     await page.locator(centre).waitFor()
   }
   await page.locator(`${centre} >> text=用户协议`).click()
-  await page.locator(shown('pages/index/url')).waitFor()
+  await page.locator(shownRoute('pages/index/url')).waitFor()
   check(page.url().includes(encodeURIComponent('/h5_article/1')), `the agreement opened at ${page.url()}`)
 
   const token = await openSignedIn('13800000001', '/#/pages/user/userCenter')
@@ -37,7 +35,7 @@ export async function run({ page, baseUrl, openSignedIn, api, check, screenshot 
   await screenshot('signed-in')
 
   await page.locator(`${centre} >> text=${member.name}`).click()
-  const profile = shown('pages/user/userSetting')
+  const profile = shownRoute('pages/user/userSetting')
   await page.locator(`${profile} >> text=我的资料`).or(page.locator(`${profile} >> text=我的头像`)).first().waitFor()
   check(await page.locator(`${profile} >> text=${member.mobile}`).isVisible(), 'the profile does not show the bound number')
   await screenshot('profile')
@@ -59,6 +57,6 @@ export async function run({ page, baseUrl, openSignedIn, api, check, screenshot 
   await screenshot('trial')
 
   await page.goto(baseUrl + '/#/pages/user/headSetting')
-  await page.locator(`${shown('pages/user/headSetting')} >> text=当前头像`).waitFor()
+  await page.locator(`${shownRoute('pages/user/headSetting')} >> text=当前头像`).waitFor()
   await screenshot('avatar-page')
 }

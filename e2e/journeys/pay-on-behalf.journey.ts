@@ -2,26 +2,13 @@
 // goods and the amount but not the owner's delivery details, and pays what the friend's wallet
 // holds; the WeChat payment page of the link tells the friend WeChat is not there; the owner's
 // order then shows what is still to pay.
-import type { JourneyContext } from '../harness'
+import { settle, shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'pay-on-behalf'
 
-const shown = '.tv-page:not(.tv-page--hidden)'
-const page$ = (route: string) => `${shown}[data-route="${route}"]`
 const OWNER = '13900009901'
 /** a demo member with a small wallet (12.30 when seeded) */
 const FRIEND = '13800000004'
-
-/** waits until no toast is on screen and nothing is moving */
-async function settle(page: JourneyContext['page']): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('.tv-toast, .van-toast')].some((t) => t.getClientRects().length > 0) &&
-      !document.getAnimations().some((a) => a.playState === 'running'),
-    undefined,
-    { timeout: 5_000 },
-  )
-}
 
 const cents = (money: string) => Math.round(Number(money) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
@@ -48,7 +35,7 @@ export async function run({ page, api, signIn, openSignedIn, check, screenshot }
   await page.reload()
   const wallet = (await api('GET', 'index/mall_conf', {}, friend)).data.user.balance as string
   check(cents(wallet) > 0 && cents(wallet) < cents(due.need_pay), `the friend's wallet ${wallet} does not pay only part of ${due.need_pay}`)
-  const payOther = page.locator(page$('pages/order/orderPayOther'))
+  const payOther = page.locator(shownRoute('pages/order/orderPayOther'))
   await payOther.locator(`text=${due.order_sn}`).waitFor()
   await payOther.locator('.bar >> text=待付款金额：￥' + due.need_pay).waitFor()
   await payOther.locator('.mall-goods-item, .goods-item').first().waitFor()
@@ -72,7 +59,7 @@ export async function run({ page, api, signIn, openSignedIn, check, screenshot }
 
   // the WeChat payment page of the same link: a browser has no WeChat, and says so
   await page.goto(page.url().replace('orderPayOther', 'weixinPay'))
-  const weixinPay = page.locator(page$('pages/order/weixinPay'))
+  const weixinPay = page.locator(shownRoute('pages/order/weixinPay'))
   await weixinPay.locator('.bar >> text=实付款:¥' + left).waitFor()
   await weixinPay.locator('button:has-text("立即支付")').click()
   await page.locator('text=请联系管理员或客服反馈').waitFor()
@@ -83,7 +70,7 @@ export async function run({ page, api, signIn, openSignedIn, check, screenshot }
   // the owner's order detail shows the rest to pay
   await openSignedIn(OWNER, '/#/pages/order/orderDetail?order_id=' + orderId)
   await page.reload()
-  const ownerDetail = page.locator(page$('pages/order/orderDetail'))
+  const ownerDetail = page.locator(shownRoute('pages/order/orderDetail'))
   await ownerDetail.locator(`text=￥ ${left}`).waitFor()
   await ownerDetail.locator('text=韩梅梅').waitFor()
   check((await api('GET', 'order/order_info', { order_id: orderId }, owner)).data.order.need_pay === left, 'the owner’s order does not need ' + left)

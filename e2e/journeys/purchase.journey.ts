@@ -1,60 +1,16 @@
 // The whole purchase: two products in the cart, checkout with an address entered from pasted
 // text and a coupon, the new order's detail, a part payment from the wallet, the rest, the
 // reloaded detail and list; then another unpaid order cancelled.
-import { execFileSync } from 'node:child_process'
-import { existsSync, readdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import type { JourneyContext } from '../harness'
+import { goodsIdOf, operator, settle, shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'purchase'
 
-const shown = '.tv-page:not(.tv-page--hidden)'
-const page$ = (route: string) => `${shown}[data-route="${route}"]`
 const MEMBER = '13900008801'
-
-/**
- * the operator's credit command on this run's database: the one holding the order just placed,
- * since other runs of the journeys may keep databases of their own in the same folder
- */
-function credit(orderSn: string, mobile: string, amount: string): void {
-  const runs = readdirSync(tmpdir()).filter((d) => d.startsWith('tuvessa-e2e-')).map((d) => join(tmpdir(), d, 'mall.sqlite'))
-  const db = runs.find((file) => {
-    if (!existsSync(file)) return false
-    const found = new Database(file, { readonly: true, fileMustExist: true })
-    try {
-      return found.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn) !== undefined
-    } catch {
-      return false
-    } finally {
-      found.close()
-    }
-  })
-  if (!db) throw new Error(`no database of this run holds order ${orderSn}`)
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'credit', mobile, amount, 'balance'], { env: { ...process.env, TUVESSA_DB: db }, stdio: 'pipe' })
-}
-
-async function goodsIdOf(api: JourneyContext['api'], title: string): Promise<number> {
-  const { data } = await api('GET', 'goods/goods_list', { keyword: title, page: 1, size: 5 })
-  return data.rows[0].goods_id
-}
-
-/** waits until no toast is on screen and every pop-up and page transition has finished moving */
-async function settle(page: JourneyContext['page']): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('.tv-toast, .van-toast')].some((t) => t.getClientRects().length > 0) &&
-      !document.getAnimations().some((a) => a.playState === 'running'),
-    undefined,
-    { timeout: 5_000 },
-  )
-}
 
 /** adds one product to the cart from its detail page, through the selector pop-up */
 async function addFromDetail(page: JourneyContext['page'], baseUrl: string, goodsId: number, chosen?: string): Promise<void> {
   await page.goto(baseUrl + '/#/pages/goods/goodsDetail?goods_id=' + goodsId)
-  const detail = page.locator(page$('pages/goods/goodsDetail'))
+  const detail = page.locator(shownRoute('pages/goods/goodsDetail'))
   await detail.locator('.goods-show__title').waitFor()
   await detail.locator('.van-action-bar-button:has-text("加入购物车")').click()
   await detail.locator('.goods-detail__confirm .van-button').waitFor()
@@ -79,10 +35,10 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   check((await api('GET', 'cart/cart_list', {}, token)).data.list.length === 0, "the member's cart did not start empty")
   await addFromDetail(page, baseUrl, soap)
   await addFromDetail(page, baseUrl, cup, '已选 350ml')
-  const goodsDetail = page.locator(page$('pages/goods/goodsDetail'))
+  const goodsDetail = page.locator(shownRoute('pages/goods/goodsDetail'))
   await goodsDetail.locator('.van-action-bar-icon .van-badge:text-is("2")').waitFor()
   await goodsDetail.locator('.van-action-bar-icon:has-text("购物车")').click()
-  const cart = page.locator(page$('pages/goods/cart'))
+  const cart = page.locator(shownRoute('pages/goods/cart'))
   await cart.locator('.cart-line').nth(1).waitFor()
   check((await cart.locator('.mall-cart__money').textContent())?.trim() === '¥101.05', 'the cart total of both lines is not 101.05')
   await cart.locator('button:has-text("去结算(2)")').click()
@@ -90,16 +46,16 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   // the checkout asks for an address; the list opens the editor at once
   await page.locator('text=您未登记收货地址，是否现在去登记').waitFor()
   await page.locator('.van-dialog__confirm, button:has-text("确定")').first().click()
-  const editor = page.locator(page$('pages/address/addressEdit'))
+  const editor = page.locator(shownRoute('pages/address/addressEdit'))
   await editor.locator('textarea').fill('收货人：李雷，手机 13912345678，浙江省杭州市西湖区文三路100号')
   await editor.locator('button:has-text("自动识别")').click()
   await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) input[placeholder="收货人人姓名"]') as HTMLInputElement | null)?.value === '李雷')
   await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) input[placeholder="选择市/区县/街道"]') as HTMLInputElement | null)?.value === '浙江省/杭州市/西湖区')
   await editor.locator('button:has-text("保存")').click()
-  const list = page.locator(page$('pages/address/addressList'))
+  const list = page.locator(shownRoute('pages/address/addressList'))
   await list.locator('text=李雷 13912345678').click()
 
-  const checkout = page.locator(page$('pages/order/checkout'))
+  const checkout = page.locator(shownRoute('pages/order/checkout'))
   await checkout.locator('text=浙江省 杭州市 西湖区 文三路100号').waitFor()
   await checkout.locator('.van-cell:has-text("优惠券")').click()
   await page.locator('.card .upper').first().click()
@@ -114,7 +70,7 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   check(order?.order_id, 'the order was not placed')
 
   // the order list opens the new order's detail on top of itself
-  const detail = page.locator(page$('pages/order/orderDetail'))
+  const detail = page.locator(shownRoute('pages/order/orderDetail'))
   await detail.locator(`text=${order.order_sn}`).waitFor()
   const due = (await api('GET', 'order/order_info', { order_id: order.order_id }, token)).data.order.need_pay
   check(due === '99.05', `the order needs ${due}, not 89.00 + 12.05 + 8.00 delivery - 10.00 coupon`)
@@ -123,9 +79,9 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   await screenshot('detail')
 
   // a wallet of 30.00 pays part, the rest after a credit
-  credit(order.order_sn, MEMBER, '30')
+  operator(order.order_sn, 'credit', MEMBER, '30', 'balance')
   await detail.locator('button:has-text("立即支付")').click()
-  const payPage = page.locator(page$('pages/order/orderPay'))
+  const payPage = page.locator(shownRoute('pages/order/orderPay'))
   await payPage.locator('.van-cell:has-text("钱包支付") >> text=￥30.00').waitFor()
   await payPage.locator('.van-cell:has-text("钱包支付")').click()
   await page.locator('text=本次最多能使用钱包支付￥30.00').waitFor()
@@ -137,7 +93,7 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   await payPage.locator('text=￥ 69.05').waitFor()
 
   // money comes in; the payment page shows the new balance when it is opened again
-  credit(order.order_sn, MEMBER, '100')
+  operator(order.order_sn, 'credit', MEMBER, '100', 'balance')
   await page.goBack()
   await detail.locator('text=￥ 69.05').waitFor()
   await detail.locator('button:has-text("立即支付")').click()
@@ -149,7 +105,7 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   await detail.locator('text=待发货').waitFor()
   check(!(await detail.locator('text=剩余付款金额').count()), 'the paid order still shows an amount due')
   await page.goBack()
-  const orders = page.locator(page$('pages/order/orderList'))
+  const orders = page.locator(shownRoute('pages/order/orderList'))
   await orders.locator(`.card:has-text("${order.order_sn}") >> text=待发货`).waitFor()
   await settle(page)
   await screenshot('list')

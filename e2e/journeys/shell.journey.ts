@@ -1,11 +1,10 @@
 // The app shell: it opens on the home tab after asking the server for the mall configuration
 // with the client's headers; the tabs switch; a page pushed from a tab and the browser's back
 // button bring the tab back as it was left.
-import type { JourneyContext } from '../harness'
+import { shownPage, type JourneyContext } from '../harness'
 
 export const name = 'shell'
 
-const shownPage = '.tv-page:not(.tv-page--hidden)'
 const tab = (text: string) => `.tv-tab-bar__item:has-text("${text}")`
 
 export async function run({ page, baseUrl, screenshot, check }: JourneyContext): Promise<void> {

@@ -2,13 +2,11 @@
 // and a nickname, comes back to the member tab and stays signed in over a reload; a demo member
 // signs in with the password, and a wrong password shows the server's refusal.
 import { loadConfig } from '../../server/src/core/config'
-import type { JourneyContext } from '../harness'
+import { shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'signin'
 
-const shownPage = '.tv-page:not(.tv-page--hidden)'
-const shown = (route: string) => `${shownPage}[data-route="${route}"]`
-const centre = shown('pages/user/userCenter')
+const centre = shownRoute('pages/user/userCenter')
 const NEW_NUMBER = '13912340001'
 const MEMBER = '13800000002'
 const NICKNAME = '新来的小周'
@@ -23,7 +21,7 @@ export async function run({ page, baseUrl, api, check, screenshot }: JourneyCont
   // the member tab asks a visitor to sign in; the mall offers one-tap first
   await page.goto(baseUrl + '/#/pages/user/userCenter')
   await page.locator(`${centre} >> text=点击登录`).click()
-  const login = page.locator(shown('pages/index/login'))
+  const login = page.locator(shownRoute('pages/index/login'))
   await login.locator('text=手机号一键登录').waitFor()
   await screenshot('login')
   // the carrier's screen opens over the page; closing it leaves the member on the login page
@@ -37,7 +35,7 @@ export async function run({ page, baseUrl, api, check, screenshot }: JourneyCont
   await login.locator('text=其他登录方式').click()
 
   // code mode: the demo gateway's code fills in, the count-down starts
-  const account = page.locator(shown('pages/index/loginByAccount'))
+  const account = page.locator(shownRoute('pages/index/loginByAccount'))
   await account.locator('text=验证码登录').click()
   await account.locator('input[placeholder="请输入手机号"]').fill(NEW_NUMBER)
   await account.locator('text=发送验证码').click()
@@ -55,7 +53,7 @@ export async function run({ page, baseUrl, api, check, screenshot }: JourneyCont
   await page.locator('text=同意并登陆').click()
 
   // a new number has no name: set-up, avatar first
-  const setUp = page.locator(shown('pages/user/wechat_user_init'))
+  const setUp = page.locator(shownRoute('pages/user/wechat_user_init'))
   await setUp.locator('text=请设置头像').waitFor()
   await screenshot('set-up')
   const chooser = page.waitForEvent('filechooser')
@@ -83,10 +81,10 @@ export async function run({ page, baseUrl, api, check, screenshot }: JourneyCont
 
   // the password pages of the signed-in member
   await page.goto(baseUrl + '/#/pages/user/updatePass')
-  await page.locator(`${shown('pages/user/updatePass')} >> text=验证旧密码，修改密码`).waitFor()
+  await page.locator(`${shownRoute('pages/user/updatePass')} >> text=验证旧密码，修改密码`).waitFor()
   await screenshot('change-password')
-  await page.locator(`${shown('pages/user/updatePass')} >> text=找回密码`).click()
-  await page.locator(`${shown('pages/user/forgot')} >> text=输入手机号验证码，重置密码`).waitFor()
+  await page.locator(`${shownRoute('pages/user/updatePass')} >> text=找回密码`).click()
+  await page.locator(`${shownRoute('pages/user/forgot')} >> text=输入手机号验证码，重置密码`).waitFor()
   await screenshot('reset-password')
 
   // signed out again, a demo member asks to sign in from the member tab: a wrong password, then the right one

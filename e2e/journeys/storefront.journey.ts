@@ -1,10 +1,9 @@
 // The storefront: the home tab draws the demo design (carousel, magic cube, goods lists) and
 // pages its final goods list to the end; a category lists its goods; a search lists matches.
-import type { JourneyContext } from '../harness'
+import { shownPage, type JourneyContext } from '../harness'
 
 export const name = 'storefront'
 
-const shownPage = '.tv-page:not(.tv-page--hidden)'
 const shown = (selector: string) => `${shownPage} ${selector}`
 const tab = (text: string) => `.tv-tab-bar__item:has-text("${text}")`
 

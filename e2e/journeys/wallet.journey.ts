@@ -1,14 +1,12 @@
 // The wallet: a demo member reads the wallet ledger, asks for a withdrawal and sees the balance
 // fall; coupons held by tab and a claim in the gift centre; a member without a payout account is
 // sent from the withdrawal page to save one, with the identity card uploaded.
-import type { JourneyContext } from '../harness'
+import { shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'wallet'
 
 const LIN = '13800000001'
 const ZHOU = '13800000005'
-const shownPage = '.tv-page:not(.tv-page--hidden)'
-const shown = (route: string) => `${shownPage}[data-route="${route}"]`
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5dd5d2a0000000049454e44ae426082',
   'hex',
@@ -19,14 +17,14 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   const token = await openSignedIn(LIN, '/#/pages/account/balanceLog')
   await page.reload()
   const { data: before } = await api('GET', '/account/balance_log', {}, token)
-  const ledger = page.locator(shown('pages/account/balanceLog'))
+  const ledger = page.locator(shownRoute('pages/account/balanceLog'))
   await ledger.locator(`.amount >> text=${before.user_balance}`).waitFor()
   await ledger.locator('.entry').first().waitFor()
   check((await ledger.locator('.entry').count()) === 10, 'the first ledger page does not hold 10 entries')
   await screenshot('balance-log')
 
   await ledger.locator('text=余额提现').click()
-  const takeCash = page.locator(shown('pages/account/takeCash'))
+  const takeCash = page.locator(shownRoute('pages/account/takeCash'))
   await takeCash.locator(`text=当前可提现余额${before.user_balance}元，`).waitFor()
   await takeCash.locator('.amount-input').fill('100')
   await takeCash.locator('text=额外扣除1.00 税款代扣代缴 (费率1%)').waitFor()
@@ -46,7 +44,7 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
 
   // held coupons by tab, then a claim in the gift centre
   await page.goto(page.url().replace(/#.*/, '#/pages/user/coupon'))
-  const coupons = page.locator(shown('pages/user/coupon'))
+  const coupons = page.locator(shownRoute('pages/user/coupon'))
   await coupons.locator('text=全场通用券').waitFor()
   await screenshot('coupons')
   await coupons.locator('.tab >> text=已失效').click()
@@ -54,7 +52,7 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   await coupons.locator('.tab >> text=已使用').click()
   await coupons.locator('text=未找到相关的优惠券').waitFor()
   await coupons.locator('.go-gift').click()
-  const gifts = page.locator(shown('pages/user/giftCenter'))
+  const gifts = page.locator(shownRoute('pages/user/giftCenter'))
   const offer = gifts.locator('.coupon-card:has-text("会员专享券")')
   await offer.locator('text=立即领取').click()
   await offer.locator('text=立即使用').waitFor()
@@ -62,15 +60,15 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   check(held.rows.some((c: { coupon_name: string }) => c.coupon_name === '会员专享券'), 'the claimed coupon is not among the held ones')
   await screenshot('gift-centre')
   await offer.locator('text=立即使用').click()
-  await page.locator(shown('pages/goods/goodsList')).waitFor()
+  await page.locator(shownRoute('pages/goods/goodsList')).waitFor()
 
   // no payout account yet: the withdrawal page sends the member to save one
   const zhou = await openSignedIn(ZHOU, '/#/pages/account/takeCash')
   await page.reload()
-  await page.locator(`${shown('pages/account/takeCash')} >> text=您当前未设定提现账户信息`).waitFor()
+  await page.locator(`${shownRoute('pages/account/takeCash')} >> text=您当前未设定提现账户信息`).waitFor()
   await screenshot('no-account')
-  await page.locator(`${shown('pages/account/takeCash')} >> text=立即设置`).click()
-  const form = page.locator(shown('pages/user/realnameSetting'))
+  await page.locator(`${shownRoute('pages/account/takeCash')} >> text=立即设置`).click()
+  const form = page.locator(shownRoute('pages/user/realnameSetting'))
   await form.locator('input[placeholder="请输入真实姓名"]').fill('周杰')
   await form.locator('text=省/市/区').click()
   await page.locator('.van-popup:visible .van-picker__confirm').click()
@@ -85,7 +83,7 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   await form.locator('.tile-img').nth(1).waitFor()
   await screenshot('payout-form')
   await form.locator('.save').click()
-  const back = page.locator(shown('pages/account/takeCash'))
+  const back = page.locator(shownRoute('pages/account/takeCash'))
   await back.locator('.account-cell >> text=6216610000012345').waitFor()
   // the dialog fades out once the refreshed member has an account
   await back.locator('text=您当前未设定提现账户信息').waitFor({ state: 'hidden' })
