@@ -34,6 +34,12 @@ export const shownPage = '.tv-page:not(.tv-page--hidden)'
 /** the shown page when it is the page of `route` ("pages/order/orderDetail") */
 export const shownRoute = (route: string) => `${shownPage}[data-route="${route}"]`
 
+/** a 1x1 PNG, enough for storage to take it as a picture */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5dd5d2a0000000049454e44ae426082',
+  'hex',
+)
+
 /** waits until no toast is on screen and every pop-up and page transition has finished moving */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(

@@ -2,7 +2,7 @@
 // and a nickname, comes back to the member tab and stays signed in over a reload; a demo member
 // signs in with the password, and a wrong password shows the server's refusal.
 import { loadConfig } from '../../server/src/core/config'
-import { shownRoute, type JourneyContext } from '../harness'
+import { PNG, shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'signin'
 
@@ -10,12 +10,6 @@ const centre = shownRoute('pages/user/userCenter')
 const NEW_NUMBER = '13912340001'
 const MEMBER = '13800000002'
 const NICKNAME = '新来的小周'
-
-// a 1x1 PNG, enough for storage to take it as a picture
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5dd5d2a0000000049454e44ae426082',
-  'hex',
-)
 
 export async function run({ page, baseUrl, api, check, screenshot }: JourneyContext): Promise<void> {
   // the member tab asks a visitor to sign in; the mall offers one-tap first

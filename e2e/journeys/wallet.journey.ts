@@ -1,16 +1,12 @@
 // The wallet: a demo member reads the wallet ledger, asks for a withdrawal and sees the balance
 // fall; coupons held by tab and a claim in the gift centre; a member without a payout account is
 // sent from the withdrawal page to save one, with the identity card uploaded.
-import { shownRoute, type JourneyContext } from '../harness'
+import { PNG, shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'wallet'
 
 const LIN = '13800000001'
 const ZHOU = '13800000005'
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5dd5d2a0000000049454e44ae426082',
-  'hex',
-)
 
 export async function run({ page, openSignedIn, api, check, screenshot }: JourneyContext): Promise<void> {
   // the wallet ledger and a withdrawal

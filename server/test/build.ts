@@ -71,24 +71,17 @@ export async function buildTestApp(overrides: Partial<Config> = {}): Promise<Tes
 }
 
 /** a fresh server for each test: the fields are always those of the running test's server */
-export function appForEachTest(overrides: Partial<Config> = {}): TestApp {
-  const t = {} as TestApp
-  beforeEach(async () => {
-    Object.assign(t, await buildTestApp(overrides))
-  })
-  afterEach(async () => {
-    await t.app.close()
-  })
-  return t
-}
+export const appForEachTest = (overrides: Partial<Config> = {}): TestApp => appBetween(beforeEach, afterEach, overrides)
 
 /** one server for all the tests of a file, for tests that leave its data as they found it */
-export function appForFile(overrides: Partial<Config> = {}): TestApp {
+export const appForFile = (overrides: Partial<Config> = {}): TestApp => appBetween(beforeAll, afterAll, overrides)
+
+function appBetween(before: typeof beforeEach, after: typeof afterEach, overrides: Partial<Config>): TestApp {
   const t = {} as TestApp
-  beforeAll(async () => {
+  before(async () => {
     Object.assign(t, await buildTestApp(overrides))
   })
-  afterAll(async () => {
+  after(async () => {
     await t.app.close()
   })
   return t
