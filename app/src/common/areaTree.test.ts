@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
 import MallStreetPicker from '@/components/logic/mallStreetPicker.vue'
 import AppAreaPicker from '@/components/app/appAreaPicker.vue'
+import { ok } from '@/pageTestKit'
 import { findDistrict, resetAreaTrees } from './areaTree'
 
 const TREE = [
@@ -12,7 +13,6 @@ const TREE = [
     { value: '339900', label: '无区县市' },
   ] },
 ]
-const ok = (data: unknown) => ({ code: 0, message: '', data })
 
 let platform: FakePlatform
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
+import { ok } from '@/pageTestKit'
 import { oneTapLogin, oneTapStyle, prepareOneTap } from './oneTap'
 
-const ok = (data: unknown) => ({ code: 0, message: '', data })
 let platform: FakePlatform
 
 beforeEach(async () => {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { installOperations } from '@/common/operations'
 import { useFakePlatform, type FakeRequest } from '@/platform/fake'
+import { mountInPage } from '@/pageTestKit'
 import AppPromoteOrderItem from '@/components/app/appPromoteOrderItem.vue'
 import { byText, demoMember, ok, openPage } from '../user/parts/centerTestKit'
 import Centre from './index.vue'
@@ -18,9 +17,7 @@ async function openWith(component: Component, route: string, query: Record<strin
   const platform = useFakePlatform()
   await platform.pages.reLaunch(CENTRE)
   await platform.pages.navigateTo(route)
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const wrapper = mount(component, { global: { ...platform.pages.mountOptions().global, plugins: [pinia, { install: installOperations }] }, attachTo: document.body })
+  const wrapper = mountInPage(platform, component)
   platform.pages.emit('load', query)
   platform.pages.emit('show')
   await flushPromises()

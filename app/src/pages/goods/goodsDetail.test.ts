@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { GoodsDetail } from '@shared/types/goodsDetail'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
-import { installOperations } from '@/common/operations'
 import { useSessionStore } from '@/common/store'
+import { mountInPage, ok } from '@/pageTestKit'
 import GoodsDetailPage from './goodsDetail.vue'
-
-const ok = (data: unknown) => ({ code: 0, message: '', data })
 
 const tee = (): GoodsDetail => ({
   goods_id: 5, price: '59.00', marker_price: '99.00', sales_volume: 3, market_title: 'T恤', intro: '', img: 'http://oss/main.png',
@@ -33,7 +31,7 @@ async function open(goods: GoodsDetail, query: Record<string, string> = { goods_
   setActivePinia(pinia)
   useSessionStore().setUser(user)
   platform.http.respondJson('goods/goods_info', ok(goods))
-  wrapper = mount(GoodsDetailPage, { global: { ...platform.pages.mountOptions().global, plugins: [pinia, { install: installOperations }] }, attachTo: document.body })
+  wrapper = mountInPage(platform, GoodsDetailPage, { pinia })
   platform.pages.emit('load', query)
   await flushPromises()
 }

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
-import { installOperations } from '@/common/operations'
+import { mountInPage, ok } from '@/pageTestKit'
 import Poster from './poster.vue'
-
-const ok = (data: unknown) => ({ code: 0, message: '', data })
 
 let platform: FakePlatform
 let wrapper: VueWrapper
@@ -14,13 +11,11 @@ async function open(query: Record<string, string>) {
   platform = useFakePlatform()
   await platform.pages.reLaunch('/pages/index/index')
   await platform.pages.navigateTo('/pages/goods/poster?' + new URLSearchParams(query))
-  const pinia = createPinia()
-  setActivePinia(pinia)
   let n = 0
   platform.http.respond('get_user_mall_qrcode', () => ({ data: ok({ imgurl: `http://oss/poster${++n}.png`, invitation_code: 'TV8805' }) }))
   platform.http.respond('userLiveShare', { data: ok({ imgurl: 'http://oss/room.png', invitation_code: 'TV8805' }) })
   platform.http.respond((r) => 'download' in r, { data: '' })
-  wrapper = mount(Poster, { global: { ...platform.pages.mountOptions().global, plugins: [pinia, { install: installOperations }] } })
+  wrapper = mountInPage(platform, Poster, { attach: false })
   platform.pages.emit('load', query)
   await flushPromises()
 }

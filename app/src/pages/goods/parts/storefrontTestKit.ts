@@ -1,12 +1,12 @@
 // Mounting a storefront page inside a live fake page opened at `url`, with the store and the $ operations.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
-import { installOperations } from '@/common/operations'
 import { clearDesignCache } from '@/common/designCache'
+import { mountInPage, ok } from '@/pageTestKit'
 
-export const ok = (data: unknown, message = '') => ({ code: 0, message, data })
+export { ok }
 
 export async function openPage(component: Component, url: string, before?: (platform: FakePlatform) => void): Promise<{ platform: FakePlatform; wrapper: VueWrapper }> {
   const platform = useFakePlatform()
@@ -19,8 +19,7 @@ export async function openPage(component: Component, url: string, before?: (plat
     await platform.pages.reLaunch('/pages/index/index')
     await platform.pages.navigateTo(url)
   }
-  const { global } = platform.pages.mountOptions()
-  const wrapper = mount(component, { global: { ...global, plugins: [pinia, { install: installOperations }] }, attachTo: document.body })
+  const wrapper = mountInPage(platform, component, { pinia })
   await flushPromises()
   return { platform, wrapper }
 }

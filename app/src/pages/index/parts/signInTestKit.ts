@@ -1,21 +1,17 @@
 // Mounting a page of the sign-in group inside a live fake page, with the store and the $ operations.
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
-import { installOperations } from '@/common/operations'
+import { mountInPage, ok } from '@/pageTestKit'
 
-export const ok = (data: unknown, message = '') => ({ code: 0, message, data })
+export { ok }
 
 /** opens home, then the given pages (the last one is mounted), and sends its load event */
 export async function openPage(component: Component, stack: string[], query: Record<string, string> = {}): Promise<{ platform: FakePlatform; wrapper: VueWrapper }> {
   const platform = useFakePlatform()
   await platform.pages.reLaunch('/pages/index/index')
   for (const path of stack) await platform.pages.navigateTo(path)
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const { global } = platform.pages.mountOptions()
-  const wrapper = mount(component, { global: { ...global, plugins: [pinia, { install: installOperations }] }, attachTo: document.body })
+  const wrapper = mountInPage(platform, component)
   platform.pages.emit('load', query)
   return { platform, wrapper }
 }

@@ -1,13 +1,13 @@
 // Mounting a member-centre or profile page inside a live fake page, with a member in the store.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import type { MemberRecord } from '@shared/types/member'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
-import { installOperations } from '@/common/operations'
 import { resetMallConfThrottle } from '@/common/mallConf'
 import { resetSettings } from '@/common/settings'
 import { useSessionStore } from '@/common/store'
+import { mountInPage } from '@/pageTestKit'
 
 export const ok = (data: unknown, message = '') => ({ data: { code: 0, message, data } })
 
@@ -33,8 +33,7 @@ export async function openPage(component: Component, stack: string[], member?: M
   const store = useSessionStore()
   store.setUser(member ?? ({ user_id: 0 } as MemberRecord))
   platform.http.respond('index/mall_conf', () => ok({ mall_config: {}, user: store.user }))
-  const { global } = platform.pages.mountOptions()
-  const wrapper = mount(component, { global: { ...global, plugins: [pinia, { install: installOperations }] }, attachTo: document.body })
+  const wrapper = mountInPage(platform, component, { pinia })
   platform.pages.emit('load', {})
   platform.pages.emit('show')
   await flushPromises()
