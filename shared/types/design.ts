@@ -1,5 +1,5 @@
 // A page design of "index/design_info": the widgets a designed page draws, top to bottom.
-import type { MoneyText } from './envelope'
+import type { GoodsSummary } from './goods'
 
 /** one item of a widget's `list` */
 export interface DesignItem {
@@ -15,15 +15,8 @@ export interface DesignItem {
   y?: number
 }
 
-export interface DesignGoods {
-  goods_id: number
-  img: string
-  market_title: string
-  price: MoneyText
-  marker_price: MoneyText
-  intro: string
-  tag_text: string
-}
+/** a goods line of a goods-list widget: the storefront's goods row without the level-1 page's price */
+export type DesignGoods = Omit<GoodsSummary, 'real_price'>
 
 /**
  * A widget record. `type` picks the kind; each kind reads only some of the other fields

@@ -1,7 +1,16 @@
 // SQL of members.
 import type { Db } from '../../core/db'
 
-export interface MemberRow {
+/** the payout account a member saves, which a withdrawal keeps as it stood when asked */
+export interface PayoutColumns {
+  card_name: string
+  bank_name: string
+  bank_detail: string
+  bank_area_code: string
+  card_number: string
+}
+
+export interface MemberRow extends PayoutColumns {
   id: number
   mobile: string
   name: string
@@ -17,11 +26,6 @@ export interface MemberRow {
   balance_cents: number
   goods_payment_cents: number
   integral_cents: number
-  card_name: string
-  bank_name: string
-  bank_detail: string
-  bank_area_code: string
-  card_number: string
   user_tags: string
   created_at: string
 }

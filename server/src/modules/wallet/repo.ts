@@ -2,6 +2,7 @@
 import type { Db } from '../../core/db'
 import { COUPON_COLUMNS, type CouponRow } from '../coupons/repo'
 import type { Account, EntryRow } from '../ledger'
+import type { PayoutColumns } from '../members/repo'
 
 /** an account's entries, newest first by the time they were made (seeded histories are back-dated) */
 export function ledgerEntries(db: Db, memberId: number, account: Account, limit: number, offset: number): EntryRow[] {
@@ -29,16 +30,11 @@ export function saveRules(db: Db, r: RulesRow): void {
   )
 }
 
-export interface WithdrawalRow {
+export interface WithdrawalRow extends PayoutColumns {
   id: number
   member_id: number
   amount_cents: number
   fee_cents: number
-  card_name: string
-  bank_name: string
-  bank_detail: string
-  bank_area_code: string
-  card_number: string
   status: 0 | 1 | 2
   remark: string
   created_at: number
