@@ -1,0 +1,64 @@
+// What a poster page does with the picture the server drew: copy the invitation code, preview,
+// save to the album or send to a chat. The pages differ only in how they tell a refusal.
+import { usePlatform } from '../platform'
+import { ops } from './operations'
+
+export interface PosterState {
+  imgurl: string
+  invitation_code: string
+}
+
+export interface PosterRefusals {
+  /** the album permission was refused */
+  album: () => void
+  /** the picture could not be downloaded */
+  download: () => void
+}
+
+export function posterActions(state: PosterState, refused: PosterRefusals) {
+  /** the poster as a local file, after the album permission; undefined (and said why) otherwise */
+  async function posterFile(): Promise<string | undefined> {
+    const platform = usePlatform()
+    ops.$toast.loading('加载中...')
+    if (!(await platform.pictures.authorizeAlbum())) {
+      ops.$toast.clear()
+      refused.album()
+      return undefined
+    }
+    const file = await platform.http.download(state.imgurl)
+    // an error page downloaded in place of the picture is no poster to save or share
+    if (!file.ok || file.statusCode < 200 || file.statusCode >= 300) {
+      ops.$toast.clear()
+      refused.download()
+      return undefined
+    }
+    return file.tempFilePath
+  }
+
+  async function save(): Promise<void> {
+    const file = await posterFile()
+    if (!file) return
+    const saved = await usePlatform().pictures.saveToAlbum(file)
+    ops.$toast.clear()
+    if (saved.ok) ops.$toast.success('保存成功')
+    else ops.$toast.fail('图片保存失败')
+  }
+
+  async function share(): Promise<void> {
+    const file = await posterFile()
+    if (!file) return
+    ops.$toast.clear()
+    void usePlatform().wechat.shareImage(file)
+  }
+
+  async function copy(): Promise<void> {
+    if (await usePlatform().clipboard.setData(state.invitation_code)) ops.$toast('邀请码已复制')
+    else ops.$toast('复制失败，请长按邀请码手动复制', 3000)
+  }
+
+  function preview(): void {
+    usePlatform().feedback.previewImage({ urls: [state.imgurl], current: state.imgurl })
+  }
+
+  return { save, share, copy, preview }
+}
