@@ -10,6 +10,7 @@ import EarningsLog from './earnings_account_log.vue'
 import Performance from './performance.vue'
 import PromoteOrders from './promote_order_list.vue'
 import Share from './share.vue'
+import TeamUserInfo from './team_user_info.vue'
 
 const CENTRE = '/pages/distribution/index'
 /** mounts a page on top of the centre and sends it load with `query` and show */
@@ -190,5 +191,28 @@ describe('the share poster', () => {
     expect(platform.feedback.lastModal()).toMatchObject({ title: '授权失败', content: '相册保存授权失败，请手动开启' })
     expect(platform.http.requests.filter((r) => (r as { download?: boolean }).download)).toHaveLength(0)
     expect(platform.feedback.state.loading).toBeUndefined()
+  })
+})
+
+describe('a team member\'s team', () => {
+  it('takes its rank tabs from the first answer and reloads a tab with the member and the rank', async () => {
+    const platform = useFakePlatform()
+    platform.http.respond('/user/children_user_info', ok({
+      page: 1, size: 10, total: 1, rows: [{ user_id: 9, name: '王磊' }], order_list: [],
+      user_info: { user_id: 3, name: '陈雨', head_img: '', level_name: '银卡会员', mobile: '13800000002' },
+      user_rank_list: [{ name: '银卡会员', code: 'silver' }],
+    }))
+    const { wrapper } = await openWith(TeamUserInfo, '/pages/distribution/team_user_info?user_id=3', { user_id: '3' })
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '银卡会员'])
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.van-tab')[0].trigger('click')
+    await flushPromises()
+    expect(platform.http.requestsTo('/user/children_user_info').map((r) => dataOf(r))).toEqual([
+      expect.objectContaining({ user_id: '3' }),
+      expect.objectContaining({ user_id: 3, code: 'silver' }),
+      expect.not.objectContaining({ code: expect.anything() }),
+    ])
+    wrapper.unmount()
   })
 })
