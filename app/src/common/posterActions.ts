@@ -25,9 +25,10 @@ export function posterActions(state: PosterState, refused: PosterRefusals) {
       refused.album()
       return undefined
     }
-    const file = await platform.http.download(state.imgurl)
+    // without a poster (still drawing, or refused) an empty address would fetch the app's own page
+    const file = state.imgurl ? await platform.http.download(state.imgurl) : undefined
     // an error page downloaded in place of the picture is no poster to save or share
-    if (!file.ok || file.statusCode < 200 || file.statusCode >= 300) {
+    if (!file?.ok || file.statusCode < 200 || file.statusCode >= 300) {
       ops.$toast.clear()
       refused.download()
       return undefined

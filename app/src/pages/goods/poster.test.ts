@@ -7,12 +7,14 @@ import Poster from './poster.vue'
 let platform: FakePlatform
 let wrapper: VueWrapper
 
-async function open(query: Record<string, string>) {
+const refused = { data: { code: 100, message: '海报生成失败', data: null } }
+
+async function open(query: Record<string, string>, posterAnswer?: typeof refused) {
   platform = useFakePlatform()
   await platform.pages.reLaunch('/pages/index/index')
   await platform.pages.navigateTo('/pages/goods/poster?' + new URLSearchParams(query))
   let n = 0
-  platform.http.respond('get_user_mall_qrcode', () => ({ data: ok({ imgurl: `http://oss/poster${++n}.png`, invitation_code: 'TV8805' }) }))
+  platform.http.respond('get_user_mall_qrcode', () => posterAnswer ?? { data: ok({ imgurl: `http://oss/poster${++n}.png`, invitation_code: 'TV8805' }) })
   platform.http.respond('userLiveShare', { data: ok({ imgurl: 'http://oss/room.png', invitation_code: 'TV8805' }) })
   platform.http.respond((r) => 'download' in r, { data: '' })
   wrapper = mountInPage(platform, Poster, { attach: false })
@@ -71,6 +73,24 @@ describe('poster page', () => {
     expect(platform.feedback.lastToast()).toMatchObject({ title: '下载失败' })
     expect(platform.pictures.saved).toEqual([])
     expect(platform.feedback.state.loading).toBeUndefined()
+  })
+
+  it('says 下载失败 and downloads nothing when the server drew no poster', async () => {
+    await open({}, refused)
+    // a short refusal is a toast; the loading ends a second later
+    await new Promise((r) => setTimeout(r, 1100))
+    await tap('保存本地')
+    expect(platform.feedback.lastToast()).toMatchObject({ title: '下载失败' })
+    expect(platform.http.requests.filter((r) => 'download' in r)).toEqual([])
+    expect(platform.pictures.saved).toEqual([])
+  })
+
+  it('shows only the loading indicator while the poster is drawn', async () => {
+    await open({})
+    platform.http.respond('get_user_mall_qrcode', () => new Promise(() => undefined))
+    await tap('刷新海报')
+    expect(wrapper.find('.poster__loading').exists()).toBe(true)
+    expect(wrapper.find('.poster__bottom').exists()).toBe(false)
   })
 
   it('saves the downloaded poster to the album', async () => {
