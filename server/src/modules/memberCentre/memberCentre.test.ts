@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appForEachTest, call, signIn } from '../../../test/build'
 import { memberIdByMobile } from '../members/service'
-import { centreConfig, progressPercent, TRIAL_DAYS } from './service'
+import { centreConfig, progressPercent, TRIAL_DAYS, trialLevel } from './service'
 
 // only this module beside the core ones
 vi.mock('../index', async () => ({ modules: [(await import('./index')).default] }))
@@ -18,7 +18,7 @@ describe('the centre configuration in the member record', () => {
     // 陈雨: level 1, 880 of 2000 points
     ['13800000002', { text: '银卡会员 · 还差1120.00积分升级', integral_max: '2000.00', percentage: 44, iconImg: '/storage/centre/level-1.png' }, ['我的优惠券', '礼物中心']],
     // 赵敏: no level, never tried
-    ['13800000004', { tryOut: 1, text: `免费体验${TRIAL_DAYS}天银卡会员`, pageTo: '' }, undefined],
+    ['13800000004', { tryOut: 1, text: `免费体验${TRIAL_DAYS}天银卡会员`, pageTo: '' }, ['我的优惠券']],
   ])('member %s', async (mobile, banner, buttons) => {
     const user = await memberOf(await signIn(t.app, mobile))
     expect(user.centerConfig).toMatchObject(banner)
@@ -41,22 +41,26 @@ describe('the centre configuration in the member record', () => {
 })
 
 describe('the level trial', () => {
-  it('starts once for a member without a level, and the banner then counts the days left', async () => {
+  it('starts once for a member without a level, who has the level while it runs', async () => {
     const token = await signIn(t.app, '13800000004')
     const first = await call(t.app, 'GET', '/user/try_level_xhy', { token })
     expect(first.code).toBe(0)
-    expect((await memberOf(token)).centerConfig).toMatchObject({ text: `银卡会员体验中 · 剩余${TRIAL_DAYS}天`, pageTo: '/pages/goods/setMeal' })
-    expect((await memberOf(token)).centerConfig.tryOut).toBeUndefined()
+    const member = await memberOf(token)
+    expect(member.level).toBe(1)
+    expect(member.centerConfig).toMatchObject({ text: `银卡会员体验中 · 剩余${TRIAL_DAYS}天`, pageTo: '/pages/goods/setMeal?level=1' })
+    expect(member.centerConfig.tryOut).toBeUndefined()
+    expect(member.centerConfig.appBtnList.map((b: { title: string }) => b.title)).toEqual(['我的优惠券', '礼物中心'])
 
     const again = await call(t.app, 'GET', '/user/try_level_xhy', { token })
     expect(again).toMatchObject({ code: 100, message: '您已体验过会员，每位会员只能体验一次' })
   })
 
-  it('offers the way to a level once the trial is over', async () => {
+  it('takes the level back and offers the way to it once the trial is over', async () => {
     const id = idOf('13800000004')
     await call(t.app, 'GET', '/user/try_level_xhy', { token: await signIn(t.app, '13800000004') })
     const later = Math.floor(Date.now() / 1000) + TRIAL_DAYS * 86400 + 1
-    expect(centreConfig(t.db, id, later)).toMatchObject({ text: '体验已结束，购买礼包成为银卡会员', pageTo: '/pages/goods/setMeal' })
+    expect(trialLevel(t.db, id, later)).toBe(0)
+    expect(centreConfig(t.db, id, later)).toMatchObject({ text: '体验已结束，购买礼包成为银卡会员', pageTo: '/pages/goods/setMeal?level=1' })
   })
 
   it.each([

@@ -47,7 +47,7 @@ export async function seedMemberCentre(ctx: ModuleContext): Promise<void> {
       level: 2, title: '金卡会员', icon_img: '/storage/centre/level-2.png', bg_img: '/storage/centre/header-gold.png', txt_class: 'dark',
       next_integral_cents: toCents('10000.00'), page_to: '/pages/account/integralLog',
     })
-    repo.insertCentreButton(db, { min_level: 1, sort: 1, title: '我的优惠券', icon: '/storage/centre/btn-coupon.png', page_to: '/pages/user/coupon' })
+    repo.insertCentreButton(db, { min_level: 0, sort: 1, title: '我的优惠券', icon: '/storage/centre/btn-coupon.png', page_to: '/pages/user/coupon' })
     repo.insertCentreButton(db, { min_level: 1, sort: 2, title: '礼物中心', icon: '/storage/centre/btn-gift.png', page_to: '/pages/user/giftCenter' })
     repo.insertCentreButton(db, { min_level: 2, sort: 3, title: '我的团队', icon: '/storage/centre/btn-team.png', page_to: '/pages/distribution/team' })
   })

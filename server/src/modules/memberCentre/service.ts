@@ -4,13 +4,14 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { memberById } from '../members/repo'
+import { memberLevel } from '../members/service'
 import * as repo from './repo'
 
 export const TRIAL_LEVEL = 1
 export const TRIAL_DAYS = 7
 const DAY_SECONDS = 24 * 60 * 60
-/** where a member without a level becomes one: the gift packages */
-export const GIFT_PACKAGES_PAGE = '/pages/goods/setMeal'
+/** where a member without a level becomes one: the gift packages of the level tried */
+export const GIFT_PACKAGES_PAGE = '/pages/goods/setMeal?level=' + TRIAL_LEVEL
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
@@ -61,11 +62,17 @@ export function centreConfig(db: Db, memberId: number, now = nowSeconds()): Cent
   if (!member) return undefined
   const level = repo.centreLevel(db, member.level)
   const banner = member.level > 0 ? (level ? levelBanner(level, member.integral_cents) : undefined) : trialBanner(db, memberId, now)
-  const buttons: CentreButton[] = repo.centreButtons(db, member.level).map((b) => ({ title: b.title, icon: b.icon, pageTo: b.page_to }))
+  const buttons: CentreButton[] = repo.centreButtons(db, memberLevel(db, memberId)).map((b) => ({ title: b.title, icon: b.icon, pageTo: b.page_to }))
   if (!banner && buttons.length === 0) return undefined
   const config: CenterConfig = { ...banner }
   if (buttons.length > 0) config.appBtnList = buttons
   return config
+}
+
+/** the level a running trial gives, 0 when there is none */
+export function trialLevel(db: Db, memberId: number, now = nowSeconds()): number {
+  const trial = repo.trialOf(db, memberId)
+  return trial && trial.ends_at > now ? trial.level : 0
 }
 
 /** starts the one trial a member without a level may have; answers its end in Unix seconds */

@@ -10,11 +10,14 @@ import { hashPassword, hashPasswordSync, verifyPassword, verifyPasswordSync } fr
 
 export type MemberCounter = (db: Db, memberId: number) => number
 export type MemberExtras = (db: Db, memberId: number) => Partial<MemberRecord>
+/** a level another module grants for a while (a trial), 0 when none */
+export type LevelGrant = (db: Db, memberId: number) => number
 
 // Counts other modules own (cart lines, orders waiting, after-sale cases): they register here,
 // so this module need not know their tables.
 const counters = new Map<string, MemberCounter>()
 const extras = new Map<string, MemberExtras>()
+const levelGrants = new Map<string, LevelGrant>()
 
 /** `name` is the member record field: "cart_count", "wait_payment_count", "wait_shipping_count", "after_count" */
 export function registerMemberCounter(name: string, count: MemberCounter): void {
@@ -25,6 +28,20 @@ export function registerMemberCounter(name: string, count: MemberCounter): void 
 export function registerMemberExtras(name: string, add: MemberExtras): void {
   extras.set(name, add)
 }
+
+/** a module that grants levels for a while (the level trial) names itself here */
+export function registerLevelGrant(name: string, grant: LevelGrant): void {
+  levelGrants.set(name, grant)
+}
+
+/** the level a member has now: the level reached, or a higher one granted for the moment */
+export function memberLevel(db: Db, id: number): number {
+  const row = repo.memberById(db, id)
+  return row ? levelOf(db, row) : 0
+}
+
+const levelOf = (db: Db, row: repo.MemberRow): number =>
+  Math.max(row.level, ...[...levelGrants.values()].map((grant) => grant(db, row.id)))
 
 export const signedOutRecord = (): MemberRecord => ({
   user_id: 0, name: '', head_img: '', mobile: '', wx_name: '', cart_count: 0, auth_status: 0,
@@ -66,7 +83,7 @@ export function memberRecord(db: Db, id: number, assetUrl: (path: string) => str
     bank_area_code: row.bank_area_code,
     card_number: row.card_number,
     user_tags: parseTags(row.user_tags),
-    level: row.level,
+    level: levelOf(db, row),
     user_type: row.user_type,
     wait_payment_count: 0,
     wait_shipping_count: 0,
