@@ -13,6 +13,7 @@ import afterSale from './afterSale'
 import live from './live'
 import articleList from './articleList'
 import kefu from './kefu'
+import messages from './messages'
 import giftPackage from './giftPackage'
 import payOnBehalf from './payOnBehalf'
 import promotion from './promotion'
@@ -32,6 +33,7 @@ export const modules: MallModule[] = [
   live,
   articleList,
   kefu,
+  messages,
   giftPackage,
   promotion,
 ]

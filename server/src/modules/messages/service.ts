@@ -1,0 +1,18 @@
+// Messages pushed to a member: opening one marks it read and answers how many are left.
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import * as repo from './repo'
+
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+
+/** marks the member's own message read; answers the member's unread messages */
+export function readMessage(db: Db, memberId: number, messageId: number, now = nowSeconds()): { unread_message: number } {
+  return db.transaction(() => {
+    if (repo.messageOwner(db, messageId) !== memberId) refuse('消息不存在')
+    repo.markRead(db, messageId, now)
+    return { unread_message: repo.unreadCount(db, memberId) }
+  })
+}
+
+export const sendMessage = repo.insertMessage
+export const unreadMessages = repo.unreadCount
