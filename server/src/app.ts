@@ -1,5 +1,5 @@
 // Builds the mall API server: database, modules, envelope and the built app beside it.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { ResultCode } from '@shared/types/envelope'
@@ -91,10 +91,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const serveApp = (options.serveApp ?? true) && hasBuiltApp(config.appDir)
   if (serveApp) await installAppFiles(app, config.appDir)
 
+  const unknownEndpoint = (_request: FastifyRequest, reply: FastifyReply) => reply.status(404).send(envelope(null, '请求的接口不存在', ResultCode.fail))
+  // every address under "/index/" is the API's, so the app's files never answer one of them
+  app.route({ method: ['GET', 'POST'], url: '/index/*', handler: unknownEndpoint })
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && !request.url.startsWith('/index/') && /text\/html/.test(request.headers.accept ?? '')
     if (serveApp && wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    return reply.status(404).send(envelope(null, '请求的接口不存在', ResultCode.fail))
+    return unknownEndpoint(request, reply)
   })
 
   await runSeeds(ctx, modules)

@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
@@ -89,6 +92,20 @@ describe('addresses', () => {
   it.each(['/index/probe/echo?n=1', '/index//probe/echo?n=1'])('serves %s', async (url) => {
     app = await probeApp()
     expect((await app.inject({ method: 'GET', url })).json().data.n).toBe(1)
+  })
+
+  it.each([
+    ['GET', '/index//probe/nothing'],
+    ['GET', '/index/probe/nothing'],
+    ['POST', '/index//probe/nothing'],
+  ] as const)('answers %s %s as an unknown endpoint beside the built app', async (method, url) => {
+    const appDir = mkdtempSync(join(tmpdir(), 'tuvessa-app-'))
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
+    app = await probeApp({ appDir })
+    const response = await app.inject({ method, url, headers: { accept: 'text/html,*/*' } })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toEqual({ code: 100, message: '请求的接口不存在', data: null })
+    expect((await app.inject({ method: 'GET', url: '/pages/x', headers: { accept: 'text/html' } })).body).toContain('<title>app</title>')
   })
 
   it('serves "@" paths at the origin only', async () => {
