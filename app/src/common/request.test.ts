@@ -410,14 +410,17 @@ describe('result codes', () => {
   })
 
   it.each([
-    [1, '', '您当前账号尚有信息未完善，请完善信息后继续操作', '/pages/user/me'],
-    [3, '请先认证', '请先认证', '/pages/user/certification_edit'],
-  ])('301 with auth_status %s asks to verify and replaces the page with the right one', async (status, message, content, page) => {
+    [1, '', '您当前账号尚有信息未完善，请完善信息后继续操作'],
+    [3, '请先认证', '请先认证'],
+  ])('301 with auth_status %s asks to verify and opens the real-name form over the page', async (status, message, content) => {
+    await fake().pages.reLaunch('/pages/user/userCenter')
+    await fake().pages.navigateTo('/pages/order/orderDetail?order_id=1')
     sessionStore().setUser({ user_id: 5, auth_status: status })
     const { onFail } = await run({ code: 301, message, data: null })
     expect(fake().feedback.lastModal()).toMatchObject({ title: '请认证并审核', content, confirmText: '去认证' })
     fake().feedback.answerModal({ confirm: true })
-    expect(navigations()).toEqual([[page, undefined, true]])
+    await settle()
+    expect(fake().pages.routes()).toEqual(['pages/user/userCenter', 'pages/order/orderDetail', 'pages/user/realnameSetting'])
     expect(onFail).not.toHaveBeenCalled()
   })
 

@@ -6,7 +6,7 @@ import type { HttpResult } from '../platform/types'
 import { $cache } from './cache'
 import { $alert, $confirm, $showModal, $toast, type DialogRecord, type LoadingRecord } from './feedback'
 import { $getMallConf } from './mallConf'
-import { $pageTo, signInPage } from './navigation'
+import { $pageTo, CERTIFICATION_PAGE, signInPage } from './navigation'
 import { NETWORK_TIMEOUT_MS } from './pages'
 import { requestConf, systemInfo } from './settings'
 import { TOKEN_KEY, sessionStore } from './store'
@@ -59,8 +59,6 @@ export const CLOSED_PAGE = '/pages/index/closed'
 export const MEMBER_START_PAGE = '/pages/index/user'
 const SERVICING_PAGE = '/pages/order/servicing'
 const ONE_STEP_PAGE = '/pages/index/index/onestep'
-const VERIFY_PAGE = '/pages/user/me'
-const CERTIFICATION_EDIT_PAGE = '/pages/user/certification_edit'
 
 const NONCE_LETTERS = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
 const nothing = () => {}
@@ -374,7 +372,8 @@ function evaluate(prepared: Prepared, body: unknown): { value: unknown } | typeo
       showCancel: true,
       success: (answer) => {
         closeLoading()
-        if (answer.confirm) void $pageTo(status !== 3 ? VERIFY_PAGE : CERTIFICATION_EDIT_PAGE, undefined, true)
+        // the real-name form over the page that asked, so the member comes back to it
+        if (answer.confirm) void $pageTo(CERTIFICATION_PAGE)
         else options.onFail(envelope, data)
       },
     })
