@@ -128,6 +128,24 @@ describe('goods detail', () => {
     expect(JSON.parse(decodeURIComponent(top.query.list))).toEqual([{ goods_id: 5, sku_id: 101, qty: 2 }])
   })
 
+  it.each(['加入购物车', '立即购买'])('takes a trial with a voucher from %s straight to the checkout, one piece', async (text) => {
+    await open({ ...soap(), goods_type: 'try' }, { goods_id: '6', voucher_code_sn: 'V100' })
+    await button(text)!.trigger('click')
+    await flushPromises()
+    const top = platform.pages.getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages/order/checkout')
+    expect(JSON.parse(decodeURIComponent(top.query.list))).toEqual([{ goods_id: 6, sku_id: '', qty: 1 }])
+  })
+
+  it('lets a trial with specifications be chosen first, then bought at once', async () => {
+    await open({ ...tee(), goods_type: 'try' }, { goods_id: '5', voucher_code_sn: 'V100' })
+    await button('加入购物车')!.trigger('click')
+    await wrapper.find('.goods-detail__confirm .van-button').trigger('click')
+    await flushPromises()
+    expect(platform.pages.getCurrentPages().at(-1)!.route).toBe('pages/order/checkout')
+    expect(requestData('cart/item_add')).toEqual([])
+  })
+
   it('shares a mini-program card of this page from the title bar', async () => {
     await open(tee())
     platform.pages.emit('navigationBarButtonTap', { index: 0, text: '分享' })
