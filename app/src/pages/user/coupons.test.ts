@@ -35,6 +35,11 @@ describe('my coupons', () => {
     expect(opened(platform).at(-1)).toBe('/pages/goods/goodsList?coupon_id=5')
   })
 
+  it.each([['100.00', '满100.00元可用'], ['0.00', '无门槛'], ['0', '无门槛']])('reads a threshold of %s as %s', async (order_price, text) => {
+    const { wrapper } = await openCoupons({ 0: [coupon(5, { order_price })] })
+    expect(wrapper.find('.threshold').text()).toBe(text)
+  })
+
   it('reloads with the tapped tab only when it changes', async () => {
     const { wrapper } = await openCoupons({ 0: [coupon(5)], 1: [coupon(6)], 2: [coupon(7)] })
     await tab(wrapper, '待使用').trigger('click')

@@ -12,7 +12,6 @@ export interface CouponEntry {
   use_time_start: string
   use_time_end: string
   description: string
-  reason: string
   /** the discount in whole cents, as text */
   value: string
   valueDesc: string
@@ -29,7 +28,6 @@ export function couponEntry(c: CouponRecord): CouponEntry {
     use_time_start: c.use_time_start,
     use_time_end: c.use_time_end,
     description: c.description,
-    reason: c.disabled_explain,
     value: $calc.mul(c.coupon_price, 100, true, 0),
     valueDesc: c.coupon_price,
     unitDesc: '元',
