@@ -36,6 +36,19 @@ describe('the order payment page', () => {
     expect(platform.pages.routes().at(-1)).toBe('pages/order/orderDetail')
   })
 
+  it.each([
+    ['a completed order', { state: 'Success', need_pay: '0.00' }],
+    ['an order with nothing left to pay', { state: 'Pending', need_pay: '0.00' }],
+  ])('offers %s no payment and goes back', async (_, fields) => {
+    answerOrder(fields)
+    await open()
+    expect(wrapper.findComponent({ name: 'pay' }).exists()).toBe(false)
+    expect(platform.feedback.lastModal()).toMatchObject({ content: '该订单已无需支付' })
+    platform.feedback.answerModal({ confirm: true })
+    await flushPromises()
+    expect(platform.pages.routes().at(-1)).toBe('pages/order/orderDetail')
+  })
+
   it('stays after a part payment with the remaining amount, closes with "支付成功" after the last', async () => {
     answerOrder()
     await open()
