@@ -56,7 +56,7 @@ describe('the real-name and payout account page', () => {
     expect((wrapper.find('input[placeholder="请输入银行卡号"]').element as HTMLInputElement).value).toBe('6225880012345678')
   })
 
-  it('offers a new member the first bank, an unnamed region and an editable name; saving at once names card_name', async () => {
+  it('offers a new member the first bank, an unnamed region and an editable name; saving at once names the real name', async () => {
     const { platform, wrapper } = await open(blank)
     expect(nameInput(wrapper).readOnly).toBe(false)
     expect(wrapper.find('.bank').text()).toBe('中国银行')
@@ -64,7 +64,7 @@ describe('the real-name and payout account page', () => {
     await uploadTwo(platform, wrapper)
     expect(uploaded).toEqual(['mancard/', 'mancard/'])
     await save(wrapper)
-    expect(platform.feedback.lastToast()?.title).toBe('请完整填写表单card_name')
+    expect(platform.feedback.lastToast()?.title).toBe('请完整填写表单：真实姓名')
     expect(saved(platform)).toHaveLength(0)
   })
 
@@ -79,7 +79,7 @@ describe('the real-name and payout account page', () => {
     const { platform, wrapper } = await open({ ...banked, bank_detail: '' })
     await uploadTwo(platform, wrapper)
     await save(wrapper)
-    expect(platform.feedback.lastToast()?.title).toBe('请完整填写表单bank_detail')
+    expect(platform.feedback.lastToast()?.title).toBe('请完整填写表单：支行名称')
   })
 
   it('saves a bank account with both pictures, refreshes the member and goes back', async () => {
