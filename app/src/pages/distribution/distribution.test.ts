@@ -121,6 +121,21 @@ describe('the earnings ledger', () => {
     expect(wrapper.find('.residue').text()).toBe('￥0.00')
   })
 
+  it('closes the order pop-up when it opens the goods page', async () => {
+    const { platform, wrapper } = await openLedger({ total: 1, rows: [{ log_id: 'o-1', content: '推广收益', amount: '3.00', amount_residue: '3.00', from_type: 'order', from_open_id: 8 }] })
+    platform.http.respond('earnings_account_form_info', ok({ order_sn: 'SN8', goods_list: [{ id: 1, goods_id: 5, name: 'T恤', qty: 1 }] }))
+    await wrapper.find('.entry').trigger('click')
+    await flushPromises()
+    const sheet = () => document.body.querySelector<HTMLElement>('.van-popup:has(.entry-order)')!
+    expect(sheet().style.display).not.toBe('none')
+    document.body.querySelector<HTMLElement>('.entry-order .goods')!.click()
+    await flushPromises()
+    expect(platform.pages.routes().at(-1)).toBe('pages/goods/goodsDetail')
+    await new Promise((r) => setTimeout(r, 400))
+    expect(sheet().style.display).toBe('none')
+    wrapper.unmount()
+  })
+
   it('answers a tap on an entry without an order with a toast and asks nothing', async () => {
     const { platform, wrapper } = await openLedger({ total: 1, rows: [{ log_id: 't-1', content: '转入货款', amount: '-1.00', amount_residue: '0.00', from_type: 'transfer', from_open_id: 1 }] })
     await wrapper.find('.entry').trigger('click')
@@ -148,8 +163,10 @@ describe('performance', () => {
   it.each([
     [[{ user_id: 1, name: 'a', total_amount: '1' }, { user_id: 2, name: 'b', total_amount: '1' }], 2, '当前最多只显示2条记录'],
     [[{ user_id: 1, name: 'a', total_amount: '1' }], 2, ''],
+    [[{ user_id: 1, name: 'a', total_amount: '1' }, { user_id: 2, name: 'b', total_amount: '1' }], '2', '当前最多只显示2条记录'],
     [[], 2, '市场销售数据为空'],
-  ])('with %j rows and a limit of %i notes "%s"', async (rows, limit, note) => {
+    [[], 0, '市场销售数据为空当前最多只显示0条记录'],
+  ])('with %j rows and a limit of %j notes "%s"', async (rows, limit, note) => {
     useFakePlatform().http.respond('/user/performance_info', month({ team_list: rows, list_limit: limit }))
     const { wrapper } = await openWith(Performance, '/pages/distribution/performance')
     expect(wrapper.findAll('.note').map((n) => n.text()).join('')).toBe(note)
