@@ -28,7 +28,7 @@ export type PayOnBehalfOrder = Pick<
 /** a goods line as a payer sees it */
 export type PayOnBehalfLine = OrderLineBrief
 
-/** answer of "order/pay_other_info" */
+/** answer of "order/order_info" with `is_other_pay` for a member holding the pay link */
 export interface PayOnBehalfAnswer {
   order: PayOnBehalfOrder
   goods_list: PayOnBehalfLine[]
@@ -44,7 +44,7 @@ export interface PayOnBehalfLink {
   img: string
 }
 
-/** answer of "order/pay_other" */
+/** answer of "/order/order_pay" */
 export interface PayOnBehalfPaid {
   order_id: number
   need_pay: MoneyText

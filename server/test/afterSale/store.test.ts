@@ -102,3 +102,32 @@ describe('parcel tracking', () => {
     expect(trackingEvents('SF123456789012', LEFT, '杭州市', LEFT + after)).toEqual(events)
   })
 })
+
+describe('the order detail’s staff view', () => {
+  const detail = (order_id: number, token: string, is_other_pay = 1) => call(t.app, 'GET', 'order/order_info', { fields: { order_id, is_other_pay }, token })
+
+  it('lets staff of the order’s store read it with the store’s controls and complete it there', async () => {
+    const orderId = await paidCollection(t, buyer, MOBILE)
+    const seen = (await detail(orderId, staff)).data
+    expect(seen.order).toMatchObject({ state_text: '待核销', store_operation_List: ['success'], operation_list: [] })
+    expect(seen.goods_list).toHaveLength(2)
+    expect((await detail(orderId, buyer, 0)).data.order).toMatchObject({ store_operation_List: [] })
+
+    expect(await call(t.app, 'GET', 'store/order_verification', { fields: { order_id: orderId }, token: staff })).toMatchObject({ code: 0, message: '订单已完成核销' })
+    expect((await detail(orderId, staff)).data.order).toMatchObject({ state: 'Success', store_operation_List: [] })
+  })
+
+  it('refuses other members, staff of another store, and staff reading a delivery order', async () => {
+    const orderId = await paidCollection(t, buyer, MOBILE)
+    const other = await signIn(t.app, '13800000003')
+    const elsewhere = await signIn(t.app, '13800000002')
+    t.db.run("INSERT INTO stores (id, name) VALUES (2, '另一家门店')")
+    t.db.run("INSERT INTO store_staff (store_id, member_id, name) VALUES (2, (SELECT id FROM members WHERE mobile = '13800000002'), '陈雨')")
+    for (const token of [other, elsewhere]) {
+      expect(await detail(orderId, token)).toMatchObject({ code: 100, message: '订单不存在' })
+      expect((await call(t.app, 'GET', 'store/order_verification', { fields: { order_id: orderId }, token })).code).toBe(100)
+    }
+    const delivery = await paidOrder(t, buyer, MOBILE)
+    expect(await detail(delivery.orderId, staff)).toMatchObject({ code: 100, message: '订单不存在' })
+  })
+})

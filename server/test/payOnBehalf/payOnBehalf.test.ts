@@ -24,9 +24,11 @@ async function ownersOrder(): Promise<number> {
 }
 
 const link = async (orderId: number) => (await call(t.app, 'GET', 'order/pay_other_link', { fields: { order_id: orderId }, token: owner })).data
-const read = (orderId: number, payToken: string, as = payer) => call(t.app, 'GET', 'order/pay_other_info', { fields: { order_id: orderId, pay_token: payToken }, token: as })
+// the payer's pages read and pay through the order's own endpoints, the link's token added
+const read = (orderId: number, payToken: string, as = payer) =>
+  call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId, is_other_pay: 1, pay_token: payToken }, token: as })
 const pay = (orderId: number, payToken: string, amount: string, as = payer) =>
-  call(t.app, 'POST', 'order/pay_other', { fields: { order_id: orderId, pay_token: payToken, pay_type: 'balance', amount }, token: as })
+  call(t.app, 'POST', '/order/order_pay', { fields: { order_id: orderId, pay_token: payToken, pay_type: 'balance', amount }, token: as })
 const ownerView = async (orderId: number) => (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId }, token: owner })).data.order
 
 describe('the share link', () => {
@@ -55,7 +57,7 @@ describe('reading another member’s order', () => {
     expect(data.goods_list[0]).not.toHaveProperty('after_service')
 
     const own = (await read(orderId, '', owner)).data.order
-    expect(own).toMatchObject({ consignee: '王芳', mobile: '13712340000', buyer_remark: '放门口', is_owner: true, operation_list: ['payment', 'cancel'] })
+    expect(own).toMatchObject({ consignee: '王芳', mobile: '13712340000', buyer_remark: '放门口', operation_list: ['payment', 'cancel'] })
   })
 
   it.each([
@@ -154,7 +156,7 @@ describe('paying another member’s order', () => {
   it('answers WeChat payment for a payer as it does for the owner', async () => {
     const orderId = await ownersOrder()
     const { pay_token } = await link(orderId)
-    expect(await call(t.app, 'GET', 'order/pay_other_wechat', { fields: { order_id: orderId, pay_token, code: 'x' }, token: payer })).toMatchObject({
+    expect(await call(t.app, 'GET', 'order/get_wechat_xcx_pay_response', { fields: { order_id: orderId, pay_token, code: 'x' }, token: payer })).toMatchObject({
       code: 100,
       message: '微信支付暂未开通，请使用钱包支付',
     })

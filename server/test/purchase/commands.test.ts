@@ -40,7 +40,7 @@ describe('operator commands', () => {
     const done = await call(t.app, 'POST', '/buyflow/done', { fields: { goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: MOBILE }, token })
     await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: done.data.order_id, amount: '35.00' }, token })
     const paid = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: done.data.order_id }, token })).data
-    expect(paid.order).toMatchObject({ state_text: '待核销', store_operation_List: ['success'], qrcode_url: 'TVS-VERIFY-' + done.data.order_sn })
+    expect(paid.order).toMatchObject({ state_text: '待核销', qrcode_url: 'TVS-VERIFY-' + done.data.order_sn })
     expect(paid.extend_params.verify_time_end_str).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(await run('verify', done.data.order_sn)).toContain('已完成到店核销')
   })

@@ -4,6 +4,7 @@ import type { AfterSaleCase, AfterSaleInfoAnswer, AfterStatus, AfterType } from 
 import type { OrderGoodsLine } from '@shared/types/order'
 import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
+import { announce } from '../../core/events'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { ACCOUNT_NAMES, book, isAccount } from '../ledger'
@@ -188,6 +189,7 @@ export class AfterSales {
     book(this.db, { memberId: c.member_id, account: a, amountCents: c.refund_cents, content: '售后退款 ' + l.order_sn, orderId: l.order_id }, now)
     const refundId = repo.insertRefund(this.db, { orderId: l.order_id, account: a, cents: c.refund_cents, now })
     this.db.run('UPDATE after_sales SET refund_id = ?, refunded_at = ? WHERE id = ?', [refundId, now, c.id])
+    announce(this.db, 'orderRefunded', { orderId: l.order_id, cents: c.refund_cents, refundedCents: repo.totalRefundedCents(this.db, l.order_id), at: now })
   }
 
   private record(c: repo.CaseWithLine, assetUrl: (p: string) => string): AfterSaleCase {

@@ -124,6 +124,10 @@ export function refundedCents(db: Db, orderId: number, account: string): number 
   return db.get<{ n: number }>('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM order_refunds WHERE order_id = ? AND account = ?', [orderId, account])?.n ?? 0
 }
 
+export function totalRefundedCents(db: Db, orderId: number): number {
+  return db.get<{ n: number }>('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM order_refunds WHERE order_id = ?', [orderId])?.n ?? 0
+}
+
 /** money asked for by the order's cases still under way, not yet refunded nor refused */
 export function pendingCents(db: Db, orderId: number, exceptId = 0): number {
   return db.get<{ n: number }>(

@@ -38,7 +38,7 @@ export class StoreDesk {
     const lines = orders.linesOf(this.db, [o.id])
     const open = o.state === 'PaymentReceived' && lines.some((l) => l.shipping_qty < l.qty)
     return {
-      order: orderRecord(o, this.now()),
+      order: orderRecord(o, this.now(), true),
       goods_list: lines.map((l) => goodsLine(l, assetUrl)),
       cando: open,
       message_alert: open && o.verify_mobile ? `请核对顾客手机号 ${masked(o.verify_mobile)} 后再确认核销` : '',

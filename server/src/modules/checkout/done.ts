@@ -3,6 +3,7 @@
 import type { DoneAnswer } from '@shared/types/checkout'
 import { ResultCode } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
+import { announce } from '../../core/events'
 import type { Fields } from '../../core/fields'
 import { MallError, refuse } from '../../core/errors'
 import { toCents, toYuan } from '../../core/money'
@@ -139,6 +140,7 @@ export class PlaceOrder {
         state: paidInFull ? 'PaymentReceived' : 'Pending',
         paid_at: paidInFull ? now : null,
       })
+      if (paidInFull) announce(this.db, 'orderPaid', { orderId, at: now })
 
       if (f.flag('is_cart')) for (const l of lines) repo.removeCartLines(this.db, memberId, l.goodsId, l.skuId)
       return { order_id: orderId, order_sn: sn, need_pay: toYuan(totalCents - deductCents) } as DoneAnswer

@@ -1,7 +1,11 @@
 // The member's orders: the list, one order, and what the member may do with it.
 import type { ApiRouter, ModuleContext } from '../../core/module'
 import { withMessage } from '../../core/module'
+import type { Fields } from '../../core/fields'
 import { Orders } from './service'
+
+/** the random token of an order's pay link, carried by the link's readers and payers */
+export const payToken = (f: Fields) => f.text('pay_token', '代付链接', { optional: true, max: 64 })
 
 export function orderRoutes(api: ApiRouter, ctx: ModuleContext): void {
   const orders = new Orders(ctx.db)
@@ -18,7 +22,11 @@ export function orderRoutes(api: ApiRouter, ctx: ModuleContext): void {
     )
   })
 
-  api.get('order/order_info', (req) => orders.info(req.memberId(), orderId(req.fields), req.assetUrl))
+  api.get('order/order_info', (req) => {
+    const f = req.fields
+    const view = { otherPay: f.flag('is_other_pay'), payToken: payToken(f) }
+    return orders.info(req.memberId(), orderId(f), req.assetUrl, view)
+  })
 
   api.any('order/cancel', (req) => {
     orders.cancel(req.memberId(), orderId(req.fields))

@@ -2,8 +2,10 @@
 // window, cancellation (stock, coupon and money go back), shipping, collection and receipt.
 import { randomInt } from 'node:crypto'
 import type { BuyerOperation, OrderGoodsLine, OrderInfoAnswer, OrderLineBrief, OrderRecord, OrderState, StoreOperation } from '@shared/types/order'
+import type { PayOnBehalfAnswer } from '@shared/types/payOnBehalf'
 import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
+import { announce } from '../../core/events'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { Coupons } from '../coupons/service'
@@ -34,6 +36,33 @@ export type OtherPayers = (db: Db, orderId: number) => { memberId: number; cents
 const otherPayers: OtherPayers[] = []
 export function registerOtherPayers(source: OtherPayers): void {
   otherPayers.push(source)
+}
+
+/** what a reader other than the buyer holds: the random token of the order's pay link */
+export interface OrderCredentials {
+  payToken?: string
+}
+
+/**
+ * Who besides its buyer may read an order: staff of the order's store, a member holding the
+ * order's pay link. Modules that know register a check.
+ */
+export type OtherReader = (db: Db, readerId: number, order: repo.OrderRow, credentials: OrderCredentials) => 'staff' | 'payer' | undefined
+const otherReaders: OtherReader[] = []
+export function registerOtherReader(check: OtherReader): void {
+  otherReaders.push(check)
+}
+
+export type OrderRole = 'owner' | 'staff' | 'payer'
+
+/** the reader's roles for the order, the buyer's first */
+export function rolesOf(db: Db, readerId: number, o: repo.OrderRow, credentials: OrderCredentials): OrderRole[] {
+  const roles: OrderRole[] = o.member_id === readerId ? ['owner'] : []
+  for (const check of otherReaders) {
+    const role = check(db, readerId, o, credentials)
+    if (role && !roles.includes(role)) roles.push(role)
+  }
+  return roles
 }
 
 const unpaid = (state: string) => state === 'Pending' || state === 'Processing'
@@ -72,7 +101,8 @@ function lineRecord(l: repo.LineRow, assetUrl: (p: string) => string): OrderGood
   return { ...goodsLine(l, assetUrl), ...afterServiceOf(l) }
 }
 
-export function orderRecord(o: repo.OrderRow, now: number): OrderRecord {
+/** the order as its buyer reads it; `forStaff` adds the store's controls */
+export function orderRecord(o: repo.OrderRow, now: number, forStaff = false): OrderRecord {
   const state = o.state as OrderState
   const record: OrderRecord = {
     order_id: o.id,
@@ -93,13 +123,39 @@ export function orderRecord(o: repo.OrderRow, now: number): OrderRecord {
     address: o.address,
     buyer_remark: o.buyer_remark,
     operation_list: operations(o),
-    store_operation_List: storeOperations(o),
+    store_operation_List: forStaff ? storeOperations(o) : [],
     delivery_model: o.delivery_model,
     delivery_model_text: o.delivery_model === 1 ? '到店核销' : '商家配送',
     pay_timeout: unpaid(o.state) ? Math.max(0, o.pay_deadline - now) : 0,
   }
   if (o.delivery_model === 1 && o.state === 'PaymentReceived' && o.verify_code) record.qrcode_url = o.verify_code
   return record
+}
+
+/** what a member paying someone else's order reads of it */
+function payerAnswer(db: Db, o: repo.OrderRow, now: number, assetUrl: (p: string) => string): PayOnBehalfAnswer {
+  const r = orderRecord(o, now)
+  return {
+    order: {
+      order_id: r.order_id,
+      order_sn: r.order_sn,
+      create_time: r.create_time,
+      type_text: r.type_text,
+      state: r.state,
+      state_text: r.state_text,
+      need_pay: r.need_pay,
+      coupon_fee: r.coupon_fee,
+      shipping_fee: r.shipping_fee,
+      order_total: r.order_total,
+      // a payer may only pay; cancelling and receiving stay the buyer's
+      operation_list: r.operation_list.filter((op) => op === 'payment'),
+      delivery_model: r.delivery_model,
+      delivery_model_text: r.delivery_model_text,
+      pay_timeout: r.pay_timeout,
+      is_owner: false,
+    },
+    goods_list: repo.linesOf(db, [o.id]).map((l) => lineBrief(l, assetUrl)),
+  }
 }
 
 export function newOrderSn(db: Db, now: number): string {
@@ -144,11 +200,34 @@ export class Orders {
     return repo.findOrder(this.db, memberId, orderId) ?? refuse('订单不存在')
   }
 
-  info(memberId: number, orderId: number, assetUrl: (p: string) => string): OrderInfoAnswer {
-    this.sweep(memberId)
-    const o = this.owned(memberId, orderId)
+  /**
+   * One order. The buyer reads it whole. With `otherPay` (the store staff's view and the pay link)
+   * staff of the order's store read it whole with the store's controls and without the buyer's,
+   * and a member holding the pay link reads only what paying needs: never the address, phone,
+   * remark or collection code. Anyone else learns nothing, not even that it exists.
+   */
+  info(readerId: number, orderId: number, assetUrl: (p: string) => string, view: { otherPay?: boolean } & OrderCredentials = {}): OrderInfoAnswer | PayOnBehalfAnswer {
+    if (!view.otherPay) {
+      this.sweep(readerId)
+      return this.wholeAnswer(this.owned(readerId, orderId), assetUrl, 'owner')
+    }
+    const found = repo.findOrderById(this.db, orderId)
+    const roles = found ? rolesOf(this.db, readerId, found, view) : []
+    if (!found || !roles.length) refuse('订单不存在')
+    // an order whose payment window has passed is closed before anyone else reads it
+    this.sweep(found!.member_id)
+    const o = repo.findOrderById(this.db, orderId)!
+    if (roles.includes('staff')) return this.wholeAnswer(o, assetUrl, 'staff')
+    if (roles.includes('owner')) return this.wholeAnswer(o, assetUrl, 'owner')
+    return payerAnswer(this.db, o, this.now(), assetUrl)
+  }
+
+  private wholeAnswer(o: repo.OrderRow, assetUrl: (p: string) => string, as: 'owner' | 'staff'): OrderInfoAnswer {
+    const order = orderRecord(o, this.now(), as === 'staff')
+    // the buyer's controls are the buyer's alone
+    if (as === 'staff') order.operation_list = []
     return {
-      order: orderRecord(o, this.now()),
+      order,
       order_refund_log: repo.refundsOf(this.db, o.id).map((r) => ({
         refund_id: r.id,
         refund_type_text: r.refund_type_text,
@@ -175,6 +254,7 @@ export class Orders {
     const now = this.now()
     const o = repo.findOrderById(this.db, orderId)
     if (!o || !repo.moveState(this.db, o.id, repo.UNPAID, 'Canceled', { canceled_at: now })) return
+    announce(this.db, 'orderCanceled', { orderId: o.id, at: now })
     for (const l of repo.linesOf(this.db, [o.id])) repo.returnStock(this.db, l.goods_id, l.sku_id, l.qty)
     this.coupons.release(o.id)
     const giveBack = (account: string, cents: number, memberId = o.member_id) => {

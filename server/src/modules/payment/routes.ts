@@ -1,6 +1,7 @@
-// Order payment: the wallet, and the WeChat parameters.
+// Order payment: the wallet, and the WeChat parameters. Money moves on POST only.
 import type { ApiRouter, ModuleContext } from '../../core/module'
 import { refuse } from '../../core/errors'
+import { payToken } from '../orders/routes'
 import { Payments } from './service'
 
 export function paymentRoutes(api: ApiRouter, ctx: ModuleContext): void {
@@ -10,8 +11,10 @@ export function paymentRoutes(api: ApiRouter, ctx: ModuleContext): void {
     const f = req.fields
     const memberId = req.memberId()
     if (f.text('pay_type', '支付方式') !== 'balance') refuse('暂不支持该支付方式')
-    return payments.payFromWallet(memberId, f.int('order_id', '订单'), f.cents('amount', '支付金额'))
+    return payments.payFromWallet(memberId, f.int('order_id', '订单'), f.cents('amount', '支付金额'), { payToken: payToken(f) })
   })
 
-  api.get('order/get_wechat_xcx_pay_response', (req) => payments.wechatPayParams(req.memberId(), req.fields.int('order_id', '订单')))
+  api.get('order/get_wechat_xcx_pay_response', (req) =>
+    payments.wechatPayParams(req.memberId(), req.fields.int('order_id', '订单'), { payToken: payToken(req.fields) }),
+  )
 }

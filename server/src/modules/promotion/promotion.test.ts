@@ -64,7 +64,8 @@ describe('commissions', () => {
     const counts: Record<string, number> = {}
     for (const status of ['all', 'pay', 'wait', 'settle', 'fail']) counts[status] = (await get('earnings/user_promote_order_list', LIN, { status })).data.total
     expect(counts.pay + counts.wait + counts.settle + counts.fail).toBe(counts.all)
-    expect(Object.values(counts).every((n) => n > 0)).toBe(true)
+    // the demo's cancelled order earned nothing: no tab of lost commissions
+    expect([counts.pay, counts.wait, counts.settle].every((n) => n > 0)).toBe(true)
     const team = await get('earnings/user_promote_order_list', LIN, { status: 'all', account_type: 'team' })
     expect(team.data.account_title).toBe('团队奖励')
     expect(team.data.rows.every((r: any) => r.content.startsWith('团队'))).toBe(true)

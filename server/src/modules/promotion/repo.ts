@@ -36,8 +36,9 @@ export interface CommissionRow {
 }
 
 // an order's state decides its commission: settled once the order is done, lost when it is
-// cancelled, otherwise paid (not shipped) or waiting (shipped)
-const SETTLEMENT = `CASE o.state WHEN 'Success' THEN 'settle' WHEN 'Canceled' THEN 'fail' WHEN 'Shipping' THEN 'wait' ELSE 'pay' END`
+// cancelled or refunded whole, otherwise paid (not shipped) or waiting (shipped)
+const SETTLEMENT = `CASE WHEN o.state = 'Canceled' OR (c.amount_cents = 0 AND c.reversed_cents > 0) THEN 'fail'
+  WHEN o.state = 'Success' THEN 'settle' WHEN o.state = 'Shipping' THEN 'wait' ELSE 'pay' END`
 
 const COMMISSION_COLUMNS = `c.*, o.order_sn, o.member_id AS buyer_id, o.finished_at, ${SETTLEMENT} AS settlement`
 
@@ -50,13 +51,9 @@ export const rules = (db: Db) => db.all<RuleRow>('SELECT * FROM promotion_rules 
 
 // ---- recording commissions ----
 
-/** fully paid orders not looked at yet, with what commissions are computed on */
-export function unscannedPaidOrders(db: Db): { id: number; member_id: number; base_cents: number; paid_at: number }[] {
-  return db.all(
-    `SELECT o.id, o.member_id, MAX(0, o.total_cents - o.shipping_cents) AS base_cents, o.paid_at FROM orders o
-      WHERE o.paid_at IS NOT NULL AND NOT EXISTS (SELECT 1 FROM promotion_scanned_orders s WHERE s.order_id = o.id)
-      ORDER BY o.id`,
-  )
+/** an order, with what its commissions are computed on */
+export function paidOrder(db: Db, orderId: number): { id: number; member_id: number; state: string; base_cents: number; total_cents: number } | undefined {
+  return db.get('SELECT id, member_id, state, MAX(0, total_cents - shipping_cents) AS base_cents, total_cents FROM orders WHERE id = ?', [orderId])
 }
 
 export const parentOf = (db: Db, memberId: number) =>
@@ -73,7 +70,16 @@ export function insertCommission(
   )
 }
 
-export const markScanned = (db: Db, orderId: number) => db.run('INSERT OR IGNORE INTO promotion_scanned_orders (order_id) VALUES (?)', [orderId])
+export function commissionsOfOrder(db: Db, orderId: number): { id: number; amount_cents: number; reversed_cents: number }[] {
+  return db.all('SELECT id, amount_cents, reversed_cents FROM promotion_commissions WHERE order_id = ? ORDER BY id', [orderId])
+}
+
+/** takes back part of a commission; the amount left is what every reader sees */
+export function reverseCommission(db: Db, id: number, cents: number): void {
+  db.run('UPDATE promotion_commissions SET amount_cents = amount_cents - @cents, reversed_cents = reversed_cents + @cents WHERE id = @id AND amount_cents >= @cents', { id, cents })
+}
+
+export const deleteCommissionsOf = (db: Db, orderId: number) => db.run('DELETE FROM promotion_commissions WHERE order_id = ?', [orderId])
 
 // ---- reading commissions ----
 

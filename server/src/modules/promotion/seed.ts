@@ -5,7 +5,7 @@ import { book } from '../ledger'
 import { insertLine, insertOrder, memberIdByMobile } from '../orders/repo'
 import { newOrderSn } from '../orders/service'
 import { nowSeconds } from '../orders/times'
-import { Promotion } from './service'
+import { recordCommissions } from './service'
 import * as repo from './repo'
 
 type State = 'PaymentReceived' | 'Shipping' | 'Success' | 'Canceled'
@@ -38,6 +38,7 @@ export function seedPromotion(ctx: ModuleContext): void {
   const goods = repo.demoGoods(db, 4)
   if (!goods.length) return
   const now = nowSeconds()
+  const paid: { orderId: number; paidAt: number }[] = []
   db.transaction(() => {
     for (const o of demoOrders) {
       const memberId = memberIdByMobile(db, o.buyer)
@@ -63,13 +64,15 @@ export function seedPromotion(ctx: ModuleContext): void {
         finishedAt,
         canceledAt: o.state === 'Canceled' ? paidAt + DAY : null,
       })
+      if (o.state !== 'Canceled') paid.push({ orderId, paidAt })
       for (const l of lines) {
         insertLine(db, { order_id: orderId, goods_id: l.id, sku_id: 0, name: l.title, sku_name: '', img: l.picture, goods_type: 'normal', price_cents: l.price_cents, qty: l.qty })
       }
     }
   })
-  const promotion = new Promotion(db, () => now)
-  promotion.recordCommissions()
+  db.transaction(() => {
+    for (const p of paid) recordCommissions(db, p.orderId, p.paidAt)
+  })
 
   // the oldest settled commission was already moved to the wallet
   const head = memberIdByMobile(db, '13800000001')

@@ -1,9 +1,9 @@
 // The promotion programme: commissions of a member's team's paid orders, the earnings accounts
 // they settle into and their transfers to the member's own accounts, the team and its sales.
 //
-// Commissions are recorded when a promotion endpoint first sees an order fully paid (the orders
-// module announces no payments), with the rule's rate of that moment; their settlement follows
-// the order's state at read time.
+// Commissions are recorded when the orders module announces an order fully paid, with the rule's
+// rate of that moment, and reversed in proportion to each refund; their settlement follows the
+// order's state at read time. Reads never write.
 import type {
   EarningsAccount, EarningsEntry, EarningsIndexAnswer, EarningsLogAnswer, EarningsSummary, PerformanceAnswer, PromoteOrder,
   PromoteOrderAnswer, RankTab, SettlementStatus, StatisticsEntry, TakeType, TeamAnswer, TeamMember, TeamMemberAnswer, TeamOrder,
@@ -46,6 +46,40 @@ export const commissionCents = (baseCents: number, basisPoints: number): number 
 
 const maskedMobile = (mobile: string) => (mobile.length >= 7 ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : mobile)
 
+/** the commissions of an order that has just been fully paid, up the buyer's line of inviters */
+export function recordCommissions(db: Db, orderId: number, at: number): void {
+  const order = repo.paidOrder(db, orderId)
+  if (!order || order.state === 'Canceled') return
+  let earner = repo.parentOf(db, order.member_id)
+  for (const rule of repo.rules(db)) {
+    if (!earner) break
+    if (rule.rate_basis_points > 0) {
+      repo.insertCommission(db, {
+        order_id: order.id, earner_id: earner, depth: rule.depth, account_type: rule.account_type, promote_name: rule.promote_name,
+        rate_basis_points: rule.rate_basis_points, base_cents: order.base_cents,
+        amount_cents: commissionCents(order.base_cents, rule.rate_basis_points), created_at: at,
+      })
+    }
+    earner = repo.parentOf(db, earner)
+  }
+}
+
+/**
+ * After a refund each commission of the order keeps the share of the order not refunded.
+ * `refundedCents` is everything refunded of the order so far, so refunds taken one by one take
+ * back exactly what one refund of their sum would, and the whole order refunded takes back all.
+ */
+export function reverseCommissions(db: Db, orderId: number, refundedCents: number): void {
+  const order = repo.paidOrder(db, orderId)
+  if (!order || order.total_cents <= 0 || refundedCents <= 0) return
+  const refunded = Math.min(refundedCents, order.total_cents)
+  for (const c of repo.commissionsOfOrder(db, orderId)) {
+    const recorded = c.amount_cents + c.reversed_cents
+    const back = Math.min(c.amount_cents, Math.round((recorded * refunded) / order.total_cents) - c.reversed_cents)
+    if (back > 0) repo.reverseCommission(db, c.id, back)
+  }
+}
+
 export interface Paging {
   page: number
   size: number
@@ -54,32 +88,9 @@ export interface Paging {
 export class Promotion {
   constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
 
-  /** records the commissions of orders paid since the last look */
-  recordCommissions(): void {
-    const rules = repo.rules(this.db)
-    this.db.transaction(() => {
-      for (const order of repo.unscannedPaidOrders(this.db)) {
-        let earner = repo.parentOf(this.db, order.member_id)
-        for (const rule of rules) {
-          if (!earner) break
-          if (rule.rate_basis_points > 0) {
-            repo.insertCommission(this.db, {
-              order_id: order.id, earner_id: earner, depth: rule.depth, account_type: rule.account_type, promote_name: rule.promote_name,
-              rate_basis_points: rule.rate_basis_points, base_cents: order.base_cents,
-              amount_cents: commissionCents(order.base_cents, rule.rate_basis_points), created_at: order.paid_at,
-            })
-          }
-          earner = repo.parentOf(this.db, earner)
-        }
-        repo.markScanned(this.db, order.id)
-      }
-    })
-  }
-
   // ---- the promotion centre ----
 
   earnings(memberId: number): EarningsSummary {
-    this.recordCommissions()
     const now = this.now()
     const thisMonth = monthRange(yearMonthOf(now))
     const lastMonth = monthRange(addMonths(yearMonthOf(now), -1))
@@ -101,7 +112,6 @@ export class Promotion {
 
   statistics(memberId: number, period: string): { statistics_list: StatisticsEntry[] } {
     const range = periodRange(period, this.now()) ?? refuse('统计时间不正确')
-    this.recordCommissions()
     const sales = repo.teamSales(this.db, memberId, range.from, range.to)
     const settled = repo.earningsFigures(this.db, memberId, { settledFrom: range.from, settledTo: range.to }).settled
     const entry = (key: string, title: string, value: string | number, tips: string): StatisticsEntry => ({ key, title, value, tips })
@@ -118,7 +128,6 @@ export class Promotion {
   }
 
   accountIndex(memberId: number): EarningsIndexAnswer {
-    this.recordCommissions()
     const account_list: EarningsAccount[] = repo.accounts(this.db).map((a) => ({
       account_type: a.account_type as EarningsAccount['account_type'],
       account_title: a.account_title,
@@ -132,7 +141,6 @@ export class Promotion {
   promoteOrders(memberId: number, status: string, accountType: string, paging: Paging, assetUrl: AssetUrl): PromoteOrderAnswer {
     const settlement = status === 'all' || status === '' ? undefined : SETTLEMENTS.find((s) => s === status) ?? refuse('订单状态不正确')
     const account = accountType ? (repo.accountOf(this.db, accountType) ?? refuse('收益账户不存在')) : undefined
-    this.recordCommissions()
     const filter = { settlement, accountType: account?.account_type }
     const rows = repo.commissionsOf(this.db, memberId, filter, paging.size, (paging.page - 1) * paging.size)
     const answer: PromoteOrderAnswer = {
@@ -192,7 +200,6 @@ export class Promotion {
     const accounts = repo.accounts(this.db)
     const account = accountType ? (accounts.find((a) => a.account_type === accountType) ?? refuse('收益账户不存在')) : accounts[0]
     if (!account) refuse('暂无收益账户')
-    this.recordCommissions()
     const rows = repo.accountEntries(this.db, memberId, account.account_type, paging.size, (paging.page - 1) * paging.size)
     return {
       page: paging.page,
@@ -215,7 +222,6 @@ export class Promotion {
     const account = repo.accountOf(this.db, accountType) ?? refuse('收益账户不存在')
     if (account.take_type !== kind) refuse('该收益账户不能这样转出')
     const to = TAKE_TARGET[kind]
-    this.recordCommissions()
     return this.db.transaction(() => {
       const residue = this.residueCents(memberId, account.account_type)
       if (residue <= 0) refuse('当前账户没有可转出的收益')
