@@ -63,7 +63,7 @@ export const pageTable: PageEntry[] = [
   { path: 'pages/address/addressList', title: '收货地址列表' },
   { path: 'pages/order/checkout', title: '订单支付' },
   { path: 'pages/order/orderList', title: '订单列表' },
-  { path: 'pages/order/orderDetail', title: '订单详情' },
+  { path: 'pages/order/orderDetail', title: '订单详情', titleButton: { text: '分享', kind: 'share' } },
   { path: 'pages/order/orderPay', title: '订单支付' },
   { path: 'pages/order/weixinPay', title: '订单支付' },
   { path: 'pages/order/orderPayOther', title: '订单代付' },

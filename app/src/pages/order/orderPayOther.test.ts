@@ -3,7 +3,6 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useSessionStore } from '@/common/store'
 import { ok, openOrderPage } from './parts/orderTestKit'
-import { payAmount } from './parts/orderPayOtherRules'
 import OrderPayOther from './orderPayOther.vue'
 
 let platform: FakePlatform
@@ -25,7 +24,7 @@ const order = (fields: Record<string, unknown> = {}) => ({
   delivery_model: 0, delivery_model_text: '商家配送', pay_timeout: 600, is_owner: false, ...fields,
 })
 const answerOrder = (fields?: Record<string, unknown>) =>
-  platform.http.respondOnce('order/pay_other_info', { data: ok({ order: order(fields), goods_list: [{ id: 1, goods_id: 9, img: '', name: '手工皂', sku_name: '', price: '40.00', qty: 1 }] }) })
+  platform.http.respondOnce('order/order_info', { data: ok({ order: order(fields), goods_list: [{ id: 1, goods_id: 9, img: '', name: '手工皂', sku_name: '', price: '40.00', qty: 1 }] }) })
 const open = async () => {
   wrapper = await openOrderPage(platform, OrderPayOther, ['/pages/order/orderPayOther'], { order_id: '5', pay_token: 'tok' })
   await flushPromises()
@@ -35,13 +34,14 @@ const tapPay = async () => {
   await bar().find('button').trigger('click')
   await flushPromises()
 }
-const payRequests = () => platform.http.requestsTo('order/pay_other').filter((r) => !r.url.includes('pay_other_info'))
+const payRequests = () => platform.http.requestsTo('order/order_pay')
+const orderReads = () => platform.http.requestsTo('order/order_info')
 
 describe('the pay-on-behalf page', () => {
   it('reads the order with the link’s token and shows it without the owner’s delivery block', async () => {
     answerOrder({ shipping_fee: '-5.00' })
     await open()
-    expect(platform.http.requestsTo('order/pay_other_info')[0]).toMatchObject({ method: 'GET', data: { order_id: '5', pay_token: 'tok' } })
+    expect(orderReads()[0]).toMatchObject({ method: 'GET', data: { order_id: '5', is_other_pay: 1, pay_token: 'tok' } })
     expect(wrapper.text()).toContain('￥ 48.00')
     expect(wrapper.text()).toContain('-5.00 优惠')
     expect(wrapper.find('.address').exists()).toBe(false)
@@ -67,49 +67,40 @@ describe('the pay-on-behalf page', () => {
     expect(wrapper.find('.bar button').exists()).toBe(hasButton)
   })
 
-  it('pays what the wallet holds, says so in the confirmation, and sends nothing when declined', async () => {
+  it('pays the whole amount due with the link’s token after the confirmation, and sends nothing when declined', async () => {
     answerOrder()
     await open()
     await tapPay()
-    expect(platform.feedback.lastModal()).toMatchObject({ title: '订单代付', content: '确定要为此订单发起付款吗？钱包余额不足，本次代付￥30.00' })
+    expect(platform.feedback.lastModal()).toMatchObject({ title: '订单代付', content: '确定要为此订单发起付款吗？' })
     platform.feedback.answerModal({ confirm: false })
     await flushPromises()
     expect(payRequests()).toHaveLength(0)
 
     await tapPay()
-    platform.http.respondOnce('order/pay_other', { data: ok({ order_id: 5, need_pay: '18.00' }) })
-    answerOrder({ state: 'Processing', state_text: '待付款', need_pay: '18.00' })
-    wallet = '0.00'
-    platform.feedback.answerModal({ confirm: true })
-    await flushPromises()
-    expect(payRequests()[0]).toMatchObject({ method: 'POST', data: { order_id: '5', pay_token: 'tok', pay_type: 'balance', amount: '30.00' } })
-    expect(platform.feedback.lastToast()).toMatchObject({ title: '代付款成功', icon: 'success' })
-    expect(bar().text()).toContain('￥18.00')
-    expect(useSessionStore().isOrderListRefresh).toBe(true)
-
-    // the wallet is empty now: nothing is asked or sent
-    await tapPay()
-    expect(platform.feedback.lastToast()?.title).toBe('您目前钱包余额为0，无法代付')
-    expect(payRequests()).toHaveLength(1)
-  })
-
-  it('asks for the whole amount when the wallet covers it, and loses the bar once nothing is left to do', async () => {
-    wallet = '100.00'
-    answerOrder()
-    await open()
-    await tapPay()
-    expect(platform.feedback.lastModal()?.content).toBe('确定要为此订单发起付款吗？')
-    platform.http.respondOnce('order/pay_other', { data: ok({ order_id: 5, need_pay: '0.00' }) })
+    platform.http.respondOnce('order/order_pay', { data: ok({ order_id: 5, need_pay: '0.00' }) })
     answerOrder({ state: 'PaymentReceived', state_text: '待发货', need_pay: '0.00', operation_list: [] })
     platform.feedback.answerModal({ confirm: true })
     await flushPromises()
-    expect(payRequests()[0]).toMatchObject({ data: { amount: '48.00' } })
+    expect(payRequests()[0]).toMatchObject({ method: 'POST', data: { order_id: '5', pay_token: 'tok', pay_type: 'balance', amount: '48.00' } })
+    expect(platform.feedback.lastToast()).toMatchObject({ title: '代付款成功', icon: 'success' })
     expect(bar().exists()).toBe(false)
     expect(wrapper.text()).not.toContain('剩余付款金额')
     expect(useSessionStore().isOrderListRefresh).toBe(true)
   })
 
-  it('reloads on show, and stays on its indicator without further loads after a failed one', async () => {
+  it('keeps the order as it was when the server refuses the payment', async () => {
+    answerOrder()
+    await open()
+    await tapPay()
+    platform.http.respondOnce('order/order_pay', { data: { code: 100, message: '钱包余额不足', data: null } })
+    platform.feedback.answerModal({ confirm: true })
+    await flushPromises()
+    expect(platform.feedback.toasts.map((t) => t.title)).toContain('钱包余额不足')
+    expect(bar().text()).toContain('￥48.00')
+    expect(orderReads()).toHaveLength(1)
+  })
+
+  it('reloads on show', async () => {
     answerOrder()
     await open()
     answerOrder({ state: 'Canceled', state_text: '已取消', operation_list: [] })
@@ -117,16 +108,22 @@ describe('the pay-on-behalf page', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('已取消')
     expect(useSessionStore().isOrderListRefresh).toBe(true)
+  })
 
-    platform.http.respondOnce('order/pay_other_info', { data: { code: 100, message: '订单不存在', data: null } })
+  it('shows why a link cannot be read, with a way back, and reads it again only when asked', async () => {
+    platform.http.respondOnce('order/order_info', { data: { code: 100, message: '订单不存在', data: null } })
     vi.useFakeTimers()
-    platform.pages.emit('show')
+    wrapper = await openOrderPage(platform, OrderPayOther, ['/pages/order/orderPayOther'], { order_id: '5', pay_token: 'stale' })
+    // the request client shows the message before the page hears of the refusal
     await vi.advanceTimersByTimeAsync(1000)
-    const asked = platform.http.requestsTo('order/pay_other_info').length
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
+    expect(wrapper.find('.unreadable').text()).toContain('订单不存在')
     platform.pages.emit('show')
-    await flushPromises()
-    expect(platform.http.requestsTo('order/pay_other_info')).toHaveLength(asked)
-    expect(wrapper.find('.van-loading').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(orderReads()).toHaveLength(1)
+    await wrapper.find('.unreadable button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.pages.routes().at(-1)).toBe('pages/index/index')
   })
 
   it('opens the goods detail from a goods line', async () => {
@@ -135,19 +132,5 @@ describe('the pay-on-behalf page', () => {
     await wrapper.find('.line').trigger('click')
     await flushPromises()
     expect(platform.pages.routes().at(-1)).toBe('pages/goods/goodsDetail')
-  })
-})
-
-describe('the amount a payer pays', () => {
-  it.each([
-    ['48.00', '30.00', '30.00'],
-    ['48.00', '100', '48.00'],
-    ['48.00', '48.00', '48.00'],
-    ['0.10', '0.2', '0.10'],
-    ['48.00', '0', '0.00'],
-    ['48.00', '-1.00', '0.00'],
-    ['48.00', undefined, '0.00'],
-  ])('due %s with a wallet of %s: %s', (due, balance, paid) => {
-    expect(payAmount(due, balance)).toBe(paid)
   })
 })

@@ -15,7 +15,7 @@ afterEach(() => {
 })
 
 const order = (fields: Record<string, unknown> = {}) => ok({ order: { order_id: 5, order_sn: 'SN5', need_pay: '48.00', pay_timeout: 600, state: 'Pending', ...fields }, goods_list: [] })
-const answerOrder = (fields?: Record<string, unknown>) => platform.http.respondOnce('order/pay_other_info', { data: order(fields) })
+const answerOrder = (fields?: Record<string, unknown>) => platform.http.respondOnce('order/order_info', { data: order(fields) })
 const open = async () => {
   wrapper = await openOrderPage(platform, WeixinPay, ['/pages/order/orderDetail', '/pages/order/weixinPay'], { order_id: '5', pay_token: 'tok' })
 }
@@ -32,7 +32,7 @@ describe('the mini-program payment page', () => {
   it('shows the order and the amount in the bar', async () => {
     answerOrder()
     await open()
-    expect(platform.http.requestsTo('order/pay_other_info')[0]).toMatchObject({ data: { order_id: '5', pay_token: 'tok' } })
+    expect(platform.http.requestsTo('order/order_info')[0]).toMatchObject({ data: { order_id: '5', is_other_pay: 1, pay_token: 'tok' } })
     expect(wrapper.text()).toContain('SN5')
     expect(wrapper.find('.bar').text()).toContain('实付款:¥48.00')
   })
@@ -67,18 +67,18 @@ describe('the mini-program payment page', () => {
     await open()
     await tapPay()
     expect(platform.feedback.lastModal()).toMatchObject({ title: '授权失败了', content: '请联系管理员或客服反馈' })
-    expect(platform.http.requestsTo('pay_other_wechat')).toHaveLength(0)
+    expect(platform.http.requestsTo('get_wechat_xcx_pay_response')).toHaveLength(0)
   })
 
   it('asks for the payment with the sign-in data, then waits in the result pop-up until the order is paid', async () => {
     answerOrder()
     await open()
     signInToWechat()
-    platform.http.respondOnce('order/pay_other_wechat', { data: ok({ timeStamp: '1', package: 'prepay_id=1' }) })
+    platform.http.respondOnce('order/get_wechat_xcx_pay_response', { data: ok({ timeStamp: '1', package: 'prepay_id=1' }) })
     platform.wechat.answer('requestPayment', { ok: true })
     answerOrder({ state: 'PaymentReceived', need_pay: '0.00' })
     await tapPay()
-    expect(platform.http.requestsTo('pay_other_wechat')[0]).toMatchObject({
+    expect(platform.http.requestsTo('get_wechat_xcx_pay_response')[0]).toMatchObject({
       data: { code: 'wx-code', rawData: 'raw', signature: 'sig', encryptedData: 'enc', iv: 'iv', client: 'minProgram', order_id: '5', pay_token: 'tok' },
     })
     expect(platform.wechat.calls.find((c) => c.name === 'requestPayment')?.args[0]).toEqual({ timeStamp: '1', package: 'prepay_id=1' })
@@ -93,7 +93,7 @@ describe('the mini-program payment page', () => {
     answerOrder()
     await open()
     signInToWechat()
-    platform.http.respondOnce('order/pay_other_wechat', { data: ok({ package: 'prepay_id=1' }) })
+    platform.http.respondOnce('order/get_wechat_xcx_pay_response', { data: ok({ package: 'prepay_id=1' }) })
     platform.wechat.answer('requestPayment', { ok: true })
     answerOrder()
     vi.useFakeTimers()

@@ -1,16 +1,17 @@
-// What the pay-on-behalf page pays: the payer's wallet pays what it can of the amount due.
-import { $calc } from '../../../common/calc'
+// The payer pages' requests: the link's token goes with every one of them, so the server can
+// tell a member holding the owner's link from anyone else.
+import type { ApiFailure } from '@/common/api'
 
 export const CONFIRM_TITLE = '订单代付'
 export const CONFIRM_CONTENT = '确定要为此订单发起付款吗？'
 
-/** the smaller of what is due and the payer's wallet, as money text; "0.00" for an empty wallet */
-export function payAmount(needPay: string | undefined, balance: string | undefined): string {
-  if (!$calc.gt(balance ?? 0, 0) || !$calc.gt(needPay ?? 0, 0)) return '0.00'
-  return $calc.egt(needPay ?? 0, balance ?? 0) ? $calc.add(balance ?? 0, 0) : $calc.add(needPay ?? 0, 0)
-}
+/** the link's token as an extra field; an empty one is not sent */
+export const withPayToken = <T extends Record<string, unknown>>(fields: T, payToken: string): T & { pay_token?: string } =>
+  payToken ? { ...fields, pay_token: payToken } : fields
 
-/** the confirmation names the amount when the wallet covers only part of what is due */
-export function confirmContent(needPay: string | undefined, amount: string): string {
-  return $calc.lt(amount, needPay ?? 0) ? CONFIRM_CONTENT + '钱包余额不足，本次代付￥' + amount : CONFIRM_CONTENT
+/** why the order could not be read, and whether trying again may help */
+export function unreadable(failure: unknown): { message: string; retry: boolean } {
+  const f = failure as ApiFailure | undefined
+  if (f?.envelope?.message) return { message: f.envelope.message, retry: false }
+  return f?.transport ? { message: '网络不给力，请稍后再试', retry: true } : { message: '订单不存在或代付链接已失效', retry: false }
 }
