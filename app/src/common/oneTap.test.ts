@@ -80,6 +80,15 @@ describe('registration of a new number', () => {
     expect(uniLogin()[1].data).toMatchObject({ invite_code: inviteCode, mobile: '19900001111', code: 'reg-1' })
     expect(platform.storage.get('tokenid')).toBe('tok-2')
   })
+
+  it('leads the new member to the set-up page in place of the login page, as a code registration does', async () => {
+    platform.http.respondJson('index/mall_conf', ok({ mall_config: {}, user: { user_id: 6, name: '', wx_name: '' } }))
+    oneTapLogin(false, 'in_login_page')
+    await vi.advanceTimersByTimeAsync(200)
+    platform.feedback.answerModal({ confirm: false })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.pages.routes()).toEqual(['pages/index/index', 'pages/goods/goodsList', 'pages/user/wechat_user_init'])
+  })
 })
 
 describe('start-up and style', () => {

@@ -5,7 +5,8 @@ import { usePlatform } from '../platform'
 import { requestConf } from './request'
 import { $request } from './request'
 import { $getMallConf } from './mallConf'
-import { $pageBack, $pageTo, type NavigationMode, type QueryParams } from './navigation'
+import { $pageTo, type NavigationMode, type QueryParams } from './navigation'
+import { backFromSignIn, keepToken, needsSetUp, setUpAfterSignIn } from './signIn'
 import { useSessionStore } from './store'
 import { log } from './log'
 
@@ -134,13 +135,14 @@ function answered(data: RegistrationAnswer): void {
 }
 
 function signedIn(token: string): void {
-  usePlatform().storage.set('tokenid', token)
-  useSessionStore().setToken(token)
-  $getMallConf(() => {
+  keepToken(token)
+  $getMallConf((user) => {
     usePlatform().feedback.hideLoading()
     log('登录完成，继续操作')
     const next = continuation
-    if (next === 'in_login_page') void $pageBack(1)
+    // a number registered here is asked for a name and avatar, as one registered by SMS code
+    if (needsSetUp(user)) void setUpAfterSignIn()
+    else if (next === 'in_login_page') void backFromSignIn()
     else void $pageTo(next.url, next.data, next.closeSelf)
   }, true)
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { FakePlatform } from '@/platform/fake'
+import { useFakePlatform, type FakePlatform } from '@/platform/fake'
+import { mountInPage } from '@/pageTestKit'
 import LoginByAccount from './loginByAccount.vue'
 import { ok, openPage } from './parts/signInTestKit'
 
@@ -15,6 +16,17 @@ const tapButton = async (text: string) => {
   await flushPromises()
 }
 const tick = () => wrapper.find('.van-checkbox').trigger('click')
+const signInByPassword = async (mobile: string) => {
+  await wrapper.find('input[type="tel"]').setValue(mobile)
+  await wrapper.find('input[type="password"]').setValue('secret1')
+  await tick()
+  await tapButton('登录')
+  await flushPromises()
+}
+const memberAnswers = (user: Record<string, unknown>) => {
+  platform.http.respondJson('index/mall_conf', ok({ mall_config: {}, user: { user_id: 7, name: '老会员' } }))
+  platform.http.respondJson('login/yzm_login', ok({ token: 'tok-9', user }))
+}
 
 beforeEach(async () => {
   ;({ platform, wrapper } = await openPage(LoginByAccount, ['/pages/goods/goodsList', '/pages/index/loginByAccount']))
@@ -51,28 +63,38 @@ describe('password sign-in', () => {
     expect(signInRequests()).toHaveLength(1)
   })
 
-  it('stores the token and goes back two pages for a named member', async () => {
-    platform.http.respondJson('login/yzm_login', ok({ token: 'tok-9', user: { user_id: 7, name: '老会员', wx_name: '' } }))
-    await wrapper.find('input[type="tel"]').setValue('13800000001')
-    await wrapper.find('input[type="password"]').setValue('secret1')
-    await tick()
-    await tapButton('登录')
-    await flushPromises()
+  it.each([
+    ['the code page pushed by the sign-in gate', ['/pages/goods/goodsList', '/pages/index/loginByAccount'], ['pages/index/index', 'pages/goods/goodsList']],
+    ['the code page reached through the login page', ['/pages/goods/goodsList', '/pages/index/login', '/pages/index/loginByAccount'], ['pages/index/index', 'pages/goods/goodsList']],
+    ['the code page right above a tab', ['/pages/index/loginByAccount'], ['pages/index/index']],
+  ])('keeps the token and leaves %s for the page that asked', async (_case, stack, routes) => {
+    wrapper.unmount()
+    ;({ platform, wrapper } = await openPage(LoginByAccount, stack))
+    memberAnswers({ user_id: 7, name: '老会员', wx_name: '' })
+    await signInByPassword('13800000001')
     expect(platform.storage.get('tokenid')).toBe('tok-9')
     expect(platform.http.requestsTo('index/mall_conf').length).toBeGreaterThanOrEqual(2)
+    expect(platform.pages.routes()).toEqual(routes)
+  })
+
+  it('opened alone by a link, leaves for the home page', async () => {
+    wrapper.unmount()
+    platform = useFakePlatform()
+    await platform.pages.reLaunch('/pages/index/loginByAccount')
+    wrapper = mountInPage(platform, LoginByAccount)
+    memberAnswers({ user_id: 7, name: '老会员', wx_name: '' })
+    await signInByPassword('13800000001')
     expect(platform.pages.routes()).toEqual(['pages/index/index'])
   })
 
   it.each([
-    [{ user_id: 8, name: '小王', wx_name: '微信用户' }],
-    [{ user_id: 8, name: '', wx_name: '' }],
-  ])('sends a member without a name to set-up: %o', async (user) => {
-    platform.http.respondJson('login/yzm_login', ok({ token: 'tok-8', user }))
-    await wrapper.find('input[type="tel"]').setValue('13800000002')
-    await wrapper.find('input[type="password"]').setValue('secret1')
-    await tick()
-    await tapButton('登录')
-    await flushPromises()
+    [{ user_id: 8, name: '小王', wx_name: '微信用户' }, ['/pages/goods/goodsList', '/pages/index/loginByAccount']],
+    [{ user_id: 8, name: '', wx_name: '' }, ['/pages/goods/goodsList', '/pages/index/login', '/pages/index/loginByAccount']],
+  ])('sends a member without a name to set-up in place of the sign-in pages: %o', async (user, stack) => {
+    wrapper.unmount()
+    ;({ platform, wrapper } = await openPage(LoginByAccount, stack))
+    memberAnswers(user)
+    await signInByPassword('13800000002')
     expect(platform.pages.routes()).toEqual(['pages/index/index', 'pages/goods/goodsList', 'pages/user/wechat_user_init'])
   })
 })
