@@ -27,7 +27,7 @@ beforeEach(() => {
 })
 
 describe('new-member set-up', () => {
-  it('saves the chosen avatar at once, uploads it once for two saves, and goes back two pages at the end', async () => {
+  it('saves the chosen avatar at once, uploads it once for two saves, and at the end goes back to the page that asked for sign-in', async () => {
     const { platform, wrapper } = await openPage(WechatUserInit, ['/pages/goods/goodsList', '/pages/user/wechat_user_init'])
     platform.pictures.willPick({ name: 'me.jpg' })
     expect(wrapper.find('.main-button').text()).toBe('请设置头像')
@@ -45,7 +45,7 @@ describe('new-member set-up', () => {
     await flushPromises()
     expect(uploads).toHaveLength(1)
     expect(posts[1].data).toEqual({ nickName: '小林' })
-    expect(platform.pages.routes()).toEqual(['pages/index/index'])
+    expect(platform.pages.routes()).toEqual(['pages/index/index', 'pages/goods/goodsList'])
   })
 
   it('saves the nickname without an avatar when the upload failed, and does not upload that picture again', async () => {
@@ -83,6 +83,6 @@ describe('new-member set-up', () => {
     uploads[0].done({ imgurl: 'https://s/head/7/a.jpg' })
     await flushPromises()
     expect(posts.map((p) => p.data)).toEqual([{ nickName: '小林', avatarUrl: 'https://s/head/7/a.jpg' }, { nickName: '小林' }])
-    expect(platform.pages.routes()).toEqual(['pages/index/index'])
+    expect(platform.pages.routes()).toEqual(['pages/index/index', 'pages/goods/goodsList'])
   })
 })
