@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
+import type { HttpRequest } from '@/platform'
 import { ok, openPage } from '../index/parts/signInTestKit'
 import UpdatePass from './updatePass.vue'
 import Forgot from './forgot.vue'
@@ -21,6 +22,7 @@ const confirm = async () => {
   await flushPromises()
 }
 const lastToast = () => platform.feedback.lastToast()?.title
+const passwordsLeft = () => wrapper.findAll('input[type="password"]').map((i) => (i.element as HTMLInputElement).value).filter(Boolean)
 const sent = (url: string) => (platform.http.requestsTo(url) as { data?: Record<string, unknown> }[]).map((r) => r.data)
 
 describe('password change', () => {
@@ -39,6 +41,8 @@ describe('password change', () => {
     await confirm()
     expect(sent('user/edit_password')[0]).toMatchObject({ oldpassword: 'old-one', newpassword: 'abc' })
     expect(platform.pages.routes()).toEqual(['pages/index/index', 'pages/user/userSetting', 'pages/user/updatePass', 'pages/user/userSetting'])
+    expect(lastToast()).toBe('密码已修改')
+    expect(passwordsLeft()).toEqual([])
   })
 })
 
@@ -47,7 +51,7 @@ describe('password reset', () => {
     [{ 请输入手机号: '1380000000' }, '请输入正确手机号'],
     [{ 请输入手机号: '13800000004' }, '请输入验证码'],
     [{ 请输入手机号: '13800000004', 请输入短信验证码: '1234' }, '请输入密码'],
-    [{ 请输入手机号: '13800000004', 请输入短信验证码: '1234', '请输入6-16位密码': 'abcdef', 请确认密码: 'abcdeg' }, '两次密码不一致'],
+    [{ 请输入手机号: '13800000004', 请输入短信验证码: '1234', '请输入6-20位密码': 'abcdef', 请确认密码: 'abcdeg' }, '两次密码不一致'],
   ])('refuses %o with "%s"', async (values, toast) => {
     ;({ platform, wrapper } = await openPage(Forgot, ['/pages/user/updatePass', '/pages/user/forgot']))
     await fill(values)
@@ -56,20 +60,26 @@ describe('password reset', () => {
     expect(sent('invite/forgot_sms_reset_password')).toHaveLength(0)
   })
 
-  it('sends an empty username when no code was requested, and a short password for the server to judge', async () => {
+  it('sends an empty username when no code was requested and a short password for the server to judge; then goes on signed in afresh', async () => {
     ;({ platform, wrapper } = await openPage(Forgot, ['/pages/user/updatePass', '/pages/user/forgot']))
-    platform.http.respondJson('invite/forgot_sms_reset_password', ok(null))
-    await fill({ 请输入手机号: '13800000004', 请输入短信验证码: '1234', '请输入6-16位密码': 'abc', 请确认密码: 'abc' })
+    platform.http.respondJson('invite/forgot_sms_reset_password', ok({ token: 'fresh-1' }))
+    platform.http.respondJson('index/mall_conf', ok({ mall_config: {}, user: { user_id: 4, name: '赵敏' } }))
+    await fill({ 请输入手机号: '13800000004', 请输入短信验证码: '1234', '请输入6-20位密码': 'abc', 请确认密码: 'abc' })
     await confirm()
     expect(sent('invite/forgot_sms_reset_password')[0]).toMatchObject({ mobile: '13800000004', yzm: '1234', username: '', password: 'abc' })
+    // the reset ended the old session: the next requests carry the fresh token
+    expect(platform.storage.get('tokenid')).toBe('fresh-1')
+    expect((platform.http.requestsTo('index/mall_conf').at(-1) as HttpRequest).header?.token).toBe('fresh-1')
     expect(platform.pages.routes().at(-1)).toBe('pages/user/userSetting')
+    expect(lastToast()).toBe('密码已修改')
+    expect(passwordsLeft()).toEqual([])
   })
 
   it('the code button: checks the number, keeps the answered username, counts down 60 s and refuses a second code meanwhile', async () => {
     vi.useFakeTimers()
     ;({ platform, wrapper } = await openPage(Forgot, ['/pages/user/updatePass', '/pages/user/forgot']))
-    platform.http.respondJson('invite/forgot_sms_yzm', ok({ username: 'tv13800000004' }))
-    platform.http.respondJson('invite/forgot_sms_reset_password', ok(null))
+    platform.http.respondJson('invite/forgot_sms_yzm', ok({ username: 'tv13800000004', code: '5521' }))
+    platform.http.respondJson('invite/forgot_sms_reset_password', ok({ token: 'fresh-2' }))
     const button = () => wrapper.find('.yzm-button')
     await fill({ 请输入手机号: '1380000' })
     await button().trigger('click')
@@ -80,8 +90,10 @@ describe('password reset', () => {
     await button().trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('invite/forgot_sms_yzm')[0]).toMatchObject({ mobile: '13800000004' })
-    expect(platform.feedback.toasts.map((t) => t.title)).toEqual(expect.arrayContaining(['请填写正确手机号', '验证码已发送', '倒计时开始']))
+    // the count-down shows on the button: no toast covers "验证码已发送"
+    expect(lastToast()).toBe('验证码已发送')
     expect(button().text()).toBe('60秒')
+    expect((wrapper.find('input[placeholder="请输入短信验证码"]').element as HTMLInputElement).value).toBe('5521')
     await vi.advanceTimersByTimeAsync(20_000)
     expect(button().text()).toBe('40秒')
     await button().trigger('click')
@@ -91,8 +103,8 @@ describe('password reset', () => {
     expect(lastToast()).toBe('倒计时结束')
     expect(button().text()).not.toMatch(/秒$/)
 
-    await fill({ 请输入短信验证码: '1234', '请输入6-16位密码': 'abcdef', 请确认密码: 'abcdef' })
+    await fill({ '请输入6-20位密码': 'abcdef', 请确认密码: 'abcdef' })
     await confirm()
-    expect(sent('invite/forgot_sms_reset_password')[0]).toMatchObject({ username: 'tv13800000004' })
+    expect(sent('invite/forgot_sms_reset_password')[0]).toMatchObject({ username: 'tv13800000004', yzm: '5521' })
   })
 })

@@ -140,7 +140,7 @@ describe('one-tap sign-in', () => {
 })
 
 describe('passwords', () => {
-  it('resets with an SMS code: a bad password keeps the code, the new password works, old sessions end', async () => {
+  it('resets with an SMS code: a bad password keeps the code, the new password works, old sessions end and a fresh one begins', async () => {
     const oldToken = await signIn(t.app, '13800000004')
     const sent = await post('invite/forgot_sms_yzm', { mobile: '13800000004' })
     expect(sent.data.username).toBe('13800000004')
@@ -150,6 +150,8 @@ describe('passwords', () => {
     expect(done.code).toBe(0)
     expect((await get('login/yzm_login', { mobile: '13800000004', password: 'brand-new-1' })).code).toBe(0)
     expect((await post('user/edit_password', { oldpassword: 'brand-new-1', newpassword: 'x'.repeat(8) }, oldToken)).code).toBe(302)
+    expect(done.data.token).not.toBe(oldToken)
+    expect((await get('index/mall_conf', {}, done.data.token)).data.user.mobile).toBe('13800000004')
   })
 
   it('refuses a reset code for an unknown number', async () => {

@@ -40,10 +40,9 @@ export function loginRoutes(api: ApiRouter, ctx: ModuleContext): void {
 
   api.post('invite/forgot_sms_yzm', (req) => signIn.sendResetCode(req.fields.text('mobile', '手机号')))
 
-  api.post('invite/forgot_sms_reset_password', async (req) => {
+  api.post('invite/forgot_sms_reset_password', (req) => {
     const f = req.fields
-    await signIn.resetPassword(f.text('mobile', '手机号'), f.text('yzm', '验证码'), f.text('username', '账号', { optional: true }), secret(f, 'password', '新密码'))
-    return null
+    return signIn.resetPassword(f.text('mobile', '手机号'), f.text('yzm', '验证码'), f.text('username', '账号', { optional: true }), secret(f, 'password', '新密码'))
   })
 
   api.post('user/edit_password', async (req) => {

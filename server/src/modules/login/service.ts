@@ -95,8 +95,11 @@ export class SignIn {
     return { ...sms.send(this.ctx, mobile, 'reset'), username: mobile }
   }
 
-  /** the password is checked before the code is spent, so a bad password can be corrected */
-  async resetPassword(mobile: string, code: string, username: string, password: string): Promise<void> {
+  /**
+   * The password is checked before the code is spent, so a bad password can be corrected. Every
+   * session ends; the code proved the phone, so the member goes on with a fresh one.
+   */
+  async resetPassword(mobile: string, code: string, username: string, password: string): Promise<{ token: string }> {
     checkMobile(mobile)
     checkNewPassword(password)
     const memberId = members.memberIdByMobile(this.db, mobile) ?? refuse('该手机号尚未注册')
@@ -106,6 +109,7 @@ export class SignIn {
     repo.clearPasswordFailures(this.db, mobile)
     // whoever knew the old password is signed out everywhere
     sessions.revokeAllFor(this.db, memberId)
+    return { token: sessions.issueToken(this.db, memberId) }
   }
 
   async changePassword(memberId: number, currentToken: string, oldPassword: string, newPassword: string): Promise<void> {
