@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountInPage, ok } from '@/pageTestKit'
+import { useSessionStore } from '@/common/store'
 import Poster from './poster.vue'
 
 let platform: FakePlatform
@@ -106,5 +107,23 @@ describe('poster page', () => {
     await flushPromises()
     expect(platform.clipboard.state.text).toBe('TV8805')
     expect(platform.feedback.lastToast().title).toBe('邀请码已复制')
+  })
+
+  it('opened by a visitor, sends to sign in and, back signed in, fetches the poster', async () => {
+    platform = useFakePlatform()
+    await platform.pages.reLaunch('/pages/goods/poster?goods_id=5')
+    platform.http.respondOnce('get_user_mall_qrcode', { data: { code: 300, message: '请先登录', data: null } })
+    platform.http.respond('get_user_mall_qrcode', { data: ok({ imgurl: 'http://oss/poster.png', invitation_code: 'TV8805' }) })
+    wrapper = mountInPage(platform, Poster, { attach: false })
+    platform.pages.emit('load', { goods_id: '5' })
+    await flushPromises()
+    expect(platform.pages.routes().at(-1)).toBe('pages/index/login')
+
+    useSessionStore().setUser({ user_id: 7 })
+    await platform.pages.navigateBack(1)
+    await flushPromises()
+    expect(posterRequests()).toHaveLength(2)
+    expect(posterRequests()[1]).toMatchObject({ reset: 0, type: 'goods', goods_id: '5' })
+    expect(wrapper.find('.poster__img').attributes('src')).toMatch(/^http:\/\/oss\/poster\.png\?t=/)
   })
 })
