@@ -86,6 +86,9 @@ describe('tab bar', () => {
   it.each([
     [0, ''],
     [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
     [undefined, ''],
   ])('cart_count %s shows the badge %j', (count, badge) => {
     fake().pages.setTabBarBadge(2, '9')

@@ -43,7 +43,8 @@ export function $getMallConf(callback?: (user: MemberRecord) => void, force?: bo
 export function $updateCartBadge(): void {
   const count = Number(sessionStore().user?.cart_count) || 0
   const pages = usePlatform().pages
-  if (count !== 0) pages.setTabBarBadge(CART_TAB, String(count))
+  // capped as on the goods detail's cart icon
+  if (count !== 0) pages.setTabBarBadge(CART_TAB, count > 99 ? '99+' : String(count))
   else pages.removeTabBarBadge(CART_TAB)
 }
 

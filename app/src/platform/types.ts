@@ -175,7 +175,11 @@ export interface Device {
   /** the origin the app itself was served from (scheme and host), empty when it has none */
   appOrigin?(): string
   makePhoneCall(phoneNumber: string): void
+  /** the ways of paying this host can take besides the wallet; absent: both (the app) */
+  hostPayments?(): HostPayment[]
 }
+
+export type HostPayment = 'wechat' | 'alipay'
 
 export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline' | 'WXSceneFavorite'
 

@@ -61,3 +61,32 @@ describe('paying from the wallet', () => {
     w.unmount()
   })
 })
+
+describe('WeChat Pay and Alipay', () => {
+  it.each([
+    [1, '微信支付'],
+    [2, '支付宝'],
+  ])('where the host cannot take them (a browser), row %i points %s to the app and keeps the wallet as the way to pay', async (row, name) => {
+    platform.device.state.hostPayments = []
+    const w = open('30.00', '50.00')
+    const method = w.findAll('.method')[row]
+    expect(method.text()).toContain('App内可用')
+    await method.trigger('click')
+    await flushPromises()
+    expect(platform.feedback.lastModal()).toMatchObject({ title: name, content: name + '可在Tuvessa App中使用，这里请使用钱包支付' })
+    expect((w.vm as unknown as { showPayPopup: boolean }).showPayPopup).toBe(false)
+    expect(w.findAll('.method')[0].text()).toContain('￥30.00')
+    w.unmount()
+  })
+
+  it('in the app, the WeChat row opens its pop-up for the amount due', async () => {
+    const w = open('30.00', '50.00')
+    expect(w.findAll('.method')[1].text()).not.toContain('App内可用')
+    await w.findAll('.method')[1].trigger('click')
+    await flushPromises()
+    const vm = w.vm as unknown as { pay_alert: string; showPayPopup: boolean }
+    expect(vm.pay_alert).toBe('本次最多能使用微信支付￥50.00')
+    expect(vm.showPayPopup).toBe(true)
+    w.unmount()
+  })
+})

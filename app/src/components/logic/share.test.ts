@@ -21,6 +21,8 @@ describe('share panel', () => {
     await flushPromises()
     const top = useFakePlatform().pages.getCurrentPages().at(-1)!
     expect(top.route).toBe(route)
+    // the host closes its panel, so it is not open on coming back
+    expect(wrapper.emitted('poster')).toHaveLength(1)
     if (userId) expect(top.query.goods_id).toBe('5')
   })
 

@@ -119,6 +119,7 @@ describe('the earnings ledger', () => {
     expect(moves().map(dataOf)).toEqual([expect.objectContaining({ residue: '12.30', account_type: 'team' })])
     expect(dataOf(platform.http.requestsTo('/earnings/earnings_account_log').at(-1)!)).toMatchObject({ account_type: 'team' })
     expect(wrapper.find('.residue').text()).toBe('￥0.00')
+    expect(platform.feedback.toasts.map((t) => t.title)).toContain('转入成功')
   })
 
   it('closes the order pop-up when it opens the goods page', async () => {
@@ -148,11 +149,13 @@ describe('performance', () => {
   const month = (fields: Record<string, unknown> = {}) =>
     ok({ year_month: 202403, prevMonth: 202402, nextMonth: '', total_amount: '10.00', self_amount: '4.00', team_amount: '6.00', list_limit: 2, team_list: [{ user_id: 1, name: '陈雨', total_amount: '6.00' }], ...fields })
 
-  it('shows the month as 2024-03 and does nothing for a missing next month', async () => {
+  it('shows the month as 2024-03 and does nothing for a missing next month, which is greyed out', async () => {
     const platform = useFakePlatform()
     platform.http.respond('/user/performance_info', month())
     const { wrapper } = await openWith(Performance, '/pages/distribution/performance')
     expect(wrapper.find('.month').text()).toBe('2024-03')
+    expect(byText(wrapper, '.month-step', '下个月').classes()).toContain('month-step--off')
+    expect(byText(wrapper, '.month-step', '上个月').classes()).not.toContain('month-step--off')
     const before = platform.http.requestsTo('/user/performance_info').length
     await byText(wrapper, '.month-step', '下个月').trigger('click')
     await byText(wrapper, '.month-step', '上个月').trigger('click')

@@ -10,6 +10,7 @@ afterEach(() => wrapper?.unmount())
 describe('goods list', () => {
   it.each([
     ['?coupon_id=3', { coupon_id: '3' }, undefined, '商品列表', 'Tuvessa '],
+    ['?coupon_id=3', { coupon_id: '3' }, '满100减10', '商品列表', 'Tuvessa '],
     ['?id=5', { category_id: '5' }, '猪肉', '猪肉', 'Tuvessa 猪肉'],
     ['?tag=%E7%83%AD%E5%8D%96&id=', { tag: '热卖' }, undefined, '商品列表', 'Tuvessa '],
     ['', {}, '', '商品列表', 'Tuvessa '],
@@ -39,12 +40,14 @@ describe('goods list', () => {
 })
 
 describe('search', () => {
-  it('decodes an encoded Chinese keyword, shows it and lists its matches at once', async () => {
-    const encoded = encodeURIComponent(encodeURIComponent('花猪'))
-    const opened = await openPage(Search, '/pages/goods/search?k=' + encoded, (p) => p.http.respondJson('goods_list', goodsPage([4])))
+  it.each([
+    ['an encoded Chinese keyword', '花猪'],
+    ['a keyword that reads like an encoding, decoded once only', '%E8%8B%B9'],
+  ])('shows %s and lists its matches at once', async (_case, keyword) => {
+    const opened = await openPage(Search, '/pages/goods/search?k=' + encodeURIComponent(keyword), (p) => p.http.respondJson('goods_list', goodsPage([4])))
     wrapper = opened.wrapper
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('花猪')
-    expect(sent(opened.platform, 'goods_list')).toEqual([{ keyword: '花猪' }])
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(keyword)
+    expect(sent(opened.platform, 'goods_list')).toEqual([{ keyword }])
     expect(wrapper.findAll('.tiles__tile')).toHaveLength(1)
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { DesignRecord } from '@shared/types/design'
 import type { MallConfig } from '@shared/types/member'
@@ -81,6 +81,19 @@ describe('special page', () => {
     expect(first.platform.pages.title()).toBe('专场9')
     expect(first.wrapper.text()).toContain('公告9')
     expect(sent(first.platform, 'design_info')).toHaveLength(1)
+  })
+
+  it('for a design the server does not know, says the page does not exist and offers a way back', async () => {
+    const opened = await openPage(Special, '/pages/index/special?id=404', (p) => p.http.respondJson('design_info', { code: 100, message: '页面不存在', data: null }))
+    wrapper = opened.wrapper
+    // the refusal's toast shows first
+    await vi.waitFor(() => expect(wrapper!.find('.design-view').exists()).toBe(false), { timeout: 2000 })
+    expect(wrapper.find('.app-not-found').text()).toContain('页面不存在')
+    expect(opened.platform.pages.title()).toBe('页面不存在')
+    const depth = opened.platform.pages.routes().length
+    await wrapper.find('.app-not-found__back').trigger('click')
+    await flushPromises()
+    expect(opened.platform.pages.routes()).toHaveLength(depth - 1)
   })
 
   it.each([[''], ['?id=0']])('opened with %j draws nothing and keeps an empty title', async (query) => {

@@ -56,8 +56,11 @@ describe('the checkout page', () => {
     expect(doneBodies()).toHaveLength(1)
     expect(doneBodies()[0]).toMatchObject({ address_id: 4, delivery_model: 0, goods_list: [{ goods_id: 7, qty: 1 }] })
     expect(doneBodies()[0].is_cart).toBe(isCart)
+    // a slow answer: the member sees that the order is being placed
+    expect(platform.feedback.state.loading).toMatchObject({ title: '正在提交订单...', mask: true })
     release()
     await flushPromises()
+    expect(platform.feedback.state.loading).toBeUndefined()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await flushPromises()
     expect(platform.pages.routes().at(-1)).toBe('pages/order/orderList')

@@ -63,6 +63,8 @@ export function createBrowserDevice(): Device {
     makePhoneCall(phoneNumber) {
       window.open('tel:' + encodeURIComponent(phoneNumber), '_self')
     },
+    // WeChat Pay and Alipay need the app's payment SDKs
+    hostPayments: () => [],
   }
 }
 

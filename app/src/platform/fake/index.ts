@@ -3,7 +3,7 @@
 import { usePlatform } from '../index'
 import { PAGE_CONTEXT, emitPageEvent } from '../pageHooks'
 import type {
-  ActionSheetOptions, Clipboard, Console, Device, Feedback, Http, HttpRequest, HttpResult, Installer, ModalOptions,
+  ActionSheetOptions, Clipboard, Console, Device, Feedback, HostPayment, Http, HttpRequest, HttpResult, Installer, ModalOptions,
   NetworkType, OneTap, OneTapResult, PageEvents, PageInstance, PickedFile, Pictures, Platform, SystemInfo, ToastOptions,
   UploadRequest, Wechat,
 } from '../types'
@@ -252,12 +252,13 @@ export function createFakeDevice() {
     appVersionCode: 10003,
   }
   const calls: string[] = []
-  const state = { installedVersion: '1.0.3' }
+  const state = { installedVersion: '1.0.3', hostPayments: ['wechat', 'alipay'] as HostPayment[] }
   const device: Device = {
     getSystemInfoSync: () => ({ ...info }),
     getInstalledVersion: async () => state.installedVersion,
     appOrigin: () => 'http://127.0.0.1:8080',
     makePhoneCall: (phoneNumber) => void calls.push(phoneNumber),
+    hostPayments: () => [...state.hostPayments],
   }
   return Object.assign(device, {
     calls,

@@ -10,7 +10,8 @@ import { seedWallet } from './seed'
 registerGoodsScope('coupon_id', (value, _fields, ctx) => {
   const id = Number(value)
   const coupon = Number.isSafeInteger(id) && id > 0 ? couponById(ctx.db, id) : undefined
-  return coupon ? { extra: { category_name: coupon.coupon_name } } : { filter: { goodsIds: [] } }
+  // a coupon is not a category: its list names none
+  return coupon ? {} : { filter: { goodsIds: [] } }
 })
 
 const wallet: MallModule = { name: 'wallet', routes: walletRoutes, seed: seedWallet, commands: { withdrawal } }
