@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appForEachTest, call, signIn } from '../build'
+import afterSale from '../../src/modules/afterSale'
 import { addAddress, balanceOf, placeOrder, product, setWallet } from '../purchase/fixture'
 
 const t = appForEachTest()
@@ -141,6 +142,23 @@ describe('paying another member’s order', () => {
     expect(balanceOf(t, PAYER)).toBe(2000)
     expect(balanceOf(t, OWNER)).toBe(1000)
     expect(await pay(orderId, pay_token, '1.00')).toMatchObject({ code: 100, message: '订单已取消，不能支付' })
+  })
+
+  it('books an after-sale refund back to the owner and the payer in proportion to what each paid', async () => {
+    const orderId = await ownersOrder()
+    const { pay_token } = await link(orderId)
+    setWallet(t, PAYER, 3000)
+    setWallet(t, OWNER, 1800)
+    await pay(orderId, pay_token, '30.00')
+    await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount: '18.00' }, token: owner })
+    const line = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId }, token: owner })).data.goods_list[0]
+    const asked = await call(t.app, 'POST', 'order/after_service_update', {
+      fields: { after_type: 'refund', order_id: orderId, order_goods_iid: line.id, content: '不想要了', refund_amount: '40.00', imgs: [] },
+      token: owner,
+    })
+    expect(await afterSale.commands!.refund!(t.ctx, [String(asked.data.after_id), 'agree'])).toBeTruthy()
+    expect(balanceOf(t, PAYER)).toBe(2500)
+    expect(balanceOf(t, OWNER)).toBe(1500)
   })
 
   it('closes an order whose payment window has passed before a payer can pay it', async () => {

@@ -6,9 +6,9 @@ import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
 import { announce } from '../../core/events'
 import { refuse } from '../../core/errors'
-import { toYuan } from '../../core/money'
+import { splitByShares, toYuan } from '../../core/money'
 import { ACCOUNT_NAMES, book, isAccount } from '../ledger'
-import { goodsLine } from '../orders/service'
+import { goodsLine, walletPayers } from '../orders/service'
 import { nowSeconds, timeText } from '../orders/times'
 import * as repo from './repo'
 
@@ -186,7 +186,10 @@ export class AfterSales {
     const account = walletLeft >= c.refund_cents ? 'balance' : deductLeft >= c.refund_cents ? l.deduct_model : ''
     if (!isAccount(account)) refuse('退款金额超过订单可退金额')
     const a = account as keyof typeof ACCOUNT_NAMES
-    book(this.db, { memberId: c.member_id, account: a, amountCents: c.refund_cents, content: '售后退款 ' + l.order_sn, orderId: l.order_id }, now)
+    // wallet money goes back to whoever paid it, friends paying on behalf included; deductions were the owner's
+    const order = { id: l.order_id, member_id: c.member_id, paid_cents: l.paid_cents }
+    const parts = a === 'balance' ? splitByShares(c.refund_cents, l.paid_cents - walletLeft, walletPayers(this.db, order)) : [{ memberId: c.member_id, cents: c.refund_cents }]
+    for (const p of parts) book(this.db, { memberId: p.memberId, account: a, amountCents: p.cents, content: '售后退款 ' + l.order_sn, orderId: l.order_id }, now)
     const refundId = repo.insertRefund(this.db, { orderId: l.order_id, account: a, cents: c.refund_cents, now })
     this.db.run('UPDATE after_sales SET refund_id = ?, refunded_at = ? WHERE id = ?', [refundId, now, c.id])
     announce(this.db, 'orderRefunded', { orderId: l.order_id, cents: c.refund_cents, refundedCents: repo.totalRefundedCents(this.db, l.order_id), at: now })

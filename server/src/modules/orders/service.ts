@@ -7,7 +7,7 @@ import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
 import { announce } from '../../core/events'
 import { refuse } from '../../core/errors'
-import { toYuan } from '../../core/money'
+import { toYuan, type Share } from '../../core/money'
 import { Coupons } from '../coupons/service'
 import { afterServiceOf } from '../afterSale/lineField'
 import { book, isAccount, ACCOUNT_NAMES } from '../ledger'
@@ -63,6 +63,13 @@ export function rolesOf(db: Db, readerId: number, o: repo.OrderRow, credentials:
     if (role && !roles.includes(role)) roles.push(role)
   }
   return roles
+}
+
+/** who paid the wallet part of an order and how much: the owner first, then each other payer */
+export function walletPayers(db: Db, o: { id: number; member_id: number; paid_cents: number }): Share[] {
+  const others = otherPayers.flatMap((source) => source(db, o.id))
+  const own = o.paid_cents - others.reduce((sum, p) => sum + p.cents, 0)
+  return [{ memberId: o.member_id, cents: own }, ...others]
 }
 
 const unpaid = (state: string) => state === 'Pending' || state === 'Processing'
@@ -263,12 +270,7 @@ export class Orders {
       repo.insertRefund(this.db, { orderId: o.id, typeText: reason + '退款', account, cents, statusText: '已退款', now })
     }
     giveBack(o.deduct_model, o.deduct_cents)
-    let ownPaid = o.paid_cents
-    for (const p of otherPayers.flatMap((source) => source(this.db, o.id))) {
-      giveBack('balance', p.cents, p.memberId)
-      ownPaid -= p.cents
-    }
-    giveBack('balance', ownPaid)
+    for (const p of walletPayers(this.db, o).reverse()) giveBack('balance', p.cents, p.memberId)
   }
 
   confirmReceipt(memberId: number, orderId: number): void {
