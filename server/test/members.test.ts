@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { openDb } from '../src/core/sqlite'
 import { migrate } from '../src/core/migrate'
@@ -77,6 +77,45 @@ describe('sessions', () => {
     expect(JSON.stringify(db.all('SELECT * FROM sessions'))).not.toContain(kept)
     revokeAllFor(db, 1, kept)
     expect([memberIdForToken(db, kept), memberIdForToken(db, other)]).toEqual([1, undefined])
+  })
+
+  const DAY = 24 * 3600 * 1000
+  it.each([
+    ['used every 20 days lives up to its absolute age', [20, 20, 20, 20, 20, 20, 20, 20, 19], 'live'],
+    ['used every 20 days ends at 180 days', [20, 20, 20, 20, 20, 20, 20, 20, 20, 1], 'ended'],
+    ['left unused 29 days lives on', [29], 'live'],
+    ['left unused 31 days ends', [31], 'ended'],
+  ])('a session %s', async (_case, gaps, outcome) => {
+    ;({ app } = await buildTestApp())
+    const { db } = app.mall
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const token = issueToken(db, 1)
+      let id: number | undefined = 1
+      for (const days of gaps) {
+        vi.setSystemTime(Date.now() + days * DAY)
+        id = memberIdForToken(db, token, app.mall.config)
+      }
+      expect(id).toBe(outcome === 'live' ? 1 : undefined)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('takes its limits from the settings', async () => {
+    ;({ app } = await buildTestApp({ sessionIdleDays: 1, sessionMaxDays: 2 }))
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const token = issueToken(app.mall.db, 4)
+      vi.setSystemTime(Date.now() + 0.9 * DAY)
+      expect((await call(app, 'GET', 'index/mall_conf', { token })).data.user.user_id).toBe(4)
+      vi.setSystemTime(Date.now() + 0.9 * DAY)
+      expect((await call(app, 'GET', 'index/mall_conf', { token })).data.user.user_id).toBe(4)
+      vi.setSystemTime(Date.now() + 0.9 * DAY)
+      expect((await call(app, 'GET', 'index/mall_conf', { token })).data.user.user_id).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows each member only their own record', async () => {

@@ -27,6 +27,9 @@ export interface Config {
     apkUrl: string
     iosUrl: string
   }
+  /** days a session lives without use, and at most */
+  sessionIdleDays: number
+  sessionMaxDays: number
   /** WeChat app credentials; empty means WeChat sign-in and payment are not available */
   wechatAppId: string
   wechatSecret: string
@@ -36,6 +39,12 @@ const env = (name: string, fallback: string): string => process.env[name] ?? fal
 const flag = (name: string, fallback: boolean): boolean => {
   const v = process.env[name]
   return v === undefined ? fallback : /^(1|true|yes|on)$/i.test(v)
+}
+
+const positive = (name: string, fallback: number): number => {
+  const n = Number(env(name, String(fallback)))
+  if (!(n > 0)) throw new Error(`${name} must be a positive number of days, not "${process.env[name]}"`)
+  return n
 }
 
 export function loadConfig(overrides: Partial<Config> = {}): Config {
@@ -59,6 +68,8 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
       apkUrl: env('TUVESSA_UPGRADE_APK_URL', ''),
       iosUrl: env('TUVESSA_UPGRADE_IOS_URL', ''),
     },
+    sessionIdleDays: positive('TUVESSA_SESSION_IDLE_DAYS', 30),
+    sessionMaxDays: positive('TUVESSA_SESSION_MAX_DAYS', 180),
     wechatAppId: env('TUVESSA_WECHAT_APP_ID', ''),
     wechatSecret: env('TUVESSA_WECHAT_SECRET', ''),
     ...overrides,

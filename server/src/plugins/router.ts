@@ -34,7 +34,7 @@ export function apiRequest(ctx: ModuleContext, request: FastifyRequest): ApiRequ
   let member: number | undefined
   const tokenHeader = request.headers.token
   const token = (Array.isArray(tokenHeader) ? tokenHeader[0] : tokenHeader ?? '').trim()
-  const lookUp = (): number => (member ??= token ? memberIdForToken(ctx.db, token) ?? 0 : 0)
+  const lookUp = (): number => (member ??= token ? memberIdForToken(ctx.db, token, ctx.config) ?? 0 : 0)
   return {
     fields: fieldsOf(request),
     memberId() {

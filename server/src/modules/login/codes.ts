@@ -5,8 +5,9 @@ import * as smsService from '../sms/service'
 
 export type CodePurpose = 'login' | 'reset'
 
-export function send(ctx: ModuleContext, mobile: string, purpose: CodePurpose): { code?: string } {
-  return smsService.issueCode(ctx, mobile, purpose)
+/** `deliver` false: the code is made and answered alike, but no message leaves */
+export function send(ctx: ModuleContext, mobile: string, purpose: CodePurpose, deliver = true): { code?: string } {
+  return smsService.issueCode(ctx, mobile, purpose, deliver)
 }
 
 /** refuses a wrong, expired, used or too-often-tried code */

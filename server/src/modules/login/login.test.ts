@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appForEachTest, buildTestApp, call, signIn } from '../../../test/build'
 import { loadConfig } from '../../core/config'
 import { memberIdByMobile } from '../members/service'
+import { setSmsGateway } from '../sms/service'
 
 // only this module beside the core ones: other modules' demo data is not needed here
 vi.mock('../index', async () => ({ modules: [(await import('./index')).default] }))
@@ -154,8 +155,56 @@ describe('passwords', () => {
     expect((await get('index/mall_conf', {}, done.data.token)).data.user.mobile).toBe('13800000004')
   })
 
-  it('refuses a reset code for an unknown number', async () => {
-    expect((await post('invite/forgot_sms_yzm', { mobile: '13600000000' })).code).toBe(100)
+  it('answers a code request for a stranger’s number as for a member’s, and sends only the member’s', async () => {
+    const sent: string[] = []
+    setSmsGateway((mobile) => sent.push(mobile))
+    const real = await buildTestApp({ demo: false })
+    try {
+      const answers = await Promise.all(['13600000000', '13800000001'].map((mobile) => call(real.app, 'POST', 'invite/forgot_sms_yzm', { fields: { mobile } })))
+      expect(answers.map((a) => ({ ...a, data: { ...a.data, username: '' } }))).toEqual([answers[1], answers[1]].map((a) => ({ ...a, data: { ...a.data, username: '' } })))
+      expect(answers[0]).toMatchObject({ code: 0, data: { username: '13600000000' } })
+      expect(sent).toEqual(['13800000001'])
+      const again = await call(real.app, 'POST', 'invite/forgot_sms_yzm', { fields: { mobile: '13600000000' } })
+      expect(again.message).toMatch(/秒后再获取/)
+      const reset = await call(real.app, 'POST', 'invite/forgot_sms_reset_password', { fields: { mobile: '13600000000', yzm: '123456', password: 'brand-new-1' } })
+      expect(reset).toMatchObject({ code: 100, message: '验证码错误' })
+    } finally {
+      setSmsGateway(undefined)
+      await real.app.close()
+    }
+  })
+
+  // sign-ins with the old password sent while the change is under way: before, while it checks
+  // the old password and while it hashes the new one
+  const racingSignIns = (mobile: string) =>
+    Array.from({ length: 6 }, (_, i) =>
+      new Promise((resolve) => setTimeout(resolve, i * 150)).then(() => get('login/yzm_login', { mobile, password: demoPassword })),
+    )
+  const liveTokens = async (answers: { code: number; data: { token?: string } }[]) => {
+    const tokens = answers.filter((a) => a.code === 0).map((a) => a.data.token!)
+    const checks = await Promise.all(tokens.map((token) => get('index/mall_conf', {}, token)))
+    return checks.filter((c) => c.data.user.user_id !== 0).length
+  }
+
+  it('leaves no session signed in with the old password once a change completes', async () => {
+    const token = await signIn(t.app, '13800000002')
+    const [changed, ...answers] = await Promise.all([
+      post('user/edit_password', { oldpassword: demoPassword, newpassword: 'changed-pass-1' }, token),
+      ...racingSignIns('13800000002'),
+    ])
+    expect(changed.code).toBe(0)
+    expect(await liveTokens(answers)).toBe(0)
+    expect((await get('index/mall_conf', {}, token)).data.user.mobile).toBe('13800000002')
+  })
+
+  it('leaves no session signed in with the old password once an SMS reset completes', async () => {
+    const sent = await post('invite/forgot_sms_yzm', { mobile: '13800000003' })
+    const [reset, ...answers] = await Promise.all([
+      post('invite/forgot_sms_reset_password', { mobile: '13800000003', yzm: sent.data.code, password: 'leaked-no-more' }),
+      ...racingSignIns('13800000003'),
+    ])
+    expect(reset.code).toBe(0)
+    expect(await liveTokens(answers)).toBe(0)
   })
 
   it.each([

@@ -51,8 +51,10 @@ export class SignIn {
   async byPassword(req: ApiRequest, mobile: string, password: string): Promise<SignedIn> {
     checkMobile(mobile)
     this.countTry(mobile, '密码错误次数过多，请稍后再试或使用验证码登录')
-    const memberId = members.memberIdByMobile(this.db, mobile)
-    if (!memberId || !(await members.checkPassword(this.db, memberId, password))) return refuse('手机号或密码错误')
+    // an unknown number is checked against a dummy hash, so the answer takes as long as a member's
+    const memberId = members.memberIdByMobile(this.db, mobile) ?? 0
+    if (!(await members.checkPassword(this.db, memberId, password))) return refuse('手机号或密码错误')
+    // no await from here on: the session is issued for the password just checked
     repo.clearPasswordFailures(this.db, mobile)
     return this.signedIn(req, memberId)
   }
@@ -89,10 +91,11 @@ export class SignIn {
     return { openid: hashToken('openid:' + mobile).slice(0, 24), access_token: token, masked_mobile: maskMobile(mobile) }
   }
 
+  /** answers a stranger's number as a member's, so nobody learns who is a member; only a member is sent the code */
   sendResetCode(mobile: string): { username: string; code?: string } {
     checkMobile(mobile)
-    if (!members.memberIdByMobile(this.db, mobile)) refuse('该手机号尚未注册')
-    return { ...sms.send(this.ctx, mobile, 'reset'), username: mobile }
+    const member = !!members.memberIdByMobile(this.db, mobile)
+    return { ...sms.send(this.ctx, mobile, 'reset', member), username: mobile }
   }
 
   /**
@@ -102,13 +105,14 @@ export class SignIn {
   async resetPassword(mobile: string, code: string, username: string, password: string): Promise<{ token: string }> {
     checkMobile(mobile)
     checkNewPassword(password)
-    const memberId = members.memberIdByMobile(this.db, mobile) ?? refuse('该手机号尚未注册')
     if (username !== '' && username !== mobile) refuse('账号与手机号不符')
+    // a stranger's number never gets its code, so only a member gets past the code
     sms.consume(this.ctx, mobile, 'reset', code)
-    await members.setPassword(this.db, memberId, password)
+    const memberId = members.memberIdByMobile(this.db, mobile) ?? refuse('该手机号尚未注册')
+    // whoever knew the old password is signed out everywhere, also from sign-ins made while hashing
+    await members.setPassword(this.db, memberId, password, () => sessions.revokeAllFor(this.db, memberId))
     repo.clearPasswordFailures(this.db, mobile)
-    // whoever knew the old password is signed out everywhere
-    sessions.revokeAllFor(this.db, memberId)
+    // a session of the new password, for the member who just proved the code
     return { token: sessions.issueToken(this.db, memberId) }
   }
 
@@ -118,8 +122,7 @@ export class SignIn {
     if (!(await members.checkPassword(this.db, memberId, oldPassword))) refuse('旧密码不正确')
     repo.clearPasswordFailures(this.db, mobile)
     checkNewPassword(newPassword)
-    await members.setPassword(this.db, memberId, newPassword)
-    sessions.revokeAllFor(this.db, memberId, currentToken)
+    await members.setPassword(this.db, memberId, newPassword, () => sessions.revokeAllFor(this.db, memberId, currentToken))
   }
 
   /**

@@ -142,9 +142,13 @@ export function setProfile(db: Db, id: number, profile: { name?: string; headImg
 
 // scrypt at these parameters takes a few hundred milliseconds: the async forms keep the server
 // answering others meanwhile; the sync forms are for seeds and scripts.
-export async function setPassword(db: Db, id: number, password: string): Promise<void> {
+/** `alsoNow` runs in the transaction that stores the new hash (sessions revoked with it) */
+export async function setPassword(db: Db, id: number, password: string, alsoNow: () => void = () => {}): Promise<void> {
   const { hash, salt } = await hashPassword(password)
-  repo.updatePassword(db, id, hash, salt)
+  db.transaction(() => {
+    repo.updatePassword(db, id, hash, salt)
+    alsoNow()
+  })
 }
 
 export function setPasswordSync(db: Db, id: number, password: string): void {
@@ -152,11 +156,17 @@ export function setPasswordSync(db: Db, id: number, password: string): void {
   repo.updatePassword(db, id, hash, salt)
 }
 
-/** false for a wrong password and for a member without one */
+/**
+ * Whether the password is right, and still the member's once the slow check is done: a password
+ * changed meanwhile makes it false. The caller acts on a true answer before awaiting anything
+ * else, so nothing can change the password in between. An unknown member (id 0) or one without
+ * a password takes as long and answers false.
+ */
 export async function checkPassword(db: Db, id: number, password: string): Promise<boolean> {
-  const row = repo.memberById(db, id)
-  if (!row?.password_hash || !row.password_salt) return false
-  return verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
+  const before = id ? repo.memberById(db, id) : undefined
+  const stored = before?.password_hash && before.password_salt ? { hash: before.password_hash, salt: before.password_salt } : undefined
+  if (!(await verifyPassword(password, stored))) return false
+  return repo.memberById(db, id)?.password_hash === stored!.hash
 }
 
 export function checkPasswordSync(db: Db, id: number, password: string): boolean {

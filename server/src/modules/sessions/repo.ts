@@ -1,12 +1,25 @@
 // SQL of sessions. Rows hold the SHA-256 of the token, never the token.
 import type { Db } from '../../core/db'
 
-export function insertSession(db: Db, tokenHash: string, memberId: number): void {
-  db.run('INSERT INTO sessions (token_hash, member_id) VALUES (?, ?)', [tokenHash, memberId])
+export function insertSession(db: Db, tokenHash: string, memberId: number, now: number): void {
+  db.run('INSERT INTO sessions (token_hash, member_id, issued_at, last_used_at) VALUES (?, ?, ?, ?)', [tokenHash, memberId, now, now])
 }
 
-export function liveSessionMember(db: Db, tokenHash: string): number | undefined {
-  return db.get<{ member_id: number }>('SELECT member_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL', [tokenHash])?.member_id
+export interface LiveSession {
+  member_id: number
+  last_used_at: number
+}
+
+/** a session neither revoked nor last used before `idleSince` nor issued before `issuedSince` */
+export function liveSession(db: Db, tokenHash: string, idleSince: number, issuedSince: number): LiveSession | undefined {
+  return db.get<LiveSession>(
+    'SELECT member_id, last_used_at FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND last_used_at > ? AND issued_at > ?',
+    [tokenHash, idleSince, issuedSince],
+  )
+}
+
+export function touchSession(db: Db, tokenHash: string, now: number): void {
+  db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [now, tokenHash])
 }
 
 export function revokeSession(db: Db, tokenHash: string): number {

@@ -5,17 +5,39 @@ import * as repo from './repo'
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
+const DAY = 24 * 3600
+/** a session's last use is written at most this often: most requests only read it */
+const TOUCH_EVERY_SECONDS = 60
+
+export interface SessionLimits {
+  /** days a session lives without use */
+  sessionIdleDays: number
+  /** days a session lives at most, used or not */
+  sessionMaxDays: number
+}
+
+export const DEFAULT_LIMITS: SessionLimits = { sessionIdleDays: 30, sessionMaxDays: 180 }
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
 /** a new session for the member; answers the token the client sends in its "token" header */
 export function issueToken(db: Db, memberId: number): string {
   const token = randomBytes(32).toString('hex')
-  repo.insertSession(db, hashToken(token), memberId)
+  repo.insertSession(db, hashToken(token), memberId, nowSeconds())
   return token
 }
 
-/** the member of a live session, or undefined for an unknown or revoked token */
-export function memberIdForToken(db: Db, token: string): number | undefined {
+/**
+ * The member of a live session, or undefined for an unknown, revoked, idle or too old token. A
+ * use keeps the session from going idle.
+ */
+export function memberIdForToken(db: Db, token: string, limits: SessionLimits = DEFAULT_LIMITS): number | undefined {
   if (!token) return undefined
-  return repo.liveSessionMember(db, hashToken(token))
+  const now = nowSeconds()
+  const tokenHash = hashToken(token)
+  const session = repo.liveSession(db, tokenHash, now - limits.sessionIdleDays * DAY, now - limits.sessionMaxDays * DAY)
+  if (session && now - session.last_used_at >= TOUCH_EVERY_SECONDS) repo.touchSession(db, tokenHash, now)
+  return session?.member_id
 }
 
 /** ends one session (sign-out); answers whether it was live */

@@ -29,8 +29,11 @@ export function isMobile(mobile: string): boolean {
   return /^1\d{10}$/.test(mobile)
 }
 
-/** sends a new code; answers it in `code` only under the demo gateway */
-export function issueCode(ctx: ModuleContext, mobile: string, purpose: string): { code?: string } {
+/**
+ * Sends a new code; answers it in `code` only under the demo gateway. Without `deliver` every
+ * rule and answer is the same, but the message is not sent (a number that is not a member's).
+ */
+export function issueCode(ctx: ModuleContext, mobile: string, purpose: string, deliver = true): { code?: string } {
   if (!isMobile(mobile)) refuse('请输入正确的手机号')
   const now = clock.now()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -41,7 +44,7 @@ export function issueCode(ctx: ModuleContext, mobile: string, purpose: string): 
   })
   if (ctx.config.demo) return { code }
   if (!gateway) refuse('短信服务暂不可用，请稍后再试')
-  gateway!(mobile, `您的验证码是${code}，${CODE_LIFETIME_SECONDS / 60}分钟内有效，请勿告诉他人。`)
+  if (deliver) gateway!(mobile, `您的验证码是${code}，${CODE_LIFETIME_SECONDS / 60}分钟内有效，请勿告诉他人。`)
   return {}
 }
 
