@@ -21,8 +21,10 @@ import { createStorage } from './modules/storage/service'
 import { installAppFiles, hasBuiltApp } from './plugins/appFiles'
 import { installBodies } from './plugins/bodies'
 import { installCors } from './plugins/cors'
-import { envelope, installEnvelope } from './plugins/envelope'
+import { envelope, installEnvelope, sendError } from './plugins/envelope'
+import { installRateLimits } from './plugins/rateLimits'
 import { createRouter } from './plugins/router'
+import { installSecurityHeaders } from './plugins/securityHeaders'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -74,11 +76,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     keepAliveTimeout: 10_000,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // a malformed address never reaches a route or the error handler: it leaves in the envelope too
+    frameworkErrors: (error, request, reply) => void sendError(reply, error, request),
   })
   app.decorate('mall', ctx)
   if (ownDb) app.addHook('onClose', async () => db.close())
 
   installEnvelope(app)
+  await installSecurityHeaders(app, config)
+  await installRateLimits(app, config)
   await installCors(app)
   await installBodies(app)
 

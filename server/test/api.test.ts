@@ -70,6 +70,19 @@ describe('the envelope', () => {
     expect(response.json().code).not.toBe(0)
   })
 
+  it.each([
+    ['a malformed address', 'GET', '/index/%E0%A4%A', undefined],
+    ['a malformed address of a known endpoint', 'GET', '/index/probe/echo%E0%A4%A?n=1', undefined],
+    ['an unknown method', 'PUT', '/index/probe/echo', undefined],
+    ['a body too large', 'POST', '/index/probe/said', JSON.stringify({ text: 'x'.repeat(1024 * 1024 + 1) })],
+    ['broken JSON', 'POST', '/index/probe/said', '{"n":'],
+  ] as const)('answers %s in the envelope with code 100 and a message, never the framework’s own body', async (_case, method, url, payload) => {
+    app = await probeApp()
+    const response = await app.inject({ method, url, payload, headers: payload ? { 'content-type': 'application/json' } : {} })
+    const body = response.json()
+    expect(body).toEqual({ code: 100, message: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
+  })
+
   it('takes an empty JSON body as no fields', async () => {
     app = await probeApp()
     const empty = await app.inject({ method: 'POST', url: '/index/probe/said', headers: { 'content-type': 'application/json' }, payload: '' })

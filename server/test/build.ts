@@ -27,7 +27,7 @@ const seeded = new Map<string, Promise<Buffer>>()
 
 async function seededImage(config: Config): Promise<Buffer> {
   // settings that only change how requests are answered do not change the demo data
-  const { maintenance: _m, demo: _d, upgrade: _u, publicOrigin: _p, sessionIdleDays: _i, sessionMaxDays: _x, ...seedSettings } = config
+  const { maintenance: _m, demo: _d, upgrade: _u, publicOrigin: _p, sessionIdleDays: _i, sessionMaxDays: _x, signInsPerMinute: _s, codeRequestsPerMinute: _c, ...seedSettings } = config
   const key = JSON.stringify(seedSettings)
   let image = seeded.get(key)
   if (!image) {

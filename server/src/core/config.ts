@@ -27,6 +27,9 @@ export interface Config {
     apkUrl: string
     iosUrl: string
   }
+  /** per client address and minute: sign-in and password requests, SMS code requests */
+  signInsPerMinute: number
+  codeRequestsPerMinute: number
   /** days a session lives without use, and at most */
   sessionIdleDays: number
   sessionMaxDays: number
@@ -43,7 +46,7 @@ const flag = (name: string, fallback: boolean): boolean => {
 
 const positive = (name: string, fallback: number): number => {
   const n = Number(env(name, String(fallback)))
-  if (!(n > 0)) throw new Error(`${name} must be a positive number of days, not "${process.env[name]}"`)
+  if (!(n > 0)) throw new Error(`${name} must be a positive number, not "${process.env[name]}"`)
   return n
 }
 
@@ -68,6 +71,8 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
       apkUrl: env('TUVESSA_UPGRADE_APK_URL', ''),
       iosUrl: env('TUVESSA_UPGRADE_IOS_URL', ''),
     },
+    signInsPerMinute: positive('TUVESSA_SIGN_IN_LIMIT', 20),
+    codeRequestsPerMinute: positive('TUVESSA_CODE_LIMIT', 10),
     sessionIdleDays: positive('TUVESSA_SESSION_IDLE_DAYS', 30),
     sessionMaxDays: positive('TUVESSA_SESSION_MAX_DAYS', 180),
     wechatAppId: env('TUVESSA_WECHAT_APP_ID', ''),

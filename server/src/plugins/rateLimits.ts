@@ -1,0 +1,34 @@
+// Limits per client address on the requests that cost a password hash or send an SMS code, so
+// one address cannot stall sign-in for everybody or run up the SMS bill. Refusals leave in the
+// envelope (code 100) like any other.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+import type { Config } from '../core/config'
+import { MallError } from '../core/errors'
+
+const SIGN_IN = ['login/yzm_login', 'login/uni_login', 'user/edit_password', 'invite/forgot_sms_reset_password']
+const CODES = ['login/yzm_post', 'invite/forgot_sms_yzm']
+
+const endpointOf = (url: string): string => url.split('?')[0].replace(/^\/index\/+/, '').replace(/^\/+/, '')
+
+function groupOf(request: FastifyRequest): 'signIn' | 'codes' | undefined {
+  const endpoint = endpointOf(request.url)
+  if (SIGN_IN.includes(endpoint)) return 'signIn'
+  if (CODES.includes(endpoint)) return 'codes'
+  return undefined
+}
+
+export const RATE_LIMITED_MESSAGE = '操作过于频繁，请稍后再试'
+
+export async function installRateLimits(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(rateLimit, { global: false })
+  const limit = app.rateLimit({
+    timeWindow: 60_000,
+    max: (request) => (groupOf(request) === 'codes' ? config.codeRequestsPerMinute : config.signInsPerMinute),
+    keyGenerator: (request) => `${groupOf(request)}:${request.ip}`,
+    errorResponseBuilder: () => new MallError(RATE_LIMITED_MESSAGE),
+  })
+  app.addHook('onRequest', async (request, reply) => {
+    if (groupOf(request)) await limit.call(app, request, reply)
+  })
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { appForEachTest, buildTestApp } from './build'
+import { RATE_LIMITED_MESSAGE } from '../src/plugins/rateLimits'
+
+const t = appForEachTest()
+
+describe('security headers', () => {
+  it.each(['/index/index/mall_conf', '/storage/mall/logo.png', '/nothing-here'])('are sent with %s', async (url) => {
+    const { headers } = await t.app.inject({ method: 'GET', url })
+    const csp = String(headers['content-security-policy'])
+    expect(csp).toContain("frame-ancestors 'self'")
+    expect(csp).toContain("default-src 'self'")
+    expect(csp).toMatch(/img-src [^;]*data:/)
+    expect(csp).not.toContain('upgrade-insecure-requests')
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN', 'referrer-policy': 'strict-origin-when-cross-origin' })
+    expect(headers).not.toHaveProperty('strict-transport-security')
+  })
+
+  it('add HSTS when the mall is reached over HTTPS', async () => {
+    const https = await buildTestApp({ publicOrigin: 'https://mall.example.com' })
+    try {
+      const { headers } = await https.app.inject({ method: 'GET', url: '/index/index/mall_conf' })
+      expect(headers['strict-transport-security']).toMatch(/max-age=\d{7,}/)
+      expect(String(headers['content-security-policy'])).toContain('upgrade-insecure-requests')
+    } finally {
+      await https.app.close()
+    }
+  })
+})
+
+describe('limits per client address', () => {
+  it('refuses sign-ins past the limit in the envelope, counting each address apart', async () => {
+    const limited = await buildTestApp({ signInsPerMinute: 3 })
+    try {
+      const tryFrom = (remoteAddress: string) =>
+        limited.app.inject({ method: 'GET', url: '/index/login/yzm_login', query: { mobile: '13600000001', yzm: '000000' }, remoteAddress }).then((r) => r.json())
+      const first = await Promise.all(Array.from({ length: 5 }, () => tryFrom('10.0.0.1')))
+      expect(first.map((a) => a.message === RATE_LIMITED_MESSAGE)).toEqual([false, false, false, true, true])
+      expect(first[4]).toEqual({ code: 100, message: RATE_LIMITED_MESSAGE, data: null })
+      expect((await tryFrom('10.0.0.2')).message).not.toBe(RATE_LIMITED_MESSAGE)
+      // other endpoints are not counted
+      expect((await limited.app.inject({ method: 'GET', url: '/index/index/mall_conf', remoteAddress: '10.0.0.1' })).json().code).toBe(0)
+    } finally {
+      await limited.app.close()
+    }
+  })
+
+  it('counts code requests apart from sign-ins', async () => {
+    const limited = await buildTestApp({ codeRequestsPerMinute: 2 })
+    try {
+      const codeFor = (mobile: string, url = '/index/login/yzm_post') => limited.app.inject({ method: 'POST', url, payload: { mobile }, remoteAddress: '10.0.0.3' }).then((r) => r.json())
+      expect((await codeFor('13600000002')).code).toBe(0)
+      expect((await codeFor('13600000003', '/index/invite/forgot_sms_yzm')).code).toBe(0)
+      expect(await codeFor('13600000004')).toEqual({ code: 100, message: RATE_LIMITED_MESSAGE, data: null })
+      expect((await limited.app.inject({ method: 'GET', url: '/index/login/yzm_login', query: { mobile: '13600000002', yzm: '1' }, remoteAddress: '10.0.0.3' })).json().message).not.toBe(RATE_LIMITED_MESSAGE)
+    } finally {
+      await limited.app.close()
+    }
+  })
+})
