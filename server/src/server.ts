@@ -1,10 +1,12 @@
 // Starts the mall API server on HOST:PORT and closes it cleanly on SIGINT/SIGTERM.
 import { pathToFileURL } from 'node:url'
-import { loadConfig } from './core/config'
+import { loadConfig, unsafeToListen } from './core/config'
 import { buildApp } from './app'
 
 export async function startServer(overrides: Parameters<typeof loadConfig>[0] = {}) {
   const config = loadConfig(overrides)
+  const refusal = unsafeToListen(config, (name) => process.env[name] !== undefined || (name === 'TUVESSA_DEMO' ? 'demo' in overrides : name === 'TUVESSA_STORAGE_SECRET' && 'storageSecret' in overrides))
+  if (refusal) throw new Error(refusal)
   const app = await buildApp({ config, logger: { level: process.env.TUVESSA_LOG_LEVEL ?? 'warn' } })
   const address = await app.listen({ port: config.port, host: config.host })
   let closing = false

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { appForEachTest, buildTestApp } from './build'
 import { RATE_LIMITED_MESSAGE } from '../src/plugins/rateLimits'
+import { loadConfig, unsafeToListen } from '../src/core/config'
+import { startServer } from '../src/server'
 
 const t = appForEachTest()
 
@@ -55,6 +57,34 @@ describe('limits per client address', () => {
       expect((await limited.app.inject({ method: 'GET', url: '/index/login/yzm_login', query: { mobile: '13600000002', yzm: '1' }, remoteAddress: '10.0.0.3' })).json().message).not.toBe(RATE_LIMITED_MESSAGE)
     } finally {
       await limited.app.close()
+    }
+  })
+})
+
+describe('listening off the loopback address', () => {
+  const none = () => false
+  it.each([
+    ['127.0.0.1 with every default', { host: '127.0.0.1' }, none, []],
+    ['localhost with every default', { host: 'localhost' }, none, []],
+    ['0.0.0.0 with every default', { host: '0.0.0.0' }, none, ['TUVESSA_DEMO', 'TUVESSA_STORAGE_SECRET']],
+    ['a LAN address with a secret of its own', { host: '192.168.1.20', storageSecret: 'own-secret' }, none, ['TUVESSA_DEMO']],
+    ['"::" with the demo chosen explicitly', { host: '::' }, (name: string) => name === 'TUVESSA_DEMO', ['TUVESSA_STORAGE_SECRET']],
+    ['0.0.0.0 with the demo off and a secret', { host: '0.0.0.0', demo: false, storageSecret: 'own-secret' }, none, []],
+  ])('%s', (_case, overrides, explicit, named) => {
+    const refusal = unsafeToListen(loadConfig(overrides), explicit)
+    if (!named.length) expect(refusal).toBeUndefined()
+    else for (const name of named) expect(refusal).toContain(name)
+    if (named.length === 1) expect(refusal).not.toContain(named[0] === 'TUVESSA_DEMO' ? 'TUVESSA_STORAGE_SECRET' : 'TUVESSA_DEMO=')
+  })
+
+  it('refuses to start and says why', async () => {
+    const saved = { ...process.env }
+    delete process.env.TUVESSA_DEMO
+    delete process.env.TUVESSA_STORAGE_SECRET
+    try {
+      await expect(startServer({ host: '0.0.0.0', port: 0, dbFile: ':memory:' })).rejects.toThrow(/Refusing to listen on 0\.0\.0\.0: the demo gateways/)
+    } finally {
+      process.env = saved
     }
   })
 })

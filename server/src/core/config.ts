@@ -38,6 +38,9 @@ export interface Config {
   wechatSecret: string
 }
 
+/** published in the README: good for the demo on this machine only */
+export const DEMO_STORAGE_SECRET = 'tuvessa-demo-storage-secret'
+
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback
 const flag = (name: string, fallback: boolean): boolean => {
   const v = process.env[name]
@@ -57,7 +60,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     dbFile: env('TUVESSA_DB', 'data/tuvessa.sqlite'),
     demo: flag('TUVESSA_DEMO', true),
     maintenance: flag('TUVESSA_MAINTENANCE', false),
-    storageSecret: env('TUVESSA_STORAGE_SECRET', 'tuvessa-demo-storage-secret'),
+    storageSecret: env('TUVESSA_STORAGE_SECRET', DEMO_STORAGE_SECRET),
     storageAccessId: env('TUVESSA_STORAGE_ACCESS_ID', 'tuvessa-demo'),
     storageDir: env('TUVESSA_STORAGE_DIR', 'data/storage'),
     demoPassword: env('TUVESSA_DEMO_PASSWORD', 'tuvessa123'),
@@ -79,4 +82,23 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     wechatSecret: env('TUVESSA_WECHAT_SECRET', ''),
     ...overrides,
   }
+}
+
+const isLoopback = (host: string): boolean => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+
+/**
+ * Why the server must not listen on `config.host`, if it must not: off the loopback address the
+ * demo gateways and the published storage secret would let anyone sign in as anyone or forge
+ * uploads, so they have to be chosen explicitly (`explicit`: the settings given, by name).
+ */
+export function unsafeToListen(config: Config, explicit: (name: string) => boolean = (name) => process.env[name] !== undefined): string | undefined {
+  if (isLoopback(config.host)) return undefined
+  const reasons: string[] = []
+  if (config.demo && !explicit('TUVESSA_DEMO')) {
+    reasons.push('the demo gateways are on by default (SMS codes come back in the answer, the demo carrier vouches for any number): set TUVESSA_DEMO=0 for a real mall, or TUVESSA_DEMO=1 to keep the demo open on this address')
+  }
+  if (config.storageSecret === DEMO_STORAGE_SECRET && !explicit('TUVESSA_STORAGE_SECRET')) {
+    reasons.push('the storage secret is the published demo secret, so anyone could sign uploads: set TUVESSA_STORAGE_SECRET to a secret of your own')
+  }
+  return reasons.length ? `Refusing to listen on ${config.host}: ${reasons.join('; ')}.` : undefined
 }
