@@ -28,8 +28,26 @@ describe('the address book', () => {
     ['a city id in place of a district', { area_code: 330100 }, '省市区未填写'],
     ['no detail address', { address: '' }, '请填写详细地址'],
     ['no name', { name: '' }, '请填写收货人姓名'],
+    ['a name of spaces only', { name: '  \u3000 ' }, '请填写收货人姓名'],
+    ['an address of blanks and unseen characters', { address: '\u3000\u202e\u0007 ' }, '请填写详细地址'],
   ])('refuses %s', async (_, change, message) => {
     expect(await addAddress(t, token, { ...ADDRESS, ...change })).toMatchObject({ code: 100, message })
+  })
+})
+
+describe('what the address book keeps', () => {
+  it('stores names and addresses without control or direction-override characters', async () => {
+    const added = await addAddress(t, token, { ...ADDRESS, name: '张\u202e三\u0000', address: ' 文三路\u2066 8号\u0008 ' })
+    expect(added.data).toMatchObject({ name: '张三', address: '文三路 8号' })
+  })
+
+  it.each(['0x10', '1e1', '1.0', ' 1', '+1', ''])('takes only a decimal id, not %j', async (text) => {
+    const added = await addAddress(t, token, ADDRESS)
+    const id = added.data.id as number
+    const spelled = text === '' ? '' : text.replace('1', String(id)).replace('0x10', '0x' + id.toString(16))
+    const answer = await call(t.app, 'GET', 'address/user_address_info', { fields: { id: spelled }, token })
+    expect(answer.code).toBe(100)
+    expect((await call(t.app, 'GET', 'address/user_address_info', { fields: { id: String(id) }, token })).code).toBe(0)
   })
 })
 

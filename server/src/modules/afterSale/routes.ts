@@ -1,7 +1,7 @@
 // The member's after-sale cases, parcel tracking, and the store staff's verification desk.
 import type { ApiRouter, ModuleContext } from '../../core/module'
 import { withMessage } from '../../core/module'
-import type { Fields } from '../../core/fields'
+import { decimalInt, type Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { AfterSales, MAX_MESSAGE } from './cases'
 import { StoreDesk, type HandOver } from './store'
@@ -54,10 +54,10 @@ export function afterSaleRoutes(api: ApiRouter, ctx: ModuleContext): void {
 
   api.post('store/verify', (req) => {
     const list = req.fields.list<Partial<HandOver>>('list', '核销商品').map((entry) => ({
-      id: Number(entry?.id),
-      num: entry?.num === undefined || entry?.num === null || (entry.num as unknown) === '' ? 0 : Number(entry.num),
+      id: decimalInt(entry?.id) ?? NaN,
+      num: entry?.num === undefined || entry?.num === null || (entry.num as unknown) === '' ? 0 : (decimalInt(entry.num) ?? NaN),
     }))
-    if (list.some((e) => !Number.isSafeInteger(e.id) || !Number.isSafeInteger(e.num) || e.num < 0)) refuse('核销数量格式不正确')
+    if (list.some((e) => Number.isNaN(e.id) || Number.isNaN(e.num) || e.num < 0)) refuse('核销数量格式不正确')
     desk.verify(req.memberId(), orderId(req.fields), list)
     return null
   })

@@ -1,6 +1,6 @@
 // Cart endpoints; every one works on the signed-in member's own lines only.
 import type { ApiRouter, ModuleContext } from '../../core/module'
-import type { Fields } from '../../core/fields'
+import { decimalInt, type Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { Cart, MAX_LINE_QTY } from './service'
 
@@ -14,8 +14,8 @@ function lineIds(f: Fields): number[] {
   if (typeof raw === 'string') raw = raw.trim().startsWith('[') || raw.startsWith('%') ? f.list('cart_id_list', '购物车商品') : raw.split(',')
   const list = Array.isArray(raw) ? raw : [raw]
   return list.map((v) => {
-    const n = Number(v)
-    return Number.isSafeInteger(n) && n > 0 ? n : refuse('购物车商品格式不正确')
+    const n = decimalInt(v) ?? 0
+    return n > 0 ? n : refuse('购物车商品格式不正确')
   })
 }
 

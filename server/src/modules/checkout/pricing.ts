@@ -4,6 +4,7 @@ import type { AddressRecord } from '@shared/types/address'
 import type { AutoPayModel, CheckoutAnswer, PricedLine } from '@shared/types/checkout'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
+import { decimalInt } from '../../core/fields'
 import { toYuan } from '../../core/money'
 import { hasSpecs } from '../goodsDetail/repo'
 import { purchasable } from '../goodsDetail/catalog'
@@ -29,9 +30,9 @@ export interface Priced extends WantedLine {
 }
 
 const wholeNumber = (v: unknown, label: string, min: number, max: number): number => {
-  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim())
-  if (!Number.isSafeInteger(n) || n < min || n > max) refuse(label + '不正确')
-  return n
+  const n = decimalInt(v)
+  if (n === undefined || n < min || n > max) refuse(label + '不正确')
+  return n!
 }
 
 /** the purchase lines of a request, checked for shape */
