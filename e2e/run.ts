@@ -80,6 +80,10 @@ async function main(): Promise<number> {
       page.setDefaultTimeout(10_000)
       const pageErrors: string[] = []
       page.on('pageerror', (error) => pageErrors.push(error.message))
+      // the server's content security policy must fit the app: a blocked script, style, picture or request fails the journey
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) pageErrors.push(message.text())
+      })
       const slug = journey.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '-')
       const ctx: JourneyContext = {
         page,

@@ -42,7 +42,8 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Confi
         // designs and rich text may show pictures and videos kept elsewhere
         imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
         mediaSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-        fontSrc: ["'self'", 'data:'],
+        // the icon font may come from a font host
+        fontSrc: ["'self'", 'data:', 'https:', 'http:'],
         connectSrc: ["'self'", ...apiOrigins],
         // the web page viewer opens http(s) pages in a frame
         frameSrc: ['https:', 'http:'],
