@@ -275,3 +275,19 @@ describe('avatar upload to storage', () => {
     expect((await post('/user/init_user_info', { nickName: '', avatarUrl: policy.host + '/' + policy.dir + '9000000000ABCDEFG.png' }, token)).code).toBe(0)
   })
 })
+
+describe('sign-out', () => {
+  it('ends the presented session on the server; the member\'s other sessions live on', async () => {
+    const token = await signIn(t.app, '13800000001')
+    const elsewhere = await signIn(t.app, '13800000001')
+    expect((await post('login/logout', {}, token)).code).toBe(0)
+    expect((await post('user/init_user_info', { nickName: '林晓' }, token)).code).toBe(302)
+    expect((await get('index/mall_conf', {}, token)).data.user.user_id).toBe(0)
+    expect((await post('user/init_user_info', { nickName: '林晓' }, elsewhere)).code).toBe(0)
+  })
+
+  it('answers a sign-out without a live token as done', async () => {
+    expect((await post('login/logout')).code).toBe(0)
+    expect((await post('login/logout', {}, 'f'.repeat(64))).code).toBe(0)
+  })
+})

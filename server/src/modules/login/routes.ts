@@ -4,6 +4,7 @@ import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { providerFor } from './oneTapProvider'
 import { SignIn } from './service'
+import * as sessions from '../sessions/service'
 
 /** the referrer the client recorded from a shared link; anything but a plain id counts as none */
 function shareUid(f: Fields): number {
@@ -29,6 +30,13 @@ export function loginRoutes(api: ApiRouter, ctx: ModuleContext): void {
     const mobile = f.text('mobile', '手机号')
     if (f.has('yzm')) return signIn.byCode(req, mobile, f.text('yzm', '验证码'), shareUid(f))
     return signIn.byPassword(req, mobile, secret(f, 'password', '密码'))
+  })
+
+  // sign-out: the presented token stops working here too, whoever holds a copy of it
+  api.post('login/logout', (req) => {
+    const token = String(req.raw.headers.token ?? '')
+    if (token) sessions.revoke(ctx.db, token)
+    return null
   })
 
   api.post('login/uni_login', (req) => signIn.byOneTap(req.fields.values, shareUid(req.fields)))

@@ -138,7 +138,7 @@ describe('the team', () => {
   ])('%s looking at %s answers code %i', async (viewer, member, code) => {
     const answer = await get('user/children_user_info', viewer, { user_id: idOf(member) })
     expect(answer.code).toBe(code)
-    if (code === 0) expect(answer.data.user_info).toMatchObject({ user_id: idOf(member), mobile: member })
+    if (code === 0) expect(answer.data.user_info).toMatchObject({ user_id: idOf(member), mobile: member.slice(0, 3) + '****' + member.slice(-4) })
   })
 
   it('shows a member\'s five latest orders', async () => {

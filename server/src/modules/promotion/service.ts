@@ -282,7 +282,7 @@ export class Promotion {
     })
     return {
       ...this.team(memberId, level, paging, assetUrl),
-      user_info: { user_id: m.id, head_img: m.head_img ? assetUrl(m.head_img) : '', name: m.name || maskedMobile(m.mobile), level_name: this.levelNames()(m.level), mobile: m.mobile },
+      user_info: { user_id: m.id, head_img: m.head_img ? assetUrl(m.head_img) : '', name: m.name || maskedMobile(m.mobile), level_name: this.levelNames()(m.level), mobile: maskedMobile(m.mobile) },
       order_list,
     }
   }
