@@ -39,9 +39,23 @@ describe('named API calls', () => {
     vi.useRealTimers()
   })
 
-  it('fail when no answer comes', async () => {
+  it('without an answer wait for the member: 取消 fails the call, 重试 completes it with the new answer', async () => {
     fake().http.failTransport(() => true, 'request:fail timeout')
-    await expect(getOrderInfo({ order_id: 1 })).rejects.toEqual({ transport: 'request:fail timeout' })
+    const given = getOrderInfo({ order_id: 1 })
+    const failed = vi.fn()
+    given.catch(failed)
+    await vi.waitFor(() => expect(fake().feedback.lastModal()).toMatchObject({ title: '网络请求失败', confirmText: '重试' }))
+    expect(failed).not.toHaveBeenCalled()
+    fake().feedback.answerModal({ confirm: false })
+    await expect(given).rejects.toEqual({ transport: 'request:fail timeout' })
+
+    fake().http.respondOnce(() => true, { fail: 'request:fail' })
+    fake().http.respondJson('order/order_info', { code: 0, message: '', data: { order_id: 2 } })
+    const retried = getOrderInfo({ order_id: 2 })
+    await vi.waitFor(() => expect(fake().feedback.modals).toHaveLength(2))
+    fake().feedback.answerModal({ confirm: true })
+    await expect(retried).resolves.toEqual({ order_id: 2 })
+    expect(fake().http.requestsTo('order/order_info')).toHaveLength(3)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // Frequent endpoints as calls that complete with the answer's `data`. A call fails only
-// after the request client has told the member why (or when no answer came at all).
+// after the request client has told the member why; a try without an answer that the member
+// has the client send again keeps the call waiting for the new answer.
 import type { Envelope } from '@shared/types/envelope'
 import { $request } from './request'
 
@@ -7,7 +8,7 @@ import { $request } from './request'
 export interface ApiFailure {
   envelope?: Envelope<any>
   data?: unknown
-  /** the transport's message when no answer came */
+  /** the transport's message when no answer came (or what came instead of the envelope) */
   transport?: string
 }
 
@@ -16,14 +17,15 @@ type Fields = Record<string, any>
 function call<T>(type: 'get' | 'post', url: string, data: Fields = {}): Promise<T> {
   data._ajax = 1
   return new Promise<T>((resolve, reject) => {
+    let transport = ''
     $request<T>({
       url,
       type,
       data,
       onSuccess: (value) => resolve(value),
-      onFail: (envelope, payload) => reject({ envelope, data: payload } satisfies ApiFailure),
+      onFail: (envelope, payload) => reject((envelope ? { envelope, data: payload } : { transport }) satisfies ApiFailure),
       onComplete: (result) => {
-        if (!result.ok) reject({ transport: result.errMsg } satisfies ApiFailure)
+        transport = result.ok ? 'status ' + result.statusCode : result.errMsg
       },
     })
   })

@@ -18,7 +18,8 @@ export function resetMallConfThrottle(): void {
   lastFetch = 0
 }
 
-export function $getMallConf(callback?: (user: MemberRecord) => void, force?: boolean): void {
+/** `onFail` hears a refused or unanswered fetch, once the request client has told the member */
+export function $getMallConf(callback?: (user: MemberRecord) => void, force?: boolean, onFail?: () => void): void {
   const store = sessionStore()
   const now = Math.round(Date.now() / 1000)
   // while signed in the store is fresh enough for ten seconds; signed out, every call asks
@@ -37,6 +38,7 @@ export function $getMallConf(callback?: (user: MemberRecord) => void, force?: bo
       $updateCartBadge()
       callback?.(answer.user)
     },
+    onFail,
   })
 }
 

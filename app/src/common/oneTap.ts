@@ -100,6 +100,9 @@ function send(fields: Record<string, unknown>): void {
     data: fields,
     showSuccessMessage: false,
     onSuccess: (data) => answered(data ?? {}),
+    // the refusal's message shows without the indicator behind it
+    onBeforeFail: () => usePlatform().feedback.hideLoading(),
+    // also after a try without an answer that the member chose not to repeat
     onFail: () => {
       usePlatform().feedback.hideLoading()
       log('一键登录请求失败')
@@ -136,13 +139,17 @@ function answered(data: RegistrationAnswer): void {
 
 function signedIn(token: string): void {
   keepToken(token)
-  $getMallConf((user) => {
-    usePlatform().feedback.hideLoading()
-    log('登录完成，继续操作')
-    const next = continuation
-    // a number registered here is asked for a name and avatar, as one registered by SMS code
-    if (needsSetUp(user)) void setUpAfterSignIn()
-    else if (next === 'in_login_page') void backFromSignIn()
-    else void $pageTo(next.url, next.data, next.closeSelf)
-  }, true)
+  $getMallConf(
+    (user) => {
+      usePlatform().feedback.hideLoading()
+      log('登录完成，继续操作')
+      const next = continuation
+      // a number registered here is asked for a name and avatar, as one registered by SMS code
+      if (needsSetUp(user)) void setUpAfterSignIn()
+      else if (next === 'in_login_page') void backFromSignIn()
+      else void $pageTo(next.url, next.data, next.closeSelf)
+    },
+    true,
+    () => usePlatform().feedback.hideLoading(),
+  )
 }

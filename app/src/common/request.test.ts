@@ -176,6 +176,73 @@ describe('network', () => {
     expect(onSuccess).toHaveBeenCalledWith('fresh', expect.anything())
   })
 
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['a time-out', { fail: 'request:fail timeout' }],
+    ['a gateway page instead of the envelope', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
+  ])('after %s with the network up asks to retry: 重试 recovers with the flag and indicator up again', async (_, failure) => {
+    fake().http.respondOnce(() => true, failure)
+    answer({ code: 0, message: '', data: 'fresh' })
+    const owner: Record<string, unknown> = {}
+    const onSuccess = vi.fn()
+    const onFail = vi.fn()
+    $request(owner, { url: 'a', loadingValue: true, fullLoading: '提交中', onSuccess, onFail })
+    await settle()
+    expect(fake().feedback.lastModal()).toMatchObject({ title: '网络请求失败', confirmText: '重试', cancelText: '取消' })
+    expect(owner.loading).toBe(false)
+    expect(fake().feedback.state.loading).toBeUndefined()
+    fake().feedback.answerModal({ confirm: true })
+    expect(owner.loading).toBe(true)
+    expect(fake().feedback.state.loading).toMatchObject({ title: '提交中' })
+    await settle()
+    expect(onSuccess).toHaveBeenCalledWith('fresh', expect.anything())
+    expect(onFail).not.toHaveBeenCalled()
+    expect(owner.loading).toBe(false)
+    expect(fake().feedback.state.loading).toBeUndefined()
+  })
+
+  it('取消 gives up: onFail without an envelope, nothing sent again', async () => {
+    fake().http.failTransport()
+    const onSuccess = vi.fn()
+    const onFail = vi.fn()
+    $request({ url: 'a', onSuccess, onFail })
+    await settle()
+    expect(fake().feedback.lastModal()).toMatchObject({ title: '网络请求失败' })
+    fake().feedback.answerModal({ confirm: false })
+    await settle()
+    expect(onFail).toHaveBeenCalledWith()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(fake().http.requests).toHaveLength(1)
+  })
+
+  it('asks once for every request that failed together and resends them all', async () => {
+    fake().http.failTransport()
+    $request({ url: 'a' })
+    $request({ url: 'b' })
+    await settle()
+    expect(fake().feedback.modals).toHaveLength(1)
+    answer({ code: 0, message: '', data: null })
+    fake().feedback.answerModal({ confirm: true })
+    await settle()
+    expect(fake().http.requests.map((r) => r.url.split('/').pop())).toEqual(['a', 'b', 'a', 'b'])
+  })
+
+  it('without the network dialog gives up at once, quietly', async () => {
+    fake().http.failTransport()
+    const onFail = vi.fn()
+    $request({ url: 'a', checkNetwork: false, onFail })
+    await settle()
+    expect(fake().feedback.modals).toHaveLength(0)
+    expect(onFail).toHaveBeenCalledWith()
+  })
+
+  it('a gateway page with a success status is still the 状态异常 answer', async () => {
+    const { onFail } = await run('<html>maintenance</html>')
+    expect(fake().feedback.lastModal()).toMatchObject({ title: '抱歉 状态异常' })
+    fake().feedback.answerModal({ confirm: true })
+    expect(onFail).toHaveBeenCalledWith()
+  })
+
   it('with offNetwork sets the owner field instead of the dialog', async () => {
     fake().http.setNetworkType('none')
     const owner: Record<string, unknown> = {}
@@ -213,13 +280,13 @@ describe('caches', () => {
     expect(fake().http.requests.map((r) => (r as unknown as { data: { id: number } }).data.id)).toEqual([1, 2])
   })
 
-  it('a persistent entry lives for its seconds in storage under url + data', async () => {
+  it('a persistent entry lives for its seconds in storage under the member, url and data', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-03-01T00:00:00Z'))
     answer({ code: 0, message: '', data: { sum: '1.00' } })
     $request({ url: 'distribution/summary', data: { m: 3 }, cache: 60 })
     await settle()
-    expect(fake().storage.get('distribution/summary{"m":3}')).toMatchObject({ expire: 60 })
+    expect(fake().storage.get('request:0:distribution/summary{"m":3}')).toMatchObject({ expire: 60 })
     const onSuccess = vi.fn()
     vi.setSystemTime(new Date('2026-03-01T00:01:00Z'))
     $request({ url: 'distribution/summary', data: { m: 3 }, cache: 60, cacheUpdate: false, onSuccess })
@@ -229,6 +296,31 @@ describe('caches', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1)
     await settle()
     expect(fake().http.requests).toHaveLength(2)
+  })
+
+  it('keeps each member\'s answers apart and forgets them all when the session changes', async () => {
+    const store = sessionStore()
+    fake().http.respondOnce(() => true, { data: { code: 0, message: '', data: { sum: 'A' } } })
+    store.setToken('token-a')
+    store.user_id = 1
+    $request({ url: '/account/get_earnings', cache: 60, cacheUpdate: false })
+    $request({ url: 'cate/list', cache: 0 })
+    await settle()
+    store.user_id = 2
+    answer({ code: 0, message: '', data: { sum: 'B' } })
+    const onSuccess = vi.fn()
+    $request({ url: '/account/get_earnings', cache: 60, cacheUpdate: false, onSuccess })
+    await settle()
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+    expect(onSuccess).toHaveBeenCalledWith({ sum: 'B' }, expect.not.objectContaining({ isCache: true }))
+
+    fake().storage.set('tokenid', 'token-b')
+    store.setToken(null)
+    expect(fake().storage.keys().filter((key) => key.startsWith('request:'))).toEqual([])
+    expect(fake().storage.get('tokenid')).toBe('token-b')
+    const fromMemory = vi.fn()
+    $request({ url: 'cate/list', cache: 0, onSuccess: fromMemory })
+    expect(fromMemory).not.toHaveBeenCalled()
   })
 
   it('still hands the answer over when the storage refuses the cache entry', async () => {

@@ -6,6 +6,7 @@ import type { HttpResult } from '../platform/types'
 import { $cache } from './cache'
 import { $alert, $confirm, $showModal, $toast, type DialogRecord, type LoadingRecord } from './feedback'
 import { $getMallConf } from './mallConf'
+import { forgetRequestCache, keepInMemory, memoryAnswer, requestCacheKey } from './requestCache'
 import { $pageTo, CERTIFICATION_PAGE, signInPage } from './navigation'
 import { NETWORK_TIMEOUT_MS } from './pages'
 import { requestConf, systemInfo } from './settings'
@@ -63,13 +64,11 @@ const ONE_STEP_PAGE = '/pages/index/index/onestep'
 const NONCE_LETTERS = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
 const nothing = () => {}
 
-/** answers kept for the rest of the run (`cache` 0), shared by every page */
-const memoryCache = new Map<string, RawAnswer>()
+/** forgets the cached answers (tests start each case from an empty cache) */
+export const clearMemoryCache = forgetRequestCache
 
-/** forgets the answers of the memory cache (tests start each case from an empty one) */
-export function clearMemoryCache(): void {
-  memoryCache.clear()
-}
+/** the retry dialog on screen, per platform, and the tries it answers for */
+const retryDialogs = new WeakMap<object, Attempt[]>()
 
 /** one request's options with every default filled in */
 interface Prepared {
@@ -78,6 +77,7 @@ interface Prepared {
   header: Record<string, string>
   address: string
   cacheKey: string
+  raiseLoading: () => void
   closeLoading: () => void
   fullLoading: boolean
 }
@@ -145,16 +145,20 @@ function prepare(owner: Owner, options: RequestOptions): Prepared {
   options.onBeforeFail ||= nothing
   options.onComplete ||= nothing
   const flag = loadingFlag(owner, options.loadingValue)
-  if (flag) flag[0][flag[1]] = true
+  const raiseLoading = () => {
+    if (flag) flag[0][flag[1]] = true
+  }
   const closeLoading = () => {
     if (flag) flag[0][flag[1]] = false
   }
+  raiseLoading()
   return {
     owner,
     options: options as Prepared['options'],
     header,
     address: '',
-    cacheKey: options.url + JSON.stringify(options.data),
+    cacheKey: requestCacheKey(sessionStore().user_id, options.url, options.data),
+    raiseLoading,
     closeLoading,
     fullLoading: Boolean(options.fullLoading),
   }
@@ -162,7 +166,7 @@ function prepare(owner: Owner, options: RequestOptions): Prepared {
 
 function cached(prepared: Prepared): RawAnswer | undefined {
   const { cache } = prepared.options
-  if (cache === 0) return memoryCache.get(prepared.cacheKey)
+  if (cache === 0) return memoryAnswer(prepared.cacheKey)
   if (typeof cache === 'number' && cache > 0) return $cache<RawAnswer>(prepared.cacheKey)
   return undefined
 }
@@ -225,10 +229,77 @@ function finish(prepared: Prepared): void {
   options.closeLoading = prepared.closeLoading
 }
 
-/** sends (and, after the no-network dialog, resends) a prepared request */
+/** one try of a request: whether it failed without an answer, and the member's word on a retry */
+interface Attempt {
+  prepared: Prepared
+  failed: boolean
+  /** a retry dialog counts this try in */
+  asked: boolean
+  /** true: 重试, false: 取消 */
+  retry?: boolean
+}
+
+/** a request without the network dialog (a list with its own failure view, a background call) gives up quietly */
+function isQuiet(options: RequestOptions): boolean {
+  return options.checkNetwork === false || Boolean(options.offNetwork)
+}
+
+function askRetry(attempt: Attempt, offline: boolean): void {
+  if (attempt.asked) return
+  attempt.asked = true
+  // one dialog however many requests failed together
+  const feedback = usePlatform().feedback
+  const open = retryDialogs.get(feedback)
+  if (open) {
+    open.push(attempt)
+    return
+  }
+  const attempts = [attempt]
+  retryDialogs.set(feedback, attempts)
+  $showModal({
+    title: offline ? '网络不可用' : '网络请求失败',
+    content: offline ? '请检查您的手机是否联网' : '服务器暂时没有应答，请稍后重试',
+    cancelText: '取消',
+    confirmText: '重试',
+    success: (answer) => {
+      retryDialogs.delete(feedback)
+      for (const each of attempts) {
+        each.retry = answer.confirm === true
+        if (each.failed) settle(each)
+      }
+    },
+  })
+}
+
+/** a failed try the member has decided on: sent again, or given up (the page hears `onFail`) */
+function settle(attempt: Attempt): void {
+  const { prepared } = attempt
+  if (!attempt.retry) return prepared.options.onFail()
+  prepared.raiseLoading()
+  if (prepared.fullLoading) showBlockingIndicator(prepared.options.fullLoading)
+  send(prepared)
+}
+
+/** no answer, or a gateway's page instead of the envelope: the member is asked whether to try again */
+function transportFailed(attempt: Attempt): void {
+  attempt.failed = true
+  attempt.prepared.closeLoading()
+  if (attempt.retry !== undefined) return settle(attempt)
+  if (attempt.asked) return
+  if (isQuiet(attempt.prepared.options)) return attempt.prepared.options.onFail()
+  void usePlatform().http.getNetworkType().then((type) => askRetry(attempt, type === 'none'))
+}
+
+/** a body that is not the envelope from a failing server (a proxy's 502 page) is no answer of the mall's */
+function isGatewayFailure(prepared: Prepared, result: HttpResult): boolean {
+  return result.ok && result.statusCode >= 500 && prepared.options.dataType !== 'string' && (typeof result.data !== 'object' || result.data === null)
+}
+
+/** sends (and, after a retry dialog, resends) a prepared request */
 function send(prepared: Prepared): void {
   const { options, owner } = prepared
   const platform = usePlatform()
+  const attempt: Attempt = { prepared, failed: false, asked: false }
   void platform.http
     .request({
       url: prepared.address,
@@ -242,15 +313,11 @@ function send(prepared: Prepared): void {
     .then((result) => {
       options.onComplete(result)
       if (prepared.fullLoading) platform.feedback.hideLoading()
-      if (!result.ok) {
-        // no answer at all: nothing to evaluate, but the page must not stay "loading"
-        prepared.closeLoading()
-        return
-      }
+      if (!result.ok || isGatewayFailure(prepared, result)) return transportFailed(attempt)
       const raw: RawAnswer = { statusCode: result.statusCode, header: result.header, data: result.data }
       const outcome = evaluate(prepared, raw.data)
       if (outcome === STOP) return
-      if (options.cache === 0) memoryCache.set(prepared.cacheKey, raw)
+      if (options.cache === 0) keepInMemory(prepared.cacheKey, raw)
       else if (typeof options.cache === 'number' && options.cache > 0) $cache(prepared.cacheKey, raw, options.cache)
       options.onSuccess(outcome.value, raw)
     })
@@ -261,14 +328,7 @@ function send(prepared: Prepared): void {
         owner[options.offNetwork] = none
         return
       }
-      if (!none) return
-      $showModal({
-        title: '网络不可用',
-        content: '请检查您的手机是否联网',
-        cancelText: '取消',
-        confirmText: '重试',
-        success: (answer) => answer.confirm && send(prepared),
-      })
+      if (none) askRetry(attempt, true)
     })
   }
 }

@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia'
 import type { MallConfig, MemberRecord } from '@shared/types/member'
 import { usePlatform } from '../platform'
+import { forgetRequestCache } from './requestCache'
 
 /** storage key of the session token */
 export const TOKEN_KEY = 'tokenid'
@@ -73,8 +74,9 @@ export const useSessionStore = defineStore('session', {
     setUnreadMessage(count: number) {
       this.unread_message = count
     },
-    /** storage is written by the caller */
+    /** storage is written by the caller; another session (sign-in, sign-out) forgets every cached answer */
     setToken(token: string | null) {
+      if (token !== this.token) forgetRequestCache()
       this.token = token
     },
     setShareUid(id: number | string) {
