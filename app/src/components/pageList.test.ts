@@ -83,7 +83,7 @@ describe('loading pages', () => {
     list.next()
     await settle()
     expect(rows.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
-    expect(text()).toContain('显示21到30,共25记录')
+    expect(text()).toContain('显示21到25,共25记录')
     expect(params).toMatchObject({ cate: 1, page: 3 })
     list.next()
     await settle()
@@ -140,6 +140,95 @@ describe('loading pages', () => {
     list.fresh()
     await settle()
     expect(listRequests()).toHaveLength(2)
+  })
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['a refusal', { data: { code: 100, message: '列表不可用', data: null } }],
+    ['a gateway page', { statusCode: 502, data: '<html>502 Bad Gateway</html>' }],
+  ])('after %s on the first page shows the failure view, whose 重新加载 recovers', async (_, failure) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fake().http.respondOnce('list/rows', failure)
+    const { rows, wrapper: view } = mountList()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(view.find('.page-list__failed').exists()).toBe(true)
+    expect(view.text()).not.toContain('加载中')
+    await view.find('.page-list__failed button').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(view.find('.page-list__failed').exists()).toBe(false)
+    expect(rows).toHaveLength(10)
+  })
+
+  it('a failed later page keeps the rows and offers the next page again', async () => {
+    const { rows, list, text, wrapper: view } = mountList()
+    await settle()
+    fake().http.respondOnce('list/rows', { fail: 'request:fail' })
+    list.next()
+    await settle()
+    expect(rows).toHaveLength(10)
+    expect(view.find('.page-list__failed').exists()).toBe(false)
+    expect(text()).toContain('点击继续加载信息')
+  })
+})
+
+describe('the summary line', () => {
+  it.each([
+    [49, 5, '显示41到49,共49记录'],
+    [50, 5, '显示41到50,共50记录'],
+    [3, 1, '显示1到3,共3记录'],
+  ])('with %i rows on page %i reads %s', async (count, pages, line) => {
+    server.count = count
+    const { list, text } = mountList()
+    await settle()
+    for (let i = 1; i < pages; i++) {
+      list.next()
+      await settle()
+    }
+    expect(text()).toContain(line)
+  })
+})
+
+describe('superseded answers', () => {
+  /** holds the answers of the filter `status` until the test lets them go */
+  function holdStatus(status: number) {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    fake().http.respond((req) => req.url.includes('list/rows') && (req as { data?: Record<string, unknown> }).data?.status === status, async () => {
+      await held
+      return { data: { code: 0, message: '', data: { page: 1, size: 10, total: 1, rows: [{ id: 99, version: status }] } } }
+    })
+    return release
+  }
+
+  it('drops a late answer of a filter the member has left, and keeps the new filter', async () => {
+    const { rows, list, params } = mountList({ start: false })
+    const release = holdStatus(3)
+    list.fresh({ status: 3 })
+    await settle()
+    list.fresh({ status: 1 })
+    await settle()
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    release()
+    await settle()
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(params).toMatchObject({ status: 1, page: 1 })
+  })
+
+  it('drops a late page of the filter from before a reload with changed parameters', async () => {
+    const { rows, list, params, text } = mountList()
+    await settle()
+    const release = holdStatus(3)
+    params.status = 3
+    list.next()
+    params.status = 1
+    list.fresh()
+    await settle()
+    release()
+    await settle()
+    expect(rows.map((r) => r.version)).toEqual(Array(10).fill(1))
+    expect(params.status).toBe(1)
+    expect(text()).not.toContain('加载中')
   })
 })
 
