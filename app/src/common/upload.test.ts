@@ -72,16 +72,23 @@ describe('$uploadOSS', () => {
     expect(platform.feedback.lastToast()).toMatchObject({ title: '上传失败' })
   })
 
-  it('needs a folder, and calls nothing back when the policy is refused', async () => {
-    const { done, returned } = await upload('', { statusCode: 200 })
+  it('needs a folder', async () => {
+    const { returned } = await upload('', { statusCode: 200 })
     expect(returned).toBe(false)
     expect(platform.http.requests).toHaveLength(0)
+  })
 
-    platform.http.respondJson('oss/auth_do', { code: 100, message: '请先登录', data: null })
+  it.each([
+    ['refused', () => platform.http.respondJson('oss/auth_do', { code: 100, message: '请先登录后再上传图片', data: null })],
+    ['not answered', () => platform.http.failTransport('oss/auth_do')],
+  ])('reports false once the member has seen why the policy was %s, and uploads nothing', async (_, policyFails) => {
+    policyFails()
+    const done = vi.fn()
     $uploadOSS('', { filePath: 'blob:x/2' }, 'head/', done)
-    await vi.waitFor(() => expect(platform.http.requestsTo('oss/auth_do')).toHaveLength(1))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await vi.waitFor(() => expect(platform.feedback.modals).toHaveLength(1))
     expect(done).not.toHaveBeenCalled()
+    platform.feedback.answerModal({ confirm: false })
+    expect(done).toHaveBeenCalledWith(false)
     expect(platform.http.requestsTo(policy.host)).toHaveLength(0)
   })
 })

@@ -42,7 +42,8 @@ export function thumbnailOf(imgurl: string): string {
 
 /**
  * Uploads one picture into the storage folder `dir` ("head/"). The callback gets the picture
- * address, or false when storage refused it; it is not called when the policy request fails.
+ * address, or false when storage refused it or the policy could not be had (the request client
+ * has told the member why), so a caller never waits for ever.
  * `onProgress` hears the percent sent where the platform reports it.
  */
 export function $uploadOSS(
@@ -85,5 +86,5 @@ export function $uploadOSS(
           callback?.(false)
         }
       })
-  })
+  }, () => callback?.(false))
 }

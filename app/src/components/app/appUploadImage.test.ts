@@ -27,7 +27,7 @@ describe('appUploadImage', () => {
     expect(choose).toHaveBeenCalledWith(expect.objectContaining({ count: 2, compressed: true }))
   })
 
-  it('uploads one pick at once, keeps the finished, drops the failed, and reports after each', async () => {
+  it('uploads one pick at once, keeps the finished and the failed, and reports after each', async () => {
     useFakePlatform().pictures.willPick({ name: 'one.jpg' }, { name: 'two.jpg' })
     const wrapper = mount(AppUploadImage, { props: { max: 3, dir: 'after_sale', value: [] } })
     await wrapper.find('.tile-add').trigger('click')
@@ -44,7 +44,29 @@ describe('appUploadImage', () => {
     await wrapper.setProps({ value: reported(wrapper) })
     uploads[0].done(false)
     await flushPromises()
-    expect(reported(wrapper).map((e) => e.imgurl)).toEqual(['https://s/two.jpg'])
+    expect(reported(wrapper)).toEqual([
+      expect.objectContaining({ imgurl: '', loading: false, failed: true }),
+      expect.objectContaining({ imgurl: 'https://s/two.jpg' }),
+    ])
+    expect(wrapper.find('.tile-loading').exists()).toBe(false)
+    expect(wrapper.find('.tile-failed').text()).toContain('上传失败')
+  })
+
+  it('a failed picture tries again on a tap and goes with its mark, also with the marks hidden', async () => {
+    useFakePlatform().pictures.willPick({ name: 'one.jpg' })
+    const wrapper = mount(AppUploadImage, { props: { max: 2, dir: 'after_sale', showRemove: false, value: [] } })
+    await wrapper.find('.tile-add').trigger('click')
+    await flushPromises()
+    uploads[0].done(false)
+    await flushPromises()
+    await wrapper.find('.tile-failed').trigger('click')
+    expect(uploads.map((u) => u.path)).toEqual([uploads[0].path, uploads[0].path])
+    expect(wrapper.find('.tile-loading').exists()).toBe(true)
+    uploads[1].done(false)
+    await flushPromises()
+    await wrapper.find('.tile-remove').trigger('click')
+    expect(reported(wrapper)).toEqual([])
+    expect(wrapper.find('.tile-add').exists()).toBe(true)
   })
 
   it('removes a picture with its mark, and with the mark hidden a tap replaces it', async () => {
