@@ -52,6 +52,11 @@ export class AddressMirror {
     })
   }
 
+  /** resolves once every pending history step has been taken */
+  settled(): Promise<void> {
+    return this.queue
+  }
+
   /** the stack changed: bring history in line (after any earlier change) */
   changed(): void {
     void this.serial(() => this.reconcile())

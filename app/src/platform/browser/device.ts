@@ -144,14 +144,15 @@ export function createBrowserClipboard(): Clipboard {
   }
 }
 
-export function createBrowserInstaller(): Installer {
+/** `settled` resolves once the history steps in flight are done: a reload started before them is cancelled by them */
+export function createBrowserInstaller(settled: () => Promise<void> = () => Promise.resolve()): Installer {
   return {
     // a browser activates a new build on the next load; the package is only noted
     async install(filePath) {
       pendingPackage = filePath
       return { ok: true }
     },
-    restart: () => location.reload(),
+    restart: () => void settled().then(() => location.reload()),
     quit() {
       window.close()
     },

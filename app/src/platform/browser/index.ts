@@ -15,8 +15,9 @@ export interface BrowserPlatform extends Platform {
 }
 
 export function createBrowserPlatform(): BrowserPlatform {
+  const pages = new BrowserPages()
   return {
-    pages: new BrowserPages(),
+    pages,
     storage: createJsonStorage(webStore(window.localStorage)),
     feedback: createBrowserFeedback(),
     http: createBrowserHttp(),
@@ -25,7 +26,8 @@ export function createBrowserPlatform(): BrowserPlatform {
     oneTap: createBrowserOneTap(),
     pictures: createBrowserPictures(),
     clipboard: createBrowserClipboard(),
-    installer: createBrowserInstaller(),
+    // closing the update dialog steps back in history first; the reload waits for that step
+    installer: createBrowserInstaller(() => pages.mirror?.settled() ?? Promise.resolve()),
     console: createBrowserConsole(),
     events: createEventBus(),
   }
