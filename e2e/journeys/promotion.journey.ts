@@ -24,7 +24,7 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   await screenshot('team')
   await team.locator('.team-member:has-text("陈雨")').click()
   const member = page.locator(shownRoute('pages/distribution/team_user_info'))
-  await member.locator('.mobile >> text=138******02').waitFor()
+  await member.locator('.mobile >> text=138****0002').waitFor()
   await member.locator('.order').first().waitFor()
   await member.locator('.team-member:has-text("赵敏")').waitFor()
   await screenshot('team-member')
