@@ -17,9 +17,13 @@ function serveCart(lines: CartItem[], total = lines.length) {
   http.respond('cart/item_update', { data: { code: 0, message: '', data: { total_count: total } } })
 }
 
+/** carts still mounted: each is unmounted after its test, so none of its timers writes into the next test's storage */
+const mounted: { unmount(): void }[] = []
+
 async function mountCart(signedIn = true) {
   if (signedIn) useSessionStore().setUser({ user_id: 7, cart_count: 0 })
   const wrapper = mount(MallCart)
+  mounted.push(wrapper)
   ;(wrapper.vm as unknown as { init: () => void }).init()
   await flushPromises()
   return wrapper
@@ -37,7 +41,10 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   await useFakePlatform().pages.reLaunch('/pages/index/cart')
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  vi.useRealTimers()
+})
 
 describe('cart total', () => {
   it.each([
