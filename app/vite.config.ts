@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpx } from './build/rpx.ts'
 import { logLocation } from './build/logLocation.ts'
+import { precompress } from './build/precompress.ts'
+import { iconSubset } from './build/iconSubset.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -19,8 +21,10 @@ export default defineConfig(({ command }) => ({
   publicDir: false,
   plugins: [
     logLocation(here('.')),
+    iconSubset(here('src')),
     vue(),
     Components({ dts: here('src/components.d.ts'), dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+    precompress(here('../dist/app')),
   ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: {

@@ -2,7 +2,7 @@
 // Debian's Chromium at a phone's size. Prints "N passed, N failed" last; exits 1 on any failure.
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
@@ -11,34 +11,11 @@ import { loadConfig } from '../server/src/core/config'
 import { createMember, memberIdByMobile } from '../server/src/modules/members/service'
 import { issueToken } from '../server/src/modules/sessions/service'
 import type { Journey, JourneyContext } from './harness'
+import { findChromium, launchArgs, phone } from './browser'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = join(here, '..')
 const screenshots = join(here, 'screenshots')
-
-export const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
-export const phone = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-  locale: 'zh-CN',
-}
-
-export function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH names ${given}, which does not exist`)
-    return given
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name)
-    }
-  }
-  throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 async function startMall(appDir: string): Promise<{ app: FastifyInstance; baseUrl: string; cleanUp(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'tuvessa-e2e-'))

@@ -20,6 +20,7 @@ import { articlesModule } from './modules/articles'
 import { createStorage } from './modules/storage/service'
 import { installAppFiles, hasBuiltApp } from './plugins/appFiles'
 import { installBodies } from './plugins/bodies'
+import { installCompression } from './plugins/compression'
 import { installCors } from './plugins/cors'
 import { envelope, installEnvelope, sendError } from './plugins/envelope'
 import { installRateLimits } from './plugins/rateLimits'
@@ -85,6 +86,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installEnvelope(app)
   await installSecurityHeaders(app, config)
   await installRateLimits(app, config)
+  await installCompression(app)
   await installCors(app)
   await installBodies(app)
 

@@ -70,3 +70,14 @@ export interface WithMessage {
 export function withMessage(data: unknown, message: string): WithMessage {
   return { __withMessage: true, data, message }
 }
+
+/** an answer kept for many requests (a cache entry): its envelope is serialised once, at its first send */
+export interface PreparedAnswer {
+  __prepared: true
+  data: unknown
+  json?: string
+}
+
+export function preparedAnswer(data: unknown): PreparedAnswer {
+  return { __prepared: true, data }
+}

@@ -1,4 +1,5 @@
 // The built app beside the API: index.html is never cached, hashed assets are cached for good.
+// The build's brotli and gzip copies (.br, .gz) go to browsers that accept them.
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -14,6 +15,7 @@ export async function installAppFiles(app: FastifyInstance, appDir: string): Pro
     prefix: '/',
     index: ['index.html'],
     wildcard: true,
+    preCompressed: true,
     setHeaders(reply, path) {
       reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
     },

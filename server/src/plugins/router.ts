@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '@shared/types/envelope'
 import { MallError } from '../core/errors'
 import { Fields } from '../core/fields'
-import type { ApiRequest, ApiRouter, Handler, ModuleContext, WithMessage } from '../core/module'
+import type { ApiRequest, ApiRouter, Handler, ModuleContext, PreparedAnswer, WithMessage } from '../core/module'
 import { memberIdForToken } from '../modules/sessions/service'
 import { mallConfig } from '../modules/mallConf/service'
 import { envelope } from './envelope'
@@ -54,6 +54,8 @@ export function apiRequest(ctx: ModuleContext, request: FastifyRequest): ApiRequ
 
 const isWithMessage = (value: unknown): value is WithMessage =>
   typeof value === 'object' && value !== null && (value as WithMessage).__withMessage === true
+const isPrepared = (value: unknown): value is PreparedAnswer =>
+  typeof value === 'object' && value !== null && (value as PreparedAnswer).__prepared === true
 
 export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRouter {
   const handle = (handler: Handler) => async (request: FastifyRequest, reply: FastifyReply) => {
@@ -62,6 +64,10 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
     }
     const value = await handler(apiRequest(ctx, request))
     reply.header('cache-control', 'no-store')
+    if (isPrepared(value)) {
+      value.json ??= JSON.stringify(envelope(value.data ?? null))
+      return reply.type('application/json; charset=utf-8').send(value.json)
+    }
     return isWithMessage(value) ? envelope(value.data ?? null, value.message) : envelope(value ?? null)
   }
   const add = (methods: Method[], path: string, handler: Handler) => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsListAnswer } from '@shared/types/goods'
-import { appForFile, call } from '../../../test/build'
+import { appForEachTest, appForFile, call } from '../../../test/build'
 import { insertCategory } from '../category/repo'
-import { insertGoods } from './repo'
+import { insertGoods, LISTED_GOODS_LIMIT } from './repo'
 import { registerGoodsScope } from './scopes'
 
 const t = appForFile()
@@ -71,5 +71,61 @@ describe('/goods/goods_list', () => {
     const narrowed = await list({ coupon_id: 7, keyword: '不存在的' })
     expect(narrowed.data.total).toBe(0)
     expect((await list({ coupon_id: 8 })).data.total).toBe(0)
+  })
+})
+
+describe('keyword search from the search indexes', () => {
+  const t2 = appForEachTest()
+  const titles = async (keyword: string) => (await call<GoodsListAnswer>(t2.app, 'GET', '/goods/goods_list', { fields: { keyword, size: 50 } })).data.rows.map((r) => r.market_title)
+  const add = (title: string, subtitle = '') => insertGoods(t2.db, { title, subtitle, picture: '', priceCents: 100, marketPriceCents: 0, stock: 1, categoryId: null })
+
+  it.each([
+    ['three characters or more', '东北黑木耳', ['东北黑木耳 250g']],
+    ['two characters', '木耳', ['东北黑木耳 250g', '银耳木耳汤']],
+    ['one character', '汤', ['银耳木耳汤', '汤（小份）']],
+    ['the subtitle', '产地直发', ['东北黑木耳 250g']],
+    ['latin letters in any case', 'PRO', ['Apple Pro 16']],
+    ['two latin letters inside a word', 'pp', ['Apple Pro 16']],
+    ['a digit and a letter', '0g', ['东北黑木耳 250g']],
+    ['punctuation only', '（', ['汤（小份）']],
+    ['a quote', '"', ['说"好"']],
+  ])('finds %s', async (_name, keyword, expected) => {
+    add('东北黑木耳 250g', '产地直发')
+    add('银耳木耳汤')
+    add('Apple Pro 16')
+    add('汤（小份）')
+    add('说"好"')
+    const found = await titles(keyword)
+    expect(found.filter((x) => ['东北黑木耳 250g', '银耳木耳汤', 'Apple Pro 16', '汤（小份）', '说"好"'].includes(x)).sort()).toEqual([...expected].sort())
+  })
+
+  it('follows a goods renamed or removed in the table itself', async () => {
+    const id = add('旧名字商品')
+    t2.db.run('UPDATE goods SET title = ? WHERE id = ?', ['新名字商品', id])
+    expect(await titles('旧名字')).toEqual([])
+    expect(await titles('新名字')).toEqual(['新名字商品'])
+    expect(await titles('新名')).toEqual(['新名字商品'])
+    t2.db.run('DELETE FROM goods WHERE id = ?', [id])
+    expect(await titles('新名字')).toEqual([])
+  })
+})
+
+describe('a long list', () => {
+  const t3 = appForEachTest()
+  it(`stops at ${LISTED_GOODS_LIMIT} goods, its total too, in the listing order`, async () => {
+    t3.db.transaction(() => {
+      for (let i = 0; i < LISTED_GOODS_LIMIT + 30; i++) insertGoods(t3.db, { title: '批量' + i, picture: '', priceCents: 1, marketPriceCents: 0, stock: 1, categoryId: null, sort: i % 3 })
+    })
+    const page = async (n: number) => (await call<GoodsListAnswer>(t3.app, 'GET', '/goods/goods_list', { fields: { page: n, size: 50 } })).data
+    const first = await page(1)
+    expect(first.total).toBe(LISTED_GOODS_LIMIT)
+    const last = await page(LISTED_GOODS_LIMIT / 50)
+    expect(last.rows).toHaveLength(50)
+    expect((await page(LISTED_GOODS_LIMIT / 50 + 1)).rows).toEqual([])
+    // sort DESC, then id
+    const sorts = t3.db.all<{ id: number; sort: number }>('SELECT id, sort FROM goods')
+    const sortOf = new Map(sorts.map((r) => [r.id, r.sort]))
+    const keys = [...first.rows, ...last.rows].map((r) => [sortOf.get(r.goods_id)!, r.goods_id])
+    expect(keys).toEqual([...keys].sort((a, b) => b[0] - a[0] || a[1] - b[1]))
   })
 })

@@ -22,12 +22,29 @@ export interface GoodsFilter {
   goodsIds?: number[]
 }
 
-const ROW = `SELECT g.id, g.title, g.subtitle, g.picture, g.price_cents, g.market_price_cents,
-  (SELECT t.tag FROM goods_tags t WHERE t.goods_id = g.id ORDER BY t.position, t.tag LIMIT 1) AS tag
-  FROM goods g`
+const ROW_COLUMNS = `SELECT g.id, g.title, g.subtitle, g.picture, g.price_cents, g.market_price_cents,
+  (SELECT t.tag FROM goods_tags t WHERE t.goods_id = g.id ORDER BY t.position, t.tag LIMIT 1) AS tag`
+const ROW = ROW_COLUMNS + ' FROM goods g'
+
+/** how deep the storefront's lists go: later pages are empty, and a list's total counts no further */
+export const LISTED_GOODS_LIMIT = 2000
 
 /** `%` and `_` in a keyword are matched as themselves */
 const likePattern = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+/** a text as one FTS5 phrase */
+const phrase = (text: string) => '"' + text.replace(/"/g, '""') + '"'
+
+/**
+ * Goods whose title or subtitle may hold the keyword, from the search indexes: the trigram index
+ * for three characters or more, the index of single characters and pairs below that. The LIKE
+ * test of `where` then keeps the exact matches. A short keyword without a letter or digit is in
+ * neither index: it is left to the LIKE test alone.
+ */
+function candidates(keyword: string): { sql: string; params: unknown[] } | undefined {
+  if ([...keyword].length >= 3) return { sql: 'SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ?', params: [phrase(keyword)] }
+  if (!/[\p{L}\p{N}]/u.test(keyword)) return undefined
+  return { sql: 'SELECT rowid AS id FROM goods_search_short WHERE goods_search_short MATCH ?', params: [phrase(keyword)] }
+}
 
 function where(filter: GoodsFilter): { sql: string; params: unknown[] } {
   const parts = ['g.status = 1']
@@ -55,10 +72,27 @@ function where(filter: GoodsFilter): { sql: string; params: unknown[] } {
   return { sql: ' WHERE ' + parts.join(' AND '), params }
 }
 
+/** the goods a filter lists: the keyword's candidates joined to goods, or goods in listing order */
+function source(filter: GoodsFilter): { sql: string; params: unknown[] } {
+  const found = filter.keyword ? candidates(filter.keyword) : undefined
+  // CROSS JOIN keeps the index's few candidates as the outer loop
+  if (found) return { sql: ` FROM (${found.sql}) m CROSS JOIN goods g ON g.id = m.id`, params: found.params }
+  return { sql: ' FROM goods g', params: [] }
+}
+
+/**
+ * A page of the storefront's listing order (`sort DESC, id`), read from the index in that order.
+ * Pages stop at LISTED_GOODS_LIMIT, and so does the total: neither costs more on a larger catalogue.
+ */
 export function findGoods(db: Db, filter: GoodsFilter, page: number, size: number): { rows: GoodsRow[]; total: number } {
+  const from = source(filter)
   const { sql, params } = where(filter)
-  const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM goods g' + sql, params)!.n
-  const rows = db.all<GoodsRow>(ROW + sql + ' ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?', [...params, size, (page - 1) * size])
+  const all = [...from.params, ...params]
+  const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1${from.sql}${sql} LIMIT ?)`, [...all, LISTED_GOODS_LIMIT])!.n
+  const offset = (page - 1) * size
+  const shown = Math.min(size, LISTED_GOODS_LIMIT - offset)
+  if (shown <= 0) return { rows: [], total }
+  const rows = db.all<GoodsRow>(ROW_COLUMNS + from.sql + sql + ' ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?', [...all, shown, offset])
   return { rows, total }
 }
 

@@ -1,5 +1,6 @@
 // The goods lists of the storefront: filters from the request, rows as the client shows them.
-import type { ApiRequest, ModuleContext } from '../../core/module'
+import { answerCache } from '../../core/answerCache'
+import type { ApiRequest, ModuleContext, PreparedAnswer } from '../../core/module'
 import type { GoodsListAnswer, GoodsSummary } from '@shared/types/goods'
 import { toYuan } from '../../core/money'
 import { categoryName, categoryWithDescendants, findGoods, type GoodsFilter, type GoodsRow } from './repo'
@@ -34,28 +35,50 @@ export function combine(a: GoodsFilter, b: GoodsFilter): GoodsFilter {
   return out
 }
 
-export function listGoods(ctx: ModuleContext, req: ApiRequest): GoodsListAnswer {
+interface ListRequest {
+  page: number
+  size: number
+  categoryId?: number
+  tag?: string
+  keyword?: string
+  goodsType?: string
+}
+
+/** the storefront's own lists (no other module's field) are kept until the catalogue changes */
+const storefrontAnswers = answerCache(['catalogue'])
+
+export function listGoods(ctx: ModuleContext, req: ApiRequest): GoodsListAnswer | PreparedAnswer {
   const f = req.fields
-  const page = f.int('page', '页码', { optional: true, fallback: 1, min: 1 })
-  const size = f.int('size', '每页数量', { optional: true, fallback: 10, min: 1, max: MAX_PAGE_SIZE })
-  let filter: GoodsFilter = {}
+  const list: ListRequest = {
+    page: f.int('page', '页码', { optional: true, fallback: 1, min: 1 }),
+    size: f.int('size', '每页数量', { optional: true, fallback: 10, min: 1, max: MAX_PAGE_SIZE }),
+  }
+  if (f.has('category_id')) list.categoryId = f.int('category_id', '分类')
+  if (f.has('tag')) list.tag = f.text('tag', '标签', { max: 50 })
+  if (f.has('keyword')) list.keyword = f.text('keyword', '关键字', { max: 50, optional: true })
+  if (f.has('goods_type')) list.goodsType = f.text('goods_type', '商品类型', { max: 30 })
+  const scopes = scopesFor(f)
+  if (!scopes.length) return storefrontAnswers(ctx.db, JSON.stringify([list, req.assetUrl('/')]), () => goodsPage(ctx, req, list, []))
+  return goodsPage(ctx, req, list, scopes)
+}
+
+function goodsPage(ctx: ModuleContext, req: ApiRequest, list: ListRequest, scopes: ReturnType<typeof scopesFor>): GoodsListAnswer {
+  const f = req.fields
+  let filter: GoodsFilter = { tag: list.tag, keyword: list.keyword, goodsType: list.goodsType }
   let extra: Record<string, unknown> = {}
   const rowFields: ((goodsId: number) => Record<string, unknown>)[] = []
   let name: string | undefined
-  if (f.has('category_id')) {
-    const id = f.int('category_id', '分类')
-    filter.categoryIds = categoryWithDescendants(ctx.db, id)
-    name = categoryName(ctx.db, id)
+  if (list.categoryId !== undefined) {
+    filter.categoryIds = categoryWithDescendants(ctx.db, list.categoryId)
+    name = categoryName(ctx.db, list.categoryId)
   }
-  if (f.has('tag')) filter.tag = f.text('tag', '标签', { max: 50 })
-  if (f.has('keyword')) filter.keyword = f.text('keyword', '关键字', { max: 50, optional: true })
-  if (f.has('goods_type')) filter.goodsType = f.text('goods_type', '商品类型', { max: 30 })
-  for (const [field, scope] of scopesFor(f)) {
+  for (const [field, scope] of scopes) {
     const result = scope(String(f.raw(field)), f, ctx)
     if (result.filter) filter = combine(filter, result.filter)
     if (result.extra) extra = { ...extra, ...result.extra }
     if (result.row) rowFields.push(result.row)
   }
+  const { page, size } = list
   const { rows, total } = findGoods(ctx.db, filter, page, size)
   return {
     ...extra,

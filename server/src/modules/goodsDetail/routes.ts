@@ -1,7 +1,14 @@
-// The goods record of the detail page.
+// The goods record of the detail page, kept until the catalogue or a stock changes.
+import { answerCache } from '../../core/answerCache'
 import type { ApiRouter, ModuleContext } from '../../core/module'
 import { goodsDetail } from './catalog'
 
+const goodsAnswers = answerCache(['catalogue', 'stock'])
+
 export function goodsDetailRoutes(api: ApiRouter, ctx: ModuleContext): void {
-  api.get('goods/goods_info', (req) => goodsDetail(ctx.db, req.fields.int('goods_id', '商品', { min: 1 }), (p) => req.assetUrl(p)))
+  api.get('goods/goods_info', (req) => {
+    const id = req.fields.int('goods_id', '商品', { min: 1 })
+    const assetUrl = (p: string) => req.assetUrl(p)
+    return goodsAnswers(ctx.db, `${id}/${assetUrl('/')}`, () => goodsDetail(ctx.db, id, assetUrl))
+  })
 }

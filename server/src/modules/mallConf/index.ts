@@ -1,13 +1,19 @@
 import type { MallModule } from '../../core/module'
 import { saveMallSettings } from './repo'
+import { answerCache } from '../../core/answerCache'
 import { mallConfAnswer } from './service'
+
+// a visitor's answer is the same for every visitor: kept until the settings change
+const visitorAnswers = answerCache(['settings'])
 
 export const mallLogoKey = 'mall/logo.png'
 
 export const mallConfModule: MallModule = {
   name: 'mallConf',
   routes(api, ctx) {
-    api.any('index/mall_conf', (req) => mallConfAnswer(ctx.db, req))
+    api.any('index/mall_conf', (req) =>
+      req.visitorId() ? mallConfAnswer(ctx.db, req) : visitorAnswers(ctx.db, req.assetUrl('/'), () => mallConfAnswer(ctx.db, req)),
+    )
   },
   async seed(ctx) {
     await ctx.storage.drawPicture(mallLogoKey, { title: 'Tuvessa', subtitle: '会员好物', color: '#e4393c', width: 240, height: 240 })

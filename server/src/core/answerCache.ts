@@ -1,0 +1,33 @@
+// Answers kept as sent while the records they are built from stay unchanged: reads every member
+// makes at every start (the home design, the goods lists, a goods record) cost one lookup instead
+// of their queries. Whether the records changed is told by `data_versions`, which triggers raise
+// on every write to them, from this process or any other (an operator command, plain SQL).
+// Entries are per database; the oldest goes first when a cache is full.
+import type { Db } from './db'
+import { preparedAnswer, type PreparedAnswer } from './module'
+
+/** the kinds of records of `data_versions` (see its migration for the tables of each) */
+export type DataTopic = 'catalogue' | 'stock' | 'designs' | 'settings'
+
+export type AnswerCache = (db: Db, key: string, build: () => unknown) => PreparedAnswer
+
+/** versions only grow, so their sum changes with any one of them */
+const stampOf = (db: Db, topics: DataTopic[]) =>
+  db.get<{ v: number }>(`SELECT total(version) AS v FROM data_versions WHERE topic IN (${topics.map(() => '?').join(', ')})`, topics)!.v
+
+/** a cache of answers built from the records of `topics`; a refusal thrown by `build` is not kept */
+export function answerCache(topics: DataTopic[], maxEntries = 500): AnswerCache {
+  const caches = new WeakMap<Db, { stamp: number; entries: Map<string, PreparedAnswer> }>()
+  return (db, key, build) => {
+    const stamp = stampOf(db, topics)
+    let cache = caches.get(db)
+    if (!cache || cache.stamp !== stamp) caches.set(db, (cache = { stamp, entries: new Map() }))
+    let entry = cache.entries.get(key)
+    if (!entry) {
+      entry = preparedAnswer(build())
+      if (cache.entries.size >= maxEntries) cache.entries.delete(cache.entries.keys().next().value!)
+      cache.entries.set(key, entry)
+    }
+    return entry
+  }
+}
