@@ -7,6 +7,7 @@ import { rpx } from './build/rpx.ts'
 import { logLocation } from './build/logLocation.ts'
 import { precompress } from './build/precompress.ts'
 import { iconSubset } from './build/iconSubset.ts'
+import { preloadPage } from './build/preloadPage.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -24,6 +25,8 @@ export default defineConfig(({ command }) => ({
     iconSubset(here('src')),
     vue(),
     Components({ dts: here('src/components.d.ts'), dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+    // the entry page (the home tab)
+    preloadPage(/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/),
     precompress(here('../dist/app')),
   ],
   css: { postcss: { plugins: [rpx()] } },
@@ -42,6 +45,20 @@ export default defineConfig(({ command }) => ({
     outDir: here('../dist/app'),
     emptyOutDir: true,
     target: 'es2020',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // the control-kit parts of the home tab and what they share, as one chunk rather than
+            // some twenty small ones, each a round trip on a slow network
+            {
+              name: 'kit',
+              test: /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|icon|badge|cell|field|loading|search|swipe|swipe-item|notice-bar|tag|empty)[\\/]|@vant[\\/]use[\\/])|plugin-vue:export-helper/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   test: {

@@ -1,8 +1,12 @@
 // `npm run bench:catalogue [N]`: median latency of one request for each catalogue read on the
 // demo catalogue, then on a copy of that database with N more goods (default 200,000), and the
 // growth factor. The added goods spread over the demo's leaf categories, with titles drawn from
-// a vocabulary of their own (so the demo's keywords keep their few matches) and every tenth
-// tagged. BENCH_REQUESTS (default 200) sequential requests per read, after 20 unmeasured ones.
+// a vocabulary of their own (so the demo's keywords keep their few matches), sort values 0-4 and
+// every thirteenth tagged 新品.
+// BENCH_REQUESTS (default 200) sequential requests per read, after 20 unmeasured ones.
+// Before each request the server's kept answers are made stale (data_versions raised from this
+// process, as any write would), so every figure is the cost of reading the database.
+import Database from 'better-sqlite3'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -43,6 +47,9 @@ async function answer(origin: string, path: string) {
 
 async function measure(db: string, storage: string): Promise<{ latencies: number[]; info: CatalogueInfo; total: number }> {
   const mall = await startMallProcess({ db, storage })
+  const file = new Database(db)
+  const versioned = file.prepare("SELECT 1 FROM sqlite_master WHERE name = 'data_versions'").get()
+  const makeStale = versioned ? () => file.prepare('UPDATE data_versions SET version = version + 1').run() : () => {}
   try {
     const first = await answer(mall.origin, `${list}&page=1`)
     const total = Number(first.total)
@@ -54,6 +61,7 @@ async function measure(db: string, storage: string): Promise<{ latencies: number
       for (let i = 0; i < 20; i++) await answer(mall.origin, path)
       const times: number[] = []
       for (let i = 0; i < requests; i++) {
+        makeStale()
         const start = performance.now()
         await answer(mall.origin, path)
         times.push(performance.now() - start)
@@ -62,6 +70,7 @@ async function measure(db: string, storage: string): Promise<{ latencies: number
     }
     return { latencies, info, total }
   } finally {
+    file.close()
     await mall.stop()
   }
 }
@@ -89,8 +98,8 @@ function addGoods(file: string, n: number): void {
           marketPriceCents: 0,
           stock: 100,
           categoryId: leaves[i % leaves.length],
-          sort: i % 5,
-          tags: i % 10 ? [] : ['新品'],
+          sort: i % 11 % 5,
+          tags: i % 13 ? [] : ['新品'],
         })
       }
     })

@@ -3,6 +3,7 @@ import App from './App.vue'
 import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { APP_HIDE_EVENT, APP_SHOW_EVENT, launch } from './common/launch'
+import { prefetchHomeDesign } from './common/designPrefetch'
 
 const platform = createBrowserPlatform()
 setPlatform(platform)
@@ -12,5 +13,7 @@ document.addEventListener('visibilitychange', () => {
   platform.events.emit(document.visibilityState === 'visible' ? APP_SHOW_EVENT : APP_HIDE_EVENT)
 })
 
+// a start on the home tab asks for its design at once, beside the configuration
+if (!location.hash || /^#\/?pages\/index\/index(\?|$)/.test(location.hash)) prefetchHomeDesign()
 launch(App, '#app')
 if (document.visibilityState === 'visible') platform.events.emit(APP_SHOW_EVENT)

@@ -24,10 +24,12 @@ describe('appDesignSwipe', () => {
   it.each([
     ['in order', [[750, 300], [750, 200], [710, 400]], ['142px', '142px', '200px']],
     ['tallest first', [[710, 400], [750, 300], [750, 200]], ['200px', '200px', '200px']],
+    ['shorter than the reserved shape', [[750, 150], [750, 200]], ['71px', '94.66666666666667px']],
   ])('takes the tallest loaded slide at the carousel width, whatever the load order (%s)', async (_name, sizes, heights) => {
     const w = mount(AppDesignSwipe, { props: { conf: conf() } })
     const vm = w.vm as any
-    expect(vm.height).toBe('0px')
+    // before any picture: the usual banner shape (750 x 300) at the carousel width
+    expect(vm.height).toBe('142px')
     const imgs = w.findAll('img')
     expect(imgs[0].attributes('src')).toBe('https://oss/1.png?x-oss-process=style/original750')
     const seen = sizes.map(([width, height], i) => {

@@ -27,7 +27,7 @@ type AssetUrl = (path: string) => string
 function goodsOf(db: Db, source: GoodsSource, page: number, size: number, assetUrl: AssetUrl): DesignGoods[] {
   const rows = source.goods_ids
     ? goodsByIds(db, source.goods_ids).slice((page - 1) * size, page * size)
-    : findGoods(db, filterOf(db, source), page, size).rows
+    : findGoods(db, filterOf(db, source), page, size, false).rows
   return rows.map((row) => {
     const { real_price: _, ...goods } = toSummary(row, assetUrl)
     return goods

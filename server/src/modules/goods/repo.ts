@@ -27,7 +27,7 @@ const ROW_COLUMNS = `SELECT g.id, g.title, g.subtitle, g.picture, g.price_cents,
 const ROW = ROW_COLUMNS + ' FROM goods g'
 
 /** how deep the storefront's lists go: later pages are empty, and a list's total counts no further */
-export const LISTED_GOODS_LIMIT = 2000
+export const LISTED_GOODS_LIMIT = 1000
 
 /** `%` and `_` in a keyword are matched as themselves */
 const likePattern = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
@@ -72,23 +72,39 @@ function where(filter: GoodsFilter): { sql: string; params: unknown[] } {
   return { sql: ' WHERE ' + parts.join(' AND '), params }
 }
 
-/** the goods a filter lists: the keyword's candidates joined to goods, or goods in listing order */
-function source(filter: GoodsFilter): { sql: string; params: unknown[] } {
+const bounded = (sql: string) => `SELECT COUNT(*) AS n FROM (${sql} LIMIT ${LISTED_GOODS_LIMIT})`
+const placeholders = (ids: number[]) => ids.map(() => '?').join(', ')
+
+/**
+ * Where a filter's goods are read from: a keyword's candidates from the search indexes; a tag or
+ * categories holding fewer goods than a list shows, from their own index (then sorted); anything
+ * else by scanning the listing order, which soon fills a page. Both ways cost what one list
+ * shows at most, whatever the size of the catalogue.
+ */
+function source(db: Db, filter: GoodsFilter): { sql: string; params: unknown[] } {
   const found = filter.keyword ? candidates(filter.keyword) : undefined
-  // CROSS JOIN keeps the index's few candidates as the outer loop
+  // CROSS JOIN keeps the few candidates as the outer loop
   if (found) return { sql: ` FROM (${found.sql}) m CROSS JOIN goods g ON g.id = m.id`, params: found.params }
-  return { sql: ' FROM goods g', params: [] }
+  // named goods (a coupon's) are looked up by id
+  if (filter.goodsIds) return { sql: ' FROM goods g', params: [] }
+  const few = (sql: string, params: unknown[]) => db.get<{ n: number }>(bounded(sql), params)!.n < LISTED_GOODS_LIMIT
+  if (filter.tag !== undefined && few('SELECT 1 FROM goods_tags WHERE tag = ?', [filter.tag])) {
+    return { sql: ' FROM (SELECT goods_id AS id FROM goods_tags WHERE tag = ?) m CROSS JOIN goods g ON g.id = m.id', params: [filter.tag] }
+  }
+  const ids = filter.categoryIds
+  if (ids?.length && few(`SELECT 1 FROM goods WHERE category_id IN (${placeholders(ids)})`, ids)) return { sql: ' FROM goods g INDEXED BY goods_category', params: [] }
+  return { sql: ' FROM goods g INDEXED BY goods_storefront', params: [] }
 }
 
 /**
- * A page of the storefront's listing order (`sort DESC, id`), read from the index in that order.
- * Pages stop at LISTED_GOODS_LIMIT, and so does the total: neither costs more on a larger catalogue.
+ * A page of the storefront's listing order (`sort DESC, id`). Pages stop at LISTED_GOODS_LIMIT,
+ * and so does the total (counted unless `counted` is false).
  */
-export function findGoods(db: Db, filter: GoodsFilter, page: number, size: number): { rows: GoodsRow[]; total: number } {
-  const from = source(filter)
+export function findGoods(db: Db, filter: GoodsFilter, page: number, size: number, counted = true): { rows: GoodsRow[]; total: number } {
+  const from = source(db, filter)
   const { sql, params } = where(filter)
   const all = [...from.params, ...params]
-  const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1${from.sql}${sql} LIMIT ?)`, [...all, LISTED_GOODS_LIMIT])!.n
+  const total = counted ? db.get<{ n: number }>(bounded(`SELECT 1${from.sql}${sql}`), all)!.n : 0
   const offset = (page - 1) * size
   const shown = Math.min(size, LISTED_GOODS_LIMIT - offset)
   if (shown <= 0) return { rows: [], total }
