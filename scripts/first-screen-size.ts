@@ -1,12 +1,13 @@
-// Prints the gzipped bytes of the JavaScript and CSS the app loads before any lazy page chunk:
-// the entry script, the chunks it preloads and the stylesheets index.html links.
+// Prints the gzipped bytes of the JavaScript and CSS of the first screen: everything index.html
+// names (the entry script, its chunks, the home page's preloaded chunks and stylesheets).
 // Run `npm run build` first (or pass --build).
 import { execSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET = 120 * 1024
+// the goal of the home tab's cold start (npm run bench:startup measures what is fetched)
+const BUDGET = 100 * 1024
 const dist = join(process.cwd(), 'dist/app')
 
 if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {

@@ -1,8 +1,10 @@
 // The entry page is a lazy chunk like every page, found only once the entry script has run. The
 // document names it and everything it imports up front (modulepreload, stylesheet preload), so
 // they download beside the entry instead of after it.
-import type { Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 function chunkOf(bundle: OutputBundle, source: RegExp): OutputChunk | undefined {
   return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId && source.test(c.facadeModuleId))
