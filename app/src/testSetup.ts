@@ -1,8 +1,15 @@
 // Every unit test starts on the fake platform; a test may swap in its own.
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach } from 'vitest'
 import { setPlatform } from './platform'
 import { createFakePlatform } from './platform/fake'
+
+/** Vant measures a bar with a safe area up to 300 ms after mounting it */
+const VANT_LATE_MEASURE_MS = 320
 
 beforeEach(() => {
   setPlatform(createFakePlatform())
 })
+
+// a file's last test may mount such a bar just before its document is torn down: let the
+// measurements run while the document still exists
+afterAll(() => new Promise((resolve) => setTimeout(resolve, VANT_LATE_MEASURE_MS)))
