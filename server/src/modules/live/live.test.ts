@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { LiveRoom } from '@shared/types/live'
 import type { PagedAnswer } from '@shared/types/envelope'
-import { appForFile, call } from '../../../test/build'
+import sharp from 'sharp'
+import { appForFile, call, signIn } from '../../../test/build'
 import live from '.'
 import { DEMO_ROOMS } from './seed'
 
@@ -35,5 +36,30 @@ describe('live rooms', () => {
     [['99999', '101'], '直播间不存在'],
   ])('the operator command live-status refuses %j with %s', async (args, message) => {
     await expect(async () => live.commands!['live-status']!(t.ctx, args)).rejects.toThrow(message)
+  })
+})
+
+describe('a member’s live-room poster', () => {
+  const pictureAt = async (url: string) => (await t.app.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload
+
+  it('is drawn for the room with the member’s code, served again until asked anew, by both addresses', async () => {
+    const token = await signIn(t.app, '13800000003')
+    const first = await call(t.app, 'GET', '/live/get_qrcode', { fields: { room_id: 2, reset: 0 }, token })
+    expect(first.data).toMatchObject({ invitation_code: 'TV8803', qrcode_url: expect.stringMatching(/^http:\/\/[^/]+\/storage\/posters\/\d+\/live-2-\w+\.png$/) })
+    expect(await sharp(await pictureAt(first.data.qrcode_url)).metadata()).toMatchObject({ format: 'png', width: 750, height: 1240 })
+
+    const plugin = await call(t.app, 'GET', '@plugin/live/api.index/userLiveShare', { fields: { room_id: 2 }, token })
+    expect(plugin.data).toMatchObject({ imgurl: first.data.qrcode_url, invitation_code: 'TV8803' })
+    const redrawn = await call(t.app, 'GET', '/live/get_qrcode', { fields: { room_id: 2, reset: 1 }, token })
+    expect(redrawn.data.qrcode_url).not.toBe(first.data.qrcode_url)
+  })
+
+  it.each([
+    ['a visitor', { room_id: 1 }, false, 300],
+    ['an unknown room', { room_id: 99999 }, true, 100],
+    ['no room', {}, true, 100],
+  ])('is refused to %s', async (_case, fields, signedIn, code) => {
+    const token = signedIn ? await signIn(t.app, '13800000003') : undefined
+    for (const path of ['/live/get_qrcode', '@plugin/live/api.index/userLiveShare']) expect((await call(t.app, 'GET', path, { fields, token })).code).toBe(code)
   })
 })

@@ -1,5 +1,5 @@
-// Draws a poster as PNG: the product (picture, title, price) when there is one, the member's
-// invitation code and a QR code of the share link.
+// Draws a poster as PNG: the product (picture, title, price) or the live room (cover, name) when
+// there is one, the member's invitation code and a QR code of the share link.
 import sharp, { type OverlayOptions } from 'sharp'
 import QRCode from 'qrcode'
 
@@ -9,6 +9,7 @@ export interface PosterContent {
   invitationCode: string
   mallName: string
   goods?: { title: string; price: string; picture?: Buffer }
+  room?: { name: string; statusText: string; picture?: Buffer }
 }
 
 const WIDTH = 750
@@ -36,6 +37,12 @@ function overlaySvg(c: PosterContent, pictureBottom: number): string {
   if (c.goods) {
     wrapTitle(c.goods.title, 17, 2).forEach((line, i) => parts.push(text(40, pictureBottom + 60 + i * 46, 36, '#222', line)))
     parts.push(text(40, pictureBottom + 180, 30, '#e4393c', '¥'), text(66, pictureBottom + 180, 48, '#e4393c', c.goods.price, 'font-weight="bold"'))
+  } else if (c.room) {
+    // the room's name and state in the middle of the space between the cover and the code
+    wrapTitle(c.room.name, 15, 2).forEach((line, i) => parts.push(text(WIDTH / 2, pictureBottom + 150 + i * 62, 48, '#222', line, 'text-anchor="middle" font-weight="bold"')))
+    parts.push(`<rect x="${WIDTH / 2 - 80}" y="${pictureBottom + 260}" width="160" height="54" rx="27" fill="#e4393c"/>`)
+    parts.push(text(WIDTH / 2, pictureBottom + 297, 30, '#ffffff', c.room.statusText, 'text-anchor="middle"'))
+    parts.push(text(WIDTH / 2, pictureBottom + 390, 32, '#555', '扫码进入直播间，边看边买', 'text-anchor="middle"'))
   } else {
     parts.push(text(WIDTH / 2, 300, 56, '#ffffff', c.mallName, 'text-anchor="middle" font-weight="bold"'))
     parts.push(text(WIDTH / 2, 380, 32, '#f0f7ea', '邀请你一起来逛逛', 'text-anchor="middle"'))
@@ -53,13 +60,15 @@ export async function drawPoster(c: PosterContent): Promise<Buffer> {
   const qr = await QRCode.toBuffer(c.link, { type: 'png', width: 200, margin: 1, errorCorrectionLevel: 'M' })
   const layers: OverlayOptions[] = []
   let pictureBottom = 0
-  if (c.goods) {
-    const side = WIDTH
-    pictureBottom = side
-    const picture = c.goods.picture
-      ? await sharp(c.goods.picture).resize(side, side, { fit: 'cover' }).png().toBuffer().catch(() => undefined)
+  const feature = c.goods ?? c.room
+  if (feature) {
+    // a product's picture is square; a room's cover is wide
+    const height = c.goods ? WIDTH : 420
+    pictureBottom = height
+    const picture = feature.picture
+      ? await sharp(feature.picture).resize(WIDTH, height, { fit: 'cover' }).png().toBuffer().catch(() => undefined)
       : undefined
-    layers.push({ input: picture ?? { create: { width: side, height: side, channels: 3, background: '#dfe9d8' } }, left: 0, top: 0 })
+    layers.push({ input: picture ?? { create: { width: WIDTH, height, channels: 3, background: '#dfe9d8' } }, left: 0, top: 0 })
   } else {
     layers.push({ input: { create: { width: WIDTH, height: 620, channels: 3, background: '#5b9b53' } }, left: 0, top: 0 })
   }

@@ -22,6 +22,10 @@ export interface PosterRequest {
   assetUrl: (path: string) => string
 }
 
+export interface RoomPosterRequest extends Omit<PosterRequest, 'goodsId'> {
+  room: { id: number; name: string; statusText: string; cover: string }
+}
+
 /** the app page a poster's QR code opens, carrying the member as referrer */
 export function shareLink(appOrigin: string, memberId: number, goodsId: number): string {
   const page = goodsId ? `/pages/goods/goodsDetail?goods_id=${goodsId}&share_uid=${memberId}` : `/pages/index/index?share_uid=${memberId}`
@@ -46,6 +50,25 @@ export class Posters {
       key = `posters/${r.memberId}/${r.goodsId}-${randomBytes(8).toString('hex')}.png`
       await this.ctx.storage.put(key, png)
       repo.savePoster(db, r.memberId, r.goodsId, key, Math.floor(Date.now() / 1000))
+    }
+    return { imgurl: r.assetUrl('/storage/' + key), invitation_code: invitationCode }
+  }
+
+  /** the member's poster of a live room: its cover and name, and a code that opens the room */
+  async roomPoster(r: RoomPosterRequest): Promise<PosterAnswer> {
+    const { db } = this.ctx
+    const invitationCode = repo.inviteCodeOf(db, r.memberId) ?? refuse('会员不存在')
+    let key = r.reset ? undefined : repo.findRoomPoster(db, r.memberId, r.room.id)
+    if (!key) {
+      const png = await drawPoster({
+        link: `${r.appOrigin}/#/pages/index/live_info?roomid=${r.room.id}&share_uid=${r.memberId}`,
+        invitationCode,
+        mallName: mallSettings(db)?.mall_name ?? 'Tuvessa',
+        room: { name: r.room.name, statusText: r.room.statusText, picture: await this.stored(r.room.cover) },
+      })
+      key = `posters/${r.memberId}/live-${r.room.id}-${randomBytes(8).toString('hex')}.png`
+      await this.ctx.storage.put(key, png)
+      repo.saveRoomPoster(db, r.memberId, r.room.id, key, Math.floor(Date.now() / 1000))
     }
     return { imgurl: r.assetUrl('/storage/' + key), invitation_code: invitationCode }
   }
