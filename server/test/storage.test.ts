@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { sign } from '../src/modules/storage/policy'
 import { buildTestApp, call, signIn } from './build'
+import { picture, policyFor as policyOf, upload as uploadTo, type Policy } from './upload'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -10,39 +11,8 @@ afterEach(async () => {
   await app?.close()
 })
 
-interface Policy {
-  dir: string
-  accessid: string
-  policy: string
-  signature: string
-  host: string
-}
-
-async function policyFor(mobile: string, dir = 'head/'): Promise<Policy> {
-  const token = await signIn(app, mobile)
-  const answer = await call<Policy>(app, 'GET', '/oss/auth_do', { fields: { dir }, token })
-  expect(answer.code).toBe(0)
-  return answer.data
-}
-
-// the client's form: its fields in order, then the file
-function uploadForm(fields: Record<string, string>, file: Buffer) {
-  const boundary = '----tuvessa' + Math.random().toString(16).slice(2)
-  const parts = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-  const head = Buffer.from(parts.join('') + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="file"\r\nContent-Type: image/png\r\n\r\n`)
-  return { payload: Buffer.concat([head, file, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
-const upload = (policy: Policy, key: string, file: Buffer, changes: Record<string, string> = {}) => {
-  const form = uploadForm(
-    { key, 'Content-Type': 'text/plain', OSSAccessKeyId: policy.accessid, policy: policy.policy, success_action_status: '200', signature: policy.signature, ...changes },
-    file,
-  )
-  return app.inject({ method: 'POST', url: new URL(policy.host).pathname, ...form })
-}
-
-const picture = (width = 900, height = 600) =>
-  sharp({ create: { width, height, channels: 3, background: '#3366cc' } }).png().toBuffer()
+const policyFor = async (mobile: string, dir = 'head/') => policyOf(app, await signIn(app, mobile), dir)
+const upload = (policy: Policy, key: string, file: Buffer, changes: Record<string, string> = {}) => uploadTo(app, policy, key, file, changes)
 
 describe('upload policies', () => {
   it('signs a policy for a folder of the member, expiring in about ten minutes', async () => {
@@ -176,5 +146,19 @@ describe('stored files', () => {
     const response = await app.inject({ method: 'GET', url: '/storage/head/1/none.png' })
     expect(response.statusCode).toBe(404)
     expect(response.body).toContain('NoSuchKey')
+  })
+})
+
+describe('the upload record', () => {
+  it('keeps who uploaded each file and whether its content is a picture, whatever its name', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000003', 'mancard/')
+    await upload(policy, policy.dir + 'card.png', await picture(40, 30))
+    await upload(policy, policy.dir + 'fake.png', Buffer.from('GIF89a but not really'))
+    const rows = app.mall.db.all('SELECT storage_key, member_id, picture_format FROM storage_uploads WHERE storage_key LIKE ? ORDER BY storage_key', [policy.dir + '%'])
+    expect(rows).toEqual([
+      { storage_key: policy.dir + 'card.png', member_id: 3, picture_format: 'png' },
+      { storage_key: policy.dir + 'fake.png', member_id: 3, picture_format: '' },
+    ])
   })
 })

@@ -99,7 +99,16 @@ describe('the withdrawal page', () => {
     expect(platform.feedback.modalOpen()).toBe(false)
   })
 
-  it.each(['50', '100', '10'])('asks before sending %s', async (amount) => {
+  it.each(['abc', '12.345', '-5', '1,000', '0x10'])('refuses %j by its form before any confirmation', async (amount) => {
+    const { platform, wrapper } = await openTakeCash()
+    await enter(wrapper, amount)
+    await byText(wrapper, 'button', '确认提现').trigger('click')
+    expect(platform.feedback.lastToast()?.title).toBe('请输入正确的提现金额，最多两位小数')
+    expect(platform.feedback.modalOpen()).toBe(false)
+    expect(sent()).toHaveLength(0)
+  })
+
+  it.each(['50', '100', '10', '12.5', '10.05'])('asks before sending %s', async (amount) => {
     const { platform, wrapper } = await openTakeCash()
     await enter(wrapper, amount)
     await byText(wrapper, 'button', '确认提现').trigger('click')

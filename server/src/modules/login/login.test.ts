@@ -1,3 +1,4 @@
+import { PNG, policyFor, upload, uploaded } from '../../../test/upload'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appForEachTest, buildTestApp, call, signIn } from '../../../test/build'
 import { loadConfig } from '../../core/config'
@@ -229,13 +230,13 @@ describe('passwords', () => {
 describe('new-member profile', () => {
   it('saves the avatar first and the nickname later, keeping each', async () => {
     const token = await signIn(t.app, '13300000001')
-    const id = memberIdByMobile(t.db, '13300000001')
-    const avatar = await post('/user/init_user_info', { nickName: '', avatarUrl: `http://localhost:80/storage/head/${id}/9999.png` }, token)
+    const address = await uploaded(t.app, token, 'head', undefined, '9999.png')
+    const avatar = await post('/user/init_user_info', { nickName: '', avatarUrl: address }, token)
     expect(avatar.code).toBe(0)
     await post('/user/init_user_info', { nickName: '小林' }, token)
     const user = (await get('index/mall_conf', {}, token)).data.user
     expect(user.name).toBe('小林')
-    expect(user.head_img).toMatch(new RegExp(`/storage/head/${id}/9999\\.png$`))
+    expect(user.head_img).toBe(address)
   })
 
   it.each([
@@ -255,24 +256,14 @@ describe('new-member profile', () => {
 })
 
 describe('avatar upload to storage', () => {
-  const form = (fields: Record<string, string>, file: Buffer) => {
-    const boundary = 'tuvessa' + Math.random().toString(16).slice(2)
-    const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-    const head = Buffer.from(parts.join('') + `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="file"\r\ncontent-type: image/png\r\n\r\n`)
-    return { payload: Buffer.concat([head, file, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-  }
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5dd5d2a0000000049454e44ae426082', 'hex')
-
   it('stores a picture under the signed policy and refuses a tampered one', async () => {
     const token = await signIn(t.app, '13300000003')
-    const policy = (await get('/oss/auth_do', { dir: 'head/' }, token)).data
-    const fields = (p: string) => ({ key: policy.dir + '9000000000ABCDEFG.png', 'Content-Type': 'text/plain', OSSAccessKeyId: policy.accessid, policy: p, success_action_status: '200', signature: policy.signature })
+    const policy = await policyFor(t.app, token, 'head/')
+    const key = policy.dir + '9000000000ABCDEFG.png'
     const tampered = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(policy.policy, 'base64').toString()), conditions: [] })).toString('base64')
-    const refused = await t.app.inject({ method: 'POST', url: new URL(policy.host).pathname, ...form(fields(tampered), png) })
-    expect(refused.statusCode).toBeGreaterThanOrEqual(400)
-    const stored = await t.app.inject({ method: 'POST', url: new URL(policy.host).pathname, ...form(fields(policy.policy), png) })
-    expect([200, 204]).toContain(stored.statusCode)
-    expect((await post('/user/init_user_info', { nickName: '', avatarUrl: policy.host + '/' + policy.dir + '9000000000ABCDEFG.png' }, token)).code).toBe(0)
+    expect((await upload(t.app, policy, key, PNG, { policy: tampered })).statusCode).toBeGreaterThanOrEqual(400)
+    expect([200, 204]).toContain((await upload(t.app, policy, key, PNG)).statusCode)
+    expect((await post('/user/init_user_info', { nickName: '', avatarUrl: policy.host + '/' + key }, token)).code).toBe(0)
   })
 })
 

@@ -6,6 +6,8 @@ import * as members from '../members/service'
 import * as sessions from '../sessions/service'
 import * as sms from './codes'
 import * as repo from './repo'
+import type { Db } from '../../core/db'
+import { ownPicturePath } from '../storage/uploads'
 import { hashToken, issueGrant, maskMobile, nowSeconds, type OneTapProvider, CARRIER_GRANT_SECONDS } from './oneTapProvider'
 
 export const PASSWORD_MIN = 6
@@ -136,7 +138,7 @@ export class SignIn {
       const current = members.memberRecord(this.db, memberId)
       if (current.wx_name === '微信用户') profile.wxName = nickName
     }
-    if (avatarUrl !== '') profile.headImg = storedPicturePath(req, avatarUrl, memberId)
+    if (avatarUrl !== '') profile.headImg = storedPicturePath(this.db, req, avatarUrl, memberId)
     members.setProfile(this.db, memberId, profile)
   }
 
@@ -171,23 +173,7 @@ export class SignIn {
   }
 }
 
-/** "/storage/..." of a picture the member uploaded to this server's storage; anything else is refused */
-export function storedPicturePath(req: ApiRequest, address: string, memberId: number): string {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return refuse('头像地址不正确')
-  }
-  const ours = new URL(req.assetUrl('/storage/')).origin
-  let path: string
-  try {
-    path = decodeURIComponent(url.pathname)
-  } catch {
-    return refuse('头像地址不正确')
-  }
-  // uploads land in "<folder>/<member id>/": a member may only show a picture of its own
-  const own = new RegExp('^/storage/[A-Za-z0-9_-]+/' + memberId + '/[^/]+$')
-  if (url.origin !== ours || !own.test(path) || path.includes('..')) refuse('头像地址不正确')
-  return url.pathname
+/** "/storage/..." of an avatar picture the member uploaded to this server; anything else is refused */
+export function storedPicturePath(db: Db, req: ApiRequest, address: string, memberId: number): string {
+  return ownPicturePath(db, address, { memberId, origin: new URL(req.assetUrl('/storage/')).origin, folder: 'head', label: '头像' })
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { uploaded } from '../../../test/upload'
 import { appForEachTest, call, signIn } from '../../../test/build'
 import { memberIdByMobile } from '../members/service'
 import { centreConfig, progressPercent, TRIAL_DAYS, trialLevel } from './service'
@@ -75,21 +76,25 @@ describe('the level trial', () => {
 describe('the avatar change', () => {
   it.each(['GET', 'POST'] as const)('by %s sets a picture the member uploaded', async (method) => {
     const token = await signIn(t.app, '13800000003')
-    const id = idOf('13800000003')
-    const answer = await call(t.app, method, 'user/edit_head', { token, fields: { headurl: `http://localhost:80/storage/head/${id}/1700000000ABC.png?x-oss-process=style/square200` } })
+    const address = await uploaded(t.app, token, 'head')
+    const answer = await call(t.app, method, 'user/edit_head', { token, fields: { headurl: address + '?x-oss-process=style/square200' } })
     expect(answer.code).toBe(0)
-    expect((await memberOf(token)).head_img).toMatch(new RegExp(`/storage/head/${id}/1700000000ABC\\.png$`))
+    expect((await memberOf(token)).head_img).toBe(address)
   })
 
   it.each([
-    ['another member’s picture', (id: number) => `http://localhost:80/storage/head/${id + 1}/a.png`],
-    ['a picture elsewhere', (id: number) => `https://evil.example.com/storage/head/${id}/a.png`],
-    ['no picture', () => ''],
-  ])('refuses %s and keeps the avatar', async (_what, address) => {
+    ['another member’s picture', async () => uploaded(t.app, await signIn(t.app, '13800000002'), 'head'), '头像地址不正确'],
+    ['a picture never uploaded', async () => `http://localhost:80/storage/head/${idOf('13800000003')}/a.png`, '头像地址不正确'],
+    ['a picture elsewhere', async () => `https://evil.example.com/storage/head/${idOf('13800000003')}/a.png`, '头像地址不正确'],
+    ['a picture of another folder', async (token: string) => uploaded(t.app, token, 'mancard'), '头像地址不正确'],
+    ['a text file named like a picture', async (token: string) => uploaded(t.app, token, 'head', Buffer.from('<svg onload="alert(1)"/>')), '头像不是图片，请重新上传'],
+    ['a picture under another name', async (token: string) => uploaded(t.app, token, 'head', undefined, 'photo.html'), '头像不是图片，请重新上传'],
+    ['no picture', async () => '', '请填写头像'],
+  ])('refuses %s and keeps the avatar', async (_what, address, message) => {
     const token = await signIn(t.app, '13800000003')
     const before = (await memberOf(token)).head_img
-    const answer = await call(t.app, 'POST', 'user/edit_head', { token, fields: { headurl: address(idOf('13800000003')) } })
-    expect(answer.code).toBe(100)
+    const answer = await call(t.app, 'POST', 'user/edit_head', { token, fields: { headurl: await address(token) } })
+    expect(answer).toMatchObject({ code: 100, message })
     expect((await memberOf(token)).head_img).toBe(before)
   })
 

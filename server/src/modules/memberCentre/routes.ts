@@ -15,7 +15,7 @@ export function memberCentreRoutes(api: ApiRouter, ctx: ModuleContext): void {
   api.any('user/edit_head', (req) => {
     const memberId = req.memberId()
     const headurl = req.fields.text('headurl', '头像', { max: 500 })
-    setProfile(ctx.db, memberId, { headImg: storedPicturePath(req, headurl, memberId) })
+    setProfile(ctx.db, memberId, { headImg: storedPicturePath(ctx.db, req, headurl, memberId) })
     return null
   })
 }

@@ -10,6 +10,7 @@ import { isSafeKey } from './keys'
 import { MAX_UPLOAD_BYTES, readPolicy, signPolicy } from './policy'
 import { storagePath } from './service'
 import { pictureType, styledPicture, styleOf } from './styles'
+import { pictureFormat, recordUpload, uploaderOf } from './uploads'
 
 export const STORAGE_PREFIX = '/storage'
 
@@ -61,6 +62,7 @@ export async function storageHttp(app: FastifyInstance, ctx: ModuleContext): Pro
       const denied = checkForm(ctx, fields, content.length)
       if (denied) return storageError(reply, denied.code === 'EntityTooLarge' || denied.code === 'EntityTooSmall' ? 400 : 403, denied.code, denied.message)
       await ctx.storage.put(fields.key, content)
+      recordUpload(ctx.db, fields.key, uploaderOf(fields.key), await pictureFormat(content))
       return reply.status(fields.success_action_status === '200' ? 200 : 204).send()
     })
   })

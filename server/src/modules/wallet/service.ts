@@ -1,9 +1,11 @@
 // The wallet: account ledgers, withdrawals booked through the ledger, and the payout account.
 import type { BankInfoFields, LedgerEntry, TakeCashInfo, WithdrawalRecord } from '@shared/types/wallet'
-import { ID_CARD_EXEMPT_TAGS, WECHAT_WALLET, WITHDRAWAL_STATUS_TEXT } from '@shared/types/wallet'
+import { ID_CARD_EXEMPT_TAGS, PAYOUT_BANKS, WECHAT_WALLET, WITHDRAWAL_STATUS_TEXT } from '@shared/types/wallet'
 import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
+import { regionOf } from '../address/areaTree'
+import { ownPicturePath } from '../storage/uploads'
 import { toYuan } from '../../core/money'
 import { accountCents, book, entryCount, type Account } from '../ledger'
 import { memberById, updateProfile } from '../members/repo'
@@ -63,22 +65,6 @@ const parseTags = (text: string): number[] => {
 }
 
 export const needsIdCard = (userTags: string): boolean => !parseTags(userTags).some((t) => ID_CARD_EXEMPT_TAGS.includes(Number(t)))
-
-/**
- * The storage path of an identity-card picture the member uploaded to this server: only
- * "/storage/mancard/<member id>/<file>" on our own origin is accepted.
- */
-export function ownIdCardPath(address: string, memberId: number, ourOrigin: string): string {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return refuse('身份证图片地址不正确')
-  }
-  const own = new RegExp('^/storage/mancard/' + memberId + '/[A-Za-z0-9_-][A-Za-z0-9._-]*$')
-  if (url.origin !== ourOrigin || !own.test(url.pathname) || url.pathname.includes('..')) refuse('身份证图片地址不正确')
-  return url.pathname
-}
 
 export class Wallet {
   constructor(
@@ -161,16 +147,19 @@ export class Wallet {
    * the identity-card pictures for review unless the member is exempt from them.
    */
   saveBankInfo(memberId: number, info: BankInfoFields, ourOrigin: string): void {
+    const wechat = info.bank_name === WECHAT_WALLET
+    if (!wechat && !PAYOUT_BANKS.includes(info.bank_name)) refuse('请选择开户银行')
+    if (!wechat && !regionOf(info.bank_area_code)) refuse('开户地区不正确')
     this.db.transaction(() => {
       const member = memberById(this.db, memberId) ?? refuse('会员不存在')
       if (member.card_name && member.card_name !== info.card_name) refuse('真实姓名保存后不允许修改')
       if (needsIdCard(member.user_tags)) {
         if (!info.img1 || !info.img2) refuse('请上传身份证')
-        const front = ownIdCardPath(info.img1!, memberId, ourOrigin)
-        const back = ownIdCardPath(info.img2!, memberId, ourOrigin)
+        const idCard = { memberId, origin: ourOrigin, folder: 'mancard', label: '身份证图片' }
+        const front = ownPicturePath(this.db, info.img1!, idCard)
+        const back = ownPicturePath(this.db, info.img2!, idCard)
         repo.saveIdCard(this.db, memberId, front, back, this.now())
       }
-      const wechat = info.bank_name === WECHAT_WALLET
       updateProfile(this.db, memberId, {
         card_name: info.card_name,
         bank_name: info.bank_name,

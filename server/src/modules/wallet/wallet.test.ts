@@ -1,3 +1,4 @@
+import { uploaded } from '../../../test/upload'
 import { describe, expect, it, vi } from 'vitest'
 import { appForEachTest, call, signIn } from '../../../test/build'
 import { balanceOf as balanceCents } from '../../../test/purchase/fixture'
@@ -120,10 +121,7 @@ describe('withdrawals', () => {
 
 describe('the payout account', () => {
   const storageOrigin = async (token: string) => (await get('/oss/auth_do', token, { dir: 'mancard' })).data as { host: string; dir: string }
-  const ownPictures = async (token: string) => {
-    const { host, dir } = await storageOrigin(token)
-    return { img1: `${host}/${dir}front.png`, img2: `${host}/${dir}back.png` }
-  }
+  const ownPictures = async (token: string) => ({ img1: await uploaded(t.app, token, 'mancard', undefined, 'front.png'), img2: await uploaded(t.app, token, 'mancard') })
   const bank = { card_name: '周杰', bank_name: '中国银行', bank_area_code: '110105', bank_detail: '朝阳支行', card_number: '6216 6100 0001 2345' }
 
   it('saves a bank account with the member own identity-card pictures', async () => {
@@ -151,6 +149,10 @@ describe('the payout account', () => {
     ['a changed legal name', { card_name: '林小' }, '真实姓名保存后不允许修改'],
     ['no pictures', { img1: '', img2: '' }, '请上传身份证'],
     ['a picture of another member', { img2: 'OTHER' }, '身份证图片地址不正确'],
+    ['a picture never uploaded', { img2: 'GHOST' }, '身份证图片地址不正确'],
+    ['a file that is no picture', { img2: 'TEXT' }, '身份证图片不是图片，请重新上传'],
+    ['a bank not in the list', { bank_name: '某某银行' }, '请选择开户银行'],
+    ['a six-digit region that is no district', { bank_area_code: '999999' }, '开户地区不正确'],
     ['a picture on another host', { img1: 'https://elsewhere.example/storage/mancard/1/a.png' }, '身份证图片地址不正确'],
     ['a picture outside the identity-card folder', { img1: 'HEAD' }, '身份证图片地址不正确'],
     ['a missing branch', { bank_detail: '' }, '请填写支行名称'],
@@ -161,8 +163,10 @@ describe('the payout account', () => {
     const pictures = await ownPictures(token)
     const { host } = await storageOrigin(token)
     const fields: Record<string, string> = { ...bank, card_name: '林晓', ...pictures, ...change }
-    if (fields.img2 === 'OTHER') fields.img2 = `${host}/mancard/${idOf(ZHOU)}/back.png`
-    if (fields.img1 === 'HEAD') fields.img1 = `${host}/head/${idOf(LIN)}/a.png`
+    if (fields.img2 === 'OTHER') fields.img2 = await uploaded(t.app, await signIn(t.app, ZHOU), 'mancard')
+    if (fields.img2 === 'GHOST') fields.img2 = `${host}/mancard/${idOf(LIN)}/back.png`
+    if (fields.img2 === 'TEXT') fields.img2 = await uploaded(t.app, token, 'mancard', Buffer.from('not a picture'))
+    if (fields.img1 === 'HEAD') fields.img1 = await uploaded(t.app, token, 'head')
     expect(await post('user/update_bank_info', token, fields)).toMatchObject({ code: 100, message })
     expect((await get('index/mall_conf', token)).data.user).toMatchObject({ bank_name: '招商银行', card_number: '6225880012345678' })
   })
