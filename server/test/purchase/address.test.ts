@@ -65,16 +65,35 @@ describe('the region tree', () => {
 describe('recognising a pasted text', () => {
   it.each([
     ['浙江省杭州市西湖区文三路100号 张三 13800138000', { name: '张三', mobile: '13800138000', postcode: '', detail: '文三路100号', county: '330106' }],
+    // spaces inside the detail, building and room numbers never taken for the name
+    ['浙江省杭州市西湖区文三路100号 3幢 201室 张三 13800138000', { name: '张三', mobile: '13800138000', postcode: '', detail: '文三路100号 3幢 201室', county: '330106' }],
+    ['张三 13800138000 浙江省杭州市西湖区文三路100号 3幢 201室', { name: '张三', mobile: '13800138000', postcode: '', detail: '文三路100号 3幢 201室', county: '330106' }],
+    ['浙江省杭州市西湖区 文三路100号 A座 12层 1203 13800138000 欧阳娜娜', { name: '欧阳娜娜', mobile: '13800138000', postcode: '', detail: '文三路100号 A座 12层 1203', county: '330106' }],
+    ['北京市东城区东华门大街1号 西单元 302 13800138000', { name: '', mobile: '13800138000', postcode: '', detail: '东华门大街1号 西单元 302', county: '110101' }],
+    // labelled fields
     ['收货人：李四，手机号：138-0013-8000，地址：北京市东城区东华门大街1号，邮编 100010', { name: '李四', mobile: '13800138000', postcode: '100010', detail: '东华门大街1号', county: '110101' }],
+    ['收件人: 王小明\n电话: 139 0000 1111\n详细地址: 浙江省杭州市西湖区文三路100号 5幢', { name: '王小明', mobile: '13900001111', postcode: '', detail: '文三路100号 5幢', county: '330106' }],
     ['王五 13900001111 杭州西湖区文三路5号', { name: '王五', mobile: '13900001111', postcode: '', detail: '文三路5号', county: '330106' }],
   ])('%s', (text, expected) => {
     const answer = parseAddressText(text)
     expect(answer).toMatchObject({ name: expected.name, mobile: expected.mobile, detail: expected.detail, postcode: expected.postcode })
-    expect(answer.region?.county.id).toBe(expected.county)
+    expect(answer.region).toMatchObject({ county: { id: expected.county }, detail: expected.detail })
   })
 
-  it('leaves the region out when no district is named', async () => {
-    const answer = await call(t.app, 'GET', 'address/temp_address_parse', { fields: { content: '赵六 13700001111 幸福路8号' }, token })
-    expect(answer.data).toEqual({ name: '赵六', mobile: '13700001111', postcode: '', detail: '幸福路8号' })
+  it.each([
+    ['赵六 13700001111 幸福路8号', { name: '赵六', mobile: '13700001111', postcode: '', detail: '幸福路8号' }],
+    ['幸福路8号 2单元 401 13700001111', { name: '', mobile: '13700001111', postcode: '', detail: '幸福路8号 2单元 401' }],
+  ])('leaves the region out when no district is named: %s', async (content, expected) => {
+    const answer = await call(t.app, 'GET', 'address/temp_address_parse', { fields: { content }, token })
+    expect(answer.data).toEqual(expected)
+  })
+})
+
+describe('names and streets of only spaces', () => {
+  it.each([
+    ['a name', { name: '   ' }, '请填写收货人姓名'],
+    ['a detail address', { address: ' \u3000 ' }, '请填写详细地址'],
+  ])('are refused for %s', async (_, change, message) => {
+    expect(await addAddress(t, token, { ...ADDRESS, ...change })).toMatchObject({ code: 100, message })
   })
 })

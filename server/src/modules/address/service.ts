@@ -30,12 +30,15 @@ export function toRecord(row: repo.AddressRow): AddressRecord {
 
 /** the consignee fields of an address form or an order request */
 export function readConsignee(f: Fields): repo.AddressInput {
+  // fields come trimmed: a name or street of nothing but spaces is none
   const name = f.text('name', '收货人姓名', { max: 30 })
+  if (!name) refuse('请填写收货人姓名')
   const tel = f.text('tel', '手机号')
   if (!/^1\d{10}$/.test(tel)) refuse('请填写正确手机号')
   const code = f.has('area_code') ? f.raw('area_code') : f.has('areaCode') ? f.raw('areaCode') : f.raw('county_code')
   const region = regionOf(code) ?? refuse('省市区未填写')
   const address = f.text('address', '详细地址', { max: 120 })
+  if (!address) refuse('请填写详细地址')
   const postal = Number(String(f.raw('postal_code') ?? '').trim())
   return {
     name,

@@ -10,6 +10,8 @@ describe('the address editor', () => {
     ['a twelve-digit mobile', { tel: '139123456789' }, '请填写正确手机号'],
     ['no region', { areaCode: '', county_code: undefined }, '省市区未填写'],
     ['no detail', { address: '' }, '详细地址未填写'],
+    ['a name of only spaces', { name: '  \u3000 ' }, '姓名未填写'],
+    ['a detail of only spaces', { address: '   ' }, '详细地址未填写'],
     ['the name before the mobile', { name: '', tel: '' }, '姓名未填写'],
     ['a region given as its district code', { areaCode: '', county_code: 330106 }, ''],
     ['a complete form', {}, ''],

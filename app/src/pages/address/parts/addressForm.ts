@@ -13,10 +13,11 @@ export type EditedAddress = Omit<AddressRecord, 'postal_code' | 'area_code'> & {
 
 /** the first problem, in the order the member is told about them; empty when the form is complete */
 export function checkAddress(a: EditedAddress): string {
-  if (!a.name) return '姓名未填写'
+  // a name or street of nothing but spaces is none
+  if (!String(a.name ?? '').trim()) return '姓名未填写'
   if (String(a.tel ?? '').length !== 11) return '请填写正确手机号'
   if (!a.areaCode && !a.county_code) return '省市区未填写'
-  if (!a.address) return '详细地址未填写'
+  if (!String(a.address ?? '').trim()) return '详细地址未填写'
   return ''
 }
 
