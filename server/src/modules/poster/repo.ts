@@ -1,27 +1,24 @@
-// SQL of posters: the drawn pictures per member and product, and what goes on them.
+// SQL of posters: the drawn pictures per member and product or live room, and what goes on them.
 import type { Db } from '../../core/db'
 
-export function findPoster(db: Db, memberId: number, goodsId: number): string | undefined {
-  return db.get<{ storage_key: string }>('SELECT storage_key FROM member_posters WHERE member_id = ? AND goods_id = ?', [memberId, goodsId])?.storage_key
+/** where each kind of poster is kept: per member and product (0: the general one), per member and room */
+const KEPT = {
+  goods: { table: 'member_posters', subject: 'goods_id' },
+  live: { table: 'member_live_posters', subject: 'room_id' },
+} as const
+export type PosterKind = keyof typeof KEPT
+
+export function findPoster(db: Db, kind: PosterKind, memberId: number, subjectId: number): string | undefined {
+  const { table, subject } = KEPT[kind]
+  return db.get<{ storage_key: string }>(`SELECT storage_key FROM ${table} WHERE member_id = ? AND ${subject} = ?`, [memberId, subjectId])?.storage_key
 }
 
-export function savePoster(db: Db, memberId: number, goodsId: number, key: string, now: number): void {
+export function savePoster(db: Db, kind: PosterKind, memberId: number, subjectId: number, key: string, now: number): void {
+  const { table, subject } = KEPT[kind]
   db.run(
-    `INSERT INTO member_posters (member_id, goods_id, storage_key, made_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (member_id, goods_id) DO UPDATE SET storage_key = excluded.storage_key, made_at = excluded.made_at`,
-    [memberId, goodsId, key, now],
-  )
-}
-
-export function findRoomPoster(db: Db, memberId: number, roomId: number): string | undefined {
-  return db.get<{ storage_key: string }>('SELECT storage_key FROM member_live_posters WHERE member_id = ? AND room_id = ?', [memberId, roomId])?.storage_key
-}
-
-export function saveRoomPoster(db: Db, memberId: number, roomId: number, key: string, now: number): void {
-  db.run(
-    `INSERT INTO member_live_posters (member_id, room_id, storage_key, made_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (member_id, room_id) DO UPDATE SET storage_key = excluded.storage_key, made_at = excluded.made_at`,
-    [memberId, roomId, key, now],
+    `INSERT INTO ${table} (member_id, ${subject}, storage_key, made_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (member_id, ${subject}) DO UPDATE SET storage_key = excluded.storage_key, made_at = excluded.made_at`,
+    [memberId, subjectId, key, now],
   )
 }
 

@@ -36,39 +36,43 @@ export class Posters {
   constructor(private readonly ctx: ModuleContext) {}
 
   async poster(r: PosterRequest): Promise<PosterAnswer> {
-    const { db } = this.ctx
-    const invitationCode = repo.inviteCodeOf(db, r.memberId) ?? refuse('会员不存在')
-    const goods = r.goodsId ? (findGoods(db, r.goodsId) ?? refuse('商品不存在或已下架')) : undefined
-    let key = r.reset ? undefined : repo.findPoster(db, r.memberId, r.goodsId)
-    if (!key) {
-      const png = await drawPoster({
+    const goods = r.goodsId ? (findGoods(this.ctx.db, r.goodsId) ?? refuse('商品不存在或已下架')) : undefined
+    return this.kept(r, 'goods', r.goodsId, `${r.goodsId}`, async (content) =>
+      drawPoster({
+        ...content,
         link: shareLink(r.appOrigin, r.memberId, r.goodsId),
-        invitationCode,
-        mallName: mallSettings(db)?.mall_name ?? 'Tuvessa',
         goods: goods && { title: goods.title, price: toYuan(goods.price_cents), picture: await this.stored(goods.img) },
-      })
-      key = `posters/${r.memberId}/${r.goodsId}-${randomBytes(8).toString('hex')}.png`
-      await this.ctx.storage.put(key, png)
-      repo.savePoster(db, r.memberId, r.goodsId, key, Math.floor(Date.now() / 1000))
-    }
-    return { imgurl: r.assetUrl('/storage/' + key), invitation_code: invitationCode }
+      }),
+    )
   }
 
   /** the member's poster of a live room: its cover and name, and a code that opens the room */
-  async roomPoster(r: RoomPosterRequest): Promise<PosterAnswer> {
+  roomPoster(r: RoomPosterRequest): Promise<PosterAnswer> {
+    return this.kept(r, 'live', r.room.id, `live-${r.room.id}`, async (content) =>
+      drawPoster({
+        ...content,
+        link: `${r.appOrigin}/#/pages/index/live_info?roomid=${r.room.id}&share_uid=${r.memberId}`,
+        room: { name: r.room.name, statusText: r.room.statusText, picture: await this.stored(r.room.cover) },
+      }),
+    )
+  }
+
+  /** the poster drawn before, or a new drawing when there is none or the member asks for one */
+  private async kept(
+    r: Pick<PosterRequest, 'memberId' | 'reset' | 'assetUrl'>,
+    kind: repo.PosterKind,
+    subjectId: number,
+    name: string,
+    draw: (content: { invitationCode: string; mallName: string }) => Promise<Buffer>,
+  ): Promise<PosterAnswer> {
     const { db } = this.ctx
     const invitationCode = repo.inviteCodeOf(db, r.memberId) ?? refuse('会员不存在')
-    let key = r.reset ? undefined : repo.findRoomPoster(db, r.memberId, r.room.id)
+    let key = r.reset ? undefined : repo.findPoster(db, kind, r.memberId, subjectId)
     if (!key) {
-      const png = await drawPoster({
-        link: `${r.appOrigin}/#/pages/index/live_info?roomid=${r.room.id}&share_uid=${r.memberId}`,
-        invitationCode,
-        mallName: mallSettings(db)?.mall_name ?? 'Tuvessa',
-        room: { name: r.room.name, statusText: r.room.statusText, picture: await this.stored(r.room.cover) },
-      })
-      key = `posters/${r.memberId}/live-${r.room.id}-${randomBytes(8).toString('hex')}.png`
+      const png = await draw({ invitationCode, mallName: mallSettings(db)?.mall_name ?? 'Tuvessa' })
+      key = `posters/${r.memberId}/${name}-${randomBytes(8).toString('hex')}.png`
       await this.ctx.storage.put(key, png)
-      repo.saveRoomPoster(db, r.memberId, r.room.id, key, Math.floor(Date.now() / 1000))
+      repo.savePoster(db, kind, r.memberId, subjectId, key, Math.floor(Date.now() / 1000))
     }
     return { imgurl: r.assetUrl('/storage/' + key), invitation_code: invitationCode }
   }
