@@ -45,6 +45,8 @@ export default defineConfig(({ command }) => ({
     outDir: here('../dist/app'),
     emptyOutDir: true,
     target: 'es2020',
+    // the tab-bar icons would travel inside the entry script, ahead of the first screen
+    assetsInlineLimit: (file: string) => (/[\\/]tabbar[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -53,7 +55,7 @@ export default defineConfig(({ command }) => ({
             // some twenty small ones, each a round trip on a slow network
             {
               name: 'kit',
-              test: /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|icon|badge|cell|field|loading|search|swipe|swipe-item|notice-bar|tag|empty)[\\/]|@vant[\\/]use[\\/])|plugin-vue:export-helper/,
+              test: /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|icon|badge|cell|field|loading|search|swipe|swipe-item|notice-bar|tag)[\\/]|@vant[\\/]use[\\/])|plugin-vue:export-helper/,
             },
           ],
         },

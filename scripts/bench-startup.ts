@@ -4,7 +4,8 @@
 // floor. Prints medians of the time to the design's text and to the first goods picture, LCP,
 // CLS, and the JS+CSS fetched before the design is drawn (gzipped, and as sent).
 // BENCH_RUNS (default 5); BENCH_SHOTS=<dir> also saves screenshots of the first run, about every
-// 250 ms, named by the time since the navigation began.
+// 250 ms, named by the time since the navigation began; with BENCH_WATERFALL=1 as well, the
+// first run's requests are listed with their times.
 // Runs the build in dist/app (`--build` builds it first).
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -18,6 +19,7 @@ import { freePort, median, root, startMallProcess } from './benchKit'
 
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const shotsDir = process.env.BENCH_SHOTS
+const waterfall = !!process.env.BENCH_WATERFALL
 const appDir = join(root, 'dist/app')
 
 // Lighthouse's simulated mobile network and CPU
@@ -79,7 +81,8 @@ async function gzippedSize(url: string): Promise<number> {
 }
 
 async function measureHome(browser: Browser, origin: string, shots?: string): Promise<Run> {
-  const context = await browser.newContext(phone)
+  // the probe is evaluated in the page: the content security policy would refuse it
+  const context = await browser.newContext({ ...phone, bypassCSP: true })
   try {
     const page = await throttled(context)
     await page.addInitScript(probe)
@@ -100,8 +103,13 @@ async function measureHome(browser: Browser, origin: string, shots?: string): Pr
     await shooter
     const marks = (await page.evaluate('window.__bench')) as Record<string, number>
     const resources = (await page.evaluate(
-      "performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd, wire: e.encodedBodySize }))",
-    )) as { name: string; end: number; wire: number }[]
+      "performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, wire: e.encodedBodySize }))",
+    )) as { name: string; start: number; end: number; wire: number }[]
+    if (waterfall && shots) {
+      const path = (url: string) => new URL(url).pathname + new URL(url).search.slice(0, 40)
+      for (const r of resources) console.log(`${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)} ms ${(r.wire / 1024).toFixed(1).padStart(6)} KB  ${path(r.name)}`)
+      console.log(`design text at ${marks.designText.toFixed(0)} ms, first goods picture at ${marks.goodsPicture.toFixed(0)} ms`)
+    }
     const early = resources.filter((r) => /\.(js|css)(\?|$)/.test(new URL(r.name).pathname) && r.end <= marks.designText)
     let gzipBytes = 0
     for (const r of early) gzipBytes += await gzippedSize(r.name)
@@ -115,7 +123,8 @@ async function measureHome(browser: Browser, origin: string, shots?: string): Pr
 }
 
 async function measureBlank(browser: Browser, origin: string): Promise<number> {
-  const context = await browser.newContext(phone)
+  // the probe is evaluated in the page: the content security policy would refuse it
+  const context = await browser.newContext({ ...phone, bypassCSP: true })
   try {
     const page = await throttled(context)
     await page.goto(origin, { waitUntil: 'load' })

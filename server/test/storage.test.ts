@@ -121,6 +121,20 @@ describe('stored files', () => {
     }
   })
 
+  it('gives a styled picture as WebP to a browser that takes it, and the stored kind to one that does not', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000001')
+    const key = policy.dir + 'negotiated.png'
+    await upload(policy, key, await picture(800, 800))
+    const url = `/storage/${key}?x-oss-process=style/square200`
+    for (const [accept, format] of [['image/avif,image/webp,image/apng,*/*', 'webp'], ['image/png,*/*', 'png'], ['image/webp', 'webp'], ['', 'png']]) {
+      const response = await app.inject({ method: 'GET', url, headers: { accept } })
+      expect(response.headers['content-type']).toBe('image/' + format)
+      expect(response.headers.vary).toContain('accept')
+      expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format, width: 200 })
+    }
+  })
+
   it('serves the original for an unknown style', async () => {
     ;({ app } = await buildTestApp())
     const policy = await policyFor('13800000001')

@@ -83,10 +83,12 @@ export async function storageHttp(app: FastifyInstance, ctx: ModuleContext): Pro
     }
     const style = styleOf((request.query as Record<string, unknown>)['x-oss-process'])
     if (style) {
-      const cached = join(styledDir, style, ...key.split('/'))
+      const webp = /\bimage\/webp\b/.test(request.headers.accept ?? '')
+      reply.header('vary', [reply.getHeader('vary'), 'accept'].filter(Boolean).join(', '))
+      const cached = join(styledDir, webp ? style + '.webp' : style, ...key.split('/'))
       const hit = await readFile(cached).catch(() => undefined)
       if (hit) return reply.type(cachedType(hit, type)).send(hit)
-      const styled = await styledPicture(original, style).catch(() => undefined)
+      const styled = await styledPicture(original, style, webp).catch(() => undefined)
       if (styled) {
         await mkdir(dirname(cached), { recursive: true })
         await writeFile(cached, styled.body)

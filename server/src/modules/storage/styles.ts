@@ -28,11 +28,12 @@ export function pictureType(key: string): string | undefined {
   return ext && Object.hasOwn(pictureTypes, ext) ? pictureTypes[ext] : undefined
 }
 
-export async function styledPicture(original: Buffer, style: string): Promise<{ body: Buffer; type: string }> {
+/** `webp`: the browser takes WebP, a fraction of a PNG's or JPEG's bytes for the same picture */
+export async function styledPicture(original: Buffer, style: string, webp = false): Promise<{ body: Buffer; type: string }> {
   const image = sharp(original, { failOn: 'error' }).rotate()
   const { format } = await image.metadata()
   const out = pictureStyles[style](image)
+  if (webp || format === 'webp') return { body: await out.webp({ quality: 82 }).toBuffer(), type: 'image/webp' }
   if (format === 'jpeg') return { body: await out.jpeg({ quality: 82 }).toBuffer(), type: 'image/jpeg' }
-  if (format === 'webp') return { body: await out.webp({ quality: 82 }).toBuffer(), type: 'image/webp' }
   return { body: await out.png().toBuffer(), type: 'image/png' }
 }
