@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemberRecord } from '@shared/types/member'
 import { useFakePlatform } from '../platform/fake'
 import {
-  $authCheck, $authTo, $clone, $closeTo, $get_scene_params, $get_share_path, $loginTo, $pageBack, $pageTo, encodeQuery,
+  $authCheck, $authTo, $clone, $closeTo, $get_scene_params, $get_share_path, $loginTo, $pageBack, $pageTo, encodeQuery, openSignIn,
 } from './navigation'
 import { sessionStore } from './store'
 
@@ -128,6 +128,14 @@ describe('$loginTo', () => {
     await $loginTo(callback)
     expect(callback).not.toHaveBeenCalled()
     expect(stack().at(-1)).toBe(target + '?router=' + encodeURIComponent('/pages/goods/goodsDetail?goods_id=5'))
+  })
+
+  it('asked again while the sign-in page opens or is on top, stacks no second one', async () => {
+    const first = $loginTo('/pages/order/checkout')
+    void $loginTo('/pages/order/checkout')
+    await first
+    await openSignIn()
+    expect(stack().map((p) => p.split('?')[0])).toEqual(['/pages/index/index', '/pages/goods/goodsDetail', '/pages/index/login'])
   })
 
   it('signed in calls back with the member id and hands back its result', () => {

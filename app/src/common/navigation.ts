@@ -75,8 +75,25 @@ export function signInPage(store: SessionStore = sessionStore()): string {
   return store.appConfig.uni_login === false ? CODE_LOGIN_PAGE : LOGIN_PAGE
 }
 
+let signInOpening: Promise<boolean> | undefined
+
+/**
+ * Pushes the sign-in page, once: requests of one page refused together, or a tap while the
+ * sign-in page is on its way or on top, do not stack more sign-in pages over the page that asked.
+ */
+export function openSignIn(params?: QueryParams, store: SessionStore = sessionStore()): Promise<boolean> {
+  if (signInOpening) return signInOpening
+  const top = topPage()?.route
+  if (top && [LOGIN_PAGE, CODE_LOGIN_PAGE].includes('/' + top)) return Promise.resolve(true)
+  const opening = $pageTo(signInPage(store), params).finally(() => {
+    if (signInOpening === opening) signInOpening = undefined
+  })
+  signInOpening = opening
+  return opening
+}
+
 function toSignIn(store: SessionStore): Promise<boolean> {
-  return $pageTo(signInPage(store), { router: topPage()?.fullPath })
+  return openSignIn({ router: topPage()?.fullPath }, store)
 }
 
 function signedIn(store: SessionStore): boolean {

@@ -7,7 +7,7 @@ import { $cache } from './cache'
 import { $alert, $confirm, $showModal, $toast, type DialogRecord, type LoadingRecord } from './feedback'
 import { $getMallConf } from './mallConf'
 import { forgetRequestCache, keepInMemory, memoryAnswer, requestCacheKey } from './requestCache'
-import { $pageTo, CERTIFICATION_PAGE, signInPage } from './navigation'
+import { $pageTo, CERTIFICATION_PAGE, openSignIn } from './navigation'
 import { NETWORK_TIMEOUT_MS } from './pages'
 import { requestConf, systemInfo } from './settings'
 import { TOKEN_KEY, sessionStore } from './store'
@@ -402,7 +402,7 @@ function evaluate(prepared: Prepared, body: unknown): { value: unknown } | typeo
   if (isCode(code, requestConf.authority_login_code)) {
     options.onBeforeFail(envelope, data)
     closeLoading()
-    void $pageTo(signInPage())
+    void openSignIn()
     options.onFail(envelope, data)
     return STOP
   }
