@@ -77,6 +77,8 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
     { name: 'back.png', mimeType: 'image/png', buffer: PNG },
   ])
   await form.locator('.tile-img').nth(1).waitFor()
+  // identity cards have no public address: the form shows the pictures picked
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.tv-page:not(.tv-page--hidden) .tile-img')].every((img) => img.complete && img.naturalWidth > 0))
   await screenshot('payout-form')
   await form.locator('.save').click()
   const back = page.locator(shownRoute('pages/account/takeCash'))

@@ -65,7 +65,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const ownDb = !options.db
   const db = options.db ?? openMallDb(config.dbFile)
   if (!ownDb) migrate(db)
-  const storage = options.storage ?? createStorage({ dir: config.storageDir })
+  const storage = options.storage ?? createStorage({ dir: config.storageDir, privateDir: config.privateStorageDir })
   const ctx: ModuleContext = { db, config, storage }
   const modules = options.modules ?? [...coreModules, ...featureModules]
 

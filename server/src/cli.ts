@@ -49,7 +49,7 @@ async function main(argv: string[]): Promise<number> {
     if (config.dbFile !== ':memory:') for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbFile + suffix, { force: true })
   }
   const db = openMallDb(config.dbFile)
-  const ctx: ModuleContext = { db, config, storage: createStorage({ dir: config.storageDir }) }
+  const ctx: ModuleContext = { db, config, storage: createStorage({ dir: config.storageDir, privateDir: config.privateStorageDir }) }
   try {
     console.log(await command(ctx, args))
     return 0

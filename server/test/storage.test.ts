@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { sign } from '../src/modules/storage/policy'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { READ_LIFETIME_SECONDS, sign } from '../src/modules/storage/policy'
+import { signedStorageAddress } from '../src/modules/storage/routes'
 import { buildTestApp, call, signIn } from './build'
 import { picture, policyFor as policyOf, upload as uploadTo, type Policy } from './upload'
 
@@ -174,5 +177,39 @@ describe('the upload record', () => {
       { storage_key: policy.dir + 'card.png', member_id: 3, picture_format: 'png' },
       { storage_key: policy.dir + 'fake.png', member_id: 3, picture_format: '' },
     ])
+  })
+})
+
+describe('identity-card pictures', () => {
+  it('are uploaded into a random folder of the member and kept out of the public storage folder', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000003', 'mancard/')
+    expect(policy.dir).toMatch(/^mancard\/3\/[0-9a-f]{32}\/$/)
+    expect((await policyFor('13800000003', 'mancard/')).dir).not.toBe(policy.dir)
+    const key = policy.dir + 'front.png'
+    expect((await upload(policy, key, await picture(40, 30))).statusCode).toBe(200)
+    const { storageDir, privateStorageDir } = app.mall.config
+    expect(existsSync(join(privateStorageDir, key))).toBe(true)
+    expect(existsSync(join(storageDir, key))).toBe(false)
+  })
+
+  it('are read only at a signed address before it expires', async () => {
+    ;({ app } = await buildTestApp())
+    const policy = await policyFor('13800000003', 'mancard/')
+    const key = policy.dir + 'back.png'
+    await upload(policy, key, await picture(40, 30))
+    const get = (url: string) => app.inject({ method: 'GET', url })
+    const signed = signedStorageAddress(app.mall, '/storage/' + key)
+    const read = await get(signed)
+    expect(read.statusCode).toBe(200)
+    expect(read.headers['content-type']).toBe('image/png')
+    expect(read.headers['cache-control']).toBe('private, no-store')
+
+    const forged = signed.replace(/Signature=[^&]+/, 'Signature=' + 'A'.repeat(43))
+    const otherKey = signed.replace('back.png', 'front.png')
+    for (const url of [`/storage/${key}`, `/storage/${key}?x-oss-process=style/square200`, forged, otherKey]) expect((await get(url)).statusCode).toBe(403)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + (READ_LIFETIME_SECONDS + 1) * 1000)
+    expect((await get(signed)).statusCode).toBe(403)
   })
 })

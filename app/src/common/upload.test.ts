@@ -21,6 +21,17 @@ describe('object key', () => {
     expect(objectKeyName(at, () => 0).slice(0, 10)).toBe(String(9999999999 - at / 1000 + 100))
   })
 
+  it('draws its random characters from the cryptographic generator, not Math.random', () => {
+    const math = vi.spyOn(Math, 'random')
+    const crypto = vi.spyOn(globalThis.crypto, 'getRandomValues')
+    const names = new Set(Array.from({ length: 50 }, () => objectKeyName(1_767_225_600_000).slice(-7)))
+    expect(math).not.toHaveBeenCalled()
+    expect(crypto).toHaveBeenCalledTimes(350)
+    expect(names.size).toBe(50)
+    math.mockRestore()
+    crypto.mockRestore()
+  })
+
   it('gives the same number part within one second and differs in the 7 random characters', () => {
     let seed = 0
     const random = () => ((seed = (seed * 7 + 3) % 48) + 0.5) / 48

@@ -19,8 +19,15 @@ export interface UploadPolicy {
 
 const KEY_CHARACTERS = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
 
+/** a uniform number in [0, 1) from the platform's cryptographic generator: picture names must not be guessable */
+export const secureRandom = (): number => globalThis.crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32
+
+/** folders storage serves only at signed addresses: their pictures are previewed from the device */
+export const PRIVATE_FOLDERS = ['mancard']
+export const isPrivateFolder = (dir: string): boolean => PRIVATE_FOLDERS.includes(dir.replace(/\/+$/, ''))
+
 /** a number that shrinks with time, so newer pictures sort first, then 7 random characters */
-export function objectKeyName(nowMs: number, random: () => number = Math.random): string {
+export function objectKeyName(nowMs: number, random: () => number = secureRandom): string {
   let name = String(9999999999 - Math.floor(nowMs / 1000) + 100)
   for (let i = 0; i < 7; i++) name += KEY_CHARACTERS[Math.floor(random() * KEY_CHARACTERS.length)]
   return name

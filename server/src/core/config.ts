@@ -13,6 +13,8 @@ export interface Config {
   storageAccessId: string
   /** folder of stored uploads */
   storageDir: string
+  /** folder of the private uploads (identity cards), never served at a plain address */
+  privateStorageDir: string
   /** password of the seeded demo members */
   demoPassword: string
   /** the built app served at "/", when present */
@@ -41,6 +43,9 @@ export interface Config {
 /** published in the README: good for the demo on this machine only */
 export const DEMO_STORAGE_SECRET = 'tuvessa-demo-storage-secret'
 
+/** the private area's default: "data/storage" keeps its private files in "data/storage-private" */
+export const privateDirBeside = (storageDir: string): string => storageDir.replace(/[\\/]+$/, '') + '-private'
+
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback
 const flag = (name: string, fallback: boolean): boolean => {
   const v = process.env[name]
@@ -54,6 +59,7 @@ const positive = (name: string, fallback: number): number => {
 }
 
 export function loadConfig(overrides: Partial<Config> = {}): Config {
+  const storageDir = overrides.storageDir ?? env('TUVESSA_STORAGE_DIR', 'data/storage')
   return {
     port: Number(env('PORT', '8080')),
     host: env('HOST', '127.0.0.1'),
@@ -62,7 +68,8 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     maintenance: flag('TUVESSA_MAINTENANCE', false),
     storageSecret: env('TUVESSA_STORAGE_SECRET', DEMO_STORAGE_SECRET),
     storageAccessId: env('TUVESSA_STORAGE_ACCESS_ID', 'tuvessa-demo'),
-    storageDir: env('TUVESSA_STORAGE_DIR', 'data/storage'),
+    storageDir,
+    privateStorageDir: env('TUVESSA_PRIVATE_STORAGE_DIR', privateDirBeside(storageDir)),
     demoPassword: env('TUVESSA_DEMO_PASSWORD', 'tuvessa123'),
     appDir: env('TUVESSA_APP_DIR', 'dist/app'),
     publicOrigin: env('TUVESSA_PUBLIC_ORIGIN', ''),

@@ -83,4 +83,17 @@ describe('appUploadImage', () => {
     await flushPromises()
     expect(reported(fixed).map((e) => e.imgurl)).toEqual(['https://s/front.png', 'https://s/new.png'])
   })
+
+  it('shows a private picture (an identity card) from the device, since storage serves it only at signed addresses', async () => {
+    useFakePlatform().pictures.willPick({ name: 'front.png' })
+    const wrapper = mount(AppUploadImage, { props: { max: 2, dir: 'mancard', value: [] } })
+    await wrapper.find('.tile-add').trigger('click')
+    await flushPromises()
+    const local = uploads[0].path
+    uploads[0].done({ imgurl: 'https://s/mancard/7/r/front.png' })
+    await flushPromises()
+    expect(reported(wrapper)).toEqual([expect.objectContaining({ imgurl: 'https://s/mancard/7/r/front.png', thumburl: local })])
+    await wrapper.setProps({ value: reported(wrapper) })
+    expect(wrapper.find('.tile-img').attributes('src')).toBe(local)
+  })
 })

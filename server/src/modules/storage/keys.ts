@@ -7,3 +7,11 @@ export function isSafeKey(key: string): boolean {
   const parts = key.split('/')
   return parts.every((part) => segment.test(part) && part !== '.' && part !== '..' && !part.startsWith('..'))
 }
+
+/**
+ * Folders kept in the private area: identity-card pictures are read only by their member (and
+ * operators), through short-lived signed addresses, never at their plain address.
+ */
+export const PRIVATE_FOLDERS = ['mancard']
+
+export const isPrivateKey = (key: string): boolean => PRIVATE_FOLDERS.includes(key.split('/')[0])

@@ -46,3 +46,24 @@ export function readPolicy(secret: string, policy: string, signature: string): {
     keyPrefix: String(prefix?.[2] ?? ''),
   }
 }
+
+/** how long a signed address of a private file can be read */
+export const READ_LIFETIME_SECONDS = 10 * 60
+
+const readSignature = (secret: string, key: string, expires: number): string =>
+  createHmac('sha256', secret).update(`GET\n/${key}\n${expires}`).digest('base64url')
+
+/** the query that lets a private file be read until `expires` (Unix seconds) */
+export function signedReadQuery(secret: string, key: string, now = Date.now()): string {
+  const expires = Math.floor(now / 1000) + READ_LIFETIME_SECONDS
+  return `Expires=${expires}&Signature=${readSignature(secret, key, expires)}`
+}
+
+/** whether a read of a private file carries a live signature of its own key */
+export function readAllowed(secret: string, key: string, query: Record<string, unknown>, now = Date.now()): boolean {
+  const expires = Number(query.Expires)
+  if (!Number.isSafeInteger(expires) || expires * 1000 <= now || expires * 1000 > now + READ_LIFETIME_SECONDS * 1000) return false
+  const expected = Buffer.from(readSignature(secret, key, expires))
+  const given = Buffer.from(String(query.Signature ?? ''))
+  return expected.length === given.length && timingSafeEqual(expected, given)
+}

@@ -1,4 +1,5 @@
 // The object-storage stand-in: the policy endpoint, the form upload and the stored files.
+import { randomBytes } from 'node:crypto'
 import { readFile, mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -6,9 +7,9 @@ import multipart from '@fastify/multipart'
 import type { ApiRouter, ModuleContext } from '../../core/module'
 import { refuse } from '../../core/errors'
 import { originOf } from '../../plugins/router'
-import { isSafeKey } from './keys'
-import { MAX_UPLOAD_BYTES, readPolicy, signPolicy } from './policy'
-import { storagePath } from './service'
+import { isPrivateKey, isSafeKey } from './keys'
+import { MAX_UPLOAD_BYTES, readAllowed, readPolicy, signedReadQuery, signPolicy } from './policy'
+import { fileOf } from './service'
 import { pictureType, styledPicture, styleOf } from './styles'
 import { pictureFormat, recordUpload, uploaderOf } from './uploads'
 
@@ -18,8 +19,15 @@ export const STORAGE_PREFIX = '/storage'
 export function uploadPolicy(ctx: ModuleContext, folder: string, memberId: number, origin: string) {
   const name = folder.replace(/\/+$/, '')
   if (!/^[A-Za-z0-9_-]{1,32}$/.test(name)) refuse('上传目录不正确')
-  const dir = `${name}/${memberId}/`
+  // a private upload lands in a folder named by a server-made random, so its address cannot be guessed
+  const dir = isPrivateKey(name) ? `${name}/${memberId}/${randomBytes(16).toString('hex')}/` : `${name}/${memberId}/`
   return { dir, accessid: ctx.config.storageAccessId, ...signPolicy(ctx.config.storageSecret, dir), host: origin + STORAGE_PREFIX }
+}
+
+/** a short-lived address of a private file ("/storage/mancard/..."), for its member or an operator */
+export function signedStorageAddress(ctx: ModuleContext, path: string, now = Date.now()): string {
+  const key = path.replace(/^\/storage\//, '')
+  return `${STORAGE_PREFIX}/${key}?${signedReadQuery(ctx.config.storageSecret, key, now)}`
 }
 
 export function storageRoutes(api: ApiRouter, ctx: ModuleContext): void {
@@ -71,17 +79,21 @@ export async function storageHttp(app: FastifyInstance, ctx: ModuleContext): Pro
   app.get(`${STORAGE_PREFIX}/*`, async (request, reply) => {
     const key = (request.params as { '*': string })['*']
     if (!isSafeKey(key)) return storageError(reply, 404, 'NoSuchKey', 'the specified key does not exist')
-    const original = await readFile(storagePath(ctx.config.storageDir, key)).catch(() => undefined)
+    const query = request.query as Record<string, unknown>
+    const secret = isPrivateKey(key)
+    if (secret && !readAllowed(ctx.config.storageSecret, key, query)) return storageError(reply, 403, 'AccessDenied', 'the address is not signed or has expired')
+    const original = await readFile(fileOf({ dir: ctx.config.storageDir, privateDir: ctx.config.privateStorageDir }, key)).catch(() => undefined)
     if (!original) return storageError(reply, 404, 'NoSuchKey', 'the specified key does not exist')
-    // keys are never written twice by the client (each upload has a fresh key)
-    reply.header('cache-control', 'public, max-age=31536000, immutable')
+    // keys are never written twice by the client (each upload has a fresh key); private files stay in no cache
+    reply.header('cache-control', secret ? 'private, no-store' : 'public, max-age=31536000, immutable')
     reply.header('x-content-type-options', 'nosniff')
     const type = pictureType(key)
+    if (secret) return type ? reply.type(type).send(original) : reply.type('application/octet-stream').header('content-disposition', 'attachment').send(original)
     if (!type) {
       // not a picture: never rendered by the browser on this origin
       return reply.type('application/octet-stream').header('content-disposition', 'attachment').send(original)
     }
-    const style = styleOf((request.query as Record<string, unknown>)['x-oss-process'])
+    const style = styleOf(query['x-oss-process'])
     if (style) {
       const webp = /\bimage\/webp\b/.test(request.headers.accept ?? '')
       reply.header('vary', [reply.getHeader('vary'), 'accept'].filter(Boolean).join(', '))

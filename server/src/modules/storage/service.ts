@@ -4,13 +4,20 @@ import { dirname, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import sharp from 'sharp'
 import type { StorageService } from '../../core/module'
-import { isSafeKey } from './keys'
+import { privateDirBeside } from '../../core/config'
+import { isPrivateKey, isSafeKey } from './keys'
 
 export interface StorageOptions {
   dir: string
+  /** the private area (identity cards); beside `dir` unless given */
+  privateDir?: string
   /** keep an already drawn picture instead of drawing it again (test runs share one folder) */
   keepDrawn?: boolean
 }
+
+/** where the file of a key lies: private folders in the private area, the rest in the storage folder */
+export const fileOf = (options: StorageOptions, key: string): string =>
+  storagePath(isPrivateKey(key) ? (options.privateDir ?? privateDirBeside(options.dir)) : options.dir, key)
 
 export const storagePath = (dir: string, key: string): string => {
   if (!isSafeKey(key)) throw new Error('unsafe storage key: ' + key)
@@ -42,7 +49,7 @@ export function pictureSvg(p: { title: string; subtitle?: string; color: string;
 
 export function createStorage(options: StorageOptions): StorageService {
   const put = async (key: string, content: Buffer) => {
-    const path = storagePath(options.dir, key)
+    const path = fileOf(options, key)
     await mkdir(dirname(path), { recursive: true })
     // write then rename, so a reader never sees half a file
     const temporary = `${path}.${randomBytes(6).toString('hex')}.part`

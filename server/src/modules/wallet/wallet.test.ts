@@ -130,7 +130,7 @@ describe('the payout account', () => {
     expect(answer.code).toBe(0)
     const user = (await get('index/mall_conf', token)).data.user
     expect(user).toMatchObject({ card_name: '周杰', bank_name: '中国银行', bank_area_code: '110105', bank_detail: '朝阳支行', card_number: '6216610000012345' })
-    expect(t.db.get('SELECT front_img FROM member_id_cards WHERE member_id = ?', [idOf(ZHOU)])).toEqual({ front_img: `/storage/mancard/${idOf(ZHOU)}/front.png` })
+    expect(t.db.get('SELECT front_img FROM member_id_cards WHERE member_id = ?', [idOf(ZHOU)])).toEqual({ front_img: expect.stringMatching(new RegExp(`^/storage/mancard/${idOf(ZHOU)}/[0-9a-f]{32}/front\\.png$`)) })
   })
 
   it('saves the WeChat wallet with only the name and clears the bank fields', async () => {
