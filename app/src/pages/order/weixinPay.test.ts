@@ -51,7 +51,7 @@ describe('the mini-program payment page', () => {
   it.each([
     ['a cancelled order', { state: 'Canceled', pay_timeout: 0 }],
     ['a pending order whose window has closed', { pay_timeout: 0 }],
-  ])('alerts the timeout for %s and leaves the mini-program after it', async (_, fields) => {
+  ])('alerts the timeout for %s, leaves the mini-program after it and offers the home page where the host stays', async (_, fields) => {
     answerOrder(fields)
     await open()
     expect(platform.feedback.lastModal()).toMatchObject({ title: '超时', content: '订单支付时间已经超时' })
@@ -60,6 +60,10 @@ describe('the mini-program payment page', () => {
     await flushPromises()
     expect(platform.installer.counts.quits).toBe(1)
     expect(platform.pages.routes().at(-1)).toBe('pages/order/weixinPay')
+    expect(wrapper.text()).not.toContain('加载中')
+    await wrapper.find('.way-on').trigger('click')
+    await flushPromises()
+    expect(platform.pages.routes()).toEqual(['pages/index/index'])
   })
 
   it('reports a WeChat sign-in that fails, as in a browser, and asks the server nothing', async () => {

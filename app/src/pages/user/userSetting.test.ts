@@ -87,16 +87,24 @@ describe('the profile page', () => {
 })
 
 describe('signing out', () => {
-  it('after the confirmation forgets the token, fetches the visitor and goes back to the centre', async () => {
+  it.each([
+    ['ends', ok(null)],
+    ['cannot be reached to end', { fail: 'request:fail' }],
+  ])('after the confirmation the server %s the session, the phone forgets the token, fetches the visitor and goes back to the centre', async (_, logout) => {
     const { wrapper, platform } = await openProfile()
     const store = useSessionStore()
     platform.storage.set('tokenid', 'secret-token')
     store.setToken('secret-token')
+    platform.http.respond('login/logout', logout)
     platform.http.respond('index/mall_conf', ok({ mall_config: {}, user: { user_id: 0 } }))
     await row(wrapper, '退出登录').trigger('click')
     expect(platform.feedback.lastModal()).toMatchObject({ title: '退出登录', content: '您确定要退出登录吗？' })
     platform.feedback.answerModal({ confirm: true })
     await flushPromises()
+    const [signOut] = platform.http.requestsTo('login/logout') as { method: string; header?: Record<string, string> }[]
+    expect(signOut).toMatchObject({ method: 'POST', header: { token: 'secret-token' } })
+    // no dialog about a sign-out the server could not be told of
+    expect(platform.feedback.modals).toHaveLength(1)
     expect(platform.storage.get('tokenid')).toBe('')
     expect(store.token).toBeNull()
     const [visitorFetch] = platform.http.requestsTo('mall_conf') as { header?: Record<string, string> }[]

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { agentInfo } from './device'
+import { agentInfo, createBrowserInstaller } from './device'
 import { createBrowserHttp, networkTypeOf } from './http'
 import { createJsonStorage, webStore } from './storage'
 
@@ -96,5 +96,23 @@ describe('device information from the user agent', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36', { platform: 'linux' }],
   ])('%s', (ua, expected) => {
     expect(agentInfo(ua)).toMatchObject(expected)
+  })
+})
+
+describe('the installer', () => {
+  it('restarts once the history steps in flight are done: a reload before them would be cancelled by them', async () => {
+    let stepsDone!: () => void
+    const steps = new Promise<void>((resolve) => (stepsDone = resolve))
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...window.location, reload })
+    try {
+      createBrowserInstaller(() => steps).restart()
+      await Promise.resolve()
+      expect(reload).not.toHaveBeenCalled()
+      stepsDone()
+      await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
