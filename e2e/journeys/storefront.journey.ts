@@ -39,7 +39,8 @@ export async function run(context: JourneyContext): Promise<void> {
   }
   check(await endText.isVisible(), 'the end text never showed')
   const all = await finalTiles.count()
-  const { data } = await api('GET', '/goods/goods_list', { size: 1 })
+  // the final list pages through the recommended goods
+  const { data } = await api('GET', '/goods/goods_list', { tag: '推荐', size: 1 })
   check(first === 10 && all === data.total, `the final list showed ${first} goods first and ${all} at the end, of ${data.total}`)
   check(pictureStyles.length > 0 && pictureStyles.every((s) => s.startsWith('style/')), 'design pictures were requested without a style')
   await screenshot('home-end')

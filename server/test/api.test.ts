@@ -191,7 +191,7 @@ describe('the update check', () => {
 })
 
 describe('agreement pages', () => {
-  it.each([['1', '用户使用协议'], ['2', '隐私权条款']])('serves /h5_article/%s as HTML', async (id, title) => {
+  it.each([['1', '用户使用协议'], ['2', '隐私政策']])('serves /h5_article/%s as HTML', async (id, title) => {
     ;({ app } = await buildTestApp())
     const response = await app.inject({ method: 'GET', url: '/h5_article/' + id })
     expect(response.headers['content-type']).toMatch(/^text\/html/)

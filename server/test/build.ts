@@ -1,8 +1,6 @@
 // Builds the mall server on a fresh in-memory database for a test, and calls it the way the
 // client does.
 import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { Envelope } from '@shared/types/envelope'
@@ -17,9 +15,8 @@ import { modules as featureModules } from '../src/modules'
 import { createMember, memberIdByMobile } from '../src/modules/members/service'
 import { createStorage } from '../src/modules/storage/service'
 import { issueToken } from '../src/modules/sessions/service'
+import { sharedStorage } from './storageDir'
 
-// Drawn demo pictures are kept between tests and runs: drawing them is the slow part of a seed.
-const sharedStorage = join(tmpdir(), 'tuvessa-test-storage')
 
 // Seeding hashes demo passwords with scrypt; it is done once per configuration and each test
 // gets its own copy of the seeded database.

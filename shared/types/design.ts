@@ -18,11 +18,15 @@ export interface DesignItem {
 /** a goods line of a goods-list widget: the storefront's goods row without the level-1 page's price */
 export type DesignGoods = Omit<GoodsSummary, 'real_price'>
 
-/**
- * A widget record. `type` picks the kind; each kind reads only some of the other fields
- * ("sub-empty", "sub-line", "link-list", "title", "notice", "rich-text", "text", "image-text",
- * "banner", "video", "goods-list", "custom-common", "magic-cube").
- */
+/** the widget kinds (`type`) the renderer draws; any other kind draws nothing */
+export const DESIGN_WIDGET_KINDS = [
+  'sub-empty', 'sub-line', 'link-list', 'title', 'notice', 'rich-text', 'text', 'image-text', 'banner', 'video', 'goods-list', 'custom-common', 'magic-cube',
+] as const
+/** the `itemType`s of a "banner" widget and the `name`s of a "custom-common" widget the renderer draws */
+export const DESIGN_BANNER_KINDS = ['row', 'swipeFull', 'swipeBig', 'swipeSmall', 'swipeMini'] as const
+export const DESIGN_CUSTOM_WIDGETS = ['haha', 'ass-list'] as const
+
+/** A widget record. `type` picks the kind; each kind reads only some of the other fields. */
 export interface DesignWidget {
   type: string
   list?: DesignItem[]

@@ -27,7 +27,6 @@ export const modules: MallModule[] = [
   address,
   orders,
   memberCentre,
-  wallet,
   afterSale,
   payOnBehalf,
   live,
@@ -36,4 +35,6 @@ export const modules: MallModule[] = [
   messages,
   giftPackage,
   promotion,
+  // its demo ledgers take in what the promotion seed booked
+  wallet,
 ]

@@ -63,7 +63,7 @@ describe('the cart list', () => {
     const { data } = await list()
     expect(data.goods_type_list).toMatchObject({ normal: '普通商品', overseas: '跨境商品' })
     expect(data.list.map((l: any) => [l.goods_type, l.is_out])).toEqual([['normal', true], ['overseas', false]])
-    expect(data.list[1]).toMatchObject({ name: '新西兰进口全脂奶粉 1kg', price: '19.90', stock_num: 60, sku_id: 0, sku_name: '' })
+    expect(data.list[1]).toMatchObject({ name: '新西兰进口全脂奶粉 1kg 保税直邮', price: '19.90', stock_num: 60, sku_id: 0, sku_name: '' })
     expect(data.list[1].img).toMatch(/^http:\/\//)
     expect(data.total_count).toBe(3)
   })
@@ -146,9 +146,9 @@ describe('changing lines', () => {
   })
 })
 
-it('seeds the first demo member a cart of two goods types with one expired line', async () => {
+it('seeds the first demo member a cart of three goods types with one expired line', async () => {
   const demo = await signIn(t.app, '13800000001')
   const { data } = await list(demo)
-  expect(new Set(data.list.map((l: any) => l.goods_type))).toEqual(new Set(['normal', 'overseas']))
+  expect(new Set(data.list.map((l: any) => l.goods_type))).toEqual(new Set(['normal', 'overseas', 'try']))
   expect(data.list.filter((l: any) => l.is_out)).toHaveLength(1)
 })

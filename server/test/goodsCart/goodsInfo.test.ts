@@ -28,8 +28,8 @@ describe('goods/goods_info', () => {
     const { data } = await goodsInfo('tee')
     const white = data.sku_list.find((k: any) => k.sku_name.endsWith('白色,M'))
     expect(white.img_url).toBe('')
-    expect(data.img).toMatch(/^http:\/\/[^/]+\/storage\/goods\/detail\/tee\.png$/)
-    expect(data.contents.map((c: any) => c.type)).toEqual(['Text', 'Image', 'Text'])
+    expect(data.img).toMatch(/^http:\/\/[^/]+\/storage\/goods\/\d+\.png$/)
+    expect(data.contents.map((c: any) => c.type)).toEqual(['Text', 'Image', 'Text', 'Image'])
     expect(data.contents[1].value).toMatch(/^http:\/\//)
   })
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appForEachTest, call, signIn } from '../build'
 import { addAddress, ADDRESS, balanceOf, placeOrder, product, setWallet, stockOf } from './fixture'
+import { give, insertCoupon, limitToGoods } from '../../src/modules/coupons/repo'
+import { memberIdByMobile } from '../../src/modules/members/service'
 
 const t = appForEachTest()
 let token: string
@@ -100,6 +102,45 @@ describe('pricing and placing an order', () => {
     const first = await placeOrder(t, token, [{ goods_id: trial, qty: 1 }])
     const second = await placeOrder(t, token, [{ goods_id: trial, qty: 1 }])
     expect(second.done).toMatchObject({ code: 12000, data: { order: { order_id: first.done.data.order_id, order_type: 1 } } })
+  })
+})
+
+describe('a coupon limited to some goods', () => {
+  // 8 off from 30 of the lines of its goods only
+  function limitedCoupon(goodsIds: number[]): number {
+    const now = Math.floor(Date.now() / 1000)
+    const couponId = insertCoupon(t.db, { name: '指定商品券', orderPriceCents: 3000, couponPriceCents: 800, useStart: now - 60, useEnd: now + 3600, description: '仅限指定商品' })
+    limitToGoods(t.db, couponId, goodsIds)
+    give(t.db, memberIdByMobile(t.db, MOBILE)!, couponId, now)
+    return couponId
+  }
+  const limited = (answer: any, key: 'coupon' | 'disabled_coupon') => answer.data[key].find((c: any) => c.coupon_name === '指定商品券')
+
+  it.each([
+    ['only other goods', [['other', 5]], '订单中没有适用此券的商品'],
+    ['its goods below the threshold, other goods above it', [['fruit', 1], ['other', 5]], '适用商品未满30.00元，不可使用'],
+    ['its goods reaching the threshold', [['fruit', 2], ['other', 1]], ''],
+  ])('with %s', async (_name, wanted, explain) => {
+    await addAddress(t, token)
+    const ids = { fruit: product(t, '测试鲜果', 2000, 10), other: product(t, '测试杂货', 2000, 10) }
+    limitedCoupon([ids.fruit])
+    const { priced, done } = await placeOrder(t, token, (wanted as [keyof typeof ids, number][]).map(([k, qty]) => ({ goods_id: ids[k], qty })))
+    if (explain) expect(limited(priced, 'disabled_coupon')).toMatchObject({ disabled_explain: explain })
+    else expect(limited(priced, 'coupon')).toBeDefined()
+    expect(done.code).toBe(0)
+    const used = await call(t.app, 'POST', '/buyflow/done', {
+      fields: { goods_list: priced.data.goods_list, delivery_model: 0, address_id: priced.data.address.id, coupon_id: (limited(priced, 'coupon') ?? limited(priced, 'disabled_coupon')).id },
+      token,
+    })
+    expect(used.code === 0 ? '' : used.message).toBe(explain)
+  })
+
+  it('lists only its goods', async () => {
+    const fruit = product(t, '测试鲜果', 2000, 10)
+    const couponId = limitedCoupon([fruit])
+    const { data } = await call<any>(t.app, 'GET', '/goods/goods_list', { fields: { coupon_id: couponId } })
+    expect(data.total).toBe(1)
+    expect(data.rows[0].goods_id).toBe(fruit)
   })
 })
 

@@ -61,6 +61,15 @@ describe('goods detail', () => {
   })
 
   it.each([
+    ['no photos: the main picture', { video: '', photos: [] }, ['http://oss/main.png?x-oss-process=style/square640']],
+    ['a video and no photos: the video, then the main picture', { photos: [] }, ['http://oss/v.webm', 'http://oss/main.png?x-oss-process=style/square640']],
+    ['neither photos nor a main picture: nothing', { video: '', photos: [], img: '' }, []],
+  ])('carousel with %s', async (_name, fields, sources) => {
+    await open({ ...tee(), ...fields })
+    expect(wrapper.findAll('.goods-show__media').map((m) => m.attributes('src'))).toEqual(sources)
+  })
+
+  it.each([
     [false, ['加入购物车', '立即购买']],
     [true, ['立即购买']],
   ])('with cant_addcart %s the bar offers %j', async (cant, buttons) => {

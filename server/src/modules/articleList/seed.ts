@@ -1,7 +1,11 @@
-// Demo article tree: two top-level announcements, a notice type with more than one page of
-// notices, and a shopping guide with two sub-types.
+// Demo article tree: the terms of service and the privacy policy (articles 1 and 2), two top-level
+// announcements, a notice type with more than one page of notices, and a shopping guide with two
+// sub-types.
 import type { ModuleContext } from '../../core/module'
+import { agreements } from '../articles/pages'
 import { insertArticle, insertType } from './repo'
+
+const AGREEMENT_IDS = ['1', '2'] as const
 
 const FIRST_POST = Date.UTC(2024, 2, 1, 2, 0, 0) / 1000
 const DAY = 24 * 60 * 60
@@ -23,6 +27,13 @@ export async function seedArticles(ctx: ModuleContext): Promise<void> {
   const guide = insertType(db, null, '购物指南', 2)
   const payment = insertType(db, guide, '支付说明', 1)
   insertType(db, guide, '配送与售后', 2)
+  const terms = insertType(db, null, '协议与政策', 3)
+
+  // the sign-in pages link to articles 1 and 2: the terms of service and the privacy policy
+  for (const id of AGREEMENT_IDS) {
+    const { title, paragraphs: texts } = agreements[id]
+    await post(terms, title, texts[0], paragraphs(...texts), '#646566')
+  }
 
   await post(null, '欢迎来到 Tuvessa 会员商城', '新会员指南：注册、选购、分享，一步步带你玩转商城。',
     '<h3>新会员指南</h3>' + paragraphs('注册后即可浏览全部商品，加入购物车或立即购买。', '分享商品给好友，好友下单后你将获得相应奖励。'), '#ee0a24')

@@ -4,7 +4,7 @@ export interface Article {
   paragraphs: string[]
 }
 
-export const articles: Record<string, Article> = {
+export const agreements: Record<string, Article> = {
   '1': {
     title: '用户使用协议',
     paragraphs: [
@@ -17,7 +17,7 @@ export const articles: Record<string, Article> = {
     ],
   },
   '2': {
-    title: '隐私权条款',
+    title: '隐私政策',
     paragraphs: [
       'Tuvessa重视您的个人信息保护。本条款说明我们收集哪些信息、如何使用以及您享有的权利。',
       '一、我们收集的信息：注册和登录时的手机号；下单时的收货人、联系电话和地址；申请提现和实名认证时的姓名、银行账户和证件照片。',

@@ -1,4 +1,5 @@
-// A demo cart for the first demo member: two goods types and one line whose SKU is gone.
+// A demo cart for the first demo member: three goods types (the cart's tabs) and one line whose
+// SKU is gone.
 import type { ModuleContext } from '../../core/module'
 import { memberIdByMobile } from '../members/service'
 import { demoGoodsId } from '../goodsDetail/seed'
@@ -17,6 +18,7 @@ export function seedCart({ db }: ModuleContext): void {
     repo.insertLine(db, memberId, tee, firstSku.id, 1, now)
     repo.insertLine(db, memberId, demoGoodsId(db, 'soap'), 0, 2, now)
     repo.insertLine(db, memberId, demoGoodsId(db, 'milk'), 0, 1, now)
+    repo.insertLine(db, memberId, demoGoodsId(db, 'trial'), 0, 1, now)
     // a SKU the shop has since withdrawn
     repo.insertLine(db, memberId, tee, 999999, 1, now)
   })

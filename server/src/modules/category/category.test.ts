@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { CategoryAnswer } from '@shared/types/category'
 import { appForFile, call } from '../../../test/build'
+import { DEMO_CATEGORIES } from './seed'
 
 const t = appForFile()
 
@@ -8,9 +9,9 @@ it('answers the tree: top-level categories with pictures, children only where th
   const answer = await call<CategoryAnswer>(t.app, 'GET', 'goods/category', { fields: { category_id: 1 } })
   expect(answer.code).toBe(0)
   const { list } = answer.data
-  expect(list.map((c) => c.category_name)).toEqual(['新鲜水果', '肉禽蛋品', '粮油调味', '休闲零食', '茶饮冲调'])
+  expect(list.map((c) => c.category_name)).toEqual(DEMO_CATEGORIES.map((c) => c.name))
   expect(list[0].children?.map((c) => c.category_name)).toEqual(['苹果梨', '柑橘橙柚', '热带水果'])
   expect(list[0].category_img).toMatch(/^http:\/\/.+\/storage\/category\/\d+\.png$/)
-  expect(list[4]).not.toHaveProperty('children')
+  expect(list.find((c) => c.category_name === '茶饮冲调')).not.toHaveProperty('children')
   expect(typeof answer.data.category_style).toBe('number')
 })

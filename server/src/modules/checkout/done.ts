@@ -118,7 +118,7 @@ export class PlaceOrder {
 
       let couponCents = 0
       const couponId = f.int('coupon_id', '优惠券', { optional: true })
-      if (couponId > 0) couponCents = new Coupons(this.db).use(memberId, couponId, goodsCents, orderId, now)
+      if (couponId > 0) couponCents = new Coupons(this.db).use(memberId, couponId, lines, orderId, now)
       const totalCents = Math.max(0, goodsCents + shippingCents - couponCents - pickupCents)
 
       const offer = deductionOffer(this.db, memberId, lines, goodsCents)

@@ -122,7 +122,7 @@ export function checkoutAnswer(db: Db, input: PricingInput): CheckoutAnswer {
   const shipping = shippingFor(db, region, goodsCents)
   const coupons = new Coupons(db)
   coupons.welcome(input.memberId, input.now)
-  const { usable, unusable } = coupons.forOrder(input.memberId, goodsCents, input.now)
+  const { usable, unusable } = coupons.forOrder(input.memberId, priced, input.now)
   const offer = deductionOffer(db, input.memberId, priced, goodsCents)
 
   let notice = ''

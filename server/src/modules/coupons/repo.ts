@@ -56,3 +56,12 @@ export function insertCoupon(db: Db, c: { name: string; orderPriceCents: number;
     [c.name, c.orderPriceCents, c.couponPriceCents, c.useStart, c.useEnd, c.description],
   ).lastInsertRowid
 }
+
+/** the goods the coupon is limited to; none: it applies to all goods */
+export function couponGoods(db: Db, couponId: number): number[] {
+  return db.all<{ goods_id: number }>('SELECT goods_id FROM coupon_goods WHERE coupon_id = ? ORDER BY goods_id', [couponId]).map((r) => r.goods_id)
+}
+
+export function limitToGoods(db: Db, couponId: number, goodsIds: number[]): void {
+  for (const id of goodsIds) db.run('INSERT OR IGNORE INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)', [couponId, id])
+}

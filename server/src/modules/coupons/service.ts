@@ -6,10 +6,25 @@ import { toYuan } from '../../core/money'
 import { dayText } from '../orders/times'
 import * as repo from './repo'
 
-export function whyUnusable(c: repo.HeldCouponRow, goodsCents: number, now: number): string {
+/** a line of the order being priced */
+export interface OrderLine {
+  goodsId: number
+  priceCents: number
+  qty: number
+}
+
+/** what of the order counts towards the coupon's threshold: the lines of its goods, or all of them */
+function countedCents(db: Db, couponId: number, lines: OrderLine[]): { cents: number; limited: boolean } {
+  const goods = new Set(repo.couponGoods(db, couponId))
+  const counted = goods.size ? lines.filter((l) => goods.has(l.goodsId)) : lines
+  return { cents: counted.reduce((sum, l) => sum + l.priceCents * l.qty, 0), limited: goods.size > 0 }
+}
+
+export function whyUnusable(c: repo.HeldCouponRow, counted: { cents: number; limited: boolean }, now: number): string {
   if (now < c.use_start) return '未到使用时间'
   if (now >= c.use_end) return '优惠券已过期'
-  if (goodsCents < c.order_price_cents) return '未满' + toYuan(c.order_price_cents) + '元，不可使用'
+  if (counted.limited && counted.cents === 0) return '订单中没有适用此券的商品'
+  if (counted.cents < c.order_price_cents) return (counted.limited ? '适用商品未满' : '未满') + toYuan(c.order_price_cents) + '元，不可使用'
   return ''
 }
 
@@ -31,12 +46,12 @@ function toRecord(c: repo.HeldCouponRow, explain: string): CouponRecord {
 export class Coupons {
   constructor(private readonly db: Db) {}
 
-  /** the member's unused coupons split by whether an order of this goods total may use them */
-  forOrder(memberId: number, goodsCents: number, now: number): { usable: CouponRecord[]; unusable: CouponRecord[] } {
+  /** the member's unused coupons split by whether an order of these lines may use them */
+  forOrder(memberId: number, lines: OrderLine[], now: number): { usable: CouponRecord[]; unusable: CouponRecord[] } {
     const usable: CouponRecord[] = []
     const unusable: CouponRecord[] = []
     for (const c of repo.unusedCoupons(this.db, memberId)) {
-      const explain = whyUnusable(c, goodsCents, now)
+      const explain = whyUnusable(c, countedCents(this.db, c.coupon_id, lines), now)
       ;(explain ? unusable : usable).push(toRecord(c, explain))
     }
     return { usable, unusable }
@@ -49,10 +64,10 @@ export class Coupons {
   }
 
   /** uses the coupon for the order; answers its discount in cents */
-  use(memberId: number, heldId: number, goodsCents: number, orderId: number, now: number): number {
+  use(memberId: number, heldId: number, lines: OrderLine[], orderId: number, now: number): number {
     const c = repo.findHeld(this.db, memberId, heldId) ?? refuse('优惠券不存在')
     if (c.order_id !== null) refuse('优惠券已使用')
-    const explain = whyUnusable(c, goodsCents, now)
+    const explain = whyUnusable(c, countedCents(this.db, c.coupon_id, lines), now)
     if (explain) refuse(explain)
     if (!repo.markUsed(this.db, memberId, heldId, orderId)) refuse('优惠券已使用')
     return c.coupon_price_cents

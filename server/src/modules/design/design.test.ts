@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DesignRecord } from '@shared/types/design'
+import { DESIGN_BANNER_KINDS, DESIGN_CUSTOM_WIDGETS, DESIGN_WIDGET_KINDS, type DesignRecord } from '@shared/types/design'
 import { appForFile, call } from '../../../test/build'
 import { insertDesign } from './repo'
 import { DESIGN_PAGE_SIZE } from './service'
@@ -13,11 +13,10 @@ describe('index/design_info', () => {
     expect(code).toBe(0)
     expect(data).toMatchObject({ design_id: 1, page: 1 })
     const kinds = new Set(data.configs.map((w) => w.type))
-    for (const kind of ['sub-empty', 'sub-line', 'link-list', 'title', 'notice', 'rich-text', 'text', 'image-text', 'banner', 'video', 'goods-list', 'custom-common', 'magic-cube'])
-      expect(kinds).toContain(kind)
-    expect(data.configs.filter((w) => w.type === 'custom-common').map((w) => w.name).sort()).toEqual(['ass-list', 'haha'])
+    for (const kind of DESIGN_WIDGET_KINDS) expect(kinds).toContain(kind)
+    expect(data.configs.filter((w) => w.type === 'custom-common').map((w) => w.name).sort()).toEqual([...DESIGN_CUSTOM_WIDGETS].sort())
     const banners = new Set(data.configs.filter((w) => w.type === 'banner').map((w) => w.itemType))
-    expect([...banners].sort()).toEqual(['row', 'swipeBig', 'swipeFull', 'swipeMini', 'swipeSmall'])
+    expect([...banners].sort()).toEqual([...DESIGN_BANNER_KINDS].sort())
     const cubes = data.configs.filter((w) => w.type === 'magic-cube')
     expect(cubes.map((c) => !!c.autoHeight).sort()).toEqual([false, true])
     // pictures come with the server's origin, and the source of a goods list stays on the server
@@ -31,6 +30,21 @@ describe('index/design_info', () => {
     expect(data.configs.map((w) => w.type)).toEqual(expect.arrayContaining(['video', 'custom-common']))
     const ass = data.configs.find((w) => w.name === 'ass-list')!
     expect(JSON.parse(String(ass.config))[0].image).toMatch(/^http:\/\/[^/]+\/storage\//)
+  })
+
+  it.each([[1], [2]])('design %i gives its widgets content a member can read and play', async (id) => {
+    const { data } = await design({ design_id: id })
+    for (const w of data.configs) {
+      // "haha" shows objects as JSON: the demo's is a sentence
+      if (w.name === 'haha') expect(typeof JSON.parse(String(w.config))).toBe('string')
+      if (w.type === 'rich-text') expect(String(w.content)).toMatch(/^<h3[^>]*>[^<{]+<\/h3>/)
+      if (w.type === 'video') {
+        const video = await t.app.inject({ method: 'GET', url: new URL(String(w.video)).pathname })
+        expect(video.statusCode).toBe(200)
+        expect(video.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+        expect(String(w.poster)).toMatch(/\/storage\/design\//)
+      }
+    }
   })
 
   it('pages the ending goods list until it runs out, at least three pages on the home design', async () => {

@@ -1,5 +1,7 @@
 // Demo designs: the home page (design 1) uses every widget kind and every banner kind, and ends
-// in a paging list of the whole catalogue; design 2 is a campaign page the home page links to.
+// in a paging list of the recommended goods; design 2 is a campaign page the home page links to.
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
 import type { ModuleContext } from '../../core/module'
 import { categoryIdByName } from '../category/repo'
 import { insertDesign } from './repo'
@@ -7,6 +9,12 @@ import type { StoredWidget } from './service'
 
 export const HOME_DESIGN_ID = 1
 export const SPECIAL_DESIGN_ID = 2
+/** the tag of the goods the home page's final list pages through */
+export const RECOMMENDED_TAG = '推荐'
+
+const HOME_VIDEO = 'design/home.webm'
+const SPECIAL_VIDEO = 'design/special.webm'
+const videoFile = (name: string) => readFile(fileURLToPath(new URL(`./demo/${name}`, import.meta.url)))
 
 interface Picture {
   key: string
@@ -105,11 +113,15 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
     },
     {
       type: 'rich-text', backgroundColor: '#ffffff', fullcreen: false,
-      content: '<p style="text-align:center"><strong>关于 Tuvessa</strong></p><p>会员商城，好物直供。邀请好友一起买，<em>赚取推广收益</em>。</p>',
+      content:
+        '<h3 style="text-align:center">会员日公告</h3>' +
+        '<p>每月 8 日、18 日、28 日为 Tuvessa 会员日，当天全场鲜果、粮油<strong>满99元包邮</strong>，新会员注册即领三张新人券。</p>' +
+        `<p><img src="${pic('home-notice', '会员日 满99包邮', '#ee0a24', 750, 300)}" style="width:100%"></p>` +
+        '<p>邀请好友注册并下单，好友每笔订单你都能获得<em>推广收益</em>，在「推广中心」随时查看。</p>',
     },
     { type: 'goods-list', listStyle: 'list', source: { tag: '热卖', limit: 4 } },
-    { type: 'video', video: '', poster: pic('home-video', '产地直播回放', '#29335c', 750, 420), autoplay: false, height: '210px' },
-    { type: 'custom-common', name: 'haha', config: JSON.stringify({ 本周活动: '千岛湖花猪专场', 包邮门槛: '满99元' }) },
+    { type: 'video', video: '/storage/' + HOME_VIDEO, poster: pic('home-video', '产地直播回放', '#29335c', 640, 360), autoplay: false, height: '210px' },
+    { type: 'custom-common', name: 'haha', config: JSON.stringify('本周活动：千岛湖花猪专场每周五 10:00 开抢，全场满99元包邮，会员再享积分抵现。') },
     {
       type: 'custom-common', name: 'ass-list',
       config: JSON.stringify([
@@ -118,7 +130,7 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
       ]),
     },
     { type: 'title', backgroundColor: '#ffffff', align: 'center', title: '为你推荐', subTitle: '精选好物 ', linkText: '', link: '' },
-    { type: 'goods-list', listStyle: 'row2', paging: true, source: {} },
+    { type: 'goods-list', listStyle: 'row2', paging: true, source: { tag: RECOMMENDED_TAG } },
   ]
 
   const special: StoredWidget[] = [
@@ -127,9 +139,9 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
       list: [item({ imgurl: pic('special-top', '千岛湖花猪', '#2eb157', 750, 360) })],
     },
     {
-      type: 'video', video: '', poster: pic('special-video', '花猪散养实拍', '#29335c', 750, 420), autoplay: false, height: '210px',
+      type: 'video', video: '/storage/' + SPECIAL_VIDEO, poster: pic('special-video', '花猪散养实拍', '#2eb157', 640, 360), autoplay: false, height: '210px',
     },
-    { type: 'custom-common', name: 'haha', config: JSON.stringify({ 活动: '花猪专场', 时间: '每周五 10:00' }) },
+    { type: 'custom-common', name: 'haha', config: JSON.stringify('花猪专场每周五 10:00 开抢，当天下单次日冷链发货。') },
     {
       type: 'custom-common', name: 'ass-list',
       config: JSON.stringify([
@@ -141,7 +153,11 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
     { type: 'goods-list', listStyle: 'list', paging: true, source: { category_id: cat('猪肉') } },
   ]
 
-  for (const p of pictures) await ctx.storage.drawPicture(p.key, { title: p.title, color: p.color, width: p.width, height: p.height })
+  await Promise.all([
+    ...pictures.map((p) => ctx.storage.drawPicture(p.key, { title: p.title, color: p.color, width: p.width, height: p.height })),
+    videoFile('home.webm').then((bytes) => ctx.storage.put(HOME_VIDEO, bytes)),
+    videoFile('special.webm').then((bytes) => ctx.storage.put(SPECIAL_VIDEO, bytes)),
+  ])
   insertDesign(ctx.db, { id: HOME_DESIGN_ID, title: 'Tuvessa', background: '#f8f8f8', description: 'Tuvessa 会员商城，好物直供', record: JSON.stringify(home) })
   insertDesign(ctx.db, { id: SPECIAL_DESIGN_ID, title: '千岛湖花猪专场', background: '#ffffff', description: '千岛湖花猪 散养好肉', record: JSON.stringify(special) })
 }

@@ -1,11 +1,10 @@
+// The storefront's goods lists; the demo catalogue is seeded with the goods detail it needs.
 import type { MallModule } from '../../core/module'
 import { goodsRoutes } from './routes'
-import { seedGoods } from './seed'
 
 const goods: MallModule = {
   name: 'goods',
   routes: goodsRoutes,
-  seed: seedGoods,
 }
 
 export default goods

@@ -57,3 +57,17 @@ export function entriesOf(db: Db, memberId: number, account: Account, limit: num
 export function entryCount(db: Db, memberId: number, account: Account): number {
   return db.get<{ n: number }>('SELECT COUNT(*) AS n FROM account_ledger WHERE member_id = ? AND account = ?', [memberId, account])?.n ?? 0
 }
+
+/** recomputes the running amounts of an account's entries in time order; answers the last one */
+export function rethread(db: Db, memberId: number, account: Account): number {
+  let running = 0
+  const rows = db.all<{ id: number; amount_cents: number }>(
+    'SELECT id, amount_cents FROM account_ledger WHERE member_id = ? AND account = ? ORDER BY created_at, id',
+    [memberId, account],
+  )
+  for (const row of rows) {
+    running += row.amount_cents
+    db.run('UPDATE account_ledger SET balance_after_cents = ? WHERE id = ?', [running, row.id])
+  }
+  return running
+}

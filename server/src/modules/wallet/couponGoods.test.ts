@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appForEachTest, call } from '../../../test/build'
 
-// the coupon scope of the goods list, with the goods it lists
-vi.mock('../index', async () => ({ modules: [(await import('../goods/index')).default, (await import('./index')).default] }))
+// the coupon scope of the goods list, with the goods it lists (the demo catalogue is seeded by
+// the goods detail, under the demo categories)
+vi.mock('../index', async () => ({
+  modules: await Promise.all(['../category/index', '../goods/index', '../goodsDetail/index', './index'].map(async (path) => (await import(path)).default)),
+}))
 
 const t = appForEachTest()
 

@@ -1,6 +1,7 @@
 // The wallet: the three account ledgers, withdrawals, the payout account, held coupons and the
-// gift centre. Coupons apply to all goods, so a coupon's goods list is the whole storefront.
+// gift centre. A coupon's goods list shows the goods it is limited to, or the whole storefront.
 import type { MallModule } from '../../core/module'
+import { couponGoods } from '../coupons/repo'
 import { registerGoodsScope } from '../goods/scopes'
 import { withdrawal } from './commands'
 import { couponById } from './repo'
@@ -10,8 +11,10 @@ import { seedWallet } from './seed'
 registerGoodsScope('coupon_id', (value, _fields, ctx) => {
   const id = Number(value)
   const coupon = Number.isSafeInteger(id) && id > 0 ? couponById(ctx.db, id) : undefined
+  if (!coupon) return { filter: { goodsIds: [] } }
   // a coupon is not a category: its list names none
-  return coupon ? {} : { filter: { goodsIds: [] } }
+  const goodsIds = couponGoods(ctx.db, id)
+  return goodsIds.length ? { filter: { goodsIds } } : {}
 })
 
 const wallet: MallModule = { name: 'wallet', routes: walletRoutes, seed: seedWallet, commands: { withdrawal } }

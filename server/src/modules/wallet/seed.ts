@@ -1,13 +1,18 @@
-// Demo data: withdrawal rules, a history in each demo account that ends at its seeded amount,
-// the gift centre's offers, and a few coupons held by the first demo member.
+// Demo data: withdrawal rules, a history in each demo account that ends at its seeded amount
+// (seeded after the promotion, whose transfer to the wallet is part of that history),
+// the gift centre's offers (two of them for some goods only), and a few coupons held by the
+// first demo member.
 import type { ModuleContext } from '../../core/module'
-import { give, insertCoupon } from '../coupons/repo'
+import { categoryIdByName } from '../category/repo'
+import { give, insertCoupon, limitToGoods } from '../coupons/repo'
+import { categoryWithDescendants, findGoods } from '../goods/repo'
 import type { Account } from '../ledger'
 import { accountCents } from '../ledger'
-import { insertEntry } from '../ledger/repo'
+import { insertEntry, moveAccount, rethread } from '../ledger/repo'
 import { demoMembers } from '../members/seed'
 import { memberIdByMobile } from '../members/repo'
 import { nowSeconds } from '../orders/times'
+import { toCents } from '../../core/money'
 import * as repo from './repo'
 
 const DAY = 24 * 60 * 60
@@ -55,32 +60,44 @@ export function seedWallet(ctx: ModuleContext): void {
     demoMembers.forEach((m, index) => {
       const memberId = memberIdByMobile(db, m.mobile)
       if (!memberId) return
-      const accounts: Account[] = ['balance', 'goods_payment', 'integral']
-      for (const account of accounts) {
-        const cents = accountCents(db, memberId, account) ?? 0
-        const amounts = historyTo(cents, index === 0 && account === 'balance' ? 14 : 5)
-        let running = 0
+      const seeded: Record<Account, string> = { balance: m.balance, goods_payment: m.goodsPayment, integral: m.integral }
+      for (const account of Object.keys(seeded) as Account[]) {
+        // what earlier seeds booked (the promotion's transfer to the wallet, months ago) is part
+        // of the history, which ends at the member's demo amount all the same
+        const booked = rethread(db, memberId, account)
+        const target = toCents(seeded[account])
+        const amounts = historyTo(target - booked, index === 0 && account === 'balance' ? 14 : 5)
         amounts.forEach((amount, i) => {
-          running += amount
           const content = amount > 0 ? INCOME[account][i % INCOME[account].length] : SPENDING[account]
           const at = now - (amounts.length - i) * DAY - 3600 * (index + 1)
-          insertEntry(db, { memberId, account, amountCents: amount, balanceAfterCents: running, content, orderId: null, now: at })
+          insertEntry(db, { memberId, account, amountCents: amount, balanceAfterCents: 0, content, orderId: null, now: at })
         })
+        rethread(db, memberId, account)
+        moveAccount(db, memberId, account, target - (accountCents(db, memberId, account) ?? 0))
       }
     })
 
+    /** limits the coupon to the goods of a category and below it */
+    const onlyFor = (category: string, couponId: number) => {
+      const categoryIds = categoryWithDescendants(db, categoryIdByName(db, category) ?? 0)
+      limitToGoods(db, couponId, findGoods(db, { categoryIds }, 1, 1000).rows.map((g) => g.id))
+      return couponId
+    }
     const coupon = (name: string, orderYuan: number, valueYuan: number, description: string, startDays: number, endDays: number) =>
       insertCoupon(db, { name, orderPriceCents: orderYuan * 100, couponPriceCents: valueYuan * 100, useStart: now + startDays * DAY, useEnd: now + endDays * DAY, description })
     const offers = [
       coupon('全场通用券', 99, 10, '全场商品可用', -1, 30),
       coupon('会员专享券', 199, 30, '会员专享优惠', -1, 60),
       coupon('无门槛券', 0, 5, '下单立减', -1, 15),
+      onlyFor('新鲜水果', coupon('鲜果专享券', 59, 8, '仅限新鲜水果使用', -1, 30)),
+      onlyFor('跨境保税', coupon('跨境商品券', 199, 20, '仅限跨境保税商品使用', -1, 45)),
     ]
     offers.forEach((id, i) => repo.addGiftCoupon(db, id, i))
 
     const first = memberIdByMobile(db, demoMembers[0].mobile)
     if (first) {
       repo.recordClaim(db, first, offers[0], give(db, first, offers[0], now - DAY), now - DAY)
+      repo.recordClaim(db, first, offers[3], give(db, first, offers[3], now - DAY), now - DAY)
       give(db, first, coupon('限时体验券', 50, 8, '限时使用', -40, -10), now - 40 * DAY)
     }
   })

@@ -177,19 +177,19 @@ describe('coupons', () => {
 
   it('lists the held coupons by tab', async () => {
     const token = await signIn(t.app, LIN)
-    expect(names((await get('/coupon/coupon_list', token, { status: 0 })).data.rows)).toEqual(['全场通用券'])
+    expect(names((await get('/coupon/coupon_list', token, { status: 0 })).data.rows).sort()).toEqual(['全场通用券', '鲜果专享券'].sort())
     expect(names((await get('/coupon/coupon_list', token, { status: 2 })).data.rows)).toEqual(['限时体验券'])
     const couponId = t.db.get<{ id: number }>("SELECT id FROM coupons WHERE coupon_name = '全场通用券'")!.id
     t.db.run('UPDATE member_coupons SET order_id = 1 WHERE member_id = ? AND coupon_id = ?', [idOf(LIN), couponId])
     expect(names((await get('/coupon/coupon_list', token, { status: 1 })).data.rows)).toEqual(['全场通用券'])
-    expect((await get('/coupon/coupon_list', token, { status: 0 })).data).toMatchObject({ total: 0, rows: [] })
+    expect(names((await get('/coupon/coupon_list', token, { status: 0 })).data.rows)).toEqual(['鲜果专享券'])
     expect((await get('/coupon/coupon_list', token, { status: 3 })).code).toBe(100)
   })
 
   it('offers the gift coupons, each claimed once into the member coupons', async () => {
     const token = await signIn(t.app, ZHOU)
     const { list } = (await post('coupon/gift_centre', token)).data
-    expect(list.map((c: { coupon_name: string; is_get: boolean }) => [c.coupon_name, c.is_get])).toEqual([['全场通用券', false], ['会员专享券', false], ['无门槛券', false]])
+    expect(list.map((c: { coupon_name: string; is_get: boolean }) => [c.coupon_name, c.is_get])).toEqual([['全场通用券', false], ['会员专享券', false], ['无门槛券', false], ['鲜果专享券', false], ['跨境商品券', false]])
     expect(list[0]).toMatchObject({ coupon_price: '10.00', order_price: '99.00', description: '全场商品可用' })
     const claimed = await post('coupon/get_coupon', token, { coupon_id: list[1].coupon_id })
     expect(claimed).toMatchObject({ code: 0, message: '领取成功' })
