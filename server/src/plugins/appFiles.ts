@@ -16,8 +16,8 @@ export async function installAppFiles(app: FastifyInstance, appDir: string): Pro
     index: ['index.html'],
     wildcard: true,
     preCompressed: true,
-    setHeaders(reply, path) {
-      reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    setHeaders(res, path) {
+      res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
 }

@@ -29,7 +29,8 @@ describe('web page', () => {
     ['with a title', '?url=' + encodeURIComponent('https://mall.example/p') + '&title=' + encodeURIComponent('用户协议'), '用户协议'],
     ['without a title', '?url=' + encodeURIComponent('https://mall.example/p'), ''],
   ])('opened %s shows the address and that title', async (_name, query, title) => {
-    const opened = await openPage(Url, '/pages/index/url' + query)
+    // kept out of the document: the test DOM loads no frame and reports each one on stderr
+    const opened = await openPage(Url, '/pages/index/url' + query, undefined, { attach: false })
     wrapper = opened.wrapper
     expect(wrapper.find('iframe').attributes('src')).toBe('https://mall.example/p')
     expect(opened.platform.pages.title()).toBe(title)

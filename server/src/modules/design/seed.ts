@@ -12,8 +12,8 @@ export const SPECIAL_DESIGN_ID = 2
 /** the tag of the goods the home page's final list pages through */
 export const RECOMMENDED_TAG = '推荐'
 
-const HOME_VIDEO = 'design/home.webm'
-const SPECIAL_VIDEO = 'design/special.webm'
+const HOME_VIDEO = 'video/home.webm'
+const SPECIAL_VIDEO = 'video/special.webm'
 const videoFile = (name: string) => readFile(fileURLToPath(new URL(`./demo/${name}`, import.meta.url)))
 
 interface Picture {
@@ -116,7 +116,7 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
       content:
         '<h3 style="text-align:center">会员日公告</h3>' +
         '<p>每月 8 日、18 日、28 日为 Tuvessa 会员日，当天全场鲜果、粮油<strong>满99元包邮</strong>，新会员注册即领三张新人券。</p>' +
-        `<p><img src="${pic('home-notice', '会员日 满99包邮', '#ee0a24', 750, 300)}" style="width:100%"></p>` +
+        `<p><img src="${pic('home-notice', '会员日 满99包邮', '#ee0a24', 750, 300)}?x-oss-process=style/original750" style="width:100%"></p>` +
         '<p>邀请好友注册并下单，好友每笔订单你都能获得<em>推广收益</em>，在「推广中心」随时查看。</p>',
     },
     { type: 'goods-list', listStyle: 'list', source: { tag: '热卖', limit: 4 } },

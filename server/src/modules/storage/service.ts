@@ -29,9 +29,10 @@ const escapeXml = (text: string) =>
 
 export function pictureSvg(p: { title: string; subtitle?: string; color: string; width: number; height: number }): string {
   const { width: w, height: h } = p
-  // the title fills most of the width, but never more than about a quarter of the height
+  // the title fills most of the width, but never more than about a quarter of the height, nor
+  // so much that it reaches the subtitle below it
   const units = (text: string) => [...text].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 1 : 0.6), 0) || 1
-  const size = Math.round(Math.min((w * 0.8) / units(p.title), h * 0.28))
+  const size = Math.round(Math.min((w * 0.8) / units(p.title), h * (p.subtitle ? 0.2 : 0.28)))
   const subSize = Math.round(Math.max(size * 0.5, Math.min(h * 0.09, (w * 0.8) / units(p.subtitle ?? ''))))
   const color = /^#[0-9a-fA-F]{3,8}$/.test(p.color) ? p.color : '#e4393c'
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">

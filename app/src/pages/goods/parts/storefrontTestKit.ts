@@ -8,7 +8,7 @@ import { mountInPage, ok } from '@/pageTestKit'
 
 export { ok }
 
-export async function openPage(component: Component, url: string, before?: (platform: FakePlatform) => void): Promise<{ platform: FakePlatform; wrapper: VueWrapper }> {
+export async function openPage(component: Component, url: string, before?: (platform: FakePlatform) => void, { attach = true } = {}): Promise<{ platform: FakePlatform; wrapper: VueWrapper }> {
   const platform = useFakePlatform()
   clearDesignCache()
   const pinia = createPinia()
@@ -19,7 +19,7 @@ export async function openPage(component: Component, url: string, before?: (plat
     await platform.pages.reLaunch('/pages/index/index')
     await platform.pages.navigateTo(url)
   }
-  const wrapper = mountInPage(platform, component, { pinia })
+  const wrapper = mountInPage(platform, component, { pinia, attach })
   await flushPromises()
   return { platform, wrapper }
 }

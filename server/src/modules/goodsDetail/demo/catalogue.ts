@@ -254,7 +254,8 @@ export function demoCatalogue(): DemoProduct[] {
         }))
         return add({ ...base, title: name, priceCents: packCents[0], specs: [{ name: '规格', values: shelf.packs.map(([label]) => label) }], skus })
       }
-      shelf.packs.forEach(([label], p) => add({ ...base, title: `${name} ${label}`, priceCents: packCents[p] }))
+      // the line's tags go with its first pack, so a tagged list does not show one product three times
+      shelf.packs.forEach(([label], p) => add({ ...base, title: `${name} ${label}`, priceCents: packCents[p], tags: p === 0 ? base.tags : [] }))
     })
   }
 
