@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountInPage } from '@/pageTestKit'
+import { useSessionStore } from '@/common/store'
 import LoginByAccount from './loginByAccount.vue'
 import { ok, openPage } from './parts/signInTestKit'
 
@@ -24,7 +25,7 @@ const signInByPassword = async (mobile: string) => {
   await flushPromises()
 }
 const memberAnswers = (user: Record<string, unknown>) => {
-  platform.http.respondJson('index/mall_conf', ok({ mall_config: {}, user: { user_id: 7, name: '老会员' } }))
+  platform.http.respondJson('index/mall_conf', ok({ mall_config: {}, user }))
   platform.http.respondJson('login/yzm_login', ok({ token: 'tok-9', user }))
 }
 
@@ -96,6 +97,8 @@ describe('password sign-in', () => {
     memberAnswers(user)
     await signInByPassword('13800000002')
     expect(platform.pages.routes()).toEqual(['pages/index/index', 'pages/goods/goodsList', 'pages/user/wechat_user_init'])
+    // the page under set-up knows the member is signed in
+    expect(useSessionStore().user_id).toBe(8)
   })
 })
 
