@@ -79,7 +79,7 @@ export const pageTable: PageEntry[] = [
   { path: 'pages/store/verifyLog', title: '核销日志' },
   { path: 'pages/order/kuaidi', title: '快递查询' },
   { path: 'pages/goods/setMeal', title: '礼包套餐' },
-  { path: 'pages/index/kefu', title: '客服' },
+  { path: 'pages/index/kefu', title: '客服', noTitleBar: true },
 ]
 
 /**

@@ -11,6 +11,8 @@ import Performance from './performance.vue'
 import PromoteOrders from './promote_order_list.vue'
 import Share from './share.vue'
 import TeamUserInfo from './team_user_info.vue'
+import Team from './team.vue'
+import { DEFAULT_AVATAR_URL } from '@/common/avatar'
 
 const CENTRE = '/pages/distribution/index'
 /** mounts a page on top of the centre and sends it load with `query` and show */
@@ -233,6 +235,21 @@ describe('a team member\'s team', () => {
       expect.objectContaining({ user_id: 3, code: 'silver' }),
       expect.not.objectContaining({ code: expect.anything() }),
     ])
+    wrapper.unmount()
+  })
+
+  it('draws a member without an avatar with the default one and an empty level without a tag', async () => {
+    useFakePlatform().http.respond('/user/children', ok({
+      page: 1, size: 10, total: 2, user_rank_list: [],
+      rows: [
+        { user_id: 8, name: '周杰', head_img: '', level_name: '', reg_time: '2026-01-02', count: 0 },
+        { user_id: 9, name: '王磊', head_img: 'http://oss/w.png', level_name: '银卡会员', reg_time: '2026-01-03', count: 2 },
+      ],
+    }))
+    const { wrapper } = await openWith(Team, '/pages/distribution/team')
+    const rows = wrapper.findAll('.team-member')
+    expect(rows.map((r) => r.find('.avatar').attributes('src'))).toEqual([DEFAULT_AVATAR_URL, 'http://oss/w.png?x-oss-process=style/square200'])
+    expect(rows.map((r) => r.findAll('.level').map((l) => l.text()))).toEqual([[], ['银卡会员']])
     wrapper.unmount()
   })
 })

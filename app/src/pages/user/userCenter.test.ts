@@ -41,11 +41,11 @@ describe('the member centre signed out', () => {
   it.each([
     ['用户协议', '/h5_article/1'],
     ['隐私政策', '/h5_article/2'],
-  ])('opens "%s" without sign-in', async (text, path) => {
+  ])('opens "%s" without sign-in, titled by its name', async (text, path) => {
     const { wrapper, platform } = await openCentre()
     await byText(wrapper, '.label', text).trigger('click')
     await flushPromises()
-    expect(opened(platform)).toEqual(['/pages/index/url?url=' + encodeURIComponent(requestConf.host + path)])
+    expect(opened(platform)).toEqual(['/pages/index/url?url=' + encodeURIComponent(requestConf.host + path) + '&title=' + encodeURIComponent(text)])
   })
 
   it.each([
