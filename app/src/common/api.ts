@@ -2,7 +2,7 @@
 // after the request client has told the member why; a try without an answer that the member
 // has the client send again keeps the call waiting for the new answer.
 import type { Envelope } from '@shared/types/envelope'
-import { $request } from './request'
+import { $request, type Owner, type RequestOptions } from './request'
 
 /** why a named call failed: the envelope the client handled, or a transport failure */
 export interface ApiFailure {
@@ -10,29 +10,53 @@ export interface ApiFailure {
   data?: unknown
   /** the transport's message when no answer came (or what came instead of the envelope) */
   transport?: string
+  /** the member declined the request's confirm dialog: nothing was sent */
+  declined?: true
 }
 
 type Fields = Record<string, any>
 
-function call<T>(type: 'get' | 'post', url: string, data: Fields = {}): Promise<T> {
-  data._ajax = 1
+/** options a named call passes through to the request client */
+export type CallOptions = Pick<RequestOptions, 'idempotencyKey'>
+
+/**
+ * `$request` as a pending result: it completes with the answer's `data` (the options' own
+ * callbacks run first) and fails on a handled failure, a lost answer or a declined confirm.
+ */
+export function send<T = any>(options: RequestOptions<T>, owner?: Owner): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let transport = ''
-    $request<T>({
-      url,
-      type,
-      data,
-      onSuccess: (value) => resolve(value),
-      onFail: (envelope, payload) => reject((envelope ? { envelope, data: payload } : { transport }) satisfies ApiFailure),
+    const settled: RequestOptions<T> = {
+      ...options,
+      onSuccess: (value, raw) => {
+        options.onSuccess?.(value, raw)
+        resolve(value)
+      },
+      onFail: (envelope, payload) => {
+        options.onFail?.(envelope, payload)
+        reject((envelope ? { envelope, data: payload } : { transport }) satisfies ApiFailure)
+      },
       onComplete: (result) => {
+        options.onComplete?.(result)
         transport = result.ok ? 'status ' + result.statusCode : result.errMsg
       },
-    })
+      onCancel: () => {
+        options.onCancel?.()
+        reject({ declined: true } satisfies ApiFailure)
+      },
+    }
+    if (owner) $request<T>(owner, settled)
+    else $request<T>(settled)
   })
 }
 
-const get = (url: string) => <T = any>(data?: Fields) => call<T>('get', url, data)
-const post = (url: string) => <T = any>(data?: Fields) => call<T>('post', url, data)
+function call<T>(type: 'get' | 'post', url: string, data: Fields = {}, options: CallOptions = {}): Promise<T> {
+  data._ajax = 1
+  return send<T>({ ...options, url, type, data })
+}
+
+const get = (url: string) => <T = any>(data?: Fields, options?: CallOptions) => call<T>('get', url, data, options)
+const post = (url: string) => <T = any>(data?: Fields, options?: CallOptions) => call<T>('post', url, data, options)
 
 export const addressParse = get('address/temp_address_parse')
 export const articleInfo = post('article/article_info')
@@ -57,7 +81,7 @@ export const updatePass = post('user/edit_password')
 export const updatePassByYzm = post('invite/forgot_sms_reset_password')
 
 /** a new address has `id` 0 ("0" and empty text count too); a missing id updates */
-export function saveAddr<T = any>(data: Fields = {}): Promise<T> {
+export function saveAddr<T = any>(data: Fields = {}, options?: CallOptions): Promise<T> {
   const isNew = data.id === 0 || data.id === '0' || data.id === ''
-  return call<T>('post', isNew ? 'address/address_add' : 'address/address_update', data)
+  return call<T>('post', isNew ? 'address/address_add' : 'address/address_update', data, options)
 }

@@ -44,6 +44,10 @@ export interface RequestOptions<T = any> {
   loadingValue?: boolean | string | [Record<string, any>, string]
   fullLoading?: boolean | string | LoadingRecord
   confirm?: false | string | (DialogRecord & { message?: string })
+  /** called when the member declines `confirm`: nothing was sent */
+  onCancel?: () => void
+  /** sent as the Idempotency-Key header: the server answers a repeat of the key with its first answer */
+  idempotencyKey?: string
   sign?: boolean
   /** null: none; 0: memory for the run; seconds: persistent */
   cache?: number | null
@@ -56,6 +60,7 @@ export interface RequestOptions<T = any> {
 }
 
 export const ORDER_IN_PROGRESS_CODE = 12000
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 export const CLOSED_PAGE = '/pages/index/closed'
 export const MEMBER_START_PAGE = '/pages/index/user'
 const SERVICING_PAGE = '/pages/order/servicing'
@@ -97,10 +102,14 @@ export function $request(a: unknown, b?: unknown): void {
 
 function start(owner: Owner, options: RequestOptions): void {
   if (options.confirm) {
-    askFirst(options.confirm, () => {
-      delete options.confirm
-      start(owner, options)
-    })
+    askFirst(
+      options.confirm,
+      () => {
+        delete options.confirm
+        start(owner, options)
+      },
+      options.onCancel ?? nothing,
+    )
     return
   }
   const prepared = prepare(owner, options)
@@ -109,13 +118,13 @@ function start(owner: Owner, options: RequestOptions): void {
   send(prepared)
 }
 
-function askFirst(confirm: string | (DialogRecord & { message?: string }), confirmed: () => void): void {
+function askFirst(confirm: string | (DialogRecord & { message?: string }), confirmed: () => void, declined: () => void): void {
   if (typeof confirm === 'string') {
-    $confirm(confirm, '', confirmed)
+    $confirm(confirm, '', confirmed, declined)
     return
   }
   const { message, success: _ignored, ...record } = confirm
-  $showModal({ ...record, content: record.content ?? message, success: (result) => result.confirm && confirmed() })
+  $showModal({ ...record, content: record.content ?? message, success: (result) => (result.confirm ? confirmed() : declined()) })
 }
 
 function defaultHeader(): Record<string, string> {
@@ -136,6 +145,7 @@ function loadingFlag(owner: Owner, value: RequestOptions['loadingValue']): [Reco
 /** steps up to the loading flag: defaults, headers, the flag raised */
 function prepare(owner: Owner, options: RequestOptions): Prepared {
   const header = options.headers ?? defaultHeader()
+  if (options.idempotencyKey) header[IDEMPOTENCY_HEADER] = options.idempotencyKey
   options.url ??= ''
   options.type ??= 'get'
   options.data ??= {}
