@@ -20,16 +20,24 @@ export interface ApiRequest {
 /** a handler's value becomes the envelope's `data`; `withMessage` adds a message for the member */
 export type Handler = (req: ApiRequest) => unknown | Promise<unknown>
 
+export interface RouteOptions {
+  /**
+   * Honours an Idempotency-Key header: a repeat of a member's key answers the first answer and
+   * changes nothing (core/idempotency.ts). The handler must then work synchronously.
+   */
+  idempotent?: boolean
+}
+
 export interface ApiRouter {
   /**
    * Paths are endpoint paths as the client writes them, without "/index/":
    * "goods/goods_info". Both "/index/goods/goods_info" and "/index//goods/goods_info" are served.
    * A path starting with "@" is served at the origin: "@h5_api/x" at "/h5_api/x".
    */
-  get(path: string, handler: Handler): void
-  post(path: string, handler: Handler): void
+  get(path: string, handler: Handler, options?: RouteOptions): void
+  post(path: string, handler: Handler, options?: RouteOptions): void
   /** GET and POST alike */
-  any(path: string, handler: Handler): void
+  any(path: string, handler: Handler, options?: RouteOptions): void
 }
 
 /** the object-storage stand-in, as seeds and modules use it */

@@ -10,11 +10,13 @@ export function envelope(data: unknown, message = '', code: number = ResultCode.
 }
 
 /** the HTTP status beside the code; the client reads only the body */
-const statusOf = (code: number): number => (code === ResultCode.maintenance ? 503 : 200)
+export const statusOf = (code: number): number => (code === ResultCode.maintenance ? 503 : 200)
+
+export const refusalEnvelope = (error: MallError): Envelope => envelope(error.data, error.message, error.code, error.title)
 
 export function sendError(reply: FastifyReply, error: unknown, request: FastifyRequest): FastifyReply {
   if (error instanceof MallError) {
-    return reply.status(statusOf(error.code)).send(envelope(error.data, error.message, error.code, error.title))
+    return reply.status(statusOf(error.code)).send(refusalEnvelope(error))
   }
   const status = (error as FastifyError).statusCode
   if (typeof status === 'number' && status >= 400 && status < 500) {

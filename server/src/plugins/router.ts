@@ -4,10 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '@shared/types/envelope'
 import { MallError } from '../core/errors'
 import { Fields } from '../core/fields'
-import type { ApiRequest, ApiRouter, Handler, ModuleContext, PreparedAnswer, WithMessage } from '../core/module'
+import { answerOnce, idempotencyKey } from '../core/idempotency'
+import type { ApiRequest, ApiRouter, Handler, ModuleContext, PreparedAnswer, RouteOptions, WithMessage } from '../core/module'
 import { memberIdForToken } from '../modules/sessions/service'
 import { mallConfig } from '../modules/mallConf/service'
-import { envelope } from './envelope'
+import { envelope, refusalEnvelope, statusOf } from './envelope'
 
 type Method = 'GET' | 'POST'
 
@@ -57,25 +58,44 @@ const isWithMessage = (value: unknown): value is WithMessage =>
 const isPrepared = (value: unknown): value is PreparedAnswer =>
   typeof value === 'object' && value !== null && (value as PreparedAnswer).__prepared === true
 
+function answerOf(value: unknown) {
+  if (isWithMessage(value)) return envelope(value.data ?? null, value.message)
+  if (isPrepared(value)) return envelope(value.data ?? null)
+  return envelope(value ?? null)
+}
+
+function synchronously(value: unknown): unknown {
+  if (value instanceof Promise) throw new Error('an idempotent endpoint must answer synchronously')
+  return value
+}
+
 export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRouter {
-  const handle = (handler: Handler) => async (request: FastifyRequest, reply: FastifyReply) => {
+  const handle = (path: string, handler: Handler, options: RouteOptions) => async (request: FastifyRequest, reply: FastifyReply) => {
     if (ctx.config.maintenance) {
       throw new MallError('商城维护中，请稍后再来', ResultCode.maintenance, { mall_config: mallConfig(ctx.db, apiRequest(ctx, request)) })
     }
-    const value = await handler(apiRequest(ctx, request))
-    reply.header('cache-control', 'no-store')
-    if (isPrepared(value)) {
-      value.json ??= JSON.stringify(envelope(value.data ?? null))
-      return reply.type('application/json; charset=utf-8').send(value.json)
+    const req = apiRequest(ctx, request)
+    const key = options.idempotent ? idempotencyKey(request.headers) : undefined
+    if (key === undefined) {
+      const value = await handler(req)
+      reply.header('cache-control', 'no-store')
+      if (isPrepared(value)) {
+        value.json ??= JSON.stringify(envelope(value.data ?? null))
+        return reply.type('application/json; charset=utf-8').send(value.json)
+      }
+      return answerOf(value)
     }
-    return isWithMessage(value) ? envelope(value.data ?? null, value.message) : envelope(value ?? null)
+    const call = { memberId: req.memberId(), endpoint: path.replace(/^[@/]+/, ''), key, fields: req.fields.values }
+    const answer = answerOnce(ctx.db, call, () => answerOf(synchronously(handler(req))), refusalEnvelope)
+    reply.header('cache-control', 'no-store')
+    return reply.status(statusOf(answer.code)).send(answer)
   }
-  const add = (methods: Method[], path: string, handler: Handler) => {
-    for (const url of endpointUrls(path)) app.route({ method: methods, url, handler: handle(handler) })
+  const add = (methods: Method[], path: string, handler: Handler, options: RouteOptions = {}) => {
+    for (const url of endpointUrls(path)) app.route({ method: methods, url, handler: handle(path, handler, options) })
   }
   return {
-    get: (path, handler) => add(['GET'], path, handler),
-    post: (path, handler) => add(['POST'], path, handler),
-    any: (path, handler) => add(['GET', 'POST'], path, handler),
+    get: (path, handler, options) => add(['GET'], path, handler, options),
+    post: (path, handler, options) => add(['POST'], path, handler, options),
+    any: (path, handler, options) => add(['GET', 'POST'], path, handler, options),
   }
 }

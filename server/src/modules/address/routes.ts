@@ -15,7 +15,7 @@ export function addressRoutes(api: ApiRouter, ctx: ModuleContext): void {
 
   api.get('address/user_address_info', (req) => addresses.info(req.memberId(), req.fields.int('id', '地址')))
 
-  api.post('address/address_add', (req) => addresses.add(req.memberId(), readConsignee(req.fields), req.fields.flag('is_default')))
+  api.post('address/address_add', (req) => addresses.add(req.memberId(), readConsignee(req.fields), req.fields.flag('is_default')), { idempotent: true })
 
   api.post('address/address_update', (req) =>
     addresses.update(req.memberId(), req.fields.int('id', '地址'), readConsignee(req.fields), req.fields.flag('is_default')),

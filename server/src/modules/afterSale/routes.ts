@@ -33,7 +33,7 @@ export function afterSaleRoutes(api: ApiRouter, ctx: ModuleContext): void {
     })
     // the page moves on to the new case at once: no message to stop it
     return { after_id: id }
-  })
+  }, { idempotent: true })
 
   api.get('order/after_service_list', (req) => {
     const { page, size } = paging(req.fields)
@@ -60,7 +60,7 @@ export function afterSaleRoutes(api: ApiRouter, ctx: ModuleContext): void {
     if (list.some((e) => Number.isNaN(e.id) || Number.isNaN(e.num) || e.num < 0)) refuse('核销数量格式不正确')
     desk.verify(req.memberId(), orderId(req.fields), list)
     return null
-  })
+  }, { idempotent: true })
 
   api.any('store/order_verification', (req) => {
     desk.complete(req.memberId(), orderId(req.fields))

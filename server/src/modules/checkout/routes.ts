@@ -25,5 +25,5 @@ export function checkoutRoutes(api: ApiRouter, ctx: ModuleContext): void {
     })
   })
 
-  api.post('buyflow/done', (req) => placeOrder.place(req.memberId(), req.fields))
+  api.post('buyflow/done', (req) => placeOrder.place(req.memberId(), req.fields), { idempotent: true })
 }

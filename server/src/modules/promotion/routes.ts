@@ -47,8 +47,10 @@ export function promotionRoutes(api: ApiRouter, ctx: ModuleContext): void {
     ['earnings/take_account_goods_payment', 'to_goods_payment'],
   ]
   for (const [path, kind] of takes) {
-    api.any(path, (req) =>
-      promotion.take(req.memberId(), req.fields.text('account_type', '收益账户', { max: 20 }), kind, req.fields.cents('residue', '转出金额')),
+    api.any(
+      path,
+      (req) => promotion.take(req.memberId(), req.fields.text('account_type', '收益账户', { max: 20 }), kind, req.fields.cents('residue', '转出金额')),
+      { idempotent: true },
     )
   }
 

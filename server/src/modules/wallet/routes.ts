@@ -48,7 +48,7 @@ export function walletRoutes(api: ApiRouter, ctx: ModuleContext): void {
   }
 
   api.get('/account/take_cash_info', (req) => wallet.takeCashInfo(req.memberId()))
-  api.post('/account/take_cash', (req) => wallet.takeCash(req.memberId(), req.fields.cents('amount', '提现金额')))
+  api.post('/account/take_cash', (req) => wallet.takeCash(req.memberId(), req.fields.cents('amount', '提现金额')), { idempotent: true })
   api.get('/account/take_cash_list', (req) => {
     const { page, size } = paging(req)
     return wallet.withdrawals(req.memberId(), page, size)
