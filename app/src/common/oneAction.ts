@@ -3,6 +3,7 @@
 // tap after a lost answer (the outcome unknown, the change perhaps made) sends the same key
 // again, so the server answers the first answer instead of booking twice.
 import { readonly, ref, type Ref } from 'vue'
+import { $confirm } from './feedback'
 
 export interface OneAction {
   /** true while an action waits for its outcome */
@@ -50,4 +51,9 @@ export function oneAction(): OneAction {
   }
 
   return { busy: readonly(busy), run }
+}
+
+/** the confirm dialog as a pending result, for an action that asks first: true when agreed */
+export function agreed(content: string, title?: string): Promise<boolean> {
+  return new Promise((resolve) => $confirm(content, title, () => resolve(true), () => resolve(false)))
 }
