@@ -91,7 +91,7 @@ describe('an action sent through the request client', () => {
     http.respondJson(() => true, { code: 0, message: '', data: null })
     pay()
     await flush()
-    const keys = http.requests.map((r) => r.header?.['Idempotency-Key'])
+    const keys = http.requests.map((r) => ('header' in r ? r.header?.['Idempotency-Key'] : undefined))
     expect(keys).toHaveLength(2)
     expect(keys[0]).toBeTruthy()
     expect(keys[1]).toBe(keys[0])

@@ -45,7 +45,8 @@ export function isNewerVersion(a: string, b: string): boolean {
   return false
 }
 
-export function $wxLogin(callback: (result: WxLoginResult) => void): void {
+/** `failed` runs once the member has closed the failure alert */
+export function $wxLogin(callback: (result: WxLoginResult) => void, failed?: () => void): void {
   $toast.loading('授权中...')
   void (async () => {
     const login = await wechat().login()
@@ -54,7 +55,7 @@ export function $wxLogin(callback: (result: WxLoginResult) => void): void {
     if (!login.ok || !info?.ok) {
       // a sign-in that never reached the user information fails the same way: the member
       // would otherwise be left under an indicator that never goes
-      $alert(AUTH_FAILED, '授权失败了')
+      $alert(AUTH_FAILED, '授权失败了', failed)
       return
     }
     callback({ ...info.info, code: login.code })
