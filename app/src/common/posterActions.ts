@@ -2,6 +2,7 @@
 // save to the album or send to a chat. The pages differ only in how they tell a refusal.
 import { usePlatform } from '../platform'
 import { ops } from './operations'
+import { oneAction } from './oneAction'
 
 export interface PosterState {
   imgurl: string
@@ -61,5 +62,7 @@ export function posterActions(state: PosterState, refused: PosterRefusals) {
     usePlatform().feedback.previewImage({ urls: [state.imgurl], current: state.imgurl })
   }
 
-  return { save, share, copy, preview }
+  // a save or a share at a time: each downloads the poster and raises an indicator
+  const keeping = oneAction()
+  return { save: () => keeping.run(save), share: () => keeping.run(share), copy, preview }
 }
