@@ -58,6 +58,28 @@ export async function goodsIdOf(api: JourneyContext['api'], title: string): Prom
 }
 
 /**
+ * an order of one soap placed through the API, delivered to the member's default address or, with
+ * `collectBy` (the collecting phone number), collected in the store; paid from the wallet when asked
+ */
+export async function soapOrder(api: JourneyContext['api'], token: string, { collectBy, pay }: { collectBy?: string; pay: boolean }) {
+  const lines = [{ goods_id: await goodsIdOf(api, '手工冷制精油皂'), sku_id: 0, qty: 1 }]
+  const priced = await api('POST', 'buyflow/checkout', { goods_list: lines, check_auto_pay: 1 }, token)
+  const fields = collectBy
+    ? { goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: collectBy }
+    : { goods_list: priced.data.goods_list, delivery_model: 0, address_id: priced.data.address?.id }
+  const done = await api('POST', '/buyflow/done', fields, token)
+  if (done.code !== 0) throw new Error('the order was not placed: ' + done.message)
+  const { order_id, order_sn } = done.data
+  const due = (await api('GET', 'order/order_info', { order_id }, token)).data.order.need_pay as string
+  if (pay) {
+    const paid = await api('POST', '/order/order_pay', { pay_type: 'balance', order_id, amount: due }, token)
+    if (paid.code !== 0) throw new Error('the order was not paid: ' + paid.message)
+  }
+  const info = (await api('GET', 'order/order_info', { order_id }, token)).data
+  return { orderId: order_id as number, orderSn: order_sn as string, due, line: info.goods_list[0] }
+}
+
+/**
  * an operator command ("refund 12 agree", "credit <mobile> 30 balance") on this run's database,
  * found as the one holding the order: other runs of the journeys may keep databases of their
  * own in the same folder. Answers what the command printed.

@@ -1,7 +1,7 @@
 // After-sale and store service: a refund asked on a paid order and followed in the list and
 // detail until the operator agrees; a shipped parcel tracked from the order detail; a store
 // collection order handed over by the store's staff member, and the log of it.
-import { operator, settle, shownRoute, type JourneyContext } from '../harness'
+import { operator, settle, shownRoute, soapOrder, type JourneyContext } from '../harness'
 
 export const name = 'after-sale'
 
@@ -9,22 +9,7 @@ const BUYER = '13800000002'
 const STAFF = '13800000001'
 
 /** a paid order of one soap, placed and paid through the API */
-async function paidOrder(api: JourneyContext['api'], token: string, collect: boolean) {
-  const { data: found } = await api('GET', 'goods/goods_list', { keyword: '手工冷制精油皂', page: 1, size: 5 })
-  const lines = [{ goods_id: found.rows[0].goods_id, sku_id: 0, qty: 1 }]
-  const priced = await api('POST', 'buyflow/checkout', { goods_list: lines, check_auto_pay: 1 }, token)
-  const fields = collect
-    ? { goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: BUYER }
-    : { goods_list: priced.data.goods_list, delivery_model: 0, address_id: priced.data.address?.id }
-  const done = await api('POST', '/buyflow/done', fields, token)
-  if (done.code !== 0) throw new Error('the order was not placed: ' + done.message)
-  const { order_id, order_sn } = done.data
-  const due = (await api('GET', 'order/order_info', { order_id }, token)).data.order.need_pay
-  const paid = await api('POST', '/order/order_pay', { pay_type: 'balance', order_id, amount: due }, token)
-  if (paid.code !== 0) throw new Error('the order was not paid: ' + paid.message)
-  const info = (await api('GET', 'order/order_info', { order_id }, token)).data
-  return { orderId: order_id as number, orderSn: order_sn as string, line: info.goods_list[0] }
-}
+const paidOrder = (api: JourneyContext['api'], token: string, collect: boolean) => soapOrder(api, token, { collectBy: collect ? BUYER : undefined, pay: true })
 
 export async function run({ page, baseUrl, api, signIn, openSignedIn, check, screenshot }: JourneyContext): Promise<void> {
   const buyer = await signIn(BUYER)
