@@ -19,7 +19,7 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   check((await ledger.locator('.entry').count()) === 10, 'the first ledger page does not hold 10 entries')
   await screenshot('balance-log')
 
-  await ledger.locator('text=余额提现').click()
+  await ledger.locator('button:has-text("余额提现")').click()
   const takeCash = page.locator(shownRoute('pages/account/takeCash'))
   await takeCash.locator(`text=当前可提现余额${before.user_balance}元，`).waitFor()
   await takeCash.locator('.amount-input').fill('100')
