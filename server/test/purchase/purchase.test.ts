@@ -42,6 +42,12 @@ describe('pricing and placing an order', () => {
     expect(reused).toMatchObject({ code: 100, message: '优惠券已使用' })
   })
 
+  it.each([[''], [0], [undefined]])('prices a product without specifications bought with sku_id %j', async (sku_id) => {
+    const shirt = product(t, '测试衬衫', 4000, 10)
+    const priced = await call(t.app, 'POST', 'buyflow/checkout', { fields: { goods_list: [{ goods_id: shirt, sku_id, qty: 1 }] }, token })
+    expect(priced).toMatchObject({ code: 0, data: { goods_fee: '40.00' } })
+  })
+
   it('refuses lines priced before a price change and leaves the stock', async () => {
     await addAddress(t, token)
     const shirt = product(t, '测试衬衫', 4000, 10)

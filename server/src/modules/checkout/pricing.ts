@@ -43,7 +43,8 @@ export function readLines(raw: unknown[]): WantedLine[] {
     const r = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>
     return {
       goodsId: wholeNumber(r.goods_id, '商品', 1, Number.MAX_SAFE_INTEGER),
-      skuId: wholeNumber(r.sku_id ?? 0, '商品规格', 0, Number.MAX_SAFE_INTEGER),
+      // a product without specifications is bought with sku_id '' from its detail page, as the cart takes it
+      skuId: r.sku_id === '' || r.sku_id == null ? 0 : wholeNumber(r.sku_id, '商品规格', 0, Number.MAX_SAFE_INTEGER),
       qty: wholeNumber(r.qty, '购买数量', 1, MAX_QTY),
     }
   })
