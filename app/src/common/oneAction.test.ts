@@ -80,21 +80,30 @@ describe('an action sent through the request client', () => {
     resetSettings()
   })
 
-  it('sends its key as Idempotency-Key and the same key again after a lost answer', async () => {
-    const http = useFakePlatform().http
+  it('sends its key as Idempotency-Key, the same key on 重试 and on a tap after a lost answer, a new one after an answer', async () => {
+    const platform = useFakePlatform()
+    const http = platform.http
     http.failTransport(() => true, 'request:fail timeout')
     const action = oneAction()
     const pay = () => action.run((key) => send({ url: '/order/order_pay', type: 'post', data: { order_id: 1 }, idempotencyKey: key }), 1)
     pay()
     pay()
     await flush()
+    platform.feedback.answerModal({ confirm: true })
+    await flush()
+    platform.feedback.answerModal({ confirm: false })
+    await flush()
+    expect(action.busy.value).toBe(false)
     http.respondJson(() => true, { code: 0, message: '', data: null })
     pay()
     await flush()
+    pay()
+    await flush()
     const keys = http.requests.map((r) => ('header' in r ? r.header?.['Idempotency-Key'] : undefined))
-    expect(keys).toHaveLength(2)
+    expect(keys).toHaveLength(4)
     expect(keys[0]).toBeTruthy()
-    expect(keys[1]).toBe(keys[0])
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]])
+    expect(keys[3]).not.toBe(keys[0])
   })
 
   it('is free again when the member declines the confirm dialog, and nothing was sent', async () => {
