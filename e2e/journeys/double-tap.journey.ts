@@ -45,6 +45,14 @@ export async function run(ctx: JourneyContext): Promise<void> {
     check((await page.locator('.tv-modal').count()) === 1, `two dialogs asked "${text}"`)
     await page.locator('.tv-modal__button').last().click()
   }
+  /** the goods detail's selector opened by its bar button: answers the selector's own button */
+  const selectorOf = async (button: string) => {
+    await open('/pages/goods/goodsDetail?goods_id=' + soap)
+    const detail = screen('pages/goods/goodsDetail')
+    await detail.locator(`.van-action-bar-button:has-text("${button}")`).click()
+    await settle(page)
+    return detail.locator('.goods-detail__confirm .van-button')
+  }
   const opensOneCheckout = async () => {
     await screen('pages/order/checkout').locator('.submit').waitFor()
     await settle(page)
@@ -100,13 +108,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
     },
     {
       name: 'the selector’s 加入购物车',
-      async control() {
-        await open('/pages/goods/goodsDetail?goods_id=' + soap)
-        const detail = screen('pages/goods/goodsDetail')
-        await detail.locator('.van-action-bar-button:has-text("加入购物车")').click()
-        await settle(page)
-        return detail.locator('.goods-detail__confirm .van-button')
-      },
+      control: () => selectorOf('加入购物车'),
       sends: /\/cart\/item_add/,
       outcome: () => page.locator('text=购物车加入成功').waitFor(),
       held: async () => (await api('GET', 'cart/cart_list', {}, member)).data.list.reduce((n: number, l: { qty: number }) => n + Number(l.qty), 0),
@@ -114,13 +116,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
     },
     {
       name: 'the selector’s 立即购买',
-      async control() {
-        await open('/pages/goods/goodsDetail?goods_id=' + soap)
-        const detail = screen('pages/goods/goodsDetail')
-        await detail.locator('.van-action-bar-button:has-text("立即购买")').click()
-        await settle(page)
-        return detail.locator('.goods-detail__confirm .van-button')
-      },
+      control: () => selectorOf('立即购买'),
       sends: /\/buyflow\/checkout/,
       outcome: opensOneCheckout,
     },
