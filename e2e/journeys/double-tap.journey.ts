@@ -32,12 +32,12 @@ export async function run(ctx: JourneyContext): Promise<void> {
   const staff = await ctx.signIn(STAFF)
   let signedInAs = MEMBER
 
-  /** the app afresh at `path`, signed in as `mobile` */
+  let opened = 0
+  /** the app afresh at `path` (a changed query loads the document anew), signed in as `mobile` */
   async function open(path: string, mobile = MEMBER): Promise<void> {
     if (mobile !== signedInAs) await openSignedIn(mobile, '/')
     signedInAs = mobile
-    await page.goto(baseUrl + '/#' + path)
-    await page.reload()
+    await page.goto(`${baseUrl}/?tap=${++opened}#${path}`)
   }
   const screen = (route: string) => page.locator(shownRoute(route))
   const confirmDialog = async (text: string) => {
