@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { DesignGoods, DesignRecord, DesignWidget } from '@shared/types/design'
 import { useFakePlatform } from '@/platform/fake'
 import { clearDesignCache } from '@/common/designCache'
+import { prefetchHomeDesign, rememberHomeDesign } from '@/common/designPrefetch'
 import AppDesignView from './appDesignView.vue'
 
 const goods = (id: number, extra: Partial<DesignGoods> = {}): DesignGoods => ({
@@ -176,6 +177,37 @@ describe('appDesignView', () => {
     ;(w.vm as any).reachBottom()
     await flushPromises()
     expect(designRequests().map((r) => (r as any).data.page)).toEqual([undefined, 2, 2])
+  })
+})
+
+describe('the home design asked for at start', () => {
+  it.each([
+    ['a first run asks for design 1', undefined, 1],
+    ['a later run asks for the design the last configuration named', 7, 7],
+  ])('%s, and the renderer takes that answer instead of asking again', async (_name, remembered, id) => {
+    if (remembered) rememberHomeDesign(remembered)
+    serve(design(id, [pagingList([1, 2])]))
+    prefetchHomeDesign()
+    const w = await render(id)
+    expect(designRequests()).toHaveLength(1)
+    expect(designRequests()[0].data).toMatchObject({ design_id: String(id) })
+    expect(tiles(w)).toBe(2)
+  })
+
+  it('a refused or failed early answer leaves the renderer to ask as usual; an early answer for another design is not used', async () => {
+    useFakePlatform().http.respondOnce('design_info', { data: { code: 100, message: '页面不存在', data: null } })
+    serve(design(1, [pagingList([1, 2, 3])]))
+    prefetchHomeDesign()
+    const w = await render(1)
+    expect(designRequests().map((r) => r.data)).toMatchObject([{ design_id: '1' }, { design_id: 1 }])
+    expect(tiles(w)).toBe(3)
+
+    clearDesignCache()
+    prefetchHomeDesign()
+    serve(design(5, [pagingList([4])]))
+    const other = await render(5)
+    expect(designRequests().at(-1)!.data).toMatchObject({ design_id: 5 })
+    expect(tiles(other)).toBe(1)
   })
 })
 
