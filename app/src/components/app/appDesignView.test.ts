@@ -27,6 +27,7 @@ function serve(first: DesignRecord, later: Record<number, DesignGoods[] | 'none'
   })
 }
 const designRequests = () => useFakePlatform().http.requestsTo('design_info')
+const sentFields = () => designRequests().map((r) => (r as { data?: Record<string, unknown> }).data)
 
 async function render(id: number | string = 7) {
   const wrapper = mount(AppDesignView, { props: { design_id: id } })
@@ -190,7 +191,7 @@ describe('the home design asked for at start', () => {
     prefetchHomeDesign()
     const w = await render(id)
     expect(designRequests()).toHaveLength(1)
-    expect(designRequests()[0].data).toMatchObject({ design_id: String(id) })
+    expect(sentFields()[0]).toMatchObject({ design_id: String(id) })
     expect(tiles(w)).toBe(2)
   })
 
@@ -199,14 +200,14 @@ describe('the home design asked for at start', () => {
     serve(design(1, [pagingList([1, 2, 3])]))
     prefetchHomeDesign()
     const w = await render(1)
-    expect(designRequests().map((r) => r.data)).toMatchObject([{ design_id: '1' }, { design_id: 1 }])
+    expect(sentFields()).toMatchObject([{ design_id: '1' }, { design_id: 1 }])
     expect(tiles(w)).toBe(3)
 
     clearDesignCache()
     prefetchHomeDesign()
     serve(design(5, [pagingList([4])]))
     const other = await render(5)
-    expect(designRequests().at(-1)!.data).toMatchObject({ design_id: 5 })
+    expect(sentFields().at(-1)).toMatchObject({ design_id: 5 })
     expect(tiles(other)).toBe(1)
   })
 })
