@@ -40,7 +40,7 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
       type: 'banner', itemType: 'swipeFull', backgroundColor: '#ffffff', radius: 8, padded: 10, img_style: 'shadow', indicator: true,
       list: [
         item({ imgurl: pic('swipe1', '千岛湖花猪 产地直发', '#2eb157', 750, 300), link: '/pages/index/special?id=' + SPECIAL_DESIGN_ID }),
-        item({ imgurl: pic('swipe2', '当季鲜果 满99包邮', '#e4572e', 750, 300), link: '/pages/goods/goodsList?id=' + cat('新鲜水果') }),
+        item({ imgurl: pic('swipe2', '当季鲜果 满199包邮', '#e4572e', 750, 300), link: '/pages/goods/goodsList?id=' + cat('新鲜水果') }),
         item({ imgurl: pic('swipe3', '新米上市', '#f3a712', 750, 340), title: '五常稻花香 当季新米', link: '/pages/goods/goodsList?id=' + cat('大米') }),
       ],
     },
@@ -54,7 +54,7 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
         item({ title: '热卖', imgurl: pic('icon-hot', '热', '#d00000', 100, 100), link: '/pages/goods/goodsList?tag=' + encodeURIComponent('热卖') }),
       ],
     },
-    { type: 'notice', textColor: '#ed6a0c', backgroundColor: '#fffbe8', content: '新人注册即送优惠券，千岛湖花猪限时特惠进行中，全场满99元包邮！' },
+    { type: 'notice', textColor: '#ed6a0c', backgroundColor: '#fffbe8', content: '新人注册即送优惠券，千岛湖花猪限时特惠进行中，全场满199元包邮！' },
     {
       type: 'magic-cube', sizeX: 4, sizeY: 2, padded: 5, spac: 3, autoHeight: false,
       list: [
@@ -103,7 +103,7 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
     {
       type: 'magic-cube', sizeX: 2, sizeY: 1, padded: 5, spac: 3, autoHeight: true,
       list: [
-        item({ imgurl: pic('auto1', '包邮专区', '#6fab48', 360, 200), link: '/pages/goods/goodsList?tag=' + encodeURIComponent('包邮') }),
+        item({ imgurl: pic('auto1', '产地直发', '#6fab48', 360, 200), link: '/pages/goods/goodsList?tag=' + encodeURIComponent('产地直发') }),
         item({ imgurl: pic('auto2', '礼盒专区', '#a23b72', 360, 200), link: '/pages/goods/goodsList?tag=' + encodeURIComponent('礼盒') }),
       ],
     },
@@ -115,13 +115,13 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
       type: 'rich-text', backgroundColor: '#ffffff', fullcreen: false,
       content:
         '<h3 style="text-align:center">会员日公告</h3>' +
-        '<p>每月 8 日、18 日、28 日为 Tuvessa 会员日，当天全场鲜果、粮油<strong>满99元包邮</strong>，新会员注册即领三张新人券。</p>' +
-        `<p><img src="${pic('home-notice', '会员日 满99包邮', '#ee0a24', 750, 300)}?x-oss-process=style/original750" style="width:100%"></p>` +
+        '<p>每月 8 日、18 日、28 日为 Tuvessa 会员日，当天领券中心上新<strong>会员专享券</strong>，全场满199元包邮，新会员注册即领三张新人券。</p>' +
+        `<p><img src="${pic('home-notice', '会员日 领券中心上新', '#ee0a24', 750, 300)}?x-oss-process=style/original750" style="width:100%"></p>` +
         '<p>邀请好友注册并下单，好友每笔订单你都能获得<em>推广收益</em>，在「推广中心」随时查看。</p>',
     },
     { type: 'goods-list', listStyle: 'list', source: { tag: '热卖', limit: 4 } },
     { type: 'video', video: '/storage/' + HOME_VIDEO, poster: pic('home-video', '产地直播回放', '#29335c', 640, 360), autoplay: false, height: '210px' },
-    { type: 'custom-common', name: 'haha', config: JSON.stringify('本周活动：千岛湖花猪专场每周五 10:00 开抢，全场满99元包邮，会员再享积分抵现。') },
+    { type: 'custom-common', name: 'haha', config: JSON.stringify('本周活动：千岛湖花猪专场每周五 10:00 开抢，全场满199元包邮，试用商品可用积分兑换。') },
     {
       type: 'custom-common', name: 'ass-list',
       config: JSON.stringify([

@@ -23,7 +23,7 @@ export function demoGoodsId(db: Db, key: string): number {
 const shortName = (title: string) => title.split(/[ （]/)[0].slice(0, 9)
 
 const AFTER_SALE: Record<DemoProduct['goodsType'], string> = {
-  normal: '7天无理由退换，正品保障，满99元包邮。',
+  normal: '7天无理由退换，正品保障，满199元包邮。',
   overseas: '跨境商品由保税仓发货，下单需填写收货人的真实姓名和身份证号，用于海关清关。',
   try: '试用商品可用积分抵扣，每位会员限购一份。',
 }
