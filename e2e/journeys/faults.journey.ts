@@ -102,6 +102,8 @@ async function pages({ baseUrl, api, signIn }: JourneyContext): Promise<PageCase
   const line = [{ goods_id: soap, sku_id: 0, qty: 1 }]
   const priced = (await api('POST', 'buyflow/checkout', { goods_list: line }, token)).data
   const order = (await api('POST', '/buyflow/done', { goods_list: priced.goods_list, delivery_model: 0, address_id: priced.address.id }, token)).data
+  const article = (await api('GET', 'article/article_list', { page: 1, size: 1 })).data.rows[0]
+  const room = (await api('GET', 'live/livelist', { page: 1, size: 1 })).data.rows[0]
   const at = (path: string) => openAt(baseUrl, path)
   return [
     { name: 'goods detail', endpoint: 'goods/goods_info', open: at('/pages/goods/goodsDetail?goods_id=' + soap), loaded: '.goods-detail__bar', gaveUp: failedView },
@@ -115,6 +117,8 @@ async function pages({ baseUrl, api, signIn }: JourneyContext): Promise<PageCase
     },
     { name: 'order detail', endpoint: 'order/order_info', open: at('/pages/order/orderDetail?order_id=' + order.order_id), loaded: `text=${order.order_sn}`, gaveUp: failedView },
     { name: 'address list', endpoint: 'address/address_list', open: at('/pages/address/addressList'), loaded: '.card:has-text("韩梅梅")', gaveUp: failedView },
+    { name: 'article', endpoint: 'article/article_info', open: at('/pages/user/articleInfo?article_id=' + article.article_id), loaded: `.title:text-is("${article.title}")`, gaveUp: failedView },
+    { name: 'live room', endpoint: 'live/liveinfo', open: at('/pages/index/live_info?roomid=' + room.room_id), loaded: `.name:text-is("${room.room_name}")`, gaveUp: failedView },
     { name: 'customer service', endpoint: 'index/kefulist', open: at('/pages/index/kefu'), loaded: '.van-cell:has-text("客服热线")', gaveUp: failedView },
     {
       name: 'checkout',

@@ -50,4 +50,18 @@ describe('uploadImg', () => {
     expect(fileList).toHaveLength(0)
     expect(wrapper.find('.van-uploader__upload').exists()).toBe(true)
   })
+
+  it('tries a failed picture again when it is tapped, and sends the list once it is up', async () => {
+    const fileList = reactive<UploadEntry[]>([])
+    const wrapper = await pickOne(fileList)
+    uploads[0].done(false)
+    await flushPromises()
+    await wrapper.find('.van-uploader__preview').trigger('click')
+    expect(uploads).toHaveLength(2)
+    expect(fileList[0]).toMatchObject({ status: 'uploading' })
+    uploads[1].done({ imgurl: 'https://oss.test/head/2.png' })
+    await flushPromises()
+    expect(fileList[0]).toMatchObject({ status: 'success', url: 'https://oss.test/head/2.png' })
+    expect(wrapper.emitted('uploadImgs')).toHaveLength(1)
+  })
 })

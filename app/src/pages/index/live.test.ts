@@ -80,9 +80,10 @@ describe('room detail', () => {
     expect(wrapper.find('.status').text()).toBe('直播中')
   })
 
-  it('stays loading without a room, and fetches again when shown after another page', async () => {
+  it('says there is no room for a link without one, and fetches again when shown after another page', async () => {
     const empty = await openPage(LiveInfo, '/pages/index/live_info')
-    expect(empty.wrapper.find('.loading').exists()).toBe(true)
+    expect(empty.wrapper.find('.loading').exists()).toBe(false)
+    expect(empty.wrapper.text()).toContain('直播间不存在')
     expect(sent(empty.platform, 'live/liveinfo')).toEqual([])
     empty.wrapper.unmount()
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ArticleInfo from './articleInfo.vue'
 import { ok, openPage, sent } from '../goods/parts/storefrontTestKit'
 
@@ -24,11 +24,15 @@ describe('article', () => {
     expect(opened.platform.feedback.previews).toEqual([{ urls: ['https://oss/1.png', 'https://oss/2.png'], current: 'https://oss/2.png' }])
   })
 
-  it('leaves the loading state over an empty article when refused', async () => {
+  it('after a refusal leaves the loading state for a failure view whose 重新加载 asks again', async () => {
     const opened = await openPage(ArticleInfo, '/pages/user/articleInfo?article_id=9', (p) => p.http.respondJson('article/article_info', { code: 100, message: '文章不存在', data: null }))
     wrapper = opened.wrapper
     await new Promise((r) => setTimeout(r, 1100))
     expect(wrapper.find('.loading').exists()).toBe(false)
-    expect(wrapper.find('.title').text()).toBe('')
+    expect(wrapper.find('.title').exists()).toBe(false)
+    opened.platform.http.respondJson('article/article_info', { code: 0, message: '', data: { title: '平台公告第1期', content: '<p>正文</p>' } })
+    await wrapper.find('.app-load-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.title').text()).toBe('平台公告第1期')
   })
 })
