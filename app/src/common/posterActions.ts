@@ -1,8 +1,9 @@
 // What a poster page does with the picture the server drew: copy the invitation code, preview,
 // save to the album or send to a chat. The pages differ only in how they tell a refusal.
-import { usePlatform } from '../platform'
+import { onShow, usePlatform } from '../platform'
 import { ops } from './operations'
 import { oneAction } from './oneAction'
+import { useSessionStore } from './store'
 
 export interface PosterState {
   imgurl: string
@@ -65,4 +66,15 @@ export function posterActions(state: PosterState, refused: PosterRefusals) {
   // a save or a share at a time: each downloads the poster and raises an indicator
   const keeping = oneAction()
   return { save: () => keeping.run(save), share: () => keeping.run(share), copy, preview }
+}
+
+/**
+ * A poster link opened while signed out: the first request sends the visitor to sign in; back
+ * on the page signed in, with no poster yet, the poster is fetched.
+ */
+export function fetchPosterAfterSignIn(state: PosterState & { loading: boolean }, fetch: () => void): void {
+  const store = useSessionStore()
+  onShow(() => {
+    if (!state.loading && !state.imgurl && store.signedIn) fetch()
+  })
 }

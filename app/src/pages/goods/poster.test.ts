@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountInPage, ok } from '@/pageTestKit'
 import { useSessionStore } from '@/common/store'
 import Poster from './poster.vue'
+import Share from '../distribution/share.vue'
 
 let platform: FakePlatform
 let wrapper: VueWrapper
@@ -109,12 +110,15 @@ describe('poster page', () => {
     expect(platform.feedback.lastToast().title).toBe('邀请码已复制')
   })
 
-  it('opened by a visitor, sends to sign in and, back signed in, fetches the poster', async () => {
+  it.each([
+    ['goods poster', Poster, 'pages/goods/poster'],
+    ['promotion share poster', Share, 'pages/distribution/share'],
+  ])('the %s opened by a visitor sends to sign in and, back signed in, fetches the poster', async (_page, component, route) => {
     platform = useFakePlatform()
-    await platform.pages.reLaunch('/pages/goods/poster?goods_id=5')
+    await platform.pages.reLaunch('/' + route + '?goods_id=5')
     platform.http.respondOnce('get_user_mall_qrcode', { data: { code: 300, message: '请先登录', data: null } })
     platform.http.respond('get_user_mall_qrcode', { data: ok({ imgurl: 'http://oss/poster.png', invitation_code: 'TV8805' }) })
-    wrapper = mountInPage(platform, Poster, { attach: false })
+    wrapper = mountInPage(platform, component, { attach: false })
     platform.pages.emit('load', { goods_id: '5' })
     await flushPromises()
     expect(platform.pages.routes().at(-1)).toBe('pages/index/login')
@@ -124,6 +128,6 @@ describe('poster page', () => {
     await flushPromises()
     expect(posterRequests()).toHaveLength(2)
     expect(posterRequests()[1]).toMatchObject({ reset: 0, type: 'goods', goods_id: '5' })
-    expect(wrapper.find('.poster__img').attributes('src')).toMatch(/^http:\/\/oss\/poster\.png\?t=/)
+    expect(wrapper.find('img[alt="海报"]').attributes('src')).toMatch(/^http:\/\/oss\/poster\.png\?t=/)
   })
 })
