@@ -131,13 +131,19 @@ describe('paying another member’s order', () => {
     expect(await ownerView(orderId)).toMatchObject({ state: 'PaymentReceived', need_pay: '0.00' })
   })
 
-  it('gives each payer back what they paid when the owner cancels', async () => {
+  /** the owner's order with a part paid by the payer and a part by the owner, each from a wallet holding just that */
+  async function paidByBoth(payerCents: number, ownerCents: number) {
     const orderId = await ownersOrder()
     const { pay_token } = await link(orderId)
-    setWallet(t, PAYER, 2000)
-    setWallet(t, OWNER, 1000)
-    await pay(orderId, pay_token, '20.00')
-    await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount: '10.00' }, token: owner })
+    setWallet(t, PAYER, payerCents)
+    setWallet(t, OWNER, ownerCents)
+    await pay(orderId, pay_token, (payerCents / 100).toFixed(2))
+    await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount: (ownerCents / 100).toFixed(2) }, token: owner })
+    return { orderId, pay_token }
+  }
+
+  it('gives each payer back what they paid when the owner cancels', async () => {
+    const { orderId, pay_token } = await paidByBoth(2000, 1000)
     expect(await call(t.app, 'POST', 'order/cancel', { fields: { order_id: orderId }, token: owner })).toMatchObject({ code: 0 })
     expect(balanceOf(t, PAYER)).toBe(2000)
     expect(balanceOf(t, OWNER)).toBe(1000)
@@ -145,12 +151,7 @@ describe('paying another member’s order', () => {
   })
 
   it('books an after-sale refund back to the owner and the payer in proportion to what each paid', async () => {
-    const orderId = await ownersOrder()
-    const { pay_token } = await link(orderId)
-    setWallet(t, PAYER, 3000)
-    setWallet(t, OWNER, 1800)
-    await pay(orderId, pay_token, '30.00')
-    await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount: '18.00' }, token: owner })
+    const { orderId } = await paidByBoth(3000, 1800)
     const line = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId }, token: owner })).data.goods_list[0]
     const asked = await call(t.app, 'POST', 'order/after_service_update', {
       fields: { after_type: 'refund', order_id: orderId, order_goods_iid: line.id, content: '不想要了', refund_amount: '40.00', imgs: [] },
