@@ -40,6 +40,20 @@ export const PNG = Buffer.from(
   'hex',
 )
 
+/**
+ * pays the order shown in its detail from the wallet in full: "立即支付", the wallet once it
+ * shows `balance` ("100.00"), the sheet's "立即支付" and "确认付款", until "支付成功"
+ */
+export async function payAllFromWallet(page: Page, balance: string): Promise<void> {
+  await page.locator(`${shownRoute('pages/order/orderDetail')} button:has-text("立即支付")`).click()
+  const wallet = page.locator(`${shownRoute('pages/order/orderPay')} .van-cell:has-text("钱包支付")`)
+  await wallet.locator(`text=￥${balance}`).waitFor()
+  await wallet.click()
+  await page.locator('.van-popup button:has-text("立即支付")').click()
+  await page.locator('button:has-text("确认付款")').click()
+  await page.locator('text=支付成功').waitFor()
+}
+
 /** waits until no toast is on screen and every pop-up and page transition has finished moving */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(

@@ -1,6 +1,6 @@
 // A new member takes the level trial from the member centre's banner, has the level's entries
 // while it runs, follows the banner to the level's gift packages and buys one from the wallet.
-import { operator, settle, shownRoute, type JourneyContext } from '../harness'
+import { operator, payAllFromWallet, settle, shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'level-trial'
 
@@ -47,13 +47,7 @@ export async function run({ page, api, openSignedIn, check, screenshot }: Journe
   const detail = page.locator(shownRoute('pages/order/orderDetail'))
   await detail.locator(`text=${order.order_sn}`).waitFor()
   operator(order.order_sn, 'credit', MEMBER, '1000', 'balance')
-  await detail.locator('button:has-text("立即支付")').click()
-  const payPage = page.locator(shownRoute('pages/order/orderPay'))
-  await payPage.locator('.van-cell:has-text("钱包支付") >> text=￥1000.00').waitFor()
-  await payPage.locator('.van-cell:has-text("钱包支付")').click()
-  await page.locator('.van-popup button:has-text("立即支付")').click()
-  await page.locator('button:has-text("确认付款")').click()
-  await page.locator('text=支付成功').waitFor()
+  await payAllFromWallet(page, '1000.00')
   await detail.locator('text=待发货').waitFor()
   await settle(page)
   await screenshot('paid')

@@ -1,7 +1,7 @@
 // The whole purchase: two products in the cart, checkout with an address entered from pasted
 // text and a coupon, the new order's detail, a part payment from the wallet, the rest, the
 // reloaded detail and list; then another unpaid order cancelled.
-import { goodsIdOf, operator, settle, shownRoute, type JourneyContext } from '../harness'
+import { goodsIdOf, operator, payAllFromWallet, settle, shownRoute, type JourneyContext } from '../harness'
 
 export const name = 'purchase'
 
@@ -96,12 +96,7 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   operator(order.order_sn, 'credit', MEMBER, '100', 'balance')
   await page.goBack()
   await detail.locator('text=￥ 69.05').waitFor()
-  await detail.locator('button:has-text("立即支付")').click()
-  await payPage.locator('.van-cell:has-text("钱包支付") >> text=￥100.00').waitFor()
-  await payPage.locator('.van-cell:has-text("钱包支付")').click()
-  await page.locator('.van-popup button:has-text("立即支付")').click()
-  await page.locator('button:has-text("确认付款")').click()
-  await page.locator('text=支付成功').waitFor()
+  await payAllFromWallet(page, '100.00')
   await detail.locator('text=待发货').waitFor()
   check(!(await detail.locator('text=剩余付款金额').count()), 'the paid order still shows an amount due')
   await page.goBack()
