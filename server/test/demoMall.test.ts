@@ -40,10 +40,14 @@ describe('the demo catalogue', () => {
     for (const { name, n } of counts) expect(n, name).toBeGreaterThanOrEqual(3)
   })
 
-  it('shows every product with three photos or more and a detail of text and pictures', async () => {
+  it('shows every product, gift packages too, with three photos or more and a detail of text and pictures', async () => {
     const all = products()
-    const photos = new Map(t.db.all<{ goods_id: number; n: number }>('SELECT goods_id, COUNT(*) AS n FROM goods_photos GROUP BY goods_id').map((r) => [r.goods_id, r.n]))
-    for (const p of all) expect(photos.get(p.id) ?? 0, p.title).toBeGreaterThanOrEqual(3)
+    const dressed = t.db.all<{ title: string; photos: number; texts: number; pictures: number }>(
+      `SELECT g.title, (SELECT COUNT(*) FROM goods_photos p WHERE p.goods_id = g.id) AS photos,
+              (SELECT COUNT(*) FROM goods_contents c WHERE c.goods_id = g.id AND c.type = 'Text') AS texts,
+              (SELECT COUNT(*) FROM goods_contents c WHERE c.goods_id = g.id AND c.type = 'Image') AS pictures FROM goods g`,
+    )
+    for (const d of dressed) expect([d.photos >= 3, d.texts > 0, d.pictures > 0], d.title).toEqual([true, true, true])
     // one of each kind through the answer the detail page reads
     for (const type of ['normal', 'overseas', 'try']) {
       const { data } = await call<any>(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: all.find((p) => p.goods_type === type)!.id } })

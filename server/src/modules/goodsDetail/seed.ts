@@ -28,34 +28,60 @@ const AFTER_SALE: Record<DemoProduct['goodsType'], string> = {
   try: '试用商品可用积分抵扣，每位会员限购一份。',
 }
 
-export async function seedGoodsDetail(ctx: ModuleContext): Promise<void> {
-  const { db, storage } = ctx
-  const drawn: Promise<void>[] = []
+/** draws pictures into storage as they are named; `drawn` waits for all of them */
+export function pictureDrawer(storage: ModuleContext['storage']) {
+  const pending: Promise<void>[] = []
   const picture = (key: string, title: string, color: string, subtitle?: string, width = 640, height = 640) => {
-    drawn.push(storage.drawPicture(key, { title, subtitle, color, width, height }))
+    pending.push(storage.drawPicture(key, { title, subtitle, color, width, height }))
     return '/storage/' + key
   }
+  return { picture, drawn: () => Promise.all(pending) }
+}
+
+export interface DemoDress {
+  /** storage key of the pictures without its ending ("goods/12") */
+  key: string
+  title: string
+  intro: string
+  color: string
+  /** the main picture, drawn already */
+  main: string
+  /** the third photo's caption */
+  caption: string
+  /** the detail's closing paragraph */
+  note: string
+}
+
+/** a demo product's photos (its main picture and two more) and its detail of text and pictures */
+export function dressDemoProduct(db: Db, picture: ReturnType<typeof pictureDrawer>['picture'], goodsId: number, d: DemoDress): void {
+  const name = shortName(d.title)
+  const detail = picture(`${d.key}-2.png`, name, d.color, d.intro || '细节展示')
+  repo.savePhotos(db, goodsId, [d.main, detail, picture(`${d.key}-3.png`, name, d.color, d.caption)])
+  repo.saveContents(db, goodsId, [
+    { type: 'Text', value: `${d.title}${d.intro ? '：' + d.intro : ''}。` },
+    { type: 'Image', value: picture(`${d.key}-content.png`, '品质之选', d.color, name, 750, 500) },
+    { type: 'Text', value: d.note },
+    { type: 'Image', value: detail },
+  ])
+}
+
+export async function seedGoodsDetail(ctx: ModuleContext): Promise<void> {
+  const { db, storage } = ctx
+  const { picture, drawn } = pictureDrawer(storage)
   await storage.put(VIDEO, await readFile(fileURLToPath(new URL('./demo/cup.webm', import.meta.url))))
 
   db.transaction(() => {
     catalogue.forEach((g, i) => {
       const n = i + 1
-      const name = shortName(g.title)
-      const price = '¥' + (g.priceCents / 100).toFixed(2)
-      const main = picture(`goods/${n}.png`, name, g.color, price)
+      const main = picture(`goods/${n}.png`, shortName(g.title), g.color, '¥' + (g.priceCents / 100).toFixed(2))
       const goodsId = insertGoods(db, {
         title: g.title, subtitle: g.intro, picture: main, priceCents: g.priceCents, marketPriceCents: g.marketPriceCents,
         stock: g.stock, sales: g.sales, categoryId: categoryIdByName(db, g.category) ?? null, goodsType: g.goodsType, sort: g.sort ?? 0, tags: g.tags,
       })
       if (g.video || g.cantAddcart) repo.saveDetails(db, { goodsId, video: g.video ? '/storage/' + VIDEO : '', cantAddcart: !!g.cantAddcart })
-      const detail = picture(`goods/${n}-2.png`, name, g.color, g.intro || '细节展示')
-      repo.savePhotos(db, goodsId, [main, detail, picture(`goods/${n}-3.png`, name, g.color, g.category + ' · 精选好物')])
-      repo.saveContents(db, goodsId, [
-        { type: 'Text', value: `${g.title}${g.intro ? '：' + g.intro : ''}。` },
-        { type: 'Image', value: picture(`goods/${n}-content.png`, '品质之选', g.color, name, 750, 500) },
-        { type: 'Text', value: AFTER_SALE[g.goodsType] },
-        { type: 'Image', value: detail },
-      ])
+      dressDemoProduct(db, picture, goodsId, {
+        key: `goods/${n}`, title: g.title, intro: g.intro, color: g.color, main, caption: g.category + ' · 精选好物', note: AFTER_SALE[g.goodsType],
+      })
       if (!g.specs || !g.skus) return
       const valueIds = g.specs.map((spec, s) => {
         const ids = repo.saveSpec(db, goodsId, s + 1, spec.name, spec.values)
@@ -70,5 +96,5 @@ export async function seedGoodsDetail(ctx: ModuleContext): Promise<void> {
       })
     })
   })
-  await Promise.all(drawn)
+  await drawn()
 }
