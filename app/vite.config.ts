@@ -8,8 +8,10 @@ import { logLocation } from './build/logLocation.ts'
 import { precompress } from './build/precompress.ts'
 import { iconSubset } from './build/iconSubset.ts'
 import { preloadPage } from './build/preloadPage.ts'
+import { installable } from './build/installable.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+const homePage = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
 
 // The API origin baked into a build; empty means "the origin the app is served from".
 const apiOrigin = process.env.TUVESSA_API_ORIGIN ?? ''
@@ -26,7 +28,8 @@ export default defineConfig(({ command }) => ({
     vue(),
     Components({ dts: here('src/components.d.ts'), dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
     // the entry page (the home tab)
-    preloadPage(/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/),
+    preloadPage(homePage),
+    ...installable({ iconDir: here('src/static/images/app-icon'), firstPage: homePage }),
     precompress(here('../dist/app')),
   ],
   css: { postcss: { plugins: [rpx()] } },

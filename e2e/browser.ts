@@ -2,6 +2,10 @@
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
+// Playwright's own watch over service workers' requests holds a waiting worker back from taking
+// over (a new build never arrives); the journeys route the pages' requests only
+process.env.PLAYWRIGHT_DISABLE_SERVICE_WORKER_NETWORK ??= '1'
+
 export const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
 export const phone = {
   viewport: { width: 375, height: 812 },

@@ -25,6 +25,8 @@ export interface JourneyContext {
 
 export interface Journey {
   name: string
+  /** 'allow' lets the app register its service worker; journeys run without it otherwise */
+  serviceWorkers?: 'allow' | 'block'
   run(ctx: JourneyContext): Promise<void>
 }
 

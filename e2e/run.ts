@@ -52,7 +52,8 @@ async function main(): Promise<number> {
   try {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs })
     for (const journey of journeys) {
-      const context = await browser.newContext(phone)
+      // the app's service worker only where a journey asks for it: page.route must see every request
+      const context = await browser.newContext({ ...phone, serviceWorkers: journey.serviceWorkers ?? 'block' })
       const page = await context.newPage()
       page.setDefaultTimeout(10_000)
       const pageErrors: string[] = []

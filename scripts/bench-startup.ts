@@ -1,4 +1,5 @@
-// `npm run bench:startup`: the home tab's cold start on a throttled mid-range phone.
+// `npm run bench:startup`: the home tab's cold start, and its warm second start (the app's files
+// kept by its service worker, the API asked anew), on a throttled mid-range phone.
 // Chromium at 375x812 with 4x CPU slowdown, 150 ms round trip and 1.6 Mbps down (Lighthouse's
 // mobile conditions), each run in a fresh context; a blank page measured in the same run is the
 // floor. Prints medians of the time to the design's text and to the first goods picture, LCP,
@@ -80,10 +81,19 @@ async function gzippedSize(url: string): Promise<number> {
   return gzipOf.get(url)!
 }
 
-async function measureHome(browser: Browser, origin: string, shots?: string): Promise<Run> {
+/** a first visit, unthrottled, that leaves the app's service worker in charge for the next start */
+async function firstVisit(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(origin + '/')
+  await page.waitForFunction('!!navigator.serviceWorker.controller', undefined, { timeout: 30_000 })
+  await page.close()
+}
+
+async function measureHome(browser: Browser, origin: string, shots?: string, warm = false): Promise<Run> {
   // the probe is evaluated in the page: the content security policy would refuse it
   const context = await browser.newContext({ ...phone, bypassCSP: true })
   try {
+    if (warm) await firstVisit(context, origin)
     const page = await throttled(context)
     await page.addInitScript(probe)
     let shooting = !!shots
@@ -146,6 +156,7 @@ await new Promise<void>((resolve) => blank.listen(blankPort, '127.0.0.1', resolv
 
 let browser: Browser | undefined
 const home: Run[] = []
+const warmHome: Run[] = []
 const blanks: number[] = []
 try {
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs })
@@ -155,6 +166,7 @@ try {
   for (let i = 0; i < runs; i++) {
     blanks.push(await measureBlank(browser, `http://127.0.0.1:${blankPort}/`))
     home.push(await measureHome(browser, mall.origin, i === 0 ? shotsDir : undefined))
+    warmHome.push(await measureHome(browser, mall.origin, undefined, true))
   }
 } finally {
   await browser?.close()
@@ -163,15 +175,16 @@ try {
   rmSync(dir, { recursive: true, force: true })
 }
 
-const pick = (key: keyof Run) => median(home.map((r) => r[key]))
-const rows: [string, string][] = [
-  ['blank page (first paint)', seconds(median(blanks))],
-  ['design text', seconds(pick('designText'))],
-  ['first goods picture', seconds(pick('goodsPicture'))],
-  ['largest contentful paint', seconds(pick('lcp'))],
-  ['cumulative layout shift', pick('cls').toFixed(3)],
-  ['JS+CSS before the design', `${kb(pick('gzipBytes'))} gzipped, ${kb(pick('wireBytes'))} as sent, ${pick('files')} files`],
+const pick = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]))
+const rows: [string, (runs: Run[]) => string][] = [
+  ['design text', (r) => seconds(pick(r, 'designText'))],
+  ['first goods picture', (r) => seconds(pick(r, 'goodsPicture'))],
+  ['largest contentful paint', (r) => seconds(pick(r, 'lcp'))],
+  ['cumulative layout shift', (r) => pick(r, 'cls').toFixed(3)],
+  ['JS+CSS before the design', (r) => `${kb(pick(r, 'gzipBytes'))} gzipped, ${kb(pick(r, 'wireBytes'))} as sent, ${pick(r, 'files')} files`],
 ]
-console.log(`cold start of the home tab, median of ${runs} fresh contexts (4x CPU, 150 ms RTT, 1.6 Mbps down, 375x812)`)
-for (const [name, value] of rows) console.log(`  ${name.padEnd(26)} ${value}`)
+console.log(`start of the home tab, median of ${runs} fresh contexts (4x CPU, 150 ms RTT, 1.6 Mbps down, 375x812)`)
+console.log('cold: nothing kept; warm: the second start, the files kept by the service worker (their size "as sent" is then unpacked)')
+console.log(`  ${'blank page (first paint)'.padEnd(26)} ${seconds(median(blanks))}`)
+for (const [name, value] of rows) console.log(`  ${name.padEnd(26)} cold ${value(home)}\n  ${''.padEnd(26)} warm ${value(warmHome)}`)
 if (shotsDir) console.log(`screenshots of the first run in ${shotsDir}`)

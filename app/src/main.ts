@@ -1,7 +1,7 @@
 // Browser entry: install the browser platform, then start the app.
 import App from './App.vue'
 import { setPlatform } from './platform'
-import { createBrowserPlatform } from './platform/browser'
+import { createBrowserPlatform, startAppWorker } from './platform/browser'
 import { APP_HIDE_EVENT, APP_SHOW_EVENT, launch } from './common/launch'
 import { prefetchHomeDesign } from './common/designPrefetch'
 
@@ -16,4 +16,5 @@ document.addEventListener('visibilitychange', () => {
 // a start on the home tab asks for its design at once, beside the configuration
 if (!location.hash || /^#\/?pages\/index\/index(\?|$)/.test(location.hash)) prefetchHomeDesign()
 launch(App, '#app')
+startAppWorker()
 if (document.visibilityState === 'visible') platform.events.emit(APP_SHOW_EVENT)

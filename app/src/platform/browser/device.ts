@@ -1,6 +1,7 @@
 // Device information read from the browser, and the other small services of the phone:
 // pictures, clipboard, installer, console.
 import type { Clipboard, Console, Device, Installer, PickedFile, Pictures, SystemInfo } from '../types'
+import { takeNewBuild } from './appWorker'
 import { fileAt, registerFile } from './files'
 
 export const APP_VERSION = '1.0.3'
@@ -152,7 +153,8 @@ export function createBrowserInstaller(settled: () => Promise<void> = () => Prom
       pendingPackage = filePath
       return { ok: true }
     },
-    restart: () => void settled().then(() => location.reload()),
+    // the new build's service worker is taken first, or the reload would show the kept build
+    restart: () => void settled().then(takeNewBuild).then(() => location.reload()),
     quit() {
       window.close()
     },

@@ -34,3 +34,4 @@ export function createBrowserPlatform(): BrowserPlatform {
 }
 
 export { BrowserPages } from './pages'
+export { startAppWorker } from './appWorker'
