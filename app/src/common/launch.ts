@@ -5,9 +5,10 @@ import { createPinia } from 'pinia'
 import { usePlatform } from '../platform'
 import type { Query } from '../platform/types'
 import { log } from './log'
-import { $getMallConf } from './mallConf'
+import { $getMallConf, restartSignedOut } from './mallConf'
 import { $get_scene_params } from './navigation'
 import { prepareOneTap } from './oneTap'
+import { whenSessionCleared } from './request'
 import { installOperations } from './operations'
 import { settings, showEnvironmentToast } from './settings'
 import { sessionStore, useSessionStore } from './store'
@@ -47,6 +48,7 @@ export function launch(root: Component, target: string | Element): App {
   prepareOneTap()
 
   installOperations(app)
+  whenSessionCleared(restartSignedOut)
   $getMallConf(() => {})
 
   platform.events.on(APP_SHOW_EVENT, () => log('App Show'))

@@ -3,7 +3,7 @@ import type { MallConfAnswer, MemberRecord } from '@shared/types/member'
 import { usePlatform } from '../platform'
 import { $showModal } from './feedback'
 import { $pageTo } from './navigation'
-import { $get, $request } from './request'
+import { $get, $request, MEMBER_START_PAGE } from './request'
 import { sessionStore } from './store'
 
 export const CART_TAB = 2
@@ -40,6 +40,11 @@ export function $getMallConf(callback?: (user: MemberRecord) => void, force?: bo
     },
     onFail,
   })
+}
+
+/** after the server refused the session: the configuration afresh, then the member page */
+export function restartSignedOut(): void {
+  $getMallConf(() => void $pageTo(MEMBER_START_PAGE, undefined, 'all'), true)
 }
 
 export function $updateCartBadge(): void {

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform } from '../platform/fake'
 import type { FakeRequest } from '../platform/fake'
 import { $pageTo } from './navigation'
-import { $get, $post, $request, clearMemoryCache, type RequestOptions } from './request'
+import { $get, $post, $request, clearMemoryCache, whenSessionCleared, type RequestOptions } from './request'
 import { requestConf, resetSettings } from './settings'
-import { resetMallConfThrottle } from './mallConf'
+import { resetMallConfThrottle, restartSignedOut } from './mallConf'
 import { sessionStore } from './store'
 
 vi.mock('./navigation', async (original) => {
@@ -44,6 +44,8 @@ beforeEach(() => {
   resetSettings()
   clearMemoryCache()
   resetMallConfThrottle()
+  // as the app's start wires it
+  whenSessionCleared(restartSignedOut)
   vi.mocked($pageTo).mockClear()
 })
 

@@ -5,8 +5,7 @@ import { usePlatform } from '../platform'
 import type { HttpResult } from '../platform/types'
 import { $cache } from './cache'
 import { $alert, $confirm, $showModal, $toast, type DialogRecord, type LoadingRecord } from './feedback'
-import { $getMallConf } from './mallConf'
-import { forgetRequestCache, keepInMemory, memoryAnswer, requestCacheKey } from './requestCache'
+import { forgetRequestCache, keepInMemory, memoryAnswer, requestCacheKey, type RawAnswer } from './requestCache'
 import { $pageTo, CERTIFICATION_PAGE, openSignIn } from './navigation'
 import { NETWORK_TIMEOUT_MS } from './pages'
 import { requestConf, systemInfo } from './settings'
@@ -14,13 +13,7 @@ import { TOKEN_KEY, sessionStore } from './store'
 
 export { requestConf }
 
-/** the whole HTTP answer as received; `isCache` marks one served from a cache */
-export interface RawAnswer {
-  statusCode: number
-  header: Record<string, string>
-  data: unknown
-  isCache?: boolean
-}
+export type { RawAnswer }
 
 /** the page or component a request runs for: named loading flags and `offNetwork` are its fields */
 export type Owner = Record<string, unknown>
@@ -63,6 +56,16 @@ export const ORDER_IN_PROGRESS_CODE = 12000
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 export const CLOSED_PAGE = '/pages/index/closed'
 export const MEMBER_START_PAGE = '/pages/index/user'
+
+/**
+ * What follows a session the server refused (its token removed): the app's start names it
+ * (the configuration fetched afresh, then the member page); until then, the member page.
+ */
+let afterSessionCleared: () => void = () => void $pageTo(MEMBER_START_PAGE, undefined, 'all')
+
+export function whenSessionCleared(next: () => void): void {
+  afterSessionCleared = next
+}
 const SERVICING_PAGE = '/pages/order/servicing'
 const ONE_STEP_PAGE = '/pages/index/index/onestep'
 
@@ -422,7 +425,7 @@ function evaluate(prepared: Prepared, body: unknown): { value: unknown } | typeo
         success: () => {
           closeLoading()
           sessionStore().setToken(null)
-          $getMallConf(() => void $pageTo(MEMBER_START_PAGE, undefined, 'all'), true)
+          afterSessionCleared()
         },
       })
     })

@@ -2,7 +2,14 @@
 // the member who asked: a shared phone never shows one member's answers to the next, and
 // every change of the signed-in member forgets them all.
 import { usePlatform } from '../platform'
-import type { RawAnswer } from './request'
+
+/** the whole HTTP answer as received; `isCache` marks one served from a cache */
+export interface RawAnswer {
+  statusCode: number
+  header: Record<string, string>
+  data: unknown
+  isCache?: boolean
+}
 
 /** every stored request answer starts with this, so a sign-out can find them */
 export const REQUEST_CACHE_PREFIX = 'request:'

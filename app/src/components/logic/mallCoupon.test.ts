@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { CouponRecord } from '@shared/types/coupon'
-import { couponEntry } from '../../pages/order/parts/checkoutAmount'
+import { couponEntry } from '../../common/couponEntry'
 import MallCoupon from './mallCoupon.vue'
 
 const record = (id: number, order_price: string, extra: Partial<CouponRecord> = {}): CouponRecord => ({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountCents, couponEntry, isBondedList, splitAmount, submitDisabled, type AmountInput } from './checkoutAmount'
+import { couponEntry } from '../../../common/couponEntry'
+import { amountCents, isBondedList, splitAmount, submitDisabled, type AmountInput } from './checkoutAmount'
 
 const coupon = (price: string) =>
   couponEntry({ id: 1, coupon_name: '券', order_price: '0.00', coupon_price: price, use_time_start: '', use_time_end: '', use_time_start_num: 0, use_time_end_num: 0, description: '', disabled_explain: '' })
