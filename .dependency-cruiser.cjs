@@ -11,7 +11,7 @@ module.exports = {
     {
       name: 'platform-imports-vue-only',
       comment: 'platform/ is the phone as the app sees it: it knows Vue and itself, nothing of the app',
-      severity: 'warn',
+      severity: 'error',
       from: { path: '^app/src/platform/' },
       to: { path: '^(app/src/|shared/)', pathNot: '^app/src/platform/' },
     },

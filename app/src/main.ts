@@ -1,11 +1,18 @@
 // Browser entry: install the browser platform, then start the app.
 import App from './App.vue'
-import { setPlatform } from './platform'
-import { createBrowserPlatform, startAppWorker } from './platform/browser'
+import { installAppFrame, setPlatform } from './platform'
+import { createBrowserPlatform, startAppWorker, type PageLoaders } from './platform/browser'
 import { APP_HIDE_EVENT, APP_SHOW_EVENT, launch } from './common/launch'
 import { prefetchHomeDesign } from './common/designPrefetch'
+import { appFrame } from './common/pages'
 
-const platform = createBrowserPlatform()
+// every page its own lazily loaded chunk, by its path in the page table ("./pages/a/b.vue" → "pages/a/b")
+const pageLoaders: PageLoaders = Object.fromEntries(
+  Object.entries(import.meta.glob('./pages/*/*.vue')).map(([file, load]) => [file.slice(2, -'.vue'.length), load]),
+)
+
+installAppFrame(appFrame)
+const platform = createBrowserPlatform(pageLoaders)
 setPlatform(platform)
 
 // a browser tab coming to the front or going behind is the app being shown or hidden

@@ -1,20 +1,9 @@
 // The page table: every screen of the app with its title and window options, entry page first,
-// and the bottom tab bar. Navigation accepts only these paths.
+// and the bottom tab bar. Navigation accepts only these paths. The app installs it into the
+// platform at start (`appFrame`).
+import type { AppFrame, PageEntry, TabBarItem } from '../platform/types'
 
-export interface PageEntry {
-  /** path without the leading slash */
-  path: string
-  /** title-bar text; empty text leaves the bar empty until the page sets one */
-  title: string
-  tab?: boolean
-  /** no title bar: the page draws its own top */
-  noTitleBar?: boolean
-  /** title text colour when not white */
-  titleTextColor?: 'black' | 'white'
-  pullDownRefresh?: boolean
-  /** a title-bar button that raises the page's share action */
-  titleButton?: { text: string; kind: 'share' }
-}
+export type { PageEntry, TabBarItem }
 
 export const APP_NAME = 'Tuvessa'
 
@@ -92,13 +81,6 @@ export const extraPages: PageEntry[] = [
 
 export const allPages: PageEntry[] = [...pageTable, ...extraPages]
 
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
 export const tabBar = {
   height: 50,
   color: '#666',
@@ -121,4 +103,13 @@ export const MAX_STACK_DEPTH = 10
 export function findPage(path: string): PageEntry | undefined {
   const bare = path.replace(/^\//, '').split('?')[0]
   return allPages.find((p) => p.path === bare)
+}
+
+/** what the platform needs of the tables above: installed at start (main.ts, testSetup.ts) */
+export const appFrame: AppFrame = {
+  pages: allPages,
+  tabBar,
+  windowStyle: globalWindowStyle,
+  maxStackDepth: MAX_STACK_DEPTH,
+  networkTimeoutMs: NETWORK_TIMEOUT_MS,
 }

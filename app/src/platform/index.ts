@@ -16,4 +16,5 @@ export function usePlatform(): Platform {
   return current
 }
 
+export { installAppFrame } from './appFrame'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onNavigationBarButtonTap, usePage } from './pageHooks'

@@ -4,6 +4,48 @@
 
 export type Query = Record<string, string>
 
+/** One screen of the app's page table. */
+export interface PageEntry {
+  /** path without the leading slash */
+  path: string
+  /** title-bar text; empty text leaves the bar empty until the page sets one */
+  title: string
+  tab?: boolean
+  /** no title bar: the page draws its own top */
+  noTitleBar?: boolean
+  /** title text colour when not white */
+  titleTextColor?: 'black' | 'white'
+  pullDownRefresh?: boolean
+  /** a title-bar button that raises the page's share action */
+  titleButton?: { text: string; kind: 'share' }
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+/** What the platform needs to know of the app: installed once at start by the app. */
+export interface AppFrame {
+  /** every page, entry page first */
+  pages: PageEntry[]
+  tabBar: {
+    height: number
+    color: string
+    selectedColor: string
+    backgroundColor: string
+    borderColor: string
+    items: TabBarItem[]
+  }
+  windowStyle: { titleBackground: string; titleTextColor: string; title: string; background: string }
+  /** pages the stack holds at most */
+  maxStackDepth: number
+  /** every transfer gives up after this long */
+  networkTimeoutMs: number
+}
+
 /** One live page of the navigation stack. */
 export interface PageInstance {
   /** unique per opened page */

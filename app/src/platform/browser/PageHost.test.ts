@@ -22,10 +22,10 @@ const page = (name: string) => async () => ({
 })
 
 const loaders = {
-  '../../pages/index/index.vue': page('home'),
-  '../../pages/index/cate.vue': page('cate'),
-  '../../pages/goods/goodsDetail.vue': page('detail'),
-  '../../pages/user/userCenter.vue': page('user'),
+  'pages/index/index': page('home'),
+  'pages/index/cate': page('cate'),
+  'pages/goods/goodsDetail': page('detail'),
+  'pages/user/userCenter': page('user'),
 }
 
 async function host() {

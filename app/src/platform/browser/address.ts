@@ -2,7 +2,7 @@
 // history entry (marked with its position), so a reload or a shared link opens the page in the
 // hash, and the browser's back button is the framework's back.
 import { parsePageUrl } from './url'
-import { ENTRY_PAGE, type PageStack } from './stack'
+import { entryPage, type PageStack } from './stack'
 
 export interface HistoryWindow {
   history: {
@@ -47,7 +47,7 @@ export class AddressMirror {
     this.win.addEventListener('popstate', () => this.popped())
     const url = this.hashUrl()
     return this.serial(async () => {
-      if (!(url && (await this.pages.reLaunch(url)))) await this.pages.reLaunch('/' + ENTRY_PAGE)
+      if (!(url && (await this.pages.reLaunch(url)))) await this.pages.reLaunch('/' + entryPage())
       await this.reconcile()
     })
   }
@@ -158,7 +158,7 @@ export class AddressMirror {
       this.base = from + 1
       this.entries = []
       const url = this.hashUrl()
-      if (!(url && (await this.pages.reLaunch(url)))) await this.pages.reLaunch('/' + ENTRY_PAGE)
+      if (!(url && (await this.pages.reLaunch(url)))) await this.pages.reLaunch('/' + entryPage())
       return this.reconcile()
     }
     if (to === from) return

@@ -1,6 +1,6 @@
-// Transfers over fetch and XMLHttpRequest. Every transfer gives up after NETWORK_TIMEOUT_MS
+// Transfers over fetch and XMLHttpRequest. Every transfer gives up after the app's network time-out
 // unless the caller names a shorter time; failures and time-outs resolve { ok: false }.
-import { NETWORK_TIMEOUT_MS } from '../../common/pages'
+import { appFrame } from '../appFrame'
 import type { Http, HttpRequest, HttpResult, NetworkType, UploadRequest } from '../types'
 import { fileAt, registerFile } from './files'
 
@@ -37,7 +37,8 @@ function parseBody(text: string, dataType: HttpRequest['dataType']): unknown {
 }
 
 function timeLimit(timeout?: number): number {
-  return timeout && timeout > 0 ? Math.min(timeout, NETWORK_TIMEOUT_MS) : NETWORK_TIMEOUT_MS
+  const limit = appFrame().networkTimeoutMs
+  return timeout && timeout > 0 ? Math.min(timeout, limit) : limit
 }
 
 async function request(req: HttpRequest): Promise<HttpResult> {
@@ -114,7 +115,7 @@ async function upload(req: UploadRequest): Promise<HttpResult> {
 
 async function download(url: string): ReturnType<Http['download']> {
   const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), NETWORK_TIMEOUT_MS)
+  const timer = setTimeout(() => abort.abort(), appFrame().networkTimeoutMs)
   try {
     const answer = await fetch(url, { signal: abort.signal })
     const blob = await answer.blob()

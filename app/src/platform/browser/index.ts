@@ -5,7 +5,7 @@ import { createEventBus } from './events'
 import { createBrowserFeedback, type BrowserFeedback } from './feedback'
 import { createBrowserHttp } from './http'
 import { createBrowserOneTap } from './oneTap'
-import { BrowserPages } from './pages'
+import { BrowserPages, type PageLoaders } from './pages'
 import { createJsonStorage, webStore } from './storage'
 import { createBrowserWechat } from './wechat'
 
@@ -14,8 +14,8 @@ export interface BrowserPlatform extends Platform {
   feedback: BrowserFeedback
 }
 
-export function createBrowserPlatform(): BrowserPlatform {
-  const pages = new BrowserPages()
+export function createBrowserPlatform(pageLoaders: PageLoaders): BrowserPlatform {
+  const pages = new BrowserPages(pageLoaders)
   return {
     pages,
     storage: createJsonStorage(webStore(window.localStorage)),
@@ -33,5 +33,5 @@ export function createBrowserPlatform(): BrowserPlatform {
   }
 }
 
-export { BrowserPages } from './pages'
+export { BrowserPages, type PageLoaders } from './pages'
 export { startAppWorker } from './appWorker'

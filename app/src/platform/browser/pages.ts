@@ -1,10 +1,11 @@
 // The browser's page framework: the navigation stack, the page components it draws (each page
-// its own lazily loaded chunk) and the address mirror.
+// its own lazily loaded chunk, loaded by what the app hands in) and the address mirror.
 import { markRaw, nextTick, type Component } from 'vue'
-import type { PageEntry } from '../../common/pages'
+import type { PageEntry } from '../types'
 import { AddressMirror, type HistoryWindow } from './address'
 import { PageStack } from './stack'
 
+/** each page's component loader by its path in the page table ("pages/goods/goodsDetail") */
 export type PageLoaders = Record<string, () => Promise<unknown>>
 
 export class BrowserPages extends PageStack {
@@ -14,7 +15,7 @@ export class BrowserPages extends PageStack {
   readonly bodies = new Map<number, HTMLElement>()
   mirror: AddressMirror | undefined
 
-  constructor(private loaders: PageLoaders = import.meta.glob('../../pages/*/*.vue')) {
+  constructor(private loaders: PageLoaders) {
     const late: { pages?: BrowserPages } = {}
     super({
       prepare: (entry) => late.pages!.load(entry),
@@ -27,7 +28,7 @@ export class BrowserPages extends PageStack {
 
   private async load(entry: PageEntry): Promise<boolean> {
     if (this.components[entry.path]) return true
-    const loader = this.loaders[`../../${entry.path}.vue`]
+    const loader = this.loaders[entry.path]
     if (!loader) return false
     try {
       const module = (await loader()) as { default: Component }

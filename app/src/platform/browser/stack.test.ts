@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MAX_STACK_DEPTH } from '../../common/pages'
+import { appFrame } from '../appFrame'
 import type { PageEvents } from '../types'
 import { PageStack, type PageRecord } from './stack'
 
@@ -54,11 +54,11 @@ describe('page stack', () => {
     expect(take()).toEqual([])
   })
 
-  it(`holds at most ${MAX_STACK_DEPTH} pages`, async () => {
+  it(`holds at most ${appFrame().maxStackDepth} pages`, async () => {
     const { stack } = await started()
-    for (let i = 1; i < MAX_STACK_DEPTH; i++) expect(await stack.navigateTo(`/pages/goods/goodsDetail?goods_id=${i}`)).toBe(true)
+    for (let i = 1; i < appFrame().maxStackDepth; i++) expect(await stack.navigateTo(`/pages/goods/goodsDetail?goods_id=${i}`)).toBe(true)
     expect(await stack.navigateTo('/pages/goods/goodsDetail?goods_id=99')).toBe(false)
-    expect(stack.getCurrentPages()).toHaveLength(MAX_STACK_DEPTH)
+    expect(stack.getCurrentPages()).toHaveLength(appFrame().maxStackDepth)
   })
 
   it.each([

@@ -1,12 +1,13 @@
 // The navigation stack of live pages, without any drawing: the browser page host renders it,
 // the fake platform drives it in unit tests. Navigations run one after another.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { MAX_STACK_DEPTH, allPages, tabBar, type PageEntry } from '../../common/pages'
+import { appFrame } from '../appFrame'
 import { createPageContext, emitPageEvent, type PageContext } from '../pageHooks'
-import type { PageEvents, PageFramework, PageInstance, Query } from '../types'
+import type { PageEntry, PageEvents, PageFramework, PageInstance, Query } from '../types'
 import { fullPathOf, parsePageUrl, type PageAddress } from './url'
 
-export const ENTRY_PAGE = allPages[0].path
+/** the first page of the page table */
+export const entryPage = (): string => appFrame().pages[0].path
 
 export interface PageRecord {
   instance: PageInstance
@@ -44,8 +45,8 @@ export class PageStack implements PageFramework {
   readonly stack = shallowReactive<PageRecord[]>([])
   /** tab pages once visited: they stay alive while the member switches tabs */
   readonly tabs = shallowReactive<PageRecord[]>([])
-  readonly badges = reactive(tabBar.items.map(() => ''))
-  readonly redDots = reactive(tabBar.items.map(() => false))
+  readonly badges = reactive(appFrame().tabBar.items.map(() => ''))
+  readonly redDots = reactive(appFrame().tabBar.items.map(() => false))
   private loadHooks: ((query: Query, page: PageInstance) => void)[] = []
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -130,7 +131,7 @@ export class PageStack implements PageFramework {
   navigateTo(url: string): Promise<boolean> {
     return this.run(async () => {
       const address = parsePageUrl(url)
-      if (!address || address.entry.tab || this.stack.length >= MAX_STACK_DEPTH) return false
+      if (!address || address.entry.tab || this.stack.length >= appFrame().maxStackDepth) return false
       if (!(await this.host.prepare(address.entry))) return false
       const page = this.create(address)
       const covered = this.top
@@ -185,7 +186,7 @@ export class PageStack implements PageFramework {
       if (this.stack.length === 1) {
         // a lone page that is not a tab (a reloaded or shared link) goes back to the entry tab
         if (this.stack[0].entry.tab) return false
-        return this.toTab(ENTRY_PAGE)
+        return this.toTab(entryPage())
       }
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
       for (const page of this.stack.splice(this.stack.length - count).reverse()) this.close(page)

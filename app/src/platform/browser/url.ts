@@ -1,6 +1,6 @@
 // Page addresses: "/pages/goods/goodsDetail?goods_id=5".
-import { findPage, type PageEntry } from '../../common/pages'
-import type { Query } from '../types'
+import { findPage } from '../appFrame'
+import type { PageEntry, Query } from '../types'
 
 export interface PageAddress {
   entry: PageEntry
