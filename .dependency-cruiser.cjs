@@ -64,6 +64,14 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: 'no-circular-server-modules',
+      comment: 'modules (folders) that import each other: one should hear the other through core events',
+      severity: 'warn',
+      scope: 'folder',
+      from: { path: '^server/src/modules/' },
+      to: { circular: true },
+    },
+    {
       name: 'server-no-other-modules-repo',
       comment: "a module reads another module's tables through its service, never its repo.ts",
       severity: 'warn',
