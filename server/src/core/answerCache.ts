@@ -12,14 +12,15 @@ export type DataTopic = 'catalogue' | 'stock' | 'designs' | 'settings'
 export type AnswerCache = (db: Db, key: string, build: () => unknown) => PreparedAnswer
 
 /** versions only grow, so their sum changes with any one of them */
-const stampOf = (db: Db, topics: DataTopic[]) =>
-  db.get<{ v: number }>(`SELECT total(version) AS v FROM data_versions WHERE topic IN (${topics.map(() => '?').join(', ')})`, topics)!.v
+const stampQuery = (topics: DataTopic[]) => `SELECT total(version) AS v FROM data_versions WHERE topic IN (${topics.map((topic) => `'${topic}'`).join(', ')})`
 
 /** a cache of answers built from the records of `topics`; a refusal thrown by `build` is not kept */
 export function answerCache(topics: DataTopic[], maxEntries = 500): AnswerCache {
   const caches = new WeakMap<Db, { stamp: number; entries: Map<string, PreparedAnswer> }>()
+  // the one query of a kept answer, written once: topics are the fixed names above
+  const sql = stampQuery(topics)
   return (db, key, build) => {
-    const stamp = stampOf(db, topics)
+    const stamp = db.get<{ v: number }>(sql)!.v
     let cache = caches.get(db)
     if (!cache || cache.stamp !== stamp) caches.set(db, (cache = { stamp, entries: new Map() }))
     let entry = cache.entries.get(key)

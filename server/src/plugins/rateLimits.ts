@@ -1,7 +1,7 @@
 // Limits per client address on the requests that cost a password hash or send an SMS code, so
 // one address cannot stall sign-in for everybody or run up the SMS bill. Refusals leave in the
 // envelope (code 100) like any other.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import type { Config } from '../core/config'
 import { MallError } from '../core/errors'
@@ -11,8 +11,8 @@ const CODES = ['login/yzm_post', 'invite/forgot_sms_yzm']
 
 const endpointOf = (url: string): string => url.split('?')[0].replace(/^\/index\/+/, '').replace(/^\/+/, '')
 
-function groupOf(request: FastifyRequest): 'signIn' | 'codes' | undefined {
-  const endpoint = endpointOf(request.url)
+function groupOf(url: string): 'signIn' | 'codes' | undefined {
+  const endpoint = endpointOf(url)
   if (SIGN_IN.includes(endpoint)) return 'signIn'
   if (CODES.includes(endpoint)) return 'codes'
   return undefined
@@ -24,11 +24,14 @@ export async function installRateLimits(app: FastifyInstance, config: Config): P
   await app.register(rateLimit, { global: false })
   const limit = app.rateLimit({
     timeWindow: 60_000,
-    max: (request) => (groupOf(request) === 'codes' ? config.codeRequestsPerMinute : config.signInsPerMinute),
-    keyGenerator: (request) => `${groupOf(request)}:${request.ip}`,
+    max: (request) => (groupOf(request.url) === 'codes' ? config.codeRequestsPerMinute : config.signInsPerMinute),
+    keyGenerator: (request) => `${groupOf(request.url)}:${request.ip}`,
     errorResponseBuilder: () => new MallError(RATE_LIMITED_MESSAGE),
   })
-  app.addHook('onRequest', async (request, reply) => {
-    if (groupOf(request)) await limit.call(app, request, reply)
+  // the limit joins the routes it counts as they are added: every other request passes untouched
+  app.addHook('onRoute', (route) => {
+    if (!groupOf(route.url)) return
+    const own = route.onRequest ? [route.onRequest].flat() : []
+    route.onRequest = [limit, ...own]
   })
 }
