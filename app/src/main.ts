@@ -1,7 +1,7 @@
 // Browser entry: install the browser platform, then start the app.
 import App from './App.vue'
 import { installAppFrame, setPlatform } from './platform'
-import { createBrowserPlatform, startAppWorker, type PageLoaders } from './platform/browser'
+import { createBrowserPlatform, labelKitControls, startAppWorker, trapPopupFocus, type PageLoaders } from './platform/browser'
 import { APP_HIDE_EVENT, APP_SHOW_EVENT, launch } from './common/launch'
 import { prefetchHomeDesign } from './common/designPrefetch'
 import { appFrame } from './common/pages'
@@ -23,5 +23,7 @@ document.addEventListener('visibilitychange', () => {
 // a start on the home tab asks for its design at once, beside the configuration
 if (!location.hash || /^#\/?pages\/index\/index(\?|$)/.test(location.hash)) prefetchHomeDesign()
 launch(App, '#app')
+labelKitControls()
+trapPopupFocus()
 startAppWorker()
 if (document.visibilityState === 'visible') platform.events.emit(APP_SHOW_EVENT)

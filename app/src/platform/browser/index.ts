@@ -35,3 +35,5 @@ export function createBrowserPlatform(pageLoaders: PageLoaders): BrowserPlatform
 
 export { BrowserPages, type PageLoaders } from './pages'
 export { startAppWorker } from './appWorker'
+export { labelKitControls } from './kitLabels'
+export { trapPopupFocus } from './focusTrap'
