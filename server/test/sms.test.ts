@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ModuleContext } from '../src/core/module'
-import { clock, consumeCode, issueCode, setSmsGateway } from '../src/modules/sms/service'
+import { consumeCode, issueCode, setSmsGateway } from '../src/modules/sms/service'
+import { setClock } from '../src/core/clock'
 import { buildTestApp } from './build'
 
 let app: FastifyInstance
@@ -12,10 +13,10 @@ const mobile = '13900000009'
 beforeEach(async () => {
   ;({ app, ctx } = await buildTestApp())
   now = 1_700_000_000
-  clock.now = () => now
+  setClock(() => now * 1000)
 })
 afterEach(async () => {
-  clock.now = () => Math.floor(Date.now() / 1000)
+  setClock()
   setSmsGateway(undefined)
   await app.close()
 })

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import type { Envelope } from '@shared/types/envelope'
 import type { Db } from './db'
 import { MallError, refuse } from './errors'
+import { nowSeconds } from './clock'
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
 export const KEPT_SECONDS = 24 * 60 * 60
@@ -58,7 +59,7 @@ export function answerOnce(
   call: IdempotentCall,
   change: () => Envelope,
   refusal: (error: MallError) => Envelope,
-  now = Math.floor(Date.now() / 1000),
+  now = nowSeconds(),
 ): Envelope {
   const hash = fieldsHash(call.fields)
   const since = now - KEPT_SECONDS

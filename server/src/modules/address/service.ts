@@ -6,6 +6,7 @@ import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { regionOf } from './areaTree'
 import * as repo from './repo'
+import { nowSeconds } from '../../core/clock'
 
 export const MAX_ADDRESSES = 20
 
@@ -54,7 +55,6 @@ export function readConsignee(f: Fields): repo.AddressInput {
   }
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 export class Addresses {
   constructor(private readonly db: Db) {}

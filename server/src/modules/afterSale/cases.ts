@@ -9,7 +9,8 @@ import { refuse } from '../../core/errors'
 import { splitByShares, toYuan } from '../../core/money'
 import { ACCOUNT_NAMES, book, isAccount } from '../ledger'
 import { goodsLine, walletPayers } from '../orders/service'
-import { nowSeconds, timeText } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
+import { timeText } from '../../core/timeText'
 import * as repo from './repo'
 
 export const AFTER_TYPES: Record<AfterType, string> = {

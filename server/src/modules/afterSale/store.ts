@@ -6,7 +6,8 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import * as orders from '../orders/repo'
 import { goodsLine, orderRecord } from '../orders/service'
-import { nowSeconds, timeText } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
+import { timeText } from '../../core/timeText'
 import * as repo from './repo'
 
 export interface HandOver {

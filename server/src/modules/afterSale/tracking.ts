@@ -3,7 +3,8 @@
 import type { TrackingAnswer, TrackingEvent } from '@shared/types/afterSale'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
-import { nowSeconds, timeText } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
+import { timeText } from '../../core/timeText'
 import * as repo from './repo'
 
 const HUBS = ['杭州', '上海', '广州', '深圳', '武汉', '郑州', '成都', '南京', '济南', '长沙']

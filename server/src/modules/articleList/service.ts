@@ -4,7 +4,7 @@ import type { PagedAnswer } from '@shared/types/envelope'
 import type { ApiRequest, ModuleContext } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
-import { timeText } from '../orders/times'
+import { timeText } from '../../core/timeText'
 import * as repo from './repo'
 
 /** the type a field names, null for the top level; an unknown type is refused */

@@ -5,6 +5,7 @@ import { memberIdByMobile } from '../members/service'
 import { demoGoodsId } from '../goodsDetail/seed'
 import { skusOf } from '../goodsDetail/repo'
 import * as repo from './repo'
+import { nowSeconds } from '../../core/clock'
 
 export const DEMO_CART_MOBILE = '13800000001'
 
@@ -12,7 +13,7 @@ export function seedCart({ db }: ModuleContext): void {
   const memberId = memberIdByMobile(db, DEMO_CART_MOBILE)
   const tee = demoGoodsId(db, 'tee')
   if (!memberId || !tee) return
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSeconds()
   const [firstSku] = skusOf(db, tee).skus
   db.transaction(() => {
     repo.insertLine(db, memberId, tee, firstSku.id, 1, now)

@@ -7,6 +7,7 @@ import type { CartAnswer, CartItem } from '@shared/types/cart'
 import { purchasable } from '../goodsDetail/catalog'
 import { goodsTypeNames, hasSpecs } from '../goodsDetail/repo'
 import * as repo from './repo'
+import { nowSeconds } from '../../core/clock'
 
 export type AssetUrl = (path: string) => string
 
@@ -14,7 +15,7 @@ export type AssetUrl = (path: string) => string
 export const MAX_LINE_QTY = 9999
 
 export class Cart {
-  constructor(private readonly db: Db, private readonly now: () => number = () => Math.floor(Date.now() / 1000)) {}
+  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
 
   count(memberId: number): number {
     return repo.pieceCount(this.db, memberId)

@@ -14,7 +14,7 @@ import { Coupons } from '../coupons/service'
 import { book } from '../ledger'
 import * as repo from '../orders/repo'
 import { newOrderSn, Orders, PAY_WINDOW } from '../orders/service'
-import { nowSeconds } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
 import { deductionOffer, goodsCentsOf, isBonded, PICKUP_DISCOUNT_CENTS, priceLines, readLines, shippingFor, type Priced } from './pricing'
 
 const PRICE_CHANGED = '商品价格或库存已变动，请返回重新确认订单'

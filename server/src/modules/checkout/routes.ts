@@ -1,7 +1,7 @@
 // Pricing a purchase and placing the order.
 import type { ApiRouter, ModuleContext } from '../../core/module'
 import { Addresses } from '../address/service'
-import { nowSeconds } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
 import { checkoutAnswer, readLines } from './pricing'
 import { PlaceOrder } from './done'
 

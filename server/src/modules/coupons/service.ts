@@ -3,7 +3,7 @@ import type { CouponRecord } from '@shared/types/coupon'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
-import { dayText } from '../orders/times'
+import { dayText } from '../../core/timeText'
 import * as repo from './repo'
 
 /** a line of the order being priced */

@@ -3,6 +3,7 @@
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import * as repo from './repo'
+import { nowSeconds } from '../../core/clock'
 
 export type { Account, EntryRow } from './repo'
 export { entriesOf, entryCount, accountCents } from './repo'
@@ -26,7 +27,6 @@ export interface Booking {
   shortMessage?: string
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** answers the account's amount after the booking; refuses one that would go below zero */
 export function book(db: Db, b: Booking, now = nowSeconds()): number {

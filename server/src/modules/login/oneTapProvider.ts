@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { ModuleContext } from '../../core/module'
 import { refuse } from '../../core/errors'
 import * as repo from './repo'
+import { nowSeconds } from '../../core/clock'
 
 export interface OneTapProvider {
   readonly demo: boolean
@@ -14,7 +15,6 @@ export interface OneTapProvider {
 /** carrier authorisations live as long as the carrier's own (a few minutes) */
 export const CARRIER_GRANT_SECONDS = 300
 
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 

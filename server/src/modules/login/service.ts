@@ -8,7 +8,8 @@ import * as sms from './codes'
 import * as repo from './repo'
 import type { Db } from '../../core/db'
 import { ownPicturePath } from '../storage/uploads'
-import { hashToken, issueGrant, maskMobile, nowSeconds, type OneTapProvider, CARRIER_GRANT_SECONDS } from './oneTapProvider'
+import { hashToken, issueGrant, maskMobile, type OneTapProvider, CARRIER_GRANT_SECONDS } from './oneTapProvider'
+import { nowSeconds } from '../../core/clock'
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 20

@@ -6,6 +6,7 @@ import { toYuan } from '../../core/money'
 import { memberById } from '../members/repo'
 import { memberLevel } from '../members/service'
 import * as repo from './repo'
+import { nowSeconds } from '../../core/clock'
 
 export const TRIAL_LEVEL = 1
 export const TRIAL_DAYS = 7
@@ -13,7 +14,6 @@ const DAY_SECONDS = 24 * 60 * 60
 /** where a member without a level becomes one: the gift packages of the level tried */
 export const GIFT_PACKAGES_PAGE = '/pages/goods/setMeal?level=' + TRIAL_LEVEL
 
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 export interface CentreButton {
   title: string

@@ -2,7 +2,8 @@
 import type { MallModule } from '../../core/module'
 import { demoMembers } from '../members/seed'
 import { memberIdByMobile } from '../members/service'
-import { nowSeconds, readMessage, sendMessage } from './service'
+import { readMessage, sendMessage } from './service'
+import { nowSeconds } from '../../core/clock'
 
 const messages: MallModule = {
   name: 'messages',

@@ -2,8 +2,8 @@
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import * as repo from './repo'
+import { nowSeconds } from '../../core/clock'
 
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 /** marks the member's own message read; answers the member's unread messages */
 export function readMessage(db: Db, memberId: number, messageId: number, now = nowSeconds()): { unread_message: number } {

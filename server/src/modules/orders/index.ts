@@ -7,7 +7,7 @@ import { credit, ship, verify } from './commands'
 import { countStates } from './repo'
 import { orderRoutes } from './routes'
 import { seedPurchase } from './seed'
-import { nowSeconds } from './times'
+import { nowSeconds } from '../../core/clock'
 
 registerMemberCounter('wait_payment_count', (db, memberId) => countStates(db, memberId, ['Pending', 'Processing'], nowSeconds()))
 registerMemberCounter('wait_shipping_count', (db, memberId) => countStates(db, memberId, ['PaymentReceived'], nowSeconds()))

@@ -2,7 +2,7 @@
 import type { ModuleContext } from '../../core/module'
 import { insertCoupon } from '../coupons/repo'
 import { saveDeliveryFee } from './repo'
-import { nowSeconds } from './times'
+import { nowSeconds } from '../../core/clock'
 
 export function seedPurchase(ctx: ModuleContext): void {
   const db = ctx.db

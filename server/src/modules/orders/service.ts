@@ -12,7 +12,8 @@ import { Coupons } from '../coupons/service'
 import { afterServiceOf } from '../afterSale/lineField'
 import { book, isAccount, ACCOUNT_NAMES } from '../ledger'
 import * as repo from './repo'
-import { dayText, nowSeconds, timeText } from './times'
+import { nowSeconds } from '../../core/clock'
+import { dayText, timeText } from '../../core/timeText'
 
 /** seconds an order may wait for its payment */
 export const PAY_WINDOW = 30 * 60

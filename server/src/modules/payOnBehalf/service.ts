@@ -8,7 +8,7 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import * as orders from '../orders/repo'
 import { dueCents, Orders, type OtherReader } from '../orders/service'
-import { nowSeconds } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
 import * as repo from './repo'
 
 export const PAGE_PATH = '/pages/order/orderPayOther'

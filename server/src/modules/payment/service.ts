@@ -10,7 +10,7 @@ import { toYuan } from '../../core/money'
 import { book } from '../ledger'
 import * as repo from '../orders/repo'
 import { dueCents, Orders, rolesOf, type OrderCredentials } from '../orders/service'
-import { nowSeconds } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
 
 export class Payments {
   private readonly orders: Orders

@@ -11,6 +11,7 @@ import { storagePath } from '../storage/service'
 import type { PosterAnswer } from '@shared/types/cart'
 import { drawPoster } from './draw'
 import * as repo from './repo'
+import { nowSeconds } from '../../core/clock'
 
 export interface PosterRequest {
   memberId: number
@@ -72,7 +73,7 @@ export class Posters {
       const png = await draw({ invitationCode, mallName: mallSettings(db)?.mall_name ?? 'Tuvessa' })
       key = `posters/${r.memberId}/${name}-${randomBytes(8).toString('hex')}.png`
       await this.ctx.storage.put(key, png)
-      repo.savePoster(db, kind, r.memberId, subjectId, key, Math.floor(Date.now() / 1000))
+      repo.savePoster(db, kind, r.memberId, subjectId, key, nowSeconds())
     }
     return { imgurl: r.assetUrl('/storage/' + key), invitation_code: invitationCode }
   }

@@ -4,7 +4,7 @@ import type { ModuleContext } from '../../core/module'
 import { book } from '../ledger'
 import { insertLine, insertOrder, memberIdByMobile } from '../orders/repo'
 import { newOrderSn } from '../orders/service'
-import { nowSeconds } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
 import { recordCommissions } from './service'
 import * as repo from './repo'
 

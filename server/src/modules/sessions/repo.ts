@@ -22,13 +22,13 @@ export function touchSession(db: Db, tokenHash: string, now: number): void {
   db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [now, tokenHash])
 }
 
-export function revokeSession(db: Db, tokenHash: string): number {
-  return db.run("UPDATE sessions SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE token_hash = ? AND revoked_at IS NULL", [tokenHash]).changes
+export function revokeSession(db: Db, tokenHash: string, at: string): number {
+  return db.run('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [at, tokenHash]).changes
 }
 
-export function revokeMemberSessions(db: Db, memberId: number, exceptHash = ''): number {
+export function revokeMemberSessions(db: Db, memberId: number, exceptHash: string, at: string): number {
   return db.run(
-    "UPDATE sessions SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE member_id = ? AND revoked_at IS NULL AND token_hash <> ?",
-    [memberId, exceptHash],
+    'UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND token_hash <> ?',
+    [at, memberId, exceptHash],
   ).changes
 }

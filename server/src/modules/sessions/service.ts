@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../../core/db'
 import * as repo from './repo'
+import { nowMs, nowSeconds } from '../../core/clock'
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
@@ -17,8 +18,6 @@ export interface SessionLimits {
 }
 
 export const DEFAULT_LIMITS: SessionLimits = { sessionIdleDays: 30, sessionMaxDays: 180 }
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** a new session for the member; answers the token the client sends in its "token" header */
 export function issueToken(db: Db, memberId: number): string {
@@ -40,12 +39,15 @@ export function memberIdForToken(db: Db, token: string, limits: SessionLimits = 
   return session?.member_id
 }
 
+// revoked_at is kept as ISO 8601 text, as the table's other moments of record
+const revokedAt = (): string => new Date(nowMs()).toISOString()
+
 /** ends one session (sign-out); answers whether it was live */
 export function revoke(db: Db, token: string): boolean {
-  return repo.revokeSession(db, hashToken(token)) > 0
+  return repo.revokeSession(db, hashToken(token), revokedAt()) > 0
 }
 
 /** ends every session of a member, but for `keepToken` (after a password change or reset) */
 export function revokeAllFor(db: Db, memberId: number, keepToken = ''): number {
-  return repo.revokeMemberSessions(db, memberId, keepToken ? hashToken(keepToken) : '')
+  return repo.revokeMemberSessions(db, memberId, keepToken ? hashToken(keepToken) : '', revokedAt())
 }

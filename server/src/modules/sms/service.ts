@@ -4,6 +4,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { ModuleContext } from '../../core/module'
 import { refuse } from '../../core/errors'
 import * as repo from './repo'
+import { nowSeconds } from '../../core/clock'
 
 export const CODE_LIFETIME_SECONDS = 5 * 60
 export const RESEND_WAIT_SECONDS = 60
@@ -19,9 +20,6 @@ export function setSmsGateway(send: SmsGateway | undefined): void {
   gateway = send
 }
 
-/** the clock, in whole seconds; tests move it */
-export const clock = { now: (): number => Math.floor(Date.now() / 1000) }
-
 const hashCode = (mobile: string, purpose: string, code: string): Buffer =>
   createHash('sha256').update(`${mobile}:${purpose}:${code}`).digest()
 
@@ -35,7 +33,7 @@ export function isMobile(mobile: string): boolean {
  */
 export function issueCode(ctx: ModuleContext, mobile: string, purpose: string, deliver = true): { code?: string } {
   if (!isMobile(mobile)) refuse('请输入正确的手机号')
-  const now = clock.now()
+  const now = nowSeconds()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
     const last = repo.lastSentAt(ctx.db, mobile)
@@ -51,7 +49,7 @@ export function issueCode(ctx: ModuleContext, mobile: string, purpose: string, d
 /** spends a code; refuses a wrong, expired, used or too-often-tried one */
 export function consumeCode(ctx: ModuleContext, mobile: string, purpose: string, code: string): void {
   const { db } = ctx
-  const now = clock.now()
+  const now = nowSeconds()
   // a refusal must keep its failure count, so the count is written outside the refusing transaction
   const outcome = db.transaction((): 'ok' | 'none' | 'used' | 'expired' | 'void' | 'wrong' => {
     const row = repo.liveCode(db, mobile, purpose)

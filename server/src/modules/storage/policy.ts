@@ -1,6 +1,7 @@
 // Upload policies signed the way object storage signs browser form uploads: a base64 JSON
 // policy with an expiry and conditions, and its base64 HMAC-SHA1 under the storage secret.
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { nowMs } from '../../core/clock'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const POLICY_LIFETIME_MS = 10 * 60 * 1000
@@ -12,7 +13,7 @@ export interface UploadPolicy {
 
 export const sign = (secret: string, policy: string): string => createHmac('sha1', secret).update(policy).digest('base64')
 
-export function signPolicy(secret: string, dir: string, now = Date.now()): { policy: string; signature: string } {
+export function signPolicy(secret: string, dir: string, now = nowMs()): { policy: string; signature: string } {
   const document: UploadPolicy = {
     expiration: new Date(now + POLICY_LIFETIME_MS).toISOString(),
     conditions: [
@@ -54,13 +55,13 @@ const readSignature = (secret: string, key: string, expires: number): string =>
   createHmac('sha256', secret).update(`GET\n/${key}\n${expires}`).digest('base64url')
 
 /** the query that lets a private file be read until `expires` (Unix seconds) */
-export function signedReadQuery(secret: string, key: string, now = Date.now()): string {
+export function signedReadQuery(secret: string, key: string, now = nowMs()): string {
   const expires = Math.floor(now / 1000) + READ_LIFETIME_SECONDS
   return `Expires=${expires}&Signature=${readSignature(secret, key, expires)}`
 }
 
 /** whether a read of a private file carries a live signature of its own key */
-export function readAllowed(secret: string, key: string, query: Record<string, unknown>, now = Date.now()): boolean {
+export function readAllowed(secret: string, key: string, query: Record<string, unknown>, now = nowMs()): boolean {
   const expires = Number(query.Expires)
   if (!Number.isSafeInteger(expires) || expires * 1000 <= now || expires * 1000 > now + READ_LIFETIME_SECONDS * 1000) return false
   const expected = Buffer.from(readSignature(secret, key, expires))

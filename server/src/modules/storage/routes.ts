@@ -12,6 +12,7 @@ import { MAX_UPLOAD_BYTES, readAllowed, readPolicy, signedReadQuery, signPolicy 
 import { fileOf } from './service'
 import { pictureType, styledPicture, styleOf } from './styles'
 import { pictureFormat, recordUpload, uploaderOf } from './uploads'
+import { nowMs } from '../../core/clock'
 
 export const STORAGE_PREFIX = '/storage'
 
@@ -25,7 +26,7 @@ export function uploadPolicy(ctx: ModuleContext, folder: string, memberId: numbe
 }
 
 /** a short-lived address of a private file ("/storage/mancard/..."), for its member or an operator */
-export function signedStorageAddress(ctx: ModuleContext, path: string, now = Date.now()): string {
+export function signedStorageAddress(ctx: ModuleContext, path: string, now = nowMs()): string {
   const key = path.replace(/^\/storage\//, '')
   return `${STORAGE_PREFIX}/${key}?${signedReadQuery(ctx.config.storageSecret, key, now)}`
 }
@@ -119,7 +120,7 @@ function checkForm(ctx: ModuleContext, fields: Record<string, string>, size?: nu
   if (accessId !== ctx.config.storageAccessId) return { code: 'InvalidAccessKeyId', message: 'the access key id does not exist' }
   const allowed = readPolicy(ctx.config.storageSecret, policy, signature)
   if (!allowed) return { code: 'SignatureDoesNotMatch', message: 'the policy signature does not match' }
-  if (allowed.expiresAt <= Date.now()) return { code: 'AccessDenied', message: 'the policy has expired' }
+  if (allowed.expiresAt <= nowMs()) return { code: 'AccessDenied', message: 'the policy has expired' }
   if (!allowed.keyPrefix || !key.startsWith(allowed.keyPrefix)) return { code: 'AccessDenied', message: 'the key is outside the policy folder' }
   if (!isSafeKey(key)) return { code: 'InvalidObjectName', message: 'the key is not a valid object name' }
   if (size !== undefined && size > allowed.maxBytes) return { code: 'EntityTooLarge', message: 'the file is larger than the policy allows' }

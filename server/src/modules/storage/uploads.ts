@@ -6,6 +6,7 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { isSafeKey } from './keys'
 import { pictureType } from './styles'
+import { nowSeconds } from '../../core/clock'
 
 const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif'])
 
@@ -18,7 +19,7 @@ export async function pictureFormat(content: Buffer): Promise<string> {
 /** upload keys are "<folder>/<member id>/<file>", the folder and member fixed by the signed policy */
 export const uploaderOf = (key: string): number => Number(key.split('/')[1]) || 0
 
-export function recordUpload(db: Db, key: string, memberId: number, format: string, now = Math.floor(Date.now() / 1000)): void {
+export function recordUpload(db: Db, key: string, memberId: number, format: string, now = nowSeconds()): void {
   db.run(
     `INSERT INTO storage_uploads (storage_key, member_id, picture_format, uploaded_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (storage_key) DO UPDATE SET member_id = excluded.member_id, picture_format = excluded.picture_format, uploaded_at = excluded.uploaded_at`,

@@ -5,7 +5,8 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { give, type CouponRow } from '../coupons/repo'
-import { dayText, nowSeconds } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
+import { dayText } from '../../core/timeText'
 import * as repo from './repo'
 
 const couponRecord = (c: CouponRow): MemberCoupon => ({

@@ -11,7 +11,7 @@ import { accountCents } from '../ledger'
 import { insertEntry, moveAccount, rethread } from '../ledger/repo'
 import { demoMembers } from '../members/seed'
 import { memberIdByMobile } from '../members/repo'
-import { nowSeconds } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
 import { toCents } from '../../core/money'
 import * as repo from './repo'
 

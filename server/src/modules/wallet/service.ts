@@ -9,7 +9,8 @@ import { ownPicturePath } from '../storage/uploads'
 import { toYuan } from '../../core/money'
 import { accountCents, book, entryCount, type Account } from '../ledger'
 import { memberById, updateProfile } from '../members/repo'
-import { nowSeconds, timeText } from '../orders/times'
+import { nowSeconds } from '../../core/clock'
+import { timeText } from '../../core/timeText'
 import * as repo from './repo'
 
 /** the field of a ledger page that carries the account's amount */

@@ -3,6 +3,7 @@
 import type { ModuleContext } from '../../core/module'
 import { refuse } from '../../core/errors'
 import * as repo from './repo'
+import { nowSeconds } from '../../core/clock'
 
 export type CodeExchange = (code: string) => Promise<{ openid: string; unionid?: string } | { errcode: number; errmsg: string }>
 
@@ -37,7 +38,7 @@ export class WechatBinding {
     if (!('openid' in result) || !result.openid) return refuse('微信授权已失效，请重新授权')
     const owner = repo.memberOfOpenid(this.ctx.db, result.openid)
     if (owner !== undefined && owner !== memberId) refuse('该微信已绑定其他会员')
-    repo.saveBinding(this.ctx.db, memberId, result.openid, result.unionid ?? null, Math.floor(Date.now() / 1000))
+    repo.saveBinding(this.ctx.db, memberId, result.openid, result.unionid ?? null, nowSeconds())
     return null
   }
 }

@@ -21,5 +21,3 @@ export function dayText(seconds: number): string {
   const p = parts(seconds)
   return `${p.year}-${p.month}-${p.day}`
 }
-
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
