@@ -26,10 +26,13 @@ import { envelope, installEnvelope, sendError } from './plugins/envelope'
 import { installRateLimits } from './plugins/rateLimits'
 import { createRouter } from './plugins/router'
 import { installSecurityHeaders } from './plugins/securityHeaders'
+import { installTimers } from './plugins/timers'
 
 declare module 'fastify' {
   interface FastifyInstance {
     mall: ModuleContext
+    /** every route served, as registered: "GET /index/goods/goods_info" */
+    servedRoutes: { method: string; url: string }[]
   }
 }
 
@@ -81,6 +84,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: (error, request, reply) => void sendError(reply, error, request),
   })
   app.decorate('mall', ctx)
+  const servedRoutes: { method: string; url: string }[] = []
+  app.decorate('servedRoutes', servedRoutes)
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) servedRoutes.push({ method, url: route.url })
+  })
   if (ownDb) app.addHook('onClose', async () => db.close())
 
   installEnvelope(app)
@@ -108,6 +116,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return unknownEndpoint(request, reply)
   })
 
+  installTimers(app, ctx, modules)
   await runSeeds(ctx, modules)
   return app
 }

@@ -64,6 +64,8 @@ export interface MallModule {
   http?(app: FastifyInstance, ctx: ModuleContext): void | Promise<void>
   /** demo data, run once on a fresh database after every migration, in module order */
   seed?(ctx: ModuleContext): void | Promise<void>
+  /** work repeated every `seconds` while the server runs (closing overdue orders), never in a request */
+  timer?: { seconds: number; run(ctx: ModuleContext): void }
   /** operator commands; a bad argument throws MallError with the message to print */
   commands?: Record<string, Command>
 }

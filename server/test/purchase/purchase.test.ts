@@ -3,6 +3,7 @@ import { appForEachTest, call, signIn } from '../build'
 import { addAddress, ADDRESS, balanceOf, placeOrder, product, setWallet, stockOf } from './fixture'
 import { give, insertCoupon, limitToGoods } from '../../src/modules/coupons/repo'
 import { memberIdByMobile } from '../../src/modules/members/service'
+import orders from '../../src/modules/orders'
 
 const t = appForEachTest()
 let token: string
@@ -226,13 +227,29 @@ describe('cancelling and the payment window', () => {
     expect(await call(t.app, 'GET', '/order/cancel', { fields: { order_id: done.data.order_id }, token })).toMatchObject({ code: 100, message: '订单已取消' })
   })
 
-  it('cancels an order whose payment window has passed when it is next read', async () => {
+  it('reads an order whose payment window has passed as cancelled at once; the sweep closes it and gives the stock back', async () => {
     await addAddress(t, token)
     const shirt = product(t, '测试衬衫', 6000, 5)
     const { done } = await placeOrder(t, token, [{ goods_id: shirt, qty: 1 }])
     expect((await info(done.data.order_id)).data.order.pay_timeout).toBeGreaterThan(1790)
     t.db.run('UPDATE orders SET pay_deadline = pay_deadline - 3600')
-    expect((await info(done.data.order_id)).data.order).toMatchObject({ state: 'Canceled', pay_timeout: 0 })
+    const shown = { state: 'Canceled', state_text: '已取消', pay_timeout: 0, need_pay: '0.00', operation_list: [] }
+    expect((await info(done.data.order_id)).data.order).toMatchObject(shown)
+    expect((await call(t.app, 'GET', 'order/order_list', { token })).data.rows[0]).toMatchObject(shown)
+    orders.timer!.run(t.ctx)
+    expect((await info(done.data.order_id)).data.order).toMatchObject(shown)
+    expect(stockOf(t, shirt)).toBe(5)
+    expect(await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: done.data.order_id, amount: '60.00' }, token })).toMatchObject({ code: 100 })
+  })
+
+  it('closes an order past its payment window before it can be paid, without waiting for the sweep', async () => {
+    await addAddress(t, token)
+    setWallet(t, MOBILE, 10000)
+    const shirt = product(t, '测试衬衫', 6000, 5)
+    const { done } = await placeOrder(t, token, [{ goods_id: shirt, qty: 1 }])
+    t.db.run('UPDATE orders SET pay_deadline = pay_deadline - 3600')
+    expect(await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: done.data.order_id, amount: '60.00' }, token })).toMatchObject({ code: 100 })
+    expect(balanceOf(t, MOBILE)).toBe(10000)
     expect(stockOf(t, shirt)).toBe(5)
   })
 })

@@ -1,10 +1,10 @@
 import type { MallModule } from '../../core/module'
 import { registerMemberCounter } from '../members/service'
 import { cartRoutes } from './routes'
-import { pieceCount } from './repo'
 import { seedCart } from './seed'
+import { Cart } from './service'
 
-registerMemberCounter('cart_count', pieceCount)
+registerMemberCounter('cart_count', (db, memberId) => new Cart(db).count(memberId))
 
 const cart: MallModule = {
   name: 'cart',

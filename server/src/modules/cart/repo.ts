@@ -35,13 +35,3 @@ export function deleteLines(db: Db, memberId: number, lineIds: number[]): void {
 export function clearLines(db: Db, memberId: number): void {
   db.run('DELETE FROM cart_lines WHERE member_id = ?', [memberId])
 }
-
-/** pieces in the member's cart, counting only lines of goods on sale: the others are not listed */
-export function pieceCount(db: Db, memberId: number): number {
-  return (
-    db.get<{ n: number }>(
-      'SELECT COALESCE(SUM(c.qty), 0) AS n FROM cart_lines c JOIN goods g ON g.id = c.goods_id AND g.status = 1 WHERE c.member_id = ?',
-      [memberId],
-    )?.n ?? 0
-  )
-}

@@ -4,7 +4,7 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import type { CartAnswer, CartItem } from '@shared/types/cart'
-import { purchasable } from '../goodsDetail/catalog'
+import { purchasable, type Purchasable } from '../goodsDetail/catalog'
 import { goodsTypeNames, hasSpecs } from '../goodsDetail/repo'
 import * as repo from './repo'
 import { nowSeconds } from '../../core/clock'
@@ -17,8 +17,14 @@ export const MAX_LINE_QTY = 9999
 export class Cart {
   constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
 
+  /** pieces in the cart as the member sees them: lines of goods on sale, each at its shown quantity */
   count(memberId: number): number {
-    return repo.pieceCount(this.db, memberId)
+    let pieces = 0
+    for (const line of repo.linesOf(this.db, memberId)) {
+      const p = purchasable(this.db, line.goods_id, line.sku_id)
+      if (p) pieces += shownQty(line.qty, p)
+    }
+    return pieces
   }
 
   list(memberId: number, assetUrl: AssetUrl, withTypes = false): CartAnswer {
@@ -27,13 +33,6 @@ export class Cart {
       const p = purchasable(this.db, line.goods_id, line.sku_id)
       // a product taken off sale leaves the cart with it
       if (!p) continue
-      // stock that fell after the line was added lowers the line, so the stepper (bounded by the
-      // stock, at least 1) never has to correct it and the badge counts what the cart shows
-      const bound = Math.max(p.stockNum, 1)
-      if (!p.expired && line.qty > bound) {
-        repo.setQty(this.db, memberId, line.id, bound)
-        line.qty = bound
-      }
       list.push({
         id: line.id,
         goods_id: line.goods_id,
@@ -42,7 +41,7 @@ export class Cart {
         sku_name: p.expired ? '' : p.skuName,
         img: p.img ? assetUrl(p.img) : '',
         price: toYuan(p.priceCents),
-        qty: line.qty,
+        qty: shownQty(line.qty, p),
         stock_num: p.stockNum,
         goods_type: p.goodsType,
         is_out: p.expired,
@@ -60,8 +59,9 @@ export class Cart {
       if (p.expired) refuse('商品规格不存在')
       if (p.cantAddcart) refuse('该商品不能加入购物车')
       const line = repo.findLineFor(this.db, memberId, goodsId, skuId)
-      const wanted = (line?.qty ?? 0) + qty
-      checkStock(wanted, p.stockNum, line?.qty ?? 0)
+      const held = line ? shownQty(line.qty, p) : 0
+      const wanted = held + qty
+      checkStock(wanted, p.stockNum, held)
       if (line) repo.setQty(this.db, memberId, line.id, wanted)
       else repo.insertLine(this.db, memberId, goodsId, skuId, wanted, this.now())
       return { total_count: this.count(memberId) }
@@ -88,6 +88,15 @@ export class Cart {
     repo.clearLines(this.db, memberId)
     return { list: [], total_count: 0 }
   }
+}
+
+/**
+ * Stock that fell after a line was added lowers the line as shown, so the stepper (bounded by the
+ * stock, at least 1) never has to correct it and the badge counts what the cart shows; the stored
+ * quantity is only changed by the member's own writes.
+ */
+function shownQty(qty: number, p: Purchasable): number {
+  return p.expired ? qty : Math.min(qty, Math.max(p.stockNum, 1))
 }
 
 function checkStock(wanted: number, stock: number, already: number): void {

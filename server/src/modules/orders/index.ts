@@ -6,11 +6,14 @@ import { paymentRoutes } from '../payment/routes'
 import { credit, ship, verify } from './commands'
 import { countStates } from './repo'
 import { orderRoutes } from './routes'
+import { Orders } from './service'
 import { seedPurchase } from './seed'
 import { nowSeconds } from '../../core/clock'
 
 registerMemberCounter('wait_payment_count', (db, memberId) => countStates(db, memberId, ['Pending', 'Processing'], nowSeconds()))
 registerMemberCounter('wait_shipping_count', (db, memberId) => countStates(db, memberId, ['PaymentReceived'], nowSeconds()))
+
+export const SWEEP_EVERY_SECONDS = 10
 
 const orders: MallModule = {
   name: 'orders',
@@ -20,6 +23,9 @@ const orders: MallModule = {
     paymentRoutes(api, ctx)
   },
   seed: seedPurchase,
+  // orders past their payment window close and overdue parcels count as received within this
+  // long; a read shows such an order as it stands at once, a write settles the member's first
+  timer: { seconds: SWEEP_EVERY_SECONDS, run: (ctx) => new Orders(ctx.db).sweep() },
   commands: { ship, verify, credit },
 }
 

@@ -155,8 +155,11 @@ export function expiredUnpaid(db: Db, now: number, memberId?: number): number[] 
     .map((r) => r.id)
 }
 
-export function dueForReceipt(db: Db, now: number, memberId: number): number[] {
-  return db.all<{ id: number }>("SELECT id FROM orders WHERE state = 'Shipping' AND auto_receive_at <= ? AND member_id = ?", [now, memberId]).map((r) => r.id)
+export function dueForReceipt(db: Db, now: number, memberId?: number): number[] {
+  const byMember = memberId === undefined ? '' : ' AND member_id = ?'
+  return db
+    .all<{ id: number }>(`SELECT id FROM orders WHERE state = 'Shipping' AND auto_receive_at <= ?${byMember}`, memberId === undefined ? [now] : [now, memberId])
+    .map((r) => r.id)
 }
 
 export function findOrderById(db: Db, orderId: number): OrderRow | undefined {

@@ -75,6 +75,14 @@ export function walletPayers(db: Db, o: { id: number; member_id: number; paid_ce
 
 const unpaid = (state: string) => state === 'Pending' || state === 'Processing'
 
+/**
+ * The order as it stands at `now`: one whose payment window has passed reads as cancelled even
+ * before the sweep has closed it (and given its stock and money back).
+ */
+function asOf(o: repo.OrderRow, now: number): repo.OrderRow {
+  return unpaid(o.state) && o.pay_deadline <= now ? { ...o, state: 'Canceled' } : o
+}
+
 export const dueCents = (o: repo.OrderRow): number => (unpaid(o.state) ? o.total_cents - o.deduct_cents - o.paid_cents : 0)
 
 function operations(o: repo.OrderRow): BuyerOperation[] {
@@ -110,7 +118,8 @@ function lineRecord(l: repo.LineRow, assetUrl: (p: string) => string): OrderGood
 }
 
 /** the order as its buyer reads it; `forStaff` adds the store's controls */
-export function orderRecord(o: repo.OrderRow, now: number, forStaff = false): OrderRecord {
+export function orderRecord(row: repo.OrderRow, now: number, forStaff = false): OrderRecord {
+  const o = asOf(row, now)
   const state = o.state as OrderState
   const record: OrderRecord = {
     order_id: o.id,
@@ -181,8 +190,11 @@ export class Orders {
     this.coupons = new Coupons(db)
   }
 
-  /** closes the member's orders whose payment window has passed and receives overdue parcels */
-  sweep(memberId: number): void {
+  /**
+   * Closes orders whose payment window has passed and receives overdue parcels: the member's
+   * before a write that needs them settled, everyone's on the server's timer.
+   */
+  sweep(memberId?: number): void {
     const now = this.now()
     this.db.transaction(() => {
       for (const id of repo.expiredUnpaid(this.db, now, memberId)) this.cancelRow(id, '超时取消')
@@ -192,7 +204,6 @@ export class Orders {
 
   list(memberId: number, filter: string, page: number, size: number, assetUrl: (p: string) => string): PagedAnswer<OrderRecord> {
     if (!repo.isFilter(filter)) filter = ''
-    this.sweep(memberId)
     const rows = repo.ordersOf(this.db, memberId, filter, size, (page - 1) * size)
     const lines = repo.linesOf(this.db, rows.map((r) => r.id))
     const now = this.now()
@@ -216,15 +227,12 @@ export class Orders {
    */
   info(readerId: number, orderId: number, assetUrl: (p: string) => string, view: { otherPay?: boolean } & OrderCredentials = {}): OrderInfoAnswer | PayOnBehalfAnswer {
     if (!view.otherPay) {
-      this.sweep(readerId)
       return this.wholeAnswer(this.owned(readerId, orderId), assetUrl, 'owner')
     }
     const found = repo.findOrderById(this.db, orderId)
     const roles = found ? rolesOf(this.db, readerId, found, view) : []
     if (!found || !roles.length) refuse('订单不存在')
-    // an order whose payment window has passed is closed before anyone else reads it
-    this.sweep(found!.member_id)
-    const o = repo.findOrderById(this.db, orderId)!
+    const o = found!
     if (roles.includes('staff')) return this.wholeAnswer(o, assetUrl, 'staff')
     if (roles.includes('owner')) return this.wholeAnswer(o, assetUrl, 'owner')
     return payerAnswer(this.db, o, this.now(), assetUrl)
@@ -251,6 +259,7 @@ export class Orders {
 
   cancel(memberId: number, orderId: number): void {
     this.db.transaction(() => {
+      this.sweep(memberId)
       const o = this.owned(memberId, orderId)
       if (!unpaid(o.state)) refuse(o.state === 'Canceled' ? '订单已取消' : '订单已付款，不能取消')
       this.cancelRow(o.id, '取消订单')
@@ -275,12 +284,14 @@ export class Orders {
   }
 
   confirmReceipt(memberId: number, orderId: number): void {
+    this.sweep(memberId)
     const o = this.owned(memberId, orderId)
     if (!repo.moveState(this.db, o.id, ['Shipping'], 'Success', { finished_at: this.now() })) refuse('订单当前状态不能确认收货')
   }
 
   extendReceipt(memberId: number, orderId: number): void {
     this.db.transaction(() => {
+      this.sweep(memberId)
       const o = this.owned(memberId, orderId)
       if (o.state !== 'Shipping') refuse('订单当前状态不能延长收货')
       if (o.extended) refuse('每个订单只能延长一次收货时间')
