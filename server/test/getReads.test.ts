@@ -91,8 +91,10 @@ describe('GET requests', () => {
     }
   })
 
-  it('are served by the routes this test reaches', () => {
-    expect(getUrls(t.app).length).toBeGreaterThan(40)
+  it('are served by the routes this test reaches, the named exceptions among them', () => {
+    const endpoints = getUrls(t.app).map(endpointOf)
+    expect(endpoints.length).toBeGreaterThan(40)
+    expect(Object.keys({ ...COMMANDS_SENT_AS_GET, ...READS_THAT_RECORD }).filter((path) => !endpoints.includes(path))).toEqual([])
   })
 
   it('leave every table as they found it', async () => {
