@@ -1,4 +1,5 @@
 // Browser entry: install the browser platform, then start the app.
+import './styles/tokens.css'
 import App from './App.vue'
 import { installAppFrame, setPlatform } from './platform'
 import { createBrowserPlatform, labelKitControls, startAppWorker, trapPopupFocus, type PageLoaders } from './platform/browser'
