@@ -1,11 +1,12 @@
 // `npm start`: builds the app when its build is missing or older than its sources, then starts
 // the mall server with the built app at "/" and the API beside it.
 import { spawnSync } from 'node:child_process'
+import cluster from 'node:cluster'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../server/src/core/config'
-import { startServer } from '../server/src/server'
+import { startMall } from '../server/src/server'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const sources = ['app/src', 'app/build', 'app/index.html', 'app/vite.config.ts', 'shared'].map((p) => join(root, p))
@@ -40,9 +41,10 @@ const isMain = !!process.argv[1] && fileURLToPath(import.meta.url) === process.a
 if (isMain) {
   try {
     const config = loadConfig()
-    buildAppIfStale(join(root, 'dist/app'))
-    const { address } = await startServer(config.appDir === 'dist/app' ? { appDir: join(root, 'dist/app') } : {})
-    console.log(`Tuvessa is running at ${address}  (the app at "/", the API under "/index/")`)
+    // several processes: the primary builds, the workers only serve
+    if (cluster.isPrimary) buildAppIfStale(join(root, 'dist/app'))
+    const address = await startMall(config.appDir === 'dist/app' ? { appDir: join(root, 'dist/app') } : {})
+    if (address) console.log(`Tuvessa is running at ${address}${config.processes > 1 ? ` in ${config.processes} processes` : ''}  (the app at "/", the API under "/index/")`)
   } catch (error) {
     console.error(error instanceof Error ? error.message : error)
     process.exit(1)

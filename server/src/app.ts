@@ -93,7 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   installEnvelope(app)
   await installSecurityHeaders(app, config)
-  await installRateLimits(app, config)
+  await installRateLimits(app, config, db)
   await installCompression(app)
   await installCors(app)
   await installBodies(app)

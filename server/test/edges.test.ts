@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { appForEachTest, buildTestApp } from './build'
+import type { FastifyInstance } from 'fastify'
 import { RATE_LIMITED_MESSAGE } from '../src/plugins/rateLimits'
+import { countRequest, dropEndedWindows } from '../src/plugins/rateLimitStore'
+import { buildApp } from '../src/app'
 import { loadConfig, unsafeToListen } from '../src/core/config'
 import { startServer } from '../src/server'
 
@@ -58,6 +61,33 @@ describe('limits per client address', () => {
     } finally {
       await limited.app.close()
     }
+  })
+})
+
+describe('request counts kept in the database', () => {
+  it('count the requests of every server process on the database against one limit', async () => {
+    const first = await buildTestApp({ signInsPerMinute: 4 })
+    const second = await buildApp({ config: first.ctx.config, db: first.db, serveApp: false })
+    try {
+      const tryAt = (app: FastifyInstance) =>
+        app.inject({ method: 'GET', url: '/index/login/yzm_login', query: { mobile: '13600000001', yzm: '000000' }, remoteAddress: '10.0.0.5' }).then((r) => r.json().message)
+      const answers = []
+      for (const app of [first.app, second, first.app, second, first.app, second]) answers.push(await tryAt(app))
+      expect(answers.map((m) => m === RATE_LIMITED_MESSAGE)).toEqual([false, false, false, false, true, true])
+    } finally {
+      await second.close()
+      await first.app.close()
+    }
+  })
+
+  it('start again when the window has ended, and drop ended windows', async () => {
+    const start = 1_900_000_000_000
+    expect(await countRequest(t.db, 'k', 60_000, start)).toEqual({ current: 1, ttl: 60_000 })
+    expect(await countRequest(t.db, 'k', 60_000, start + 59_000)).toEqual({ current: 2, ttl: 1_000 })
+    expect(await countRequest(t.db, 'k', 60_000, start + 60_000)).toEqual({ current: 1, ttl: 60_000 })
+    await countRequest(t.db, 'other', 60_000, start)
+    await dropEndedWindows(t.db, start + 60_000)
+    expect(t.db.all('SELECT counter_key FROM rate_limit_counts')).toEqual([{ counter_key: 'k' }])
   })
 })
 

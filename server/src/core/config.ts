@@ -38,6 +38,8 @@ export interface Config {
   /** WeChat app credentials; empty means WeChat sign-in and payment are not available */
   wechatAppId: string
   wechatSecret: string
+  /** server processes sharing the port and the database */
+  processes: number
 }
 
 /** published in the README: good for the demo on this machine only */
@@ -55,6 +57,12 @@ const flag = (name: string, fallback: boolean): boolean => {
 const positive = (name: string, fallback: number): number => {
   const n = Number(env(name, String(fallback)))
   if (!(n > 0)) throw new Error(`${name} must be a positive number, not "${process.env[name]}"`)
+  return n
+}
+
+const count = (name: string, fallback: number): number => {
+  const n = positive(name, fallback)
+  if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number, not "${process.env[name]}"`)
   return n
 }
 
@@ -87,6 +95,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     sessionMaxDays: positive('TUVESSA_SESSION_MAX_DAYS', 180),
     wechatAppId: env('TUVESSA_WECHAT_APP_ID', ''),
     wechatSecret: env('TUVESSA_WECHAT_SECRET', ''),
+    processes: count('TUVESSA_PROCESSES', 1),
     ...overrides,
   }
 }

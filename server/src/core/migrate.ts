@@ -32,12 +32,16 @@ export function migrate(db: Db, dir = migrationsDir): string[] {
     applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   )`)
   const pending = pendingMigrations(db, dir)
+  const applied: string[] = []
   for (const name of pending) {
     const sql = readFileSync(join(dir, name), 'utf8')
     db.transaction(() => {
+      // another process starting at the same moment may have applied it while this one waited
+      if (db.get('SELECT 1 FROM schema_migrations WHERE name = ?', [name])) return
       db.exec(sql)
       db.run('INSERT INTO schema_migrations (name) VALUES (?)', [name])
+      applied.push(name)
     })
   }
-  return pending
+  return applied
 }
