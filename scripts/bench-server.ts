@@ -1,27 +1,51 @@
-// `npm run bench:server`: requests per second and p99 latency of the catalogue reads on loopback
-// against a freshly seeded database, each beside a bare Fastify app answering the same bytes
-// from memory (the ceiling of this machine); ratio = mall / bare.
-// BENCH_SECONDS (default 10) per read and server, BENCH_CONNECTIONS (default 50).
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+// `npm run bench:server`: requests per second and p99 latency on loopback of the catalogue reads
+// and of order placement (signed-in members placing orders through "/buyflow/done", as the
+// checkout page does), on a freshly seeded database. The catalogue reads are measured beside a
+// bare Fastify app answering the same bytes from memory (the ceiling of this machine).
+//   --engine sqlite|postgres   (BENCH_ENGINE, default sqlite)
+//   --processes N              server processes on one port (BENCH_PROCESSES, default 1)
+//   --all                      SQLite x1, PostgreSQL x1 and PostgreSQL x4 in one run
+// PostgreSQL takes a database in the cluster of BENCH_POSTGRES_URL (or TUVESSA_TEST_DATABASE_URL)
+// and drops it at the end. BENCH_SECONDS (default 10) per measure, BENCH_CONNECTIONS (default 50).
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
-import { freePort, root, startMallProcess, stopProcess } from './benchKit'
+import { startMallProcess } from './benchKit'
+import { startBareApp } from './benchBare'
+import { benchDatabase, type Engine } from './benchDatabase'
+import { orderPlacement, type PlacementLoad } from './benchOrders'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50)
 
-const dir = mkdtempSync(join(tmpdir(), 'tuvessa-bench-'))
-const mall = await startMallProcess({ db: join(dir, 'mall.sqlite'), storage: join(dir, 'storage') })
+const { values: args } = parseArgs({
+  options: { engine: { type: 'string' }, processes: { type: 'string' }, all: { type: 'boolean' } },
+})
+const engineArg = args.engine ?? process.env.BENCH_ENGINE ?? 'sqlite'
+if (engineArg !== 'sqlite' && engineArg !== 'postgres') throw new Error(`--engine is sqlite or postgres, not "${engineArg}"`)
+const processesArg = Number(args.processes ?? process.env.BENCH_PROCESSES ?? 1)
+if (!Number.isInteger(processesArg) || processesArg < 1) throw new Error(`--processes is a whole number of 1 or more, not "${args.processes}"`)
 
-const firstGoods = (await fetch(`${mall.origin}/index/goods/goods_list?_ajax=1&page=1&size=1`).then((r) => r.json())).data.rows[0].goods_id
-const targets = [
-  { name: 'index/mall_conf', path: '/index/index/mall_conf?_ajax=1' },
-  { name: 'goods/goods_info', path: `/index/goods/goods_info?_ajax=1&goods_id=${firstGoods}` },
-  { name: '/goods/goods_list', path: '/index//goods/goods_list?_ajax=1&page=1&size=10' },
-  { name: 'index/design_info', path: '/index/index/design_info?_ajax=1&design_id=1' },
-]
+interface Setup {
+  engine: Engine
+  processes: number
+}
+const setups: Setup[] = args.all
+  ? [
+      { engine: 'sqlite', processes: 1 },
+      { engine: 'postgres', processes: 1 },
+      { engine: 'postgres', processes: 4 },
+    ]
+  : [{ engine: engineArg, processes: processesArg }]
+
+/** the autocannon options used here */
+interface LoadOptions {
+  url: string
+  headers?: Record<string, string>
+  requests?: { method: string; setupRequest(request: object): object; onResponse(status: number, body: string): void }[]
+}
 
 interface Measure {
   rps: number
@@ -29,58 +53,104 @@ interface Measure {
   failures: number
 }
 
-async function load(url: string): Promise<Measure> {
-  // an unmeasured start first: both servers are measured with their code compiled
-  await autocannon({ url, connections, duration: 2, headers: { appclient: 'app5plus' } })
-  const result = await autocannon({ url, connections, duration: seconds, headers: { appclient: 'app5plus' } })
-  return { rps: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx }
+const catalogue = (firstGoods: number) => [
+  { name: 'index/mall_conf', path: '/index/index/mall_conf?_ajax=1' },
+  { name: 'goods/goods_info', path: `/index/goods/goods_info?_ajax=1&goods_id=${firstGoods}` },
+  { name: '/goods/goods_list', path: '/index//goods/goods_list?_ajax=1&page=1&size=10' },
+  { name: 'index/design_info', path: '/index/index/design_info?_ajax=1&design_id=1' },
+]
+
+/** `make` answers fresh options per pass, and may count failures autocannon does not see */
+async function load(make: () => { options: LoadOptions; refusals?: () => number }): Promise<Measure> {
+  // an unmeasured start first: every server is measured with its code compiled
+  await autocannon({ connections, ...make().options, duration: 2 })
+  const { options, refusals } = make()
+  const result = await autocannon({ connections, ...options, duration: seconds })
+  return { rps: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx + (refusals?.() ?? 0) }
 }
 
-// the bare app answers each path with the mall's own bytes, read once before the load
-const answers: Record<string, { type: string; body: string }> = {}
-for (const target of targets) {
-  const answer = await fetch(mall.origin + target.path, { headers: { appclient: 'app5plus' } })
-  const body = await answer.text()
-  if (JSON.parse(body).code !== 0) throw new Error(`${target.name} answered ${body.slice(0, 200)}`)
-  answers[target.path] = { type: answer.headers.get('content-type') ?? 'application/json', body }
-}
-const answersFile = join(dir, 'answers.json')
-writeFileSync(answersFile, JSON.stringify(answers))
-const barePort = await freePort()
-const bareSource = `
-  const Fastify = (await import('fastify')).default
-  const answers = JSON.parse((await import('node:fs')).readFileSync(${JSON.stringify(answersFile)}, 'utf8'))
-  const app = Fastify()
-  app.get('/*', (req, reply) => {
-    const a = answers[req.url]
-    if (!a) return reply.status(404).send('')
-    reply.header('content-type', a.type).send(a.body)
-  })
-  await app.listen({ port: ${barePort}, host: '127.0.0.1' })
-  console.log('bare ready')
-`
-const bare = spawn(process.execPath, ['--input-type=module', '-e', bareSource], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
-await new Promise<void>((resolve, reject) => {
-  bare.once('exit', (code) => reject(new Error(`the bare app stopped with code ${code}`)))
-  bare.stdout!.on('data', (chunk: Buffer) => String(chunk).includes('bare ready') && resolve())
-})
+const readLoad = (url: string) => () => ({ options: { url, headers: { appclient: 'app5plus' } } })
 
-const lines: string[] = []
+/** an order answered with a refusal (any code but 0) is a failure too */
+const placementLoad = (origin: string, placement: PlacementLoad) => () => {
+  let refused = 0
+  return { options: placementOptions(origin, placement, () => refused++), refusals: () => refused }
+}
+
+let tap = 0
+function placementOptions(origin: string, placement: PlacementLoad, onRefusal: () => void): LoadOptions {
+  return {
+    url: origin + placement.path,
+    requests: [
+      {
+        method: 'POST',
+        // the members take turns, each tap with a key of its own
+        setupRequest: (request: object) => {
+          const token = placement.tokens[tap++ % placement.tokens.length]
+          return { ...request, headers: { ...placement.headers, token, 'idempotency-key': `bench-${tap}` }, body: placement.body }
+        },
+        onResponse: (_status: number, body: string) => {
+          if (!body.startsWith('{"code":0')) onRefusal()
+        },
+      },
+    ],
+  }
+}
+
+const figure = (m: Measure) => `${Math.round(m.rps).toString().padStart(6)} req/s p99 ${String(m.p99).padStart(4)} ms${m.failures ? ` (${m.failures} failed)` : ''}`
+
+async function benchSetup(setup: Setup, storage: string): Promise<{ reads: Map<string, Measure>; placing: Measure; answers: Map<string, string> }> {
+  const database = await benchDatabase(setup.engine, storage)
+  try {
+    const settings = { ...database.settings, TUVESSA_PROCESSES: String(setup.processes) }
+    const mall = await startMallProcess({ db: database.settings.TUVESSA_DB ?? '', storage, settings })
+    try {
+      const first = await fetch(`${mall.origin}/index/goods/goods_list?_ajax=1&page=1&size=1`).then((r) => r.json() as Promise<{ data: { rows: { goods_id: number }[] } }>)
+      const reads = new Map<string, Measure>()
+      const answers = new Map<string, string>()
+      for (const target of catalogue(first.data.rows[0].goods_id)) {
+        const body = await fetch(mall.origin + target.path, { headers: { appclient: 'app5plus' } }).then((r) => r.text())
+        if (JSON.parse(body).code !== 0) throw new Error(`${target.name} answered ${body.slice(0, 200)}`)
+        answers.set(target.path, body)
+        reads.set(target.name, await load(readLoad(mall.origin + target.path)))
+      }
+      const placement = await orderPlacement(database.open, mall.origin, connections)
+      const placing = await load(placementLoad(mall.origin, placement))
+      return { reads, placing, answers }
+    } finally {
+      await mall.stop()
+    }
+  } finally {
+    await database.drop()
+  }
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'tuvessa-bench-'))
+const results: { setup: Setup; reads: Map<string, Measure>; placing: Measure }[] = []
+let bare: Map<string, Measure> | undefined
 try {
-  for (const target of targets) {
-    const own = await load(mall.origin + target.path)
-    const ceiling = await load(`http://127.0.0.1:${barePort}${target.path}`)
-    const failed = own.failures ? `, ${own.failures} failed` : ''
-    lines.push(
-      `${target.name.padEnd(18)} ${Math.round(own.rps).toString().padStart(7)} req/s  p99 ${String(own.p99).padStart(3)} ms   ` +
-        `bare ${Math.round(ceiling.rps).toString().padStart(7)} req/s  p99 ${String(ceiling.p99).padStart(3)} ms   ratio ${(own.rps / ceiling.rps).toFixed(2)}${failed}`,
-    )
+  for (const setup of setups) {
+    const { reads, placing, answers } = await benchSetup(setup, join(dir, 'storage'))
+    results.push({ setup, reads, placing })
+    if (!bare) {
+      const app = await startBareApp(answers)
+      try {
+        bare = new Map()
+        for (const [path] of answers) bare.set(path, await load(readLoad(app.origin + path)))
+      } finally {
+        await app.stop()
+      }
+    }
   }
 } finally {
-  bare.removeAllListeners('exit')
-  await stopProcess(bare)
-  await mall.stop()
   rmSync(dir, { recursive: true, force: true })
 }
-console.log(`catalogue reads on loopback, ${connections} connections, ${seconds} s each (ratio = mall / bare Fastify with the same bytes)`)
-console.log(lines.join('\n'))
+
+const label = (s: Setup) => `${s.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} x${s.processes}`
+console.log(`on loopback, ${connections} connections, ${seconds} s each; ratio = mall / bare Fastify answering the same bytes`)
+const bareFigures = [...bare!.values()]
+for (const { setup, reads, placing } of results) {
+  console.log(`\n${label(setup)}`)
+  ;[...reads].forEach(([name, m], i) => console.log(`  ${name.padEnd(18)} ${figure(m)}   bare ${figure(bareFigures[i])}   ratio ${(m.rps / bareFigures[i].rps).toFixed(2)}`))
+  console.log(`  ${'order placement'.padEnd(18)} ${figure(placing)}`)
+}
