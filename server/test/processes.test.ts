@@ -43,6 +43,12 @@ async function post(path: string, token: string, fields: Record<string, unknown>
   return (await answer.json()) as { code: number; message: string; data: any }
 }
 
+/** GETs from one given process */
+async function read(server: MallProcess, path: string, token = '') {
+  const answer = await fetch(`${server.origin}/index/${path}`, { headers: { token, appclient: 'app5plus' } })
+  return (await answer.json()) as { code: number; message: string; data: any }
+}
+
 const times = <T>(n: number, make: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => make(i)))
 
 async function member(mobile: string, balanceCents = 0): Promise<{ id: number; token: string }> {
@@ -125,6 +131,22 @@ describe(`${PROCESSES} server processes on one database`, () => {
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(db.all('SELECT id FROM orders WHERE member_coupon_id = ?', [held])).toHaveLength(1)
     expect(db.get<{ order_id: number }>('SELECT order_id FROM member_coupons WHERE id = ?', [held])!.order_id).toBe(answers.find((a) => a.code === 0)!.data.order_id)
+  })
+
+  it('answer a kept goods record anew in every process once it changed elsewhere', async () => {
+    const goods = product('改名测试品', 1_000, 5)
+    const titles = () => Promise.all(servers.map(async (server) => (await read(server, `goods/goods_info?_ajax=1&goods_id=${goods}`)).data.market_title))
+    expect(new Set(await titles())).toEqual(new Set(['改名测试品']))
+    db.run('UPDATE goods SET title = ? WHERE id = ?', ['改名以后', goods])
+    expect(new Set(await titles())).toEqual(new Set(['改名以后']))
+  })
+
+  it('end a session in every process when it signs out in one', async () => {
+    const { token } = await member('13900007001')
+    const answered = () => Promise.all(servers.map(async (server) => (await read(server, 'cart/cart_list?_ajax=1', token)).code))
+    expect(await answered()).toEqual(servers.map(() => 0))
+    expect((await post('login/logout', token, {})).code).toBe(0)
+    expect(await answered()).toEqual(servers.map(() => 302))
   })
 
   it('leave every ledger summing to its account', () => {
