@@ -1,7 +1,7 @@
 // Builds the mall API server: database, modules, envelope and the built app beside it.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { ResultCode } from '@shared/types/envelope'
 import type { Config } from './core/config'
 import type { Db } from './core/db'
@@ -17,14 +17,17 @@ import { smsModule } from './modules/sms'
 import { storageModule } from './modules/storage'
 import { upgradeModule } from './modules/upgrade'
 import { articlesModule } from './modules/articles'
+import { operatorsModule } from './modules/operators'
 import { createStorage } from './modules/storage/service'
-import { installAppFiles, hasBuiltApp } from './plugins/appFiles'
+import { installAdminFiles, installAppFiles, hasBuiltApp } from './plugins/appFiles'
 import { installBodies } from './plugins/bodies'
 import { installCompression } from './plugins/compression'
 import { installCors } from './plugins/cors'
 import { envelope, installEnvelope, sendError } from './plugins/envelope'
 import { installRateLimits } from './plugins/rateLimits'
 import { createRouter } from './plugins/router'
+import { createConsoleRouter, installConsoleNotFound } from './plugins/consoleRouter'
+import { installConsoleSession } from './plugins/consoleSession'
 import { installSecurityHeaders } from './plugins/securityHeaders'
 import { installTimers } from './plugins/timers'
 
@@ -37,7 +40,7 @@ declare module 'fastify' {
 }
 
 /** the server's own modules, before the feature modules of modules/index.ts */
-export const coreModules: MallModule[] = [mallConfModule, membersModule, sessionsModule, smsModule, storageModule, upgradeModule, articlesModule]
+export const coreModules: MallModule[] = [mallConfModule, membersModule, sessionsModule, smsModule, storageModule, upgradeModule, articlesModule, operatorsModule]
 
 export interface BuildOptions {
   config: Config
@@ -99,19 +102,27 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await installBodies(app)
 
   const router = createRouter(app, ctx)
+  const consoleRouter = createConsoleRouter(app, ctx)
+  installConsoleSession(app, ctx)
   for (const module of modules) {
     module.routes?.(router, ctx)
+    module.console?.(consoleRouter, ctx)
     await module.http?.(app, ctx)
   }
+  installConsoleNotFound(app)
 
   const serveApp = (options.serveApp ?? true) && hasBuiltApp(config.appDir)
   if (serveApp) await installAppFiles(app, config.appDir)
+  const serveAdmin = (options.serveApp ?? true) && hasBuiltApp(config.adminDir)
+  if (serveAdmin) await installAdminFiles(app, config.adminDir)
 
   const unknownEndpoint = (_request: FastifyRequest, reply: FastifyReply) => reply.status(404).send(envelope(null, '请求的接口不存在', ResultCode.fail))
   // every address under "/index/" is the API's, so the app's files never answer one of them
   app.route({ method: ['GET', 'POST'], url: '/index/*', handler: unknownEndpoint })
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && !request.url.startsWith('/index/') && /text\/html/.test(request.headers.accept ?? '')
+    // the console's own pages (history routing) are its index.html
+    if (serveAdmin && wantsPage && /^\/admin(\/|$|\?)/.test(request.url)) return reply.header('cache-control', 'no-cache').sendFile('index.html', resolve(config.adminDir))
     if (serveApp && wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html')
     return unknownEndpoint(request, reply)
   })

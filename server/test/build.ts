@@ -7,7 +7,7 @@ import type { Envelope } from '@shared/types/envelope'
 import { buildApp, coreModules } from '../src/app'
 import { loadConfig, type Config } from '../src/core/config'
 import type { Db } from '../src/core/db'
-import type { ModuleContext } from '../src/core/module'
+import type { MallModule, ModuleContext } from '../src/core/module'
 import { migrate } from '../src/core/migrate'
 import { runSeeds } from '../src/core/seeds'
 import { openDb } from '../src/core/sqlite'
@@ -58,25 +58,27 @@ export interface TestApp {
   ctx: ModuleContext
 }
 
-export async function buildTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+/** `extraModules`: more modules after the mall's own (a test's own endpoints) */
+export async function buildTestApp(overrides: Partial<Config> = {}, extraModules: MallModule[] = []): Promise<TestApp> {
   mkdirSync(sharedStorage, { recursive: true })
   const config = testConfig(overrides)
   const db = openDb(await seededImage(config))
-  const app = await buildApp({ config, db, storage: createStorage({ dir: config.storageDir, keepDrawn: true }), serveApp: false })
+  const modules = [...coreModules, ...featureModules, ...extraModules]
+  const app = await buildApp({ config, db, storage: createStorage({ dir: config.storageDir, keepDrawn: true }), serveApp: false, modules })
   app.addHook('onClose', async () => db.close())
   return { app, db, ctx: app.mall }
 }
 
 /** a fresh server for each test: the fields are always those of the running test's server */
-export const appForEachTest = (overrides: Partial<Config> = {}): TestApp => appBetween(beforeEach, afterEach, overrides)
+export const appForEachTest = (overrides: Partial<Config> = {}, extraModules: MallModule[] = []): TestApp => appBetween(beforeEach, afterEach, overrides, extraModules)
 
 /** one server for all the tests of a file, for tests that leave its data as they found it */
-export const appForFile = (overrides: Partial<Config> = {}): TestApp => appBetween(beforeAll, afterAll, overrides)
+export const appForFile = (overrides: Partial<Config> = {}, extraModules: MallModule[] = []): TestApp => appBetween(beforeAll, afterAll, overrides, extraModules)
 
-function appBetween(before: typeof beforeEach, after: typeof afterEach, overrides: Partial<Config>): TestApp {
+function appBetween(before: typeof beforeEach, after: typeof afterEach, overrides: Partial<Config>, extraModules: MallModule[]): TestApp {
   const t = {} as TestApp
   before(async () => {
-    Object.assign(t, await buildTestApp(overrides))
+    Object.assign(t, await buildTestApp(overrides, extraModules))
   })
   after(async () => {
     await t.app.close()

@@ -99,7 +99,8 @@ describe('listening off the loopback address', () => {
     ['0.0.0.0 with every default', { host: '0.0.0.0' }, none, ['TUVESSA_DEMO', 'TUVESSA_STORAGE_SECRET']],
     ['a LAN address with a secret of its own', { host: '192.168.1.20', storageSecret: 'own-secret' }, none, ['TUVESSA_DEMO']],
     ['"::" with the demo chosen explicitly', { host: '::' }, (name: string) => name === 'TUVESSA_DEMO', ['TUVESSA_STORAGE_SECRET']],
-    ['0.0.0.0 with the demo off and a secret', { host: '0.0.0.0', demo: false, storageSecret: 'own-secret' }, none, []],
+    ['0.0.0.0 with the demo off, a secret and an owner password', { host: '0.0.0.0', demo: false, storageSecret: 'own-secret', ownerPassword: 'own-owner-password' }, none, []],
+    ['0.0.0.0 with the demo off and a secret but the demo owner password', { host: '0.0.0.0', demo: false, storageSecret: 'own-secret' }, none, ['TUVESSA_OWNER_PASSWORD']],
   ])('%s', (_case, overrides, explicit, named) => {
     const refusal = unsafeToListen(loadConfig(overrides), explicit)
     if (!named.length) expect(refusal).toBeUndefined()

@@ -40,10 +40,20 @@ export interface Config {
   wechatSecret: string
   /** server processes sharing the port and the database */
   processes: number
+  /** the built console served at "/admin/", when present */
+  adminDir: string
+  /** password of the owner the demo seed creates */
+  ownerPassword: string
+  /** minutes an operator's session lives without use, and hours at most */
+  consoleIdleMinutes: number
+  consoleMaxHours: number
 }
 
 /** published in the README: good for the demo on this machine only */
 export const DEMO_STORAGE_SECRET = 'tuvessa-demo-storage-secret'
+
+/** published in the README: the seeded owner's password when TUVESSA_OWNER_PASSWORD is not set */
+export const DEMO_OWNER_PASSWORD = 'tuvessa-owner'
 
 /** the private area's default: "data/storage" keeps its private files in "data/storage-private" */
 export const privateDirBeside = (storageDir: string): string => storageDir.replace(/[\\/]+$/, '') + '-private'
@@ -96,6 +106,10 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     wechatAppId: env('TUVESSA_WECHAT_APP_ID', ''),
     wechatSecret: env('TUVESSA_WECHAT_SECRET', ''),
     processes: count('TUVESSA_PROCESSES', 1),
+    adminDir: env('TUVESSA_ADMIN_DIR', 'dist/admin'),
+    ownerPassword: env('TUVESSA_OWNER_PASSWORD', DEMO_OWNER_PASSWORD),
+    consoleIdleMinutes: positive('TUVESSA_CONSOLE_IDLE_MINUTES', 60),
+    consoleMaxHours: positive('TUVESSA_CONSOLE_MAX_HOURS', 12),
     ...overrides,
   }
 }
@@ -115,6 +129,9 @@ export function unsafeToListen(config: Config, explicit: (name: string) => boole
   }
   if (config.storageSecret === DEMO_STORAGE_SECRET && !explicit('TUVESSA_STORAGE_SECRET')) {
     reasons.push('the storage secret is the published demo secret, so anyone could sign uploads: set TUVESSA_STORAGE_SECRET to a secret of your own')
+  }
+  if (config.ownerPassword === DEMO_OWNER_PASSWORD && !explicit('TUVESSA_OWNER_PASSWORD')) {
+    reasons.push("the console owner's password is the published demo password: set TUVESSA_OWNER_PASSWORD to a password of your own")
   }
   return reasons.length ? `Refusing to listen on ${config.host}: ${reasons.join('; ')}.` : undefined
 }

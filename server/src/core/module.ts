@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import type { Config } from './config'
 import type { Fields } from './fields'
+import type { ConsoleRouter } from './console'
 
 export interface ApiRequest {
   /** GET: the query fields; POST: the JSON (or form) body */
@@ -66,6 +67,8 @@ export interface MallModule {
   seed?(ctx: ModuleContext): void | Promise<void>
   /** work repeated every `seconds` while the server runs (closing overdue orders), never in a request */
   timer?: { seconds: number; run(ctx: ModuleContext): void }
+  /** the module's endpoints of the operators' console, under "/admin/api/" (core/console.ts) */
+  console?(api: ConsoleRouter, ctx: ModuleContext): void
   /** operator commands; a bad argument throws MallError with the message to print */
   commands?: Record<string, Command>
 }

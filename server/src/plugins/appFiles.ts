@@ -21,3 +21,19 @@ export async function installAppFiles(app: FastifyInstance, appDir: string): Pro
     },
   })
 }
+
+/** the built console at "/admin/", beside the app; "/admin" itself leads there */
+export async function installAdminFiles(app: FastifyInstance, adminDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: resolve(adminDir),
+    prefix: '/admin/',
+    decorateReply: !app.hasReplyDecorator('sendFile'),
+    index: ['index.html'],
+    wildcard: true,
+    preCompressed: true,
+    setHeaders(res, path) {
+      res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+  app.get('/admin', (_request, reply) => reply.redirect('/admin/'))
+}

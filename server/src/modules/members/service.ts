@@ -174,3 +174,6 @@ export function checkPasswordSync(db: Db, id: number, password: string): boolean
   if (!row?.password_hash || !row.password_salt) return false
   return verifyPasswordSync(password, { hash: row.password_hash, salt: row.password_salt })
 }
+
+/** the members' password hashing, for other accounts whose passwords are kept the same way (operators) */
+export { hashPassword, hashPasswordSync, verifyPassword, type PasswordHash } from './password'
