@@ -26,7 +26,8 @@ export default defineConfig(({ command }) => ({
     logLocation(here('.')),
     iconSubset(here('src')),
     vue(),
-    Components({ dts: here('src/components.d.ts'), dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+    // types: [] — the app has no router of its own; vue-router in node_modules is the console's
+    Components({ dts: here('src/components.d.ts'), dirs: [], types: [], resolvers: [VantResolver({ importStyle: true })] }),
     // the entry page (the home tab)
     preloadPage(homePage),
     ...installable({ iconDir: here('src/static/images/app-icon'), firstPage: homePage }),

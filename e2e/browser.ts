@@ -16,6 +16,13 @@ export const phone = {
   locale: 'zh-CN',
 }
 
+/** the operators' console, at a desktop's size */
+export const desktop = {
+  viewport: { width: 1440, height: 900 },
+  deviceScaleFactor: 1,
+  locale: 'zh-CN',
+}
+
 export function findChromium(): string {
   const given = process.env.CHROMIUM_PATH
   if (given) {

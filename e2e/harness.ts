@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import type { Envelope } from '@shared/types/envelope'
+import type { OperatorRole } from '@shared/types/console/operators'
 
 export interface JourneyContext {
   page: Page
@@ -21,12 +22,30 @@ export interface JourneyContext {
   openSignedIn(mobile: string, path?: string): Promise<string>
   /** fails the journey with a message when `condition` is false */
   check(condition: unknown, message: string): void
+  /**
+   * opens the console at `path` ("/orders") signed in as an operator of `role` (created with
+   * that name, "<role>-journey" by default, when missing); answers the session for consoleApi
+   */
+  openConsole(role: OperatorRole, path?: string, name?: string): Promise<ConsoleSessionOfJourney>
+  /** calls the console API directly with an operator's session ("orders", "withdrawals/3/pay") */
+  consoleApi<T = any>(session: ConsoleSessionOfJourney, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, input?: Record<string, unknown>): Promise<Envelope<T>>
+  /** a second page at a phone's size, signed in as nobody, for a check of what members see */
+  newPhonePage(): Promise<Page>
+}
+
+export interface ConsoleSessionOfJourney {
+  operatorId: number
+  name: string
+  cookie: string
+  csrf: string
 }
 
 export interface Journey {
   name: string
   /** 'allow' lets the app register its service worker; journeys run without it otherwise */
   serviceWorkers?: 'allow' | 'block'
+  /** 'desktop' (1440 x 900) for the operators' console; a phone otherwise */
+  viewport?: 'phone' | 'desktop'
   run(ctx: JourneyContext): Promise<void>
 }
 

@@ -4,14 +4,15 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
 import { loadConfig } from '../server/src/core/config'
 import { createMember, memberIdByMobile } from '../server/src/modules/members/service'
 import { issueToken } from '../server/src/modules/sessions/service'
 import type { Journey, JourneyContext } from './harness'
-import { findChromium, launchArgs, phone } from './browser'
+import { desktop, findChromium, launchArgs, phone } from './browser'
+import { callConsole, consoleSession, putSessionCookie } from './console'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = join(here, '..')
@@ -19,7 +20,7 @@ const screenshots = join(here, 'screenshots')
 
 async function startMall(appDir: string): Promise<{ app: FastifyInstance; baseUrl: string; cleanUp(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'tuvessa-e2e-'))
-  const config = loadConfig({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'mall.sqlite'), storageDir: join(dir, 'storage'), appDir, demo: true, maintenance: false, publicOrigin: '' })
+  const config = loadConfig({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'mall.sqlite'), storageDir: join(dir, 'storage'), appDir, adminDir: join(root, 'dist/admin'), demo: true, maintenance: false, publicOrigin: '' })
   const app = await buildApp({ config })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return { app, baseUrl: address, cleanUp: () => rmSync(dir, { recursive: true, force: true }) }
@@ -43,6 +44,11 @@ async function main(): Promise<number> {
     console.log('0 passed, 1 failed')
     return 1
   }
+  if (!existsSync(join(root, 'dist/admin/index.html'))) {
+    console.error('dist/admin has no build: run `npm run build` first (npm run test:e2e does)')
+    console.log('0 passed, 1 failed')
+    return 1
+  }
   mkdirSync(screenshots, { recursive: true })
   const journeys = await loadJourneys(process.argv.slice(2))
   const mall = await startMall(appDir)
@@ -53,9 +59,10 @@ async function main(): Promise<number> {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs })
     for (const journey of journeys) {
       // the app's service worker only where a journey asks for it: page.route must see every request
-      const context = await browser.newContext({ ...phone, serviceWorkers: journey.serviceWorkers ?? 'block' })
+      const context = await browser.newContext({ ...(journey.viewport === 'desktop' ? desktop : phone), serviceWorkers: journey.serviceWorkers ?? 'block' })
       const page = await context.newPage()
       page.setDefaultTimeout(10_000)
+      const phoneContexts: BrowserContext[] = []
       const pageErrors: string[] = []
       page.on('pageerror', (error) => pageErrors.push(error.message))
       // the server's content security policy must fit the app: a blocked script, style, picture or request fails the journey
@@ -90,6 +97,20 @@ async function main(): Promise<number> {
         check(condition, message) {
           if (!condition) throw new Error(message)
         },
+        async openConsole(role, path = '/', name) {
+          const session = await consoleSession(mall.app, role, name)
+          await putSessionCookie(context, mall.baseUrl, session)
+          await page.goto(mall.baseUrl + '/admin' + path)
+          return session
+        },
+        consoleApi: (session, method, path, input) => callConsole(mall.app, session, method, path, input),
+        async newPhonePage() {
+          const phoneContext = await browser!.newContext({ ...phone, serviceWorkers: 'block' })
+          phoneContexts.push(phoneContext)
+          const phonePage = await phoneContext.newPage()
+          phonePage.setDefaultTimeout(10_000)
+          return phonePage
+        },
       }
       const started = Date.now()
       try {
@@ -103,6 +124,7 @@ async function main(): Promise<number> {
       } finally {
         await page.screenshot({ path: join(screenshots, `${slug}.png`) }).catch(() => undefined)
         await context.close()
+        for (const phoneContext of phoneContexts) await phoneContext.close()
       }
     }
   } catch (error) {

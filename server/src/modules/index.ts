@@ -17,6 +17,7 @@ import messages from './messages'
 import giftPackage from './giftPackage'
 import payOnBehalf from './payOnBehalf'
 import promotion from './promotion'
+import { dashboardModule } from './dashboard'
 
 export const modules: MallModule[] = [
   category,
@@ -37,4 +38,5 @@ export const modules: MallModule[] = [
   promotion,
   // its demo ledgers take in what the promotion seed booked
   wallet,
+  dashboardModule,
 ]
