@@ -1,6 +1,6 @@
-import Decimal from 'decimal.js'
 import { describe, expect, it } from 'vitest'
 import { $calc } from './calc'
+import { ExactDecimal } from './exactDecimal'
 
 describe('$calc folds', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('$calc folds', () => {
 
   it('returns the decimal reached at the marker false, ignoring what follows', () => {
     const value = $calc.sub(5, 2, false)
-    expect(Decimal.isDecimal(value)).toBe(true)
+    expect(value).toBeInstanceOf(ExactDecimal)
     expect(value.toString()).toBe('3')
     expect(String(($calc.add as (...a: unknown[]) => unknown)(1, 2, false, 100))).toBe('3')
   })

@@ -1,11 +1,11 @@
 // Exact decimal arithmetic for money and points.
-import Decimal from 'decimal.js'
+import { ExactDecimal } from './exactDecimal'
 
-export type Operand = number | string | Decimal
+export type Operand = number | string | ExactDecimal
 
 export interface Fold {
   /** stops at the marker false: the decimal value reached so far */
-  (...args: [...Operand[], false]): Decimal
+  (...args: [...Operand[], false]): ExactDecimal
   /** stops at the marker true: text with as many decimals as the last argument */
   (...args: [...Operand[], true, number]): string
   /** text with exactly 2 decimals */
@@ -22,33 +22,19 @@ export interface Calc {
   egt(a: Operand, b: Operand): boolean
   lt(a: Operand, b: Operand): boolean
   elt(a: Operand, b: Operand): boolean
-  big(a: Operand): Decimal
+  big(a: Operand): ExactDecimal
 }
-
-// Sums and products stay exact at this precision for any amount a mall handles;
-// quotients are rounded to 20 significant digits before the final rounding to decimals.
-// decimal.js's ROUND_HALF_UP rounds halves away from zero, for negative values too.
-const Exact = Decimal.clone({ precision: 200, rounding: Decimal.ROUND_HALF_UP })
-const Quotient = Decimal.clone({ precision: 20, rounding: Decimal.ROUND_HALF_UP })
 
 /** an absent or empty operand counts as 0; text that is no number gives NaN rather than a crash */
-function toDecimal(value: unknown): Decimal {
-  if (value === null || value === undefined || value === '') return new Exact(0)
-  if (Decimal.isDecimal(value)) return new Exact(value as Decimal)
-  try {
-    return new Exact(typeof value === 'number' ? value : String(value).trim())
-  } catch {
-    return new Exact(NaN)
-  }
+function toDecimal(value: unknown): ExactDecimal {
+  if (value === null || value === undefined || value === '') return ExactDecimal.from(0)
+  if (value instanceof ExactDecimal || typeof value === 'number') return ExactDecimal.from(value)
+  return ExactDecimal.from(String(value))
 }
 
-function toText(value: Decimal, decimals: number): string {
-  const text = value.toFixed(Math.max(0, Math.trunc(Number(decimals)) || 0), Decimal.ROUND_HALF_UP)
-  // -0.001 would otherwise show as "-0.00"
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text
-}
+const toText = (value: ExactDecimal, decimals: number): string => value.toFixed(Math.max(0, Math.trunc(Number(decimals)) || 0))
 
-type Step = (soFar: Decimal, next: Decimal) => Decimal
+type Step = (soFar: ExactDecimal, next: ExactDecimal) => ExactDecimal
 
 function folding(step: Step): Fold {
   return ((...args: unknown[]) => {
@@ -63,11 +49,13 @@ function folding(step: Step): Fold {
   }) as Fold
 }
 
+// Sums and products are exact; quotients are rounded to 20 significant digits before the final
+// rounding to decimals. Halves round away from zero, for negative values too.
 export const $calc: Calc = {
   add: folding((a, b) => a.plus(b)),
   sub: folding((a, b) => a.minus(b)),
   mul: folding((a, b) => a.times(b)),
-  div: folding((a, b) => new Exact(new Quotient(a).div(new Quotient(b)))),
+  div: folding((a, b) => a.div(b, 20)),
   eq: (a, b) => toDecimal(a).eq(toDecimal(b)),
   gt: (a, b) => toDecimal(a).gt(toDecimal(b)),
   egt: (a, b) => toDecimal(a).gte(toDecimal(b)),

@@ -1,5 +1,5 @@
 // Pure text checks and shaping, and the picture-style and number filters.
-import Decimal from 'decimal.js'
+import { ExactDecimal } from './exactDecimal'
 
 export type PictureStyle = 'square200' | 'square640' | 'original750' | 'autoh' | 'square4-3'
 
@@ -58,7 +58,7 @@ export function beautySub(text: string, width: number): string {
 /** 123456 → "12.35万" for base 10000 (unit "万"); numbers not above the base unchanged */
 export function num2UnitNum(value: number, unit: string, base = 10000): number | string {
   if (!(Number(value) > base)) return value
-  return new Decimal(Math.trunc(Number(value))).div(base).toFixed(2, Decimal.ROUND_HALF_UP) + unit
+  return ExactDecimal.from(Math.trunc(Number(value))).div(base).toFixed(2) + unit
 }
 
 export function throwError(message = '非法参数'): never {

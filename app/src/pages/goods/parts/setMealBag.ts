@@ -24,7 +24,7 @@ export function entryShares(entry: BagEntry, unit: number): number {
 
 /** shares bought: the bag's whole value ÷ unit, cut to whole shares */
 export function cartPart(bag: BagEntry[], unit: number): number {
-  const value = bag.reduce((sum, e) => sum.add($calc.mul(e.goods_pv, e.qty, false)), $calc.big(0))
+  const value = bag.reduce((sum, e) => sum.plus($calc.mul(e.goods_pv, e.qty, false)), $calc.big(0))
   return shares(value, unit)
 }
 
