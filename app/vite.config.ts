@@ -24,7 +24,8 @@ export default defineConfig(({ command }) => ({
   publicDir: false,
   plugins: [
     logLocation(here('.')),
-    iconSubset(here('src')),
+    // the icons of the home tab's search box, notice and link rows
+    iconSubset(here('src'), ['search', 'volume-o', 'arrow']),
     vue(),
     // types: [] — the app has no router of its own; vue-router in node_modules is the console's
     Components({ dts: here('src/components.d.ts'), dirs: [], types: [], resolvers: [VantResolver({ importStyle: true })] }),
