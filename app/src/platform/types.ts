@@ -96,6 +96,8 @@ export interface PageFramework {
   pageScrollTo(scrollTop: number): void
   /** run before every page's own load handler, with its query */
   addPageLoadHook(hook: (query: Query, page: PageInstance) => void): void
+  /** runs `fn` once what was just drawn is on the screen (at once where nothing is painted) */
+  afterPaint(fn: () => void): void
 }
 
 /** Synchronous key-value storage; values are kept as JSON. */
@@ -272,6 +274,8 @@ export interface Pictures {
   saveToAlbum(filePath: string): Promise<{ ok: boolean; errMsg?: string }>
   /** asks for the photo-album permission */
   authorizeAlbum(): Promise<boolean>
+  /** starts fetching pictures about to be drawn, ahead of the others */
+  preload(urls: string[]): void
 }
 
 export interface Clipboard {

@@ -42,15 +42,28 @@ function brandOf(model: string): string {
   return known.find(([pattern]) => pattern.test(model))?.[1] ?? ''
 }
 
+/**
+ * The window's size, read once and again on each resize: reading it from the window lays out the
+ * page at once, which components asking for it while a page is being built would do over and over.
+ */
+function windowSize(): () => { width: number; height: number } {
+  let size: { width: number; height: number } | undefined
+  const forget = () => (size = undefined)
+  window.addEventListener('resize', forget, { passive: true })
+  window.addEventListener('orientationchange', forget, { passive: true })
+  return () => (size ??= { width: window.innerWidth, height: window.innerHeight })
+}
+
 export function createBrowserDevice(): Device {
+  const size = windowSize()
   return {
     getSystemInfoSync() {
       return {
         ...agentInfo(navigator.userAgent),
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
-        windowWidth: Math.min(window.innerWidth, 480),
-        windowHeight: window.innerHeight,
+        windowWidth: Math.min(size().width, 480),
+        windowHeight: size().height,
         pixelRatio: window.devicePixelRatio || 1,
         statusBarHeight: 0,
         SDKVersion: '',
@@ -108,6 +121,10 @@ export function createBrowserPictures(): Pictures {
       return { ok: true }
     },
     authorizeAlbum: async () => true,
+    preload(urls) {
+      // the picture drawn later at the same address takes the fetched one
+      for (const url of urls) Object.assign(new Image(), { fetchPriority: 'high', src: url })
+    },
   }
 }
 

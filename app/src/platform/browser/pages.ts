@@ -26,6 +26,11 @@ export class BrowserPages extends PageStack {
     late.pages = this
   }
 
+  override afterPaint(fn: () => void): void {
+    // the frame's callbacks run before it is painted; a task queued from there runs after
+    requestAnimationFrame(() => setTimeout(fn, 0))
+  }
+
   private async load(entry: PageEntry): Promise<boolean> {
     if (this.components[entry.path]) return true
     const loader = this.loaders[entry.path]

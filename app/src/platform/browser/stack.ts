@@ -272,6 +272,11 @@ export class PageStack implements PageFramework {
     if (page && button) this.send(page, 'navigationBarButtonTap', { index: 0, text: button.text })
   }
 
+  /** the stack draws nothing itself; the browser's pages wait for the frame */
+  afterPaint(fn: () => void): void {
+    fn()
+  }
+
   pageScrollTo(scrollTop: number): void {
     if (this.top) this.host.pageScrollTo?.(this.top, scrollTop)
   }
