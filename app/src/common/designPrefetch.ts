@@ -1,9 +1,12 @@
 // The home design leaves beside the mall configuration at start instead of after it: its id is
 // the one the last run's configuration named (design 1 on a first run). The renderer takes the
-// early answer when it asks for that design; any other outcome leaves it to ask as usual.
+// early answer when it asks for that design; any other outcome leaves it to ask as usual. The
+// first goods pictures are fetched as soon as the answer is in, while the page waits for the
+// configuration before drawing.
 import type { DesignRecord } from '@shared/types/design'
 import type { Envelope } from '@shared/types/envelope'
 import { usePlatform } from '../platform'
+import { firstGoodsPictures } from './designGoodsPictures'
 import { requestAddress, requestConf } from './request'
 
 const HOME_DESIGN_KEY = 'homeDesignId'
@@ -21,7 +24,9 @@ export function prefetchHomeDesign(): void {
   })
   early.set(id, answer.then((result) => {
     const body = result.ok ? (result.data as Envelope<DesignRecord>) : undefined
-    return body?.code === 0 && body.data ? body.data : undefined
+    if (body?.code !== 0 || !body.data) return undefined
+    platform.pictures.preload(firstGoodsPictures(body.data.configs ?? []))
+    return body.data
   }))
 }
 

@@ -212,6 +212,51 @@ describe('the home design asked for at start', () => {
   })
 })
 
+describe('the first goods pictures of the early answer', () => {
+  const text = (content: string): DesignWidget => ({ type: 'text', content })
+  it.each<[string, DesignWidget[], string[]]>([
+    ['a three-column grid: its first row', [text('a'), { ...pagingList([1, 2, 3, 4]), listStyle: 'row3' }, pagingList([5])], ['g1', 'g2', 'g3']],
+    ['a list: its first goods', [{ type: 'goods-list', listStyle: 'list', goods_list: [goods(8), goods(9)] }], ['g8']],
+    ['an empty list is passed over', [{ type: 'goods-list', listStyle: 'row2', goods_list: [] }, pagingList([6, 7, 8])], ['g6', 'g7']],
+    ['no goods list: none', [text('a')], []],
+  ])('%s', async (_name, configs, pictures) => {
+    serve(design(1, configs))
+    prefetchHomeDesign()
+    await flushPromises()
+    expect(useFakePlatform().pictures.preloaded).toEqual(pictures.map((p) => `https://oss/${p}.png?x-oss-process=style/square200`))
+    // the very addresses the widget draws
+    const w = await render(1)
+    expect(w.findAll('.design-grid__img, .design-list__img').slice(0, pictures.length).map((img) => img.attributes('src'))).toEqual(useFakePlatform().pictures.preloaded)
+  })
+})
+
+describe('drawing a long design', () => {
+  it('draws a first screen of widgets at once and the others a few per painted frame; the bottom is no end before all are drawn', async () => {
+    const paints: (() => void)[] = []
+    useFakePlatform().pages.afterPaint = (fn) => void paints.push(fn)
+    const texts = Array.from({ length: 12 }, (_, i): DesignWidget => ({ type: 'text', content: `第${i}段` }))
+    serve(design(7, [...texts, pagingList([1, 2])]), { 2: [goods(3)] })
+    const w = await render(7)
+    const drawn = () => w.findAll('.design-text').length
+    expect(drawn()).toBe(8)
+    ;(w.vm as unknown as { reachBottom(): void }).reachBottom()
+    expect(designRequests()).toHaveLength(1)
+
+    paints.shift()!()
+    await flushPromises()
+    expect(drawn()).toBe(11)
+    paints.shift()!()
+    await flushPromises()
+    expect([drawn(), tiles(w)]).toEqual([12, 2])
+    paints.shift()?.()
+    expect(paints).toEqual([])
+
+    ;(w.vm as unknown as { reachBottom(): void }).reachBottom()
+    await flushPromises()
+    expect(tiles(w)).toBe(3)
+  })
+})
+
 describe('widget taps', () => {
   const banner = (itemType: string, preview: boolean): DesignWidget => ({
     type: 'banner', itemType, preview, list: [{ uuid: 'a', imgurl: 'https://oss/b.png', link: '' }],

@@ -272,6 +272,7 @@ export function createFakeDevice() {
 export function createFakePictures() {
   const picks: PickedFile[][] = []
   const saved: string[] = []
+  const preloaded: string[] = []
   const state = { albumAllowed: true, saveFails: false }
   let n = 0
   const pictures: Pictures = {
@@ -285,9 +286,11 @@ export function createFakePictures() {
       return { ok: true }
     },
     authorizeAlbum: async () => state.albumAllowed,
+    preload: (urls) => void preloaded.push(...urls),
   }
   return Object.assign(pictures, {
     saved,
+    preloaded,
     state,
     /** the next `choose` hands out these files (a path is made up for each name) */
     willPick(...files: (Partial<PickedFile> & { name?: string })[]) {
