@@ -9,9 +9,12 @@ import { precompress } from './build/precompress.ts'
 import { iconSubset } from './build/iconSubset.ts'
 import { preloadPage } from './build/preloadPage.ts'
 import { installable } from './build/installable.ts'
+import { firstScreenChunks } from './build/firstScreenChunks.ts'
+import { earlyRequest } from './build/earlyRequest.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const homePage = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
+const firstScreen = firstScreenChunks(/[\\/]src[\\/]main\.ts$/, homePage)
 
 // The API origin baked into a build; empty means "the origin the app is served from".
 const apiOrigin = process.env.TUVESSA_API_ORIGIN ?? ''
@@ -31,6 +34,9 @@ export default defineConfig(({ command }) => ({
     Components({ dts: here('src/components.d.ts'), dirs: [], types: [], resolvers: [VantResolver({ importStyle: true })] }),
     // the entry page (the home tab)
     preloadPage(homePage),
+    firstScreen.plugin,
+    // the address the request client builds for the home design (common/designPrefetch.ts)
+    earlyRequest({ apiOrigin: apiOrigin.replace(/\/+$/, ''), path: '/index/index/design_info', storageKey: 'homeDesignId' }),
     ...installable({ iconDir: here('src/static/images/app-icon'), firstPage: homePage }),
     precompress(here('../dist/app')),
   ],
@@ -57,11 +63,14 @@ export default defineConfig(({ command }) => ({
         codeSplitting: {
           groups: [
             // the control-kit parts of the home tab and what they share, as one chunk rather than
-            // some twenty small ones, each a round trip on a slow network
+            // some twenty small ones, each a round trip on a slow network; then the rest of the
+            // first screen's modules (build/firstScreenChunks.ts)
             {
               name: 'kit',
-              test: /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|icon|badge|cell|field|loading|search|swipe|swipe-item|notice-bar|tag)[\\/]|@vant[\\/]use[\\/])|plugin-vue:export-helper/,
+              test: /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|icon|badge|cell|cell-group|empty|field|loading|search|swipe|swipe-item|notice-bar|tag)[\\/]|@vant[\\/]use[\\/])|plugin-vue:export-helper/,
             },
+            { name: 'start', test: firstScreen.entryModules },
+            { name: 'home', test: firstScreen.pageModules },
           ],
         },
       },

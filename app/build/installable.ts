@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { chunkOf } from './preloadPage.ts'
 
 type OutputChunk = Rollup.OutputChunk
 
@@ -36,7 +37,7 @@ function firstScreenFiles(page: RegExp): { plugin: Plugin; files: Set<string> } 
       files.clear()
       const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
       const entry = chunks.find((c) => c.isEntry)
-      const home = chunks.find((c) => !!c.facadeModuleId && page.test(c.facadeModuleId))
+      const home = chunkOf(bundle, page)
       // the entry's own imports only: its late imports are every page of the app
       if (entry) for (const name of [entry.fileName, ...(entry.viteMetadata?.importedCss ?? []), ...entry.imports]) files.add(name)
       if (home) for (const name of reachable(bundle, { ...home, facadeModuleId: null }, new Set())) files.add(name)

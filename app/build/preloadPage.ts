@@ -6,8 +6,9 @@ import type { Plugin, Rollup } from 'vite'
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
-function chunkOf(bundle: OutputBundle, source: RegExp): OutputChunk | undefined {
-  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId && source.test(c.facadeModuleId))
+/** the chunk that holds the module: its own, or the group it was put in */
+export function chunkOf(bundle: OutputBundle, source: RegExp): OutputChunk | undefined {
+  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => source.test(id)))
 }
 
 /** the chunk and its static imports, depth first, without the entry's own */

@@ -2,6 +2,7 @@
 // unless the caller names a shorter time; failures and time-outs resolve { ok: false }.
 import { appFrame } from '../appFrame'
 import type { Http, HttpRequest, HttpResult, NetworkType, UploadRequest } from '../types'
+import { takeEarlyAnswer } from './earlyAnswer'
 import { fileAt, registerFile } from './files'
 
 function fieldText(value: unknown): string {
@@ -56,7 +57,9 @@ async function request(req: HttpRequest): Promise<HttpResult> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeLimit(req.timeout))
   try {
-    const answer = await fetch(url, { method: req.method, headers: header, body, signal: abort.signal })
+    // the document's early request carried no headers
+    const early = req.method === 'GET' && !Object.keys(header).length ? takeEarlyAnswer(url) : undefined
+    const answer = await (early ?? fetch(url, { method: req.method, headers: header, body, signal: abort.signal }))
     const text = await answer.text()
     const headers: Record<string, string> = {}
     answer.headers.forEach((value, name) => (headers[name] = value))
