@@ -21,7 +21,8 @@ export function earlyDesignScript({ apiOrigin, path, storageKey }: EarlyDesign):
     `(function(){var h=location.hash;if(h&&!/^#\\/?pages\\/index\\/index(\\?|$)/.test(h))return;` +
     `var id=1;try{id=Number(JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})))||1}catch(e){}` +
     `var url=(${JSON.stringify(apiOrigin)}||location.origin)+${JSON.stringify(path)}+"?design_id="+id+"&_ajax=1";` +
-    `window.${EARLY_ANSWER}={url:url,answer:fetch(url)}})()`
+    // a failure is the app's to report, when it takes the answer
+    `var answer=fetch(url);answer.catch(function(){});window.${EARLY_ANSWER}={url:url,answer:answer}})()`
   )
 }
 
