@@ -16,6 +16,8 @@ export async function installAppFiles(app: FastifyInstance, appDir: string): Pro
     index: ['index.html'],
     wildcard: true,
     preCompressed: true,
+    // the file server's own Cache-Control would overwrite the one set here
+    cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
@@ -31,6 +33,8 @@ export async function installAdminFiles(app: FastifyInstance, adminDir: string):
     index: ['index.html'],
     wildcard: true,
     preCompressed: true,
+    // the file server's own Cache-Control would overwrite the one set here
+    cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
     },

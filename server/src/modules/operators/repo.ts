@@ -26,27 +26,27 @@ export async function allOperators(db: Db): Promise<OperatorRecord[]> {
 }
 
 export async function insertOperator(db: Db, o: { name: string; role: OperatorRole; hash: string; salt: string; now: number }): Promise<number> {
-  return db.run('INSERT INTO operators (name, role, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)', [o.name, o.role, o.hash, o.salt, o.now]).lastInsertRowid
+  return (await db.run('INSERT INTO operators (name, role, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)', [o.name, o.role, o.hash, o.salt, o.now])).lastInsertRowid
 }
 
 export async function updateRole(db: Db, id: number, role: OperatorRole): Promise<void> {
-  db.run('UPDATE operators SET role = ? WHERE id = ?', [role, id])
+  await db.run('UPDATE operators SET role = ? WHERE id = ?', [role, id])
 }
 
 export async function updateDisabled(db: Db, id: number, disabledAt: number | null): Promise<void> {
-  db.run('UPDATE operators SET disabled_at = ? WHERE id = ?', [disabledAt, id])
+  await db.run('UPDATE operators SET disabled_at = ? WHERE id = ?', [disabledAt, id])
 }
 
 export async function updatePassword(db: Db, id: number, hash: string, salt: string): Promise<void> {
-  db.run('UPDATE operators SET password_hash = ?, password_salt = ? WHERE id = ?', [hash, salt, id])
+  await db.run('UPDATE operators SET password_hash = ?, password_salt = ? WHERE id = ?', [hash, salt, id])
 }
 
 export async function recordSignIn(db: Db, id: number, now: number): Promise<void> {
-  db.run('UPDATE operators SET last_sign_in_at = ? WHERE id = ?', [now, id])
+  await db.run('UPDATE operators SET last_sign_in_at = ? WHERE id = ?', [now, id])
 }
 
 export async function insertSession(db: Db, tokenHash: string, operatorId: number, now: number): Promise<void> {
-  db.run('INSERT INTO operator_sessions (token_hash, operator_id, issued_at, last_used_at) VALUES (?, ?, ?, ?)', [tokenHash, operatorId, now, now])
+  await db.run('INSERT INTO operator_sessions (token_hash, operator_id, issued_at, last_used_at) VALUES (?, ?, ?, ?)', [tokenHash, operatorId, now, now])
 }
 
 export interface LiveOperatorSession {
@@ -64,15 +64,15 @@ export async function liveSession(db: Db, tokenHash: string, idleSince: number, 
 }
 
 export async function touchSession(db: Db, tokenHash: string, now: number): Promise<void> {
-  db.run('UPDATE operator_sessions SET last_used_at = ? WHERE token_hash = ?', [now, tokenHash])
+  await db.run('UPDATE operator_sessions SET last_used_at = ? WHERE token_hash = ?', [now, tokenHash])
 }
 
 export async function revokeSession(db: Db, tokenHash: string, now: number): Promise<void> {
-  db.run('UPDATE operator_sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [now, tokenHash])
+  await db.run('UPDATE operator_sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [now, tokenHash])
 }
 
 export async function revokeOperatorSessions(db: Db, operatorId: number, exceptHash: string, now: number): Promise<void> {
-  db.run('UPDATE operator_sessions SET revoked_at = ? WHERE operator_id = ? AND revoked_at IS NULL AND token_hash <> ?', [now, operatorId, exceptHash])
+  await db.run('UPDATE operator_sessions SET revoked_at = ? WHERE operator_id = ? AND revoked_at IS NULL AND token_hash <> ?', [now, operatorId, exceptHash])
 }
 
 export interface SignInFailures {
@@ -86,17 +86,18 @@ export async function signInFailures(db: Db, name: string): Promise<SignInFailur
 
 /** one more wrong password in a row; the lock starts at `lockAt` failures. Answers the row after. */
 export async function addSignInFailure(db: Db, name: string, lockAt: number, lockedUntil: number): Promise<SignInFailures> {
-  return db.get<SignInFailures>(
+  const row = await db.get<SignInFailures>(
     `INSERT INTO operator_sign_in_failures (name, failures, locked_until) VALUES (?, 1, CASE WHEN 1 >= ? THEN ? ELSE 0 END)
      ON CONFLICT (name) DO UPDATE SET failures = failures + 1,
        locked_until = CASE WHEN failures + 1 >= ? THEN ? ELSE locked_until END
      RETURNING failures, locked_until`,
     [name, lockAt, lockedUntil, lockAt, lockedUntil],
-  )!
+  )
+  return row!
 }
 
 export async function clearSignInFailures(db: Db, name: string): Promise<void> {
-  db.run('DELETE FROM operator_sign_in_failures WHERE name = ?', [name])
+  await db.run('DELETE FROM operator_sign_in_failures WHERE name = ?', [name])
 }
 
 export interface AuditRecord {
@@ -111,7 +112,7 @@ export interface AuditRecord {
 }
 
 export async function insertAudit(db: Db, row: Omit<AuditRecord, 'id'>): Promise<void> {
-  db.run(
+  await db.run(
     'INSERT INTO audit_log (operator_id, operator_name, at, action, target, before_json, after_json) VALUES (?, ?, ?, ?, ?, ?, ?)',
     [row.operator_id, row.operator_name, row.at, row.action, row.target, row.before_json, row.after_json],
   )
@@ -142,7 +143,7 @@ function auditWhere(filter: AuditFilter): { sql: string; params: unknown[] } {
 
 export async function auditPage(db: Db, filter: AuditFilter, limit: number, offset: number): Promise<{ rows: AuditRecord[]; total: number }> {
   const where = auditWhere(filter)
-  const rows = db.all<AuditRecord>(`SELECT * FROM audit_log ${where.sql} ORDER BY id DESC LIMIT ? OFFSET ?`, [...where.params, limit, offset])
-  const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM audit_log ${where.sql}`, where.params)!.n
+  const rows = await db.all<AuditRecord>(`SELECT * FROM audit_log ${where.sql} ORDER BY id DESC LIMIT ? OFFSET ?`, [...where.params, limit, offset])
+  const total = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM audit_log ${where.sql}`, where.params))!.n
   return { rows, total }
 }

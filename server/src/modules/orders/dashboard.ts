@@ -14,11 +14,11 @@ export interface OrderDay {
  */
 export async function ordersByDay(db: Db, since: number, days: number): Promise<OrderDay[]> {
   const DAY = 86400
-  const placed = db.all<{ d: number; n: number }>(
+  const placed = await db.all<{ d: number; n: number }>(
     'SELECT (created_at - ?) / ? AS d, COUNT(*) AS n FROM orders WHERE created_at >= ? AND created_at < ? GROUP BY d',
     [since, DAY, since, since + days * DAY],
   )
-  const paid = db.all<{ d: number; cents: number }>(
+  const paid = await db.all<{ d: number; cents: number }>(
     "SELECT (paid_at - ?) / ? AS d, SUM(total_cents) AS cents FROM orders WHERE paid_at >= ? AND paid_at < ? AND state <> 'Canceled' GROUP BY d",
     [since, DAY, since, since + days * DAY],
   )
@@ -31,5 +31,5 @@ export async function ordersByDay(db: Db, since: number, days: number): Promise<
 
 /** paid orders waiting for their parcel (orders collected in a store are not shipped) */
 export async function ordersToShip(db: Db): Promise<number> {
-  return db.get<{ n: number }>("SELECT COUNT(*) AS n FROM orders WHERE state = 'PaymentReceived' AND delivery_model = 0")!.n
+  return (await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM orders WHERE state = 'PaymentReceived' AND delivery_model = 0"))!.n
 }
