@@ -1,5 +1,10 @@
 // The owner's management of operators, and the audit log they read.
 import { describe, expect, it } from 'vitest'
+import { loadConfig } from '../../src/core/config'
+import { migrate } from '../../src/core/migrate'
+import { openDb } from '../../src/core/sqlite'
+import { addOperator, listOperators } from '../../src/modules/operators/accounts'
+import { seedOperators } from '../../src/modules/operators/seed'
 import { appForEachTest } from '../build'
 import { consoleCall, operatorSession } from './kit'
 
@@ -91,5 +96,16 @@ describe('the audit log', () => {
     const answer = await consoleCall(t.app, await operatorSession(t.app, 'owner'), 'GET', 'audit', query)
     expect(answer.body.data.list.map((e: { id: number }) => e.id)).toEqual(ids)
     expect(answer.body.data.total).toBe('page' in query ? 4 : ids.length)
+  })
+})
+
+describe('the demo owner', () => {
+  it('is not seeded where the first owner came from the command line, even under the same name', async () => {
+    const db = openDb(':memory:')
+    migrate(db)
+    await addOperator(db, { name: 'owner', role: 'owner', password: 'chosen-by-cli-1' })
+    await seedOperators({ db, config: loadConfig({ dbFile: ':memory:' }), storage: undefined as never })
+    expect((await listOperators(db)).map((o) => o.name)).toEqual(['owner'])
+    db.close()
   })
 })
