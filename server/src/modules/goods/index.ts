@@ -1,10 +1,12 @@
 // The storefront's goods lists; the demo catalogue is seeded with the goods detail it needs.
 import type { MallModule } from '../../core/module'
+import { registerGoodsConsole } from './console'
 import { goodsRoutes } from './routes'
 
 const goods: MallModule = {
   name: 'goods',
   routes: goodsRoutes,
+  console: registerGoodsConsole,
 }
 
 export default goods

@@ -1,0 +1,45 @@
+// The console's writes of the goods row and its tags; the goods detail module writes the rest
+// of a product (photos, detail, specifications).
+import type { Db } from '../../core/db'
+
+export interface GoodsRowInput {
+  title: string
+  subtitle: string
+  picture: string
+  priceCents: number
+  marketPriceCents: number
+  stock: number
+  categoryId: number | null
+  onSale: boolean
+  tags: string[]
+}
+
+const values = (g: GoodsRowInput) => [g.title, g.subtitle, g.picture, g.priceCents, g.marketPriceCents, g.stock, g.categoryId, g.onSale ? 1 : 0]
+
+/** a new goods row; answers its id. Run inside the save's transaction. */
+export function insertEditedGoods(db: Db, g: GoodsRowInput): number {
+  const id = db.run(
+    'INSERT INTO goods (title, subtitle, picture, price_cents, market_price_cents, stock, category_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    values(g),
+  ).lastInsertRowid
+  replaceTags(db, id, g.tags)
+  return id
+}
+
+export function updateEditedGoods(db: Db, id: number, g: GoodsRowInput): void {
+  db.run(
+    'UPDATE goods SET title = ?, subtitle = ?, picture = ?, price_cents = ?, market_price_cents = ?, stock = ?, category_id = ?, status = ? WHERE id = ?',
+    [...values(g), id],
+  )
+  replaceTags(db, id, g.tags)
+}
+
+function replaceTags(db: Db, id: number, tags: string[]): void {
+  db.run('DELETE FROM goods_tags WHERE goods_id = ?', [id])
+  tags.forEach((tag, position) => db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position]))
+}
+
+/** puts goods on sale or takes them off; false when there is no such goods */
+export async function setOnSale(db: Db, id: number, onSale: boolean): Promise<boolean> {
+  return (await db.run("UPDATE goods SET status = ? WHERE id = ? AND goods_type <> 'gift'", [onSale ? 1 : 0, id])).changes > 0
+}
