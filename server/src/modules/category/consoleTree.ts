@@ -73,3 +73,16 @@ export async function removeCategory(db: Db, id: number): Promise<void> {
   if ((await goodsCountByCategory(db)).get(id)) refuse('该分类下还有商品，请先移走商品')
   await db.run('DELETE FROM categories WHERE id = ?', [id])
 }
+
+/** ids of the categories right below `parentId` (null: the top level), in display order */
+export async function childrenInOrder(db: Db, parentId: number | null): Promise<number[]> {
+  const rows = await db.all<{ id: number }>(`SELECT id FROM categories WHERE parent_id ${parentId === null ? 'IS NULL' : '= ?'} ORDER BY sort, id`, parentId === null ? [] : [parentId])
+  return rows.map((r) => r.id)
+}
+
+/** puts the categories of one parent in the order given (every one of them, each once) */
+export async function reorderCategories(db: Db, parentId: number | null, ids: number[]): Promise<void> {
+  const have = (await childrenInOrder(db, parentId)).sort((a, b) => a - b)
+  if (ids.length !== have.length || [...ids].sort((a, b) => a - b).some((id, i) => id !== have[i])) refuse('分类已变化，请刷新后重试')
+  db.transaction(() => ids.forEach((id, sort) => db.run('UPDATE categories SET sort = ? WHERE id = ?', [sort, id])))
+}
