@@ -4,6 +4,7 @@ import type { MallModule } from '../../core/module'
 import { couponGoods } from '../coupons/repo'
 import { registerGoodsScope } from '../goods/scopes'
 import { withdrawal } from './commands'
+import { registerCouponConsole } from './couponConsole'
 import { couponById } from './repo'
 import { walletRoutes } from './routes'
 import { seedWallet } from './seed'
@@ -17,6 +18,6 @@ registerGoodsScope('coupon_id', (value, _fields, ctx) => {
   return goodsIds.length ? { filter: { goodsIds } } : {}
 })
 
-const wallet: MallModule = { name: 'wallet', routes: walletRoutes, seed: seedWallet, commands: { withdrawal } }
+const wallet: MallModule = { name: 'wallet', routes: walletRoutes, seed: seedWallet, commands: { withdrawal }, console: registerCouponConsole }
 
 export default wallet
