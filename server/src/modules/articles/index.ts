@@ -1,14 +1,15 @@
 import type { MallModule } from '../../core/module'
-import { agreements, articleHtml } from './pages'
+import { agreementPage } from './agreementPages'
+import { articleHtml } from './pages'
 
 export const articlesModule: MallModule = {
   name: 'articles',
-  http(app) {
+  http(app, ctx) {
     app.get('/h5_article/:id', async (request, reply) => {
       const { id } = request.params as { id: string }
-      // own keys only: "constructor" or "__proto__" must not reach the page builder
-      if (!Object.hasOwn(agreements, id)) return reply.callNotFound()
-      const article = agreements[id]
+      // only the shipped pages' ids: "constructor" or "__proto__" must not reach the page builder
+      const article = await agreementPage(ctx.db, id)
+      if (!article) return reply.callNotFound()
       return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=300').send(articleHtml(article))
     })
   },

@@ -28,7 +28,7 @@ export const agreements: Record<string, Article> = {
   },
 }
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string): string =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 export function articleHtml(article: Article): string {

@@ -1,11 +1,12 @@
 // The mall's customer-service contacts: a WeChat conversation and telephone lines, open to visitors.
 import type { MallModule } from '../../core/module'
+import { registerKefuConsole } from './console'
+import { WECHAT_CONTACT } from './consoleContacts'
 import { contacts, insertContact } from './repo'
-
-export const WECHAT_CONTACT = 1
 
 const kefu: MallModule = {
   name: 'kefu',
+  console: registerKefuConsole,
   routes(api, ctx) {
     api.any('index/kefulist', () => contacts(ctx.db))
   },

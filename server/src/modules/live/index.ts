@@ -1,6 +1,7 @@
 // Live rooms of the mall, with the operator's command that sets a room's live status.
 import type { Command, MallModule } from '../../core/module'
 import { refuse } from '../../core/errors'
+import { registerLiveConsole } from './console'
 import { liveRoutes } from './routes'
 import { seedLive } from './seed'
 import { setStatus } from './repo'
@@ -18,6 +19,7 @@ const live: MallModule = {
   routes: liveRoutes,
   seed: seedLive,
   commands: { 'live-status': liveStatus },
+  console: registerLiveConsole,
 }
 
 export default live
