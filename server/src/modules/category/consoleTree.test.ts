@@ -7,16 +7,19 @@ const t = appForEachTest()
 const add = (name: string, parentId: number | null = null) => addCategory(t.db, { parentId, name, picture: '', sort: 0 })
 
 describe('the category tree in the console', () => {
-  it('moves a category with its children under another, never under itself or its own children', async () => {
+  it('moves a category under another, never under itself or its own children, and keeps two levels', async () => {
     const a = await add('甲')
     const child = await add('甲一', a)
     const b = await add('乙')
     await expect(updateCategory(t.db, a, { parentId: child, name: '甲', picture: '', sort: 0 })).rejects.toThrow('不能移到自己或自己的下级分类之下')
     await expect(updateCategory(t.db, a, { parentId: a, name: '甲', picture: '', sort: 0 })).rejects.toThrow('不能移到自己或自己的下级分类之下')
-    await updateCategory(t.db, a, { parentId: b, name: '甲改', picture: '', sort: 0 })
+    // the phone draws two levels: a category with children stays at the top, and none goes below a child
+    await expect(updateCategory(t.db, a, { parentId: b, name: '甲', picture: '', sort: 0 })).rejects.toThrow('有下级分类的分类只能是一级分类')
+    await expect(add('甲一一', child)).rejects.toThrow('分类最多两级，只能放在一级分类之下')
+    await updateCategory(t.db, child, { parentId: b, name: '甲一改', picture: '', sort: 0 })
     const tree = await consoleCategoryTree(t.db)
-    const moved = tree.find((c) => c.id === b)!.children[0]
-    expect(moved).toMatchObject({ id: a, name: '甲改', children: [{ id: child, name: '甲一' }] })
+    expect(tree.find((c) => c.id === b)!.children).toMatchObject([{ id: child, name: '甲一改', children: [] }])
+    expect(tree.find((c) => c.id === a)!.children).toEqual([])
   })
 
   it('removes a category only when nothing is below it', async () => {

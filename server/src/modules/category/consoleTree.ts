@@ -42,10 +42,13 @@ async function isWithin(db: Db, id: number, ancestor: number): Promise<boolean> 
   return row!.n > 0
 }
 
+/** the phone's category pages draw two levels: a top-level category and the ones right below it */
 async function checkParent(db: Db, id: number | undefined, parentId: number | null): Promise<void> {
   if (parentId === null) return
-  if (!(await categoryExists(db, parentId))) refuse('上级分类不存在')
+  const parent = (await consoleCategory(db, parentId)) ?? refuse('上级分类不存在')
   if (id !== undefined && (await isWithin(db, parentId, id))) refuse('不能移到自己或自己的下级分类之下')
+  if (parent.parent_id !== null) refuse('分类最多两级，只能放在一级分类之下')
+  if (id !== undefined && (await childrenInOrder(db, id)).length) refuse('有下级分类的分类只能是一级分类')
 }
 
 export interface CategoryInput {
