@@ -28,11 +28,11 @@ export const demoProduct = (title: string): NewProduct => ({
 const photo = (colour: string) => sharp({ create: { width: 640, height: 640, channels: 3, background: colour } }).png().toBuffer()
 
 /**
- * opens the goods editor at `consoleUrl + "#/goods/new"` (the console's address, ending in "/admin/"),
+ * opens the goods editor at `consoleUrl + "goods/new"` (the console's address, ending in "/admin/"),
  * fills it in and saves; answers the new goods id
  */
 export async function createProduct(page: Page, consoleUrl: string, product: NewProduct): Promise<number> {
-  await page.goto(consoleUrl + '#/goods/new')
+  await page.goto(consoleUrl + 'goods/new')
   const form = page.locator('.goods-edit__form')
   await form.locator('input[name="title"]').fill(product.title)
 
@@ -59,6 +59,6 @@ export async function createProduct(page: Page, consoleUrl: string, product: New
   await bulk.locator('button:has-text("设为全部库存")').click()
 
   await form.locator('button:has-text("保存")').click()
-  await page.waitForURL(/#\/goods\/\d+$/)
-  return Number(/#\/goods\/(\d+)$/.exec(page.url())![1])
+  await page.waitForURL(/\/goods\/\d+$/)
+  return Number(/\/goods\/(\d+)$/.exec(page.url())![1])
 }

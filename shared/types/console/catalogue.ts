@@ -1,11 +1,12 @@
 // Records of the console's catalogue and content pages. Money is integer cents; pictures are
 // stored paths ("/storage/..."), which the console loads from its own origin.
 
+/** one page of a list: its rows and the count of all that match */
 export interface Paged<T> {
+  list: T[]
+  total: number
   page: number
   size: number
-  total: number
-  rows: T[]
 }
 
 /** a row of the goods list, and what the goods search gives the page composer */

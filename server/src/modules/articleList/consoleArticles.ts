@@ -60,7 +60,7 @@ export async function consoleArticles(db: Db, typeId: number | null, page: numbe
   const params = typeId === null ? [] : [typeId]
   const total = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM article_posts WHERE ${typeIs(typeId)}`, params))!.n
   const rows = await db.all<ConsoleArticle>(`${ARTICLE} WHERE ${typeIs(typeId)} ORDER BY sort DESC, posted_at DESC, id DESC LIMIT ? OFFSET ?`, [...params, size, (page - 1) * size])
-  return { page, size, total, rows }
+  return { list: rows, total, page, size }
 }
 
 export async function consoleArticle(db: Db, id: number): Promise<ConsoleArticle | undefined> {

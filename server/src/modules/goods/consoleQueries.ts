@@ -62,7 +62,7 @@ export async function consoleGoodsPage(db: Db, filter: ConsoleGoodsFilter, page:
        FROM goods g LEFT JOIN categories c ON c.id = g.category_id${sql} ORDER BY g.id DESC LIMIT ? OFFSET ?`,
     [...params, size, (page - 1) * size],
   )
-  return { page, size, total, rows: rows.map(toRow) }
+  return { list: rows.map(toRow), total, page, size }
 }
 
 export interface EditedGoodsRow {
