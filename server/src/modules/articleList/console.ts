@@ -4,6 +4,7 @@ import type { ConsoleRequest, ConsoleRouter } from '../../core/console'
 import type { ModuleContext } from '../../core/module'
 import type { Db } from '../../core/db'
 import { cleanText, Fields } from '../../core/fields'
+import { auditedChange, auditedCreate } from '../../core/consoleChanges'
 import { refuse } from '../../core/errors'
 import { publicPicturePath } from '../storage/consoleUploads'
 import { agreementPage, agreementPages, saveAgreementPage } from '../articles/agreementPages'
@@ -36,27 +37,14 @@ export function registerArticleConsole(api: ConsoleRouter, ctx: ModuleContext): 
   const content = { roles: ['content' as const] }
 
   api.get('article-types', content, () => articles.consoleTypeTree(db))
-  api.post('article-types', content, async (req) => {
-    const id = await articles.addType(db, readType(req.body))
-    const after = await articles.consoleType(db, id)
-    await req.audit('article_type.create', `article_type:${id}`, null, after)
-    return after
-  })
-  api.put('article-types/:id', content, async (req) => {
+  api.post('article-types', content, (req) =>
+    auditedCreate(req, 'article_type.create', () => articles.addType(db, readType(req.body)), (id) => articles.consoleType(db, id), (id) => `article_type:${id}`))
+  const changeType = (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = idOf(req, '文章分类')
-    const before = (await articles.consoleType(db, id)) ?? refuse('文章分类不存在')
-    await articles.updateType(db, id, readType(req.body))
-    const after = await articles.consoleType(db, id)
-    await req.audit('article_type.update', `article_type:${id}`, before, after)
-    return after
-  })
-  api.delete('article-types/:id', content, async (req) => {
-    const id = idOf(req, '文章分类')
-    const before = (await articles.consoleType(db, id)) ?? refuse('文章分类不存在')
-    await articles.removeType(db, id)
-    await req.audit('article_type.delete', `article_type:${id}`, before, null)
-    return null
-  })
+    return auditedChange(req, action, `article_type:${id}`, () => articles.consoleType(db, id), () => work(id), '文章分类不存在')
+  }
+  api.put('article-types/:id', content, (req) => changeType(req, 'article_type.update', (id) => articles.updateType(db, id, readType(req.body))))
+  api.delete('article-types/:id', content, async (req) => (await changeType(req, 'article_type.delete', (id) => articles.removeType(db, id))) ?? null)
 
   api.get('articles', content, (req) => {
     const f = new Fields(req.query)
@@ -65,27 +53,14 @@ export function registerArticleConsole(api: ConsoleRouter, ctx: ModuleContext): 
     return articles.consoleArticles(db, optionalId(f, 'type_id', '文章分类'), page, size)
   })
   api.get('articles/:id', content, async (req) => (await articles.consoleArticle(db, idOf(req, '文章'))) ?? refuse('文章不存在'))
-  api.post('articles', content, async (req) => {
-    const id = await articles.addArticle(db, await readArticle(db, req.body))
-    const after = await articles.consoleArticle(db, id)
-    await req.audit('article.create', `article:${id}`, null, after)
-    return after
-  })
-  api.put('articles/:id', content, async (req) => {
+  api.post('articles', content, (req) =>
+    auditedCreate(req, 'article.create', async () => articles.addArticle(db, await readArticle(db, req.body)), (id) => articles.consoleArticle(db, id), (id) => `article:${id}`))
+  const changeArticle = (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = idOf(req, '文章')
-    const before = (await articles.consoleArticle(db, id)) ?? refuse('文章不存在')
-    await articles.updateArticle(db, id, await readArticle(db, req.body))
-    const after = await articles.consoleArticle(db, id)
-    await req.audit('article.update', `article:${id}`, before, after)
-    return after
-  })
-  api.delete('articles/:id', content, async (req) => {
-    const id = idOf(req, '文章')
-    const before = (await articles.consoleArticle(db, id)) ?? refuse('文章不存在')
-    await articles.removeArticle(db, id)
-    await req.audit('article.delete', `article:${id}`, before, null)
-    return null
-  })
+    return auditedChange(req, action, `article:${id}`, () => articles.consoleArticle(db, id), () => work(id), '文章不存在')
+  }
+  api.put('articles/:id', content, (req) => changeArticle(req, 'article.update', async (id) => articles.updateArticle(db, id, await readArticle(db, req.body))))
+  api.delete('articles/:id', content, async (req) => (await changeArticle(req, 'article.delete', (id) => articles.removeArticle(db, id))) ?? null)
 
   api.get('agreements', content, () => agreementPages(db))
   api.put('agreements/:id', content, async (req) => {

@@ -4,6 +4,7 @@ import type { ConsoleRequest, ConsoleRouter } from '../../core/console'
 import type { ModuleContext } from '../../core/module'
 import type { Db } from '../../core/db'
 import { Fields } from '../../core/fields'
+import { auditedChange, auditedCreate } from '../../core/consoleChanges'
 import { refuse } from '../../core/errors'
 import { publicPicturePath } from '../storage/consoleUploads'
 import { addCategory, childrenInOrder, consoleCategory, consoleCategoryTree, removeCategory, reorderCategories, updateCategory, type CategoryInput } from './consoleTree'
@@ -24,13 +25,8 @@ export function registerCategoryConsole(api: ConsoleRouter, ctx: ModuleContext):
   const { db } = ctx
   api.get('categories', { roles: ['content'] }, () => consoleCategoryTree(db))
 
-  api.post('categories', { roles: ['content'] }, async (req) => {
-    const input = await readCategory(db, req.body)
-    const id = await addCategory(db, input)
-    const after = await consoleCategory(db, id)
-    await req.audit('category.create', `category:${id}`, null, after)
-    return after
-  })
+  api.post('categories', { roles: ['content'] }, (req) =>
+    auditedCreate(req, 'category.create', async () => addCategory(db, await readCategory(db, req.body)), (id) => consoleCategory(db, id), (id) => `category:${id}`))
 
   // before "categories/:id": the order of one parent's categories
   api.put('categories/order', { roles: ['content'] }, async (req) => {
@@ -43,20 +39,10 @@ export function registerCategoryConsole(api: ConsoleRouter, ctx: ModuleContext):
     return null
   })
 
-  api.put('categories/:id', { roles: ['content'] }, async (req) => {
+  const change = (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = categoryId(req)
-    const before = (await consoleCategory(db, id)) ?? refuse('分类不存在')
-    await updateCategory(db, id, await readCategory(db, req.body))
-    const after = await consoleCategory(db, id)
-    await req.audit('category.update', `category:${id}`, before, after)
-    return after
-  })
-
-  api.delete('categories/:id', { roles: ['content'] }, async (req) => {
-    const id = categoryId(req)
-    const before = (await consoleCategory(db, id)) ?? refuse('分类不存在')
-    await removeCategory(db, id)
-    await req.audit('category.delete', `category:${id}`, before, null)
-    return null
-  })
+    return auditedChange(req, action, `category:${id}`, () => consoleCategory(db, id), () => work(id), '分类不存在')
+  }
+  api.put('categories/:id', { roles: ['content'] }, (req) => change(req, 'category.update', async (id) => updateCategory(db, id, await readCategory(db, req.body))))
+  api.delete('categories/:id', { roles: ['content'] }, async (req) => (await change(req, 'category.delete', (id) => removeCategory(db, id))) ?? null)
 }

@@ -2,6 +2,7 @@
 import type { ConsoleRequest, ConsoleRouter } from '../../core/console'
 import type { ModuleContext } from '../../core/module'
 import { Fields } from '../../core/fields'
+import { auditedChange, auditedCreate } from '../../core/consoleChanges'
 import { refuse } from '../../core/errors'
 import { readGoodsInput } from './consoleInput'
 import { consoleGoods, saveConsoleGoods } from './consoleGoods'
@@ -12,19 +13,11 @@ export function registerGoodsDetailConsole(api: ConsoleRouter, ctx: ModuleContex
   const { db } = ctx
   api.get('goods/:id', { roles: ['content'] }, async (req) => (await consoleGoods(db, goodsId(req))) ?? refuse('商品不存在'))
 
-  api.post('goods', { roles: ['content'] }, async (req) => {
-    const id = await saveConsoleGoods(db, undefined, await readGoodsInput(db, req.body))
-    const after = await consoleGoods(db, id)
-    await req.audit('goods.create', `goods:${id}`, null, after)
-    return after
-  })
+  api.post('goods', { roles: ['content'] }, (req) =>
+    auditedCreate(req, 'goods.create', async () => saveConsoleGoods(db, undefined, await readGoodsInput(db, req.body)), (id) => consoleGoods(db, id), (id) => `goods:${id}`))
 
-  api.put('goods/:id', { roles: ['content'] }, async (req) => {
+  api.put('goods/:id', { roles: ['content'] }, (req) => {
     const id = goodsId(req)
-    const before = (await consoleGoods(db, id)) ?? refuse('商品不存在')
-    await saveConsoleGoods(db, id, await readGoodsInput(db, req.body))
-    const after = await consoleGoods(db, id)
-    await req.audit('goods.update', `goods:${id}`, before, after)
-    return after
+    return auditedChange(req, 'goods.update', `goods:${id}`, () => consoleGoods(db, id), async () => saveConsoleGoods(db, id, await readGoodsInput(db, req.body)), '商品不存在')
   })
 }

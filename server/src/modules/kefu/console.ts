@@ -2,6 +2,7 @@
 import type { ConsoleRequest, ConsoleRouter } from '../../core/console'
 import type { ModuleContext } from '../../core/module'
 import { Fields } from '../../core/fields'
+import { auditedChange, auditedCreate } from '../../core/consoleChanges'
 import { refuse } from '../../core/errors'
 import { addContact, consoleContact, consoleContacts, PHONE_CONTACT, removeContact, updateContact, WECHAT_CONTACT, type ContactInput } from './consoleContacts'
 
@@ -27,27 +28,12 @@ export function registerKefuConsole(api: ConsoleRouter, ctx: ModuleContext): voi
   const { db } = ctx
   api.get('kefu', { roles: ['content'] }, () => consoleContacts(db))
 
-  api.post('kefu', { roles: ['content'] }, async (req) => {
-    const id = await addContact(db, readContact(req.body))
-    const after = await consoleContact(db, id)
-    await req.audit('kefu.create', `kefu:${id}`, null, after)
-    return after
-  })
+  api.post('kefu', { roles: ['content'] }, (req) => auditedCreate(req, 'kefu.create', () => addContact(db, readContact(req.body)), (id) => consoleContact(db, id), (id) => `kefu:${id}`))
 
-  api.put('kefu/:id', { roles: ['content'] }, async (req) => {
+  const change = (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = contactId(req)
-    const before = (await consoleContact(db, id)) ?? refuse('联系方式不存在')
-    await updateContact(db, id, readContact(req.body))
-    const after = await consoleContact(db, id)
-    await req.audit('kefu.update', `kefu:${id}`, before, after)
-    return after
-  })
-
-  api.delete('kefu/:id', { roles: ['content'] }, async (req) => {
-    const id = contactId(req)
-    const before = (await consoleContact(db, id)) ?? refuse('联系方式不存在')
-    await removeContact(db, id)
-    await req.audit('kefu.delete', `kefu:${id}`, before, null)
-    return null
-  })
+    return auditedChange(req, action, `kefu:${id}`, () => consoleContact(db, id), () => work(id), '联系方式不存在')
+  }
+  api.put('kefu/:id', { roles: ['content'] }, (req) => change(req, 'kefu.update', (id) => updateContact(db, id, readContact(req.body))))
+  api.delete('kefu/:id', { roles: ['content'] }, async (req) => (await change(req, 'kefu.delete', (id) => removeContact(db, id))) ?? null)
 }

@@ -5,6 +5,7 @@ import type { ConsoleRequest, ConsoleRouter } from '../../core/console'
 import type { ModuleContext } from '../../core/module'
 import type { Db } from '../../core/db'
 import { Fields } from '../../core/fields'
+import { auditedChange, auditedCreate } from '../../core/consoleChanges'
 import { refuse } from '../../core/errors'
 import { publicPicturePath } from '../storage/consoleUploads'
 import { addRoom, consoleRoom, consoleRooms, removeRoom, updateRoom, type RoomInput } from './consoleRooms'
@@ -28,27 +29,13 @@ export function registerLiveConsole(api: ConsoleRouter, ctx: ModuleContext): voi
   const { db } = ctx
   api.get('live-rooms', { roles: ['content'] }, () => consoleRooms(db))
 
-  api.post('live-rooms', { roles: ['content'] }, async (req) => {
-    const id = await addRoom(db, await readRoom(db, req.body))
-    const after = await consoleRoom(db, id)
-    await req.audit('live.create', `live:${id}`, null, after)
-    return after
-  })
+  api.post('live-rooms', { roles: ['content'] }, async (req) =>
+    auditedCreate(req, 'live.create', async () => addRoom(db, await readRoom(db, req.body)), (id) => consoleRoom(db, id), (id) => `live:${id}`))
 
-  api.put('live-rooms/:id', { roles: ['content'] }, async (req) => {
+  const change = (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = roomId(req)
-    const before = (await consoleRoom(db, id)) ?? refuse('直播间不存在')
-    await updateRoom(db, id, await readRoom(db, req.body))
-    const after = await consoleRoom(db, id)
-    await req.audit('live.update', `live:${id}`, before, after)
-    return after
-  })
-
-  api.delete('live-rooms/:id', { roles: ['content'] }, async (req) => {
-    const id = roomId(req)
-    const before = (await consoleRoom(db, id)) ?? refuse('直播间不存在')
-    await removeRoom(db, id)
-    await req.audit('live.delete', `live:${id}`, before, null)
-    return null
-  })
+    return auditedChange(req, action, `live:${id}`, () => consoleRoom(db, id), () => work(id), '直播间不存在')
+  }
+  api.put('live-rooms/:id', { roles: ['content'] }, (req) => change(req, 'live.update', async (id) => updateRoom(db, id, await readRoom(db, req.body))))
+  api.delete('live-rooms/:id', { roles: ['content'] }, async (req) => (await change(req, 'live.delete', (id) => removeRoom(db, id))) ?? null)
 }
