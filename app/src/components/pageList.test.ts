@@ -100,6 +100,23 @@ describe('loading pages', () => {
     expect(wrapper!.emitted('update:value')!.at(-1)![0]).toBe(rows)
   })
 
+  it('reports a visible load beginning and ending, answered or not; a quiet reload reports nothing', async () => {
+    const { list } = mountList()
+    const loading = () => (wrapper!.emitted('loading') ?? []).map((e) => e[0])
+    await settle()
+    expect(loading()).toEqual([true, false])
+
+    fake().http.failTransport('list/rows')
+    list.fresh()
+    await settle()
+    expect(loading()).toEqual([true, false, true, false])
+
+    serveList()
+    list.fresh({ cate: 1, $silent: true })
+    await settle()
+    expect(loading()).toHaveLength(4)
+  })
+
   it('does nothing on next before the first answer', async () => {
     const { list } = mountList({ start: false })
     list.next()

@@ -68,7 +68,6 @@ describe('appDesignView', () => {
     expect(designRequests()).toHaveLength(2)
     expect(b.find('.design-view__loading').exists()).toBe(false)
     expect((b.find('.design-view').element as HTMLElement).style.backgroundColor).toMatch(/#123456|rgb\(18, 52, 86\)/)
-    expect((b.vm as any).state.page).toBe(2)
     expect(b.emitted('onget')?.[0][0]).toMatchObject({ design_id: 7, page: 2, backgroundColor: '#123456' })
     expect(tiles(b)).toBe(4)
 
