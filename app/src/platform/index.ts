@@ -17,4 +17,4 @@ export function usePlatform(): Platform {
 }
 
 export { installAppFrame } from './appFrame'
-export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onNavigationBarButtonTap, usePage } from './pageHooks'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onNavigationBarButtonTap } from './pageHooks'

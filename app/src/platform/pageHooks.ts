@@ -48,10 +48,3 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onNavigationBarButtonTap = (fn: (button: { index: number; text: string }) => void) => register('navigationBarButtonTap', fn)
-
-/** the live page this component belongs to */
-export function usePage(): PageInstance {
-  const ctx = inject(PAGE_CONTEXT, null)
-  if (!ctx) throw new Error('usePage outside a page')
-  return ctx.page
-}

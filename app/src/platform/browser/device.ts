@@ -165,11 +165,8 @@ export function createBrowserClipboard(): Clipboard {
 /** `settled` resolves once the history steps in flight are done: a reload started before them is cancelled by them */
 export function createBrowserInstaller(settled: () => Promise<void> = () => Promise.resolve()): Installer {
   return {
-    // a browser activates a new build on the next load; the package is only noted
-    async install(filePath) {
-      pendingPackage = filePath
-      return { ok: true }
-    },
+    // a browser activates a new build on the next load
+    install: async () => ({ ok: true }),
     // the new build's service worker is taken first, or the reload would show the kept build
     restart: () => void settled().then(takeNewBuild).then(() => location.reload()),
     quit() {
@@ -182,12 +179,6 @@ export function createBrowserInstaller(settled: () => Promise<void> = () => Prom
   }
 }
 
-let pendingPackage: string | undefined
-
-/** the update package installed during this run, if any */
-export function installedPackage(): string | undefined {
-  return pendingPackage
-}
 
 export function createBrowserConsole(): Console {
   return {

@@ -12,7 +12,3 @@ export function fileAt(path: string): File | undefined {
   return files.get(path)
 }
 
-export function forgetFile(path: string): void {
-  if (!files.delete(path)) return
-  URL.revokeObjectURL(path)
-}

@@ -16,8 +16,3 @@ export async function openPage(component: Component, stack: string[], query: Rec
   return { platform, wrapper }
 }
 
-export function buttonWithText(wrapper: VueWrapper, text: string) {
-  const button = wrapper.findAll('button, .van-button, span, div').find((b) => b.text() === text)
-  if (!button) throw new Error('no button "' + text + '"')
-  return button
-}
