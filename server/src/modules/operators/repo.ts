@@ -1,5 +1,6 @@
 // SQL of operators, their sessions and the sign-in lock.
 import type { Db } from '../../core/db'
+import type { AuditEntry } from '@shared/types/console/audit'
 import type { OperatorRole } from '../../core/console'
 
 export interface OperatorRecord {
@@ -100,16 +101,8 @@ export async function clearSignInFailures(db: Db, name: string): Promise<void> {
   await db.run('DELETE FROM operator_sign_in_failures WHERE name = ?', [name])
 }
 
-export interface AuditRecord {
-  id: number
-  operator_id: number
-  operator_name: string
-  at: number
-  action: string
-  target: string
-  before_json: string | null
-  after_json: string | null
-}
+/** a row of the audit log: the entry with its before and after as JSON text */
+export type AuditRecord = Omit<AuditEntry, 'before' | 'after'> & { before_json: string | null; after_json: string | null }
 
 export async function insertAudit(db: Db, row: Omit<AuditRecord, 'id'>): Promise<void> {
   await db.run(
