@@ -14,13 +14,15 @@ export interface OrderDay {
  */
 export async function ordersByDay(db: Db, since: number, days: number): Promise<OrderDay[]> {
   const DAY = 86400
+  const until = since + days * DAY
+  // a bound number arrives as a real: cast, so that the day is an integer division
   const placed = await db.all<{ d: number; n: number }>(
-    'SELECT (created_at - ?) / ? AS d, COUNT(*) AS n FROM orders WHERE created_at >= ? AND created_at < ? GROUP BY d',
-    [since, DAY, since, since + days * DAY],
+    'SELECT (created_at - CAST(? AS INTEGER)) / 86400 AS d, COUNT(*) AS n FROM orders WHERE created_at >= ? AND created_at < ? GROUP BY d',
+    [since, since, until],
   )
   const paid = await db.all<{ d: number; cents: number }>(
-    "SELECT (paid_at - ?) / ? AS d, SUM(total_cents) AS cents FROM orders WHERE paid_at >= ? AND paid_at < ? AND state <> 'Canceled' GROUP BY d",
-    [since, DAY, since, since + days * DAY],
+    "SELECT (paid_at - CAST(? AS INTEGER)) / 86400 AS d, SUM(total_cents) AS cents FROM orders WHERE paid_at >= ? AND paid_at < ? AND state <> 'Canceled' GROUP BY d",
+    [since, since, until],
   )
   return Array.from({ length: days }, (_, i) => ({
     day: since + i * DAY,
