@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Envelope } from '@shared/types/envelope'
 import type { OperatorRole } from '../../src/core/console'
-import { addOperator } from '../../src/modules/operators/accounts'
+import { nowSeconds } from '../../src/core/clock'
+import { hashPassword, type PasswordHash } from '../../src/modules/members/service'
 import { csrfTokenOf } from '../../src/modules/operators/service'
 import { openSession } from '../../src/modules/operators/sessions'
-import { operatorByName } from '../../src/modules/operators/repo'
+import { insertOperator, operatorByName } from '../../src/modules/operators/repo'
 
 export const OPERATOR_PASSWORD = 'console-pass-1'
 
@@ -15,10 +16,15 @@ export interface ConsoleSessionKit {
   csrf: string
 }
 
+// a hash costs a few hundred milliseconds: one for every operator the tests of a file create
+let passwordHash: Promise<PasswordHash> | undefined
+
 /** a session of an operator of `role` (created with OPERATOR_PASSWORD when missing), without a sign-in */
 export async function operatorSession(app: FastifyInstance, role: OperatorRole, name = `${role}-op`): Promise<ConsoleSessionKit> {
   const { db } = app.mall
-  const id = (await operatorByName(db, name))?.id ?? (await addOperator(db, { name, role, password: OPERATOR_PASSWORD })).id
+  passwordHash ??= hashPassword(OPERATOR_PASSWORD)
+  const { hash, salt } = await passwordHash
+  const id = (await operatorByName(db, name))?.id ?? (await insertOperator(db, { name, role, hash, salt, now: nowSeconds() }))
   const token = await openSession(db, id)
   return { operatorId: id, cookie: `tuvessa_console=${token}`, csrf: csrfTokenOf(token) }
 }
