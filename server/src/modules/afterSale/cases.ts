@@ -9,6 +9,7 @@ import { refuse } from '../../core/errors'
 import { splitByShares, toYuan } from '../../core/money'
 import { ACCOUNT_NAMES, book, isAccount } from '../ledger'
 import { goodsLine, walletPayers } from '../orders/service'
+import { CARRIERS, isParcelCode } from '../orders/carriers'
 import { nowSeconds } from '../../core/clock'
 import { timeText } from '../../core/timeText'
 import * as repo from './repo'
@@ -20,7 +21,7 @@ export const AFTER_TYPES: Record<AfterType, string> = {
 }
 
 /** carriers a return parcel may be sent with */
-export const RETURN_CARRIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '京东物流', '邮政EMS']
+export const RETURN_CARRIERS = CARRIERS.map((c) => c.name)
 
 export const MAX_PICTURES = 6
 export const MAX_MESSAGE = 170
@@ -134,7 +135,7 @@ export class AfterSales {
   /** the member's return parcel, entered once while the merchant waits for it */
   sendBack(memberId: number, afterId: number, carrier: string, code: string): void {
     if (!RETURN_CARRIERS.includes(carrier)) refuse('请选择寄回物流')
-    if (!/^[A-Za-z0-9-]{6,30}$/.test(code)) refuse('物流单号格式不正确')
+    if (!isParcelCode(code)) refuse('物流单号格式不正确')
     this.db.transaction(() => {
       const c = repo.caseOf(this.db, memberId, afterId) ?? refuse('售后单不存在')
       if (c.after_type !== 'return_goods') refuse('该售后单无需寄回商品')
@@ -145,27 +146,58 @@ export class AfterSales {
     })
   }
 
-  /** the merchant agrees: to the review (status 0) or, for a return, to the parcel received (status 2) */
-  agree(afterId: number): repo.CaseWithLine {
+  /**
+   * The merchant agrees: to the review (status 0) or, for a return, to the parcel received
+   * (status 2). `refundCents` sets what goes back instead of what the member asked for.
+   */
+  agree(afterId: number, refundCents?: number): repo.CaseWithLine {
     return this.db.transaction(() => {
       const c = repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
       const now = this.now()
+      if (c.status !== 0 && c.status !== 2) refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能同意`)
+      const refund = refundCents === undefined ? c.refund_cents : this.checkedRefund(c, refundCents)
       let to: AfterStatus
       if (c.status === 0) {
         to = 1
         const address = c.after_type === 'refund' ? undefined : repo.firstReturnAddress(this.db)
-        repo.moveStatus(this.db, c.id, 0, 1, { checked_at: now, return_address_id: address?.id ?? null })
-        if (c.after_type === 'refund') this.payBack(c, now)
-      } else if (c.status === 2) {
-        to = 3
-        repo.moveStatus(this.db, c.id, 2, 3)
-        this.payBack(c, now)
+        repo.moveStatus(this.db, c.id, 0, 1, { checked_at: now, return_address_id: address?.id ?? null, refund_cents: refund })
+        if (c.after_type === 'refund') this.payBack({ ...c, refund_cents: refund }, now)
       } else {
-        return refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能同意`)
+        to = 3
+        repo.moveStatus(this.db, c.id, 2, 3, { refund_cents: refund })
+        this.payBack({ ...c, refund_cents: refund }, now)
       }
       repo.linkLine(this.db, c.order_line_id, c.id, statusText(to, c.after_type))
       return c
     })
+  }
+
+  /**
+   * The most the case may give back now: no more than its line cost, than the order's money not
+   * yet given back nor asked for by its other cases, nor than one account can take back.
+   */
+  refundLimit(afterId: number): number {
+    const c = repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
+    if (c.after_type === 'exchange') return 0
+    const l = repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id)!
+    const { walletLeft, deductLeft } = this.moneyLeft(l)
+    return Math.max(0, Math.min(l.price_cents * l.qty, this.refundable(l, c.id), Math.max(walletLeft, deductLeft)))
+  }
+
+  private checkedRefund(c: repo.CaseWithLine, cents: number): number {
+    if (c.after_type === 'exchange') refuse('换货不退款')
+    if (!Number.isSafeInteger(cents) || cents <= 0) refuse('请输入正确的退款金额')
+    const most = this.refundLimit(c.id)
+    if (cents > most) refuse('退款金额不能超过可退金额￥' + toYuan(most))
+    return cents
+  }
+
+  /** what the order's wallet payments and its deduction can still give back */
+  private moneyLeft(l: repo.MemberLineRow): { walletLeft: number; deductLeft: number } {
+    return {
+      walletLeft: l.paid_cents - repo.refundedCents(this.db, l.order_id, 'balance'),
+      deductLeft: l.deduct_model ? l.deduct_cents - repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0,
+    }
   }
 
   refuseCase(afterId: number, cause: string): repo.CaseWithLine {
@@ -182,8 +214,7 @@ export class AfterSales {
   private payBack(c: repo.CaseWithLine, now: number): void {
     if (c.refund_cents <= 0) return
     const l = repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id)!
-    const walletLeft = l.paid_cents - repo.refundedCents(this.db, l.order_id, 'balance')
-    const deductLeft = l.deduct_model ? l.deduct_cents - repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0
+    const { walletLeft, deductLeft } = this.moneyLeft(l)
     const account = walletLeft >= c.refund_cents ? 'balance' : deductLeft >= c.refund_cents ? l.deduct_model : ''
     if (!isAccount(account)) refuse('退款金额超过订单可退金额')
     const a = account as keyof typeof ACCOUNT_NAMES

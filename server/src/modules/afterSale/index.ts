@@ -3,6 +3,7 @@ import type { MallModule } from '../../core/module'
 import { registerMemberCounter } from '../members/service'
 import { registerOtherReader } from '../orders/service'
 import { refundCommand } from './commands'
+import { registerAfterSaleConsole } from './console'
 import { openCaseCount, staffStoreIds } from './repo'
 import { afterSaleRoutes } from './routes'
 import { seedAfterSale } from './seed'
@@ -16,6 +17,7 @@ const afterSale: MallModule = {
   routes: afterSaleRoutes,
   seed: seedAfterSale,
   commands: { refund: refundCommand },
+  console: registerAfterSaleConsole,
 }
 
 export default afterSale

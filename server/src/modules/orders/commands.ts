@@ -2,7 +2,8 @@
 import type { Command } from '../../core/module'
 import { refuse } from '../../core/errors'
 import { toCents, toYuan } from '../../core/money'
-import { ACCOUNT_NAMES, book, isAccount } from '../ledger'
+import { ACCOUNT_NAMES, isAccount } from '../ledger'
+import { adjustAccount } from '../ledger/adjust'
 import * as repo from './repo'
 import { Orders } from './service'
 
@@ -34,6 +35,6 @@ export const credit: Command = (ctx, args) => {
   }
   if (cents <= 0) refuse('金额必须大于0')
   const memberId = repo.memberIdByMobile(ctx.db, mobile) ?? refuse('没有手机号为 ' + mobile + ' 的会员')
-  const after = book(ctx.db, { memberId, account, amountCents: cents, content: '后台充值' })
+  const after = adjustAccount(ctx.db, { memberId, account, amountCents: cents })
   return `已为 ${mobile} 的${ACCOUNT_NAMES[account]}账户充值 ${toYuan(cents)}，现为 ${toYuan(after)}`
 }

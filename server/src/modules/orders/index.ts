@@ -4,6 +4,7 @@ import { registerMemberCounter } from '../members/service'
 import { checkoutRoutes } from '../checkout/routes'
 import { paymentRoutes } from '../payment/routes'
 import { credit, ship, verify } from './commands'
+import { registerOrdersConsole } from './console'
 import { countStates } from './repo'
 import { orderRoutes } from './routes'
 import { Orders } from './service'
@@ -27,6 +28,7 @@ const orders: MallModule = {
   // long; a read shows such an order as it stands at once, a write settles the member's first
   timer: { seconds: SWEEP_EVERY_SECONDS, run: (ctx) => new Orders(ctx.db).sweep() },
   commands: { ship, verify, credit },
+  console: registerOrdersConsole,
 }
 
 export default orders

@@ -12,6 +12,7 @@ import { Coupons } from '../coupons/service'
 import { afterServiceOf } from '../afterSale/lineField'
 import { book, isAccount, ACCOUNT_NAMES } from '../ledger'
 import * as repo from './repo'
+import { checkedParcel, demoParcel, type ParcelAsked } from './carriers'
 import { nowSeconds } from '../../core/clock'
 import { dayText, timeText } from '../../core/timeText'
 
@@ -74,6 +75,8 @@ export function walletPayers(db: Db, o: { id: number; member_id: number; paid_ce
 }
 
 const unpaid = (state: string) => state === 'Pending' || state === 'Processing'
+
+const stateText = (o: repo.OrderRow): string => STATE_TEXT[o.state as OrderState] ?? o.state
 
 /**
  * The order as it stands at `now`: one whose payment window has passed reads as cancelled even
@@ -257,6 +260,18 @@ export class Orders {
     }
   }
 
+  /** the merchant closes an order still waiting for payment: everything goes back as when its buyer cancels */
+  cancelUnpaid(orderId: number): repo.OrderRow {
+    return this.db.transaction(() => {
+      const found = repo.findOrderById(this.db, orderId) ?? refuse('订单不存在')
+      this.sweep(found.member_id)
+      const o = repo.findOrderById(this.db, orderId)!
+      if (!unpaid(o.state)) refuse(o.state === 'Canceled' ? '订单已取消' : '订单已付款，不能取消')
+      this.cancelRow(o.id, '商家取消')
+      return o
+    })
+  }
+
   cancel(memberId: number, orderId: number): void {
     this.db.transaction(() => {
       this.sweep(memberId)
@@ -300,16 +315,16 @@ export class Orders {
   }
 
   /** the operator ships a paid delivery order with one parcel */
-  ship(orderSn: string): { order: repo.OrderRow; code: string } {
+  ship(orderSn: string, parcel: ParcelAsked = demoParcel()): { order: repo.OrderRow; code: string } {
+    const { carrier, code } = checkedParcel(parcel)
     return this.db.transaction(() => {
       const o = repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
       if (o.delivery_model !== 0) refuse('到店核销订单不发货，请用 verify')
       const now = this.now()
       if (!repo.moveState(this.db, o.id, ['PaymentReceived'], 'Shipping', { shipped_at: now, auto_receive_at: now + AUTO_RECEIPT })) {
-        refuse(`订单状态为 ${o.state}，只有待发货的订单可以发货`)
+        refuse(`订单状态为“${stateText(o)}”，只有待发货的订单可以发货`)
       }
-      const code = 'SF' + String(randomInt(1e11, 1e12))
-      repo.insertParcel(this.db, { orderId: o.id, com: 'shunfeng', comName: '顺丰速运', code, now })
+      repo.insertParcel(this.db, { orderId: o.id, com: carrier.com, comName: carrier.name, code, now })
       repo.markAllShipped(this.db, o.id)
       return { order: o, code }
     })
@@ -321,7 +336,7 @@ export class Orders {
       const o = repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
       if (o.delivery_model !== 1) refuse('该订单不是到店核销订单')
       if (!repo.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })) {
-        refuse(`订单状态为 ${o.state}，只有待核销的订单可以核销`)
+        refuse(`订单状态为“${stateText(o)}”，只有待核销的订单可以核销`)
       }
       repo.markAllShipped(this.db, o.id)
       return o

@@ -5,6 +5,7 @@ import { couponGoods } from '../coupons/repo'
 import { registerGoodsScope } from '../goods/scopes'
 import { withdrawal } from './commands'
 import { registerCouponConsole } from './couponConsole'
+import { registerWalletConsole } from './console'
 import { couponById } from './repo'
 import { walletRoutes } from './routes'
 import { seedWallet } from './seed'
@@ -18,6 +19,15 @@ registerGoodsScope('coupon_id', (value, _fields, ctx) => {
   return goodsIds.length ? { filter: { goodsIds } } : {}
 })
 
-const wallet: MallModule = { name: 'wallet', routes: walletRoutes, seed: seedWallet, commands: { withdrawal }, console: registerCouponConsole }
+const wallet: MallModule = {
+  name: 'wallet',
+  routes: walletRoutes,
+  seed: seedWallet,
+  commands: { withdrawal },
+  console(api, ctx) {
+    registerWalletConsole(api, ctx)
+    registerCouponConsole(api, ctx)
+  },
+}
 
 export default wallet
