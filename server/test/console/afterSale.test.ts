@@ -52,18 +52,18 @@ describe('agreeing', () => {
 
   it('refuses more than can still go back, and changes nothing', async () => {
     const c = await openCase()
-    // as if 20.00 of the order had gone back already
-    t.db.run("INSERT INTO order_refunds (order_id, refund_type_text, account, amount_cents, status_text, created_at) VALUES (?, '售后退款', 'balance', 2000, '已退款', 0)", [c.orderId])
-    expect((await desk('GET', `after-sales/${c.caseId}`)).body.data.refund_limit_cents).toBe(1980)
+    // as if 30.00 of the 47.80 paid (goods and delivery) had gone back already
+    t.db.run("INSERT INTO order_refunds (order_id, refund_type_text, account, amount_cents, status_text, created_at) VALUES (?, '售后退款', 'balance', 3000, '已退款', 0)", [c.orderId])
+    expect((await desk('GET', `after-sales/${c.caseId}`)).body.data.refund_limit_cents).toBe(1780)
     const before = balanceOf(t, BUYER)
-    for (const cents of [1981, 3980, 1_000_000]) {
-      expect((await desk('POST', `after-sales/${c.caseId}/agree`, { refund_cents: cents })).body).toMatchObject({ code: 100, message: '退款金额不能超过可退金额￥19.80' })
+    for (const cents of [1781, 3980, 1_000_000]) {
+      expect((await desk('POST', `after-sales/${c.caseId}/agree`, { refund_cents: cents })).body).toMatchObject({ code: 100, message: '退款金额不能超过可退金额￥17.80' })
     }
     expect((await desk('POST', `after-sales/${c.caseId}/agree`, { refund_cents: 0 })).body.code).toBe(100)
     expect(balanceOf(t, BUYER)).toBe(before)
     expect((await memberCase(c.caseId)).status).toBe(0)
-    expect((await desk('POST', `after-sales/${c.caseId}/agree`, { refund_cents: 1980 })).body.code).toBe(0)
-    expect(balanceOf(t, BUYER) - before).toBe(1980)
+    expect((await desk('POST', `after-sales/${c.caseId}/agree`, { refund_cents: 1780 })).body.code).toBe(0)
+    expect(balanceOf(t, BUYER) - before).toBe(1780)
   })
 
   it('agrees to a return first and pays when the parcel is back', async () => {
