@@ -35,6 +35,7 @@ describe('shipping', () => {
     expect(shipped.body.code).toBe(0)
     expect(shipped.body.data).toMatchObject({ order: { state: 'shipped', state_text: '已发货' }, parcels: [{ com: 'zhongtong', com_name: '中通快递', code: 'ZT7788990011' }], operations: [] })
     expect(shipped.body.data.history.map((e: { text: string }) => e.text)).toEqual(['下单', '付款完成', '发货：中通快递 ZT7788990011'])
+    expect(shipped.body.data.operator_actions).toEqual([expect.objectContaining({ operator_name: 'staff-op', action: 'order.ship' })])
 
     const seen = await memberView(order.orderId)
     expect(seen.order.state).toBe('Shipping')

@@ -99,6 +99,15 @@ export interface OrderEvent {
   text: string
 }
 
+/** a change an operator made to the order, from the audit log */
+export interface OrderOperatorAction {
+  /** Unix seconds */
+  at: number
+  operator_name: string
+  /** "order.ship" */
+  action: string
+}
+
 export interface ConsoleOrderDetail {
   order: ConsoleOrderRow & {
     type_text: string
@@ -115,6 +124,8 @@ export interface ConsoleOrderDetail {
   refunds: OrderRefundLine[]
   parcels: OrderParcel[]
   history: OrderEvent[]
+  /** newest first */
+  operator_actions: OrderOperatorAction[]
   operations: ConsoleOrderOperation[]
 }
 

@@ -8,6 +8,7 @@ import { timeText } from '../../core/timeText'
 import { afterServiceOf } from '../afterSale/lineField'
 import { ACCOUNT_NAMES, isAccount } from '../ledger'
 import { memberBriefs } from '../members/consoleQueries'
+import { readAudit } from '../operators/auditLog'
 import { timedParcels, timedRefunds } from './consoleQueries'
 import * as repo from './repo'
 import { dueCents, walletPayers } from './service'
@@ -66,6 +67,9 @@ export async function orderDetail(db: Db, o: repo.OrderRow, now: number): Promis
   const member = (id: number) => members.get(id) ?? nobody(id)
   const refunds = await timedRefunds(db, o.id)
   const parcels = await timedParcels(db, o.id)
+  const target = 'order:' + o.id
+  // the log matches targets by their start: "order:1" also finds "order:12"
+  const audited = (await readAudit(db, { target }, 1, 100)).list.filter((e) => e.target === target)
   const payments: OrderPayment[] = shares.map((p) => ({ payer: member(p.memberId), method: '钱包', cents: p.cents, own: p.memberId === o.member_id }))
   if (o.deduct_cents > 0) payments.push({ payer: member(o.member_id), method: accountText(o.deduct_model) + '抵扣', cents: o.deduct_cents, own: true })
 
@@ -116,6 +120,7 @@ export async function orderDetail(db: Db, o: repo.OrderRow, now: number): Promis
     refunds: refunds.map((r) => ({ type_text: r.refund_type_text, account_text: accountText(r.account), cents: r.amount_cents, status_text: r.status_text, created_time: timeText(r.created_at) })),
     parcels: parcels.map((p) => ({ com: p.com, com_name: p.com_name, code: p.code, shipped_time: timeText(p.shipped_at) })),
     history: events.sort((a, b) => a.at - b.at).map((e) => ({ time: timeText(e.at), text: e.text })),
+    operator_actions: audited.map((e) => ({ at: e.at, operator_name: e.operator_name, action: e.action })),
     operations: OPERATIONS[head.state] ?? [],
   }
 }
