@@ -4,6 +4,12 @@ import type { RouteRecordRaw } from 'vue-router'
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', component: () => import('./pages/dashboard/dashboard.vue'), meta: { title: '概览', menu: '概览' } },
+  { path: '/orders', component: () => import('./pages/orders/orderList.vue'), meta: { title: '订单', roles: ['staff'], menu: '订单/订单列表' } },
+  { path: '/orders/:id', component: () => import('./pages/orders/orderDetail.vue'), meta: { title: '订单详情', roles: ['staff'] } },
+  { path: '/after-sales', component: () => import('./pages/afterSale/caseList.vue'), meta: { title: '售后', roles: ['staff'], menu: '订单/售后' } },
+  { path: '/after-sales/:id', component: () => import('./pages/afterSale/caseDetail.vue'), meta: { title: '售后详情', roles: ['staff'] } },
+  { path: '/withdrawals', component: () => import('./pages/withdrawals/withdrawalList.vue'), meta: { title: '提现审核', roles: ['finance'], menu: '财务/提现审核' } },
+  { path: '/members', component: () => import('./pages/members/memberMoney.vue'), meta: { title: '会员资金', roles: ['finance'], menu: '财务/会员资金' } },
   { path: '/goods', component: () => import('./pages/goods/goodsList.vue'), meta: { title: '商品', roles: ['content'], menu: '商品/商品' } },
   { path: '/goods/:id', component: () => import('./pages/goods/goodsEdit.vue'), meta: { title: '编辑商品', roles: ['content'] } },
   { path: '/categories', component: () => import('./pages/categories/categoryTree.vue'), meta: { title: '分类', roles: ['content'], menu: '商品/分类' } },
