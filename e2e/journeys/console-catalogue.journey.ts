@@ -39,6 +39,18 @@ export async function run({ page, baseUrl, check, screenshot, openConsole, conso
   check((await sku.textContent())?.includes('69.90'), 'the picker shows the price of 米白 / L')
   await phone.screenshot({ path: new URL('../screenshots/console-catalogue-phone.png', import.meta.url).pathname })
 
+  // a new top-level category through its dialog, listed in the tree and on the phone's category tab
+  await page.goto(baseUrl + '/admin/categories')
+  await page.getByRole('button', { name: '添加一级分类' }).click()
+  const dialog = page.getByRole('dialog', { name: '添加分类' })
+  await dialog.locator('input[name="category-name"]').fill('控制台专区')
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await page.locator('.categories__node:has-text("控制台专区")').waitFor()
+  await dialog.waitFor({ state: 'hidden' })
+  const tree = await (await phone.request.get(baseUrl + '/index/goods/category')).json()
+  check(tree.data.list.some((c: { category_name: string }) => c.category_name === '控制台专区'), 'members see the new category at once')
+  await screenshot('categories')
+
   // off sale: the list's switch, and the phone refuses the product
   await page.goto(baseUrl + '/admin/goods')
   const row = page.locator(`.goods-list .el-table__row:has-text("${TITLE}")`)
