@@ -45,9 +45,10 @@ function where(s: OrderSearch, now: number): { sql: string; params: unknown[] } 
   return { sql: parts.length ? parts.join(' AND ') : '1 = 1', params }
 }
 
+/** newest placed first (demo orders are placed back in time, so the id alone does not say) */
 export async function searchOrders(db: Db, s: OrderSearch, now: number, limit: number, offset: number): Promise<OrderRow[]> {
   const w = where(s, now)
-  return await db.all<OrderRow>(`SELECT * FROM orders WHERE ${w.sql} ORDER BY id DESC LIMIT ? OFFSET ?`, [...w.params, limit, offset])
+  return await db.all<OrderRow>(`SELECT * FROM orders WHERE ${w.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, [...w.params, limit, offset])
 }
 
 export async function countOrders(db: Db, s: OrderSearch, now: number): Promise<number> {
