@@ -72,11 +72,13 @@ export const pageTable: PageEntry[] = [
 ]
 
 /**
- * Navigation targets the request client names that the table above does not list; each is a
- * small page of its own so a redirect never goes nowhere.
+ * Pages members never navigate to: targets the request client names that the table above does
+ * not list (each a small page of its own so a redirect never goes nowhere), and the preview the
+ * operators' console frames.
  */
 export const extraPages: PageEntry[] = [
   { path: 'pages/index/closed', title: APP_NAME },
+  { path: 'pages/index/designPreview', title: '页面预览' },
 ]
 
 export const allPages: PageEntry[] = [...pageTable, ...extraPages]

@@ -294,6 +294,17 @@ export interface Installer {
   isAppInstalled(packageName: string): boolean
 }
 
+/**
+ * The page that shows the app inside a frame (the operators' console draws designs in the app
+ * this way). Only a page of the app's own origin counts: messages from any other are ignored.
+ */
+export interface FrameHost {
+  /** listens to the framing page's messages; answers a function that stops listening */
+  onMessage(listener: (data: unknown) => void): () => void
+  /** sends the framing page a message; nothing happens when the app is not framed by its own origin */
+  post(data: unknown): void
+}
+
 export interface Console {
   log(...args: unknown[]): void
   error(...args: unknown[]): void
@@ -324,6 +335,7 @@ export interface Platform {
   pictures: Pictures
   clipboard: Clipboard
   installer: Installer
+  frameHost: FrameHost
   console: Console
   events: EventBus
 }

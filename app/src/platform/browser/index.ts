@@ -2,6 +2,7 @@
 import type { Platform } from '../types'
 import { createBrowserClipboard, createBrowserConsole, createBrowserDevice, createBrowserInstaller, createBrowserPictures } from './device'
 import { createEventBus } from './events'
+import { createBrowserFrameHost } from './frameHost'
 import { createBrowserFeedback, type BrowserFeedback } from './feedback'
 import { createBrowserHttp } from './http'
 import { createBrowserOneTap } from './oneTap'
@@ -28,6 +29,7 @@ export function createBrowserPlatform(pageLoaders: PageLoaders): BrowserPlatform
     clipboard: createBrowserClipboard(),
     // closing the update dialog steps back in history first; the reload waits for that step
     installer: createBrowserInstaller(() => pages.mirror?.settled() ?? Promise.resolve()),
+    frameHost: createBrowserFrameHost(),
     console: createBrowserConsole(),
     events: createEventBus(),
   }

@@ -3,7 +3,7 @@
 import { usePlatform } from '../index'
 import { PAGE_CONTEXT, emitPageEvent } from '../pageHooks'
 import type {
-  ActionSheetOptions, Clipboard, Console, Device, Feedback, HostPayment, Http, HttpRequest, HttpResult, Installer, ModalOptions,
+  ActionSheetOptions, Clipboard, Console, Device, Feedback, FrameHost, HostPayment, Http, HttpRequest, HttpResult, Installer, ModalOptions,
   NetworkType, OneTap, OneTapResult, PageEvents, PageInstance, PickedFile, Pictures, Platform, SystemInfo, ToastOptions,
   UploadRequest, Wechat,
 } from '../types'
@@ -345,6 +345,20 @@ export function createFakeConsole() {
   return Object.assign(console, { logs, errors })
 }
 
+/** a framing page that is always there: `deliver` sends the app its message, `posted` holds the app's */
+export function createFakeFrameHost() {
+  const listeners = new Set<(data: unknown) => void>()
+  const posted: unknown[] = []
+  const frameHost: FrameHost = {
+    onMessage(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+    post: (data) => void posted.push(data),
+  }
+  return Object.assign(frameHost, { posted, deliver: (data: unknown) => listeners.forEach((listener) => listener(data)) })
+}
+
 // ---- wechat and one-tap sign-in: each call answers with what the test set, else a failure ----
 
 type Answers<T> = { [K in keyof T]?: T[K] extends (...a: any[]) => infer R ? Awaited<R> : never }
@@ -415,6 +429,7 @@ export function createFakePlatform() {
     pictures: createFakePictures(),
     clipboard: createFakeClipboard(),
     installer: createFakeInstaller(),
+    frameHost: createFakeFrameHost(),
     console: createFakeConsole(),
     events: createEventBus(),
     fake: true as const,

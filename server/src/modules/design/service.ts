@@ -5,7 +5,7 @@ import type { DesignGoods, DesignRecord, DesignWidget } from '@shared/types/desi
 import { refuse } from '../../core/errors'
 import { categoryWithDescendants, findGoods, goodsByIds, type GoodsFilter } from '../goods/repo'
 import { toSummary } from '../goods/service'
-import { findDesign } from './repo'
+import { findDesign, type DesignRow } from './repo'
 
 /** where a stored goods-list widget takes its goods from */
 export interface GoodsSource {
@@ -82,6 +82,11 @@ function filled(db: Db, widget: StoredWidget, page: number, size: number, assetU
 export function designInfo(db: Db, id: number, page: number, assetUrl: AssetUrl): DesignRecord {
   const row = findDesign(db, id)
   if (!row) return refuse('页面不存在')
+  return designOf(db, row, page, assetUrl)
+}
+
+/** a design row drawn as members get it (also a draft, for the composer's preview) */
+export function designOf(db: Db, row: DesignRow, page: number, assetUrl: AssetUrl): DesignRecord {
   const widgets = JSON.parse(row.record) as StoredWidget[]
   const last = widgets[widgets.length - 1]
   let configs: DesignWidget[]
