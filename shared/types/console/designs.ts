@@ -44,15 +44,6 @@ export interface DesignDraft extends DesignDraftInput, DesignSummary {
   revision: number
 }
 
-/** an upload policy for a picture of a design, as the storage's browser form needs it */
-export interface DesignUploadPolicy {
-  dir: string
-  accessid: string
-  policy: string
-  signature: string
-  host: string
-}
-
 /** the draft drawn as members would get it: goods filled in, pictures at absolute addresses */
 export type DesignPreview = DesignRecord
 
