@@ -78,7 +78,8 @@ export const pageTable: PageEntry[] = [
  */
 export const extraPages: PageEntry[] = [
   { path: 'pages/index/closed', title: APP_NAME },
-  { path: 'pages/index/designPreview', title: '页面预览' },
+  // no title bar: its back button would lead the frame away from the preview
+  { path: 'pages/index/designPreview', title: '页面预览', noTitleBar: true },
 ]
 
 export const allPages: PageEntry[] = [...pageTable, ...extraPages]

@@ -33,7 +33,6 @@ describe('design preview', () => {
     await flushPromises()
     expect(w.text()).toContain('满199包邮')
     expect(w.text()).toContain('千岛湖花猪')
-    expect(platform.pages.title()).toBe('春季上新')
 
     const drawn = w.find('.design-view').element
     platform.frameHost.deliver(show(design({ title: '夏季', configs: [{ type: 'title', title: '新品上架' }] })))
