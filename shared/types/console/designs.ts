@@ -70,10 +70,12 @@ export const DESIGN_MAX_WIDGETS = 100
 /**
  * The phone app's page that draws a design sent to it by the console, which shows it in a frame
  * of the same origin. The page sends `ready` once it listens; the console then sends `show`
- * with each new state of the draft.
+ * with each new state of the draft, and `focus` when the operator chooses another widget.
  */
 export const DESIGN_PREVIEW_PATH = '/#/pages/index/designPreview'
 export type DesignPreviewMessage =
   | { type: 'tuvessa.designPreview.ready' }
-  /** `home`: drawn as the home tab draws it, under the search box */
-  | { type: 'tuvessa.designPreview.show'; design: DesignPreview; home: boolean }
+  /** `home`: drawn as the home tab draws it, under the search box; `focus`: as in the focus message */
+  | { type: 'tuvessa.designPreview.show'; design: DesignPreview; home: boolean; focus: number }
+  /** the widget at `focus` (its place in the design) is scrolled into view and marked; -1 marks none */
+  | { type: 'tuvessa.designPreview.focus'; focus: number }

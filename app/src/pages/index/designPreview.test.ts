@@ -12,7 +12,7 @@ const design = (fields: Partial<DesignRecord> = {}): DesignRecord => ({
   ],
   ...fields,
 })
-const show = (d: DesignRecord, home = false) => ({ type: 'tuvessa.designPreview.show', design: d, home })
+const show = (d: DesignRecord, home = false, focus = -1) => ({ type: 'tuvessa.designPreview.show', design: d, home, focus })
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
@@ -53,6 +53,27 @@ describe('design preview', () => {
     platform.frameHost.deliver(message)
     await flushPromises()
     expect(w.find('.design-view').exists()).toBe(false)
+  })
+
+  it('marks the widget the operator works on, once it is drawn', async () => {
+    const { platform, wrapper: w } = await openPreview()
+    const marked = () => w.findAll('.design-preview__focus').map((e) => e.attributes('data-widget'))
+    platform.frameHost.deliver(show(design(), false, 1))
+    await flushPromises()
+    expect(marked()).toEqual(['1'])
+    platform.frameHost.deliver({ type: 'tuvessa.designPreview.focus', focus: 0 })
+    await flushPromises()
+    expect(marked()).toEqual(['0'])
+    // a widget added in the console is marked when the design that holds it arrives
+    platform.frameHost.deliver({ type: 'tuvessa.designPreview.focus', focus: 2 })
+    await flushPromises()
+    expect(marked()).toEqual([])
+    platform.frameHost.deliver(show(design({ configs: [...design().configs, { type: 'title', title: '新品' }] }), false, 2))
+    await flushPromises()
+    expect(marked()).toEqual(['2'])
+    platform.frameHost.deliver({ type: 'tuvessa.designPreview.focus', focus: -1 })
+    await flushPromises()
+    expect(marked()).toEqual([])
   })
 
   it('draws the home design under the search box, and a tap never leaves the preview', async () => {
