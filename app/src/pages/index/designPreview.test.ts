@@ -61,6 +61,7 @@ describe('design preview', () => {
     platform.frameHost.deliver(show(design(), false, 1))
     await flushPromises()
     expect(marked()).toEqual(['1'])
+    expect(platform.pages.scrollTops).toHaveLength(1)
     platform.frameHost.deliver({ type: 'tuvessa.designPreview.focus', focus: 0 })
     await flushPromises()
     expect(marked()).toEqual(['0'])
