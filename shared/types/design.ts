@@ -45,3 +45,11 @@ export interface DesignRecord {
   /** the goods page this answer carries */
   page: number
 }
+
+/** one entry of the JSON list in the `config` of a custom widget "ass-list" */
+export interface DesignAssListEntry {
+  image?: string
+  title?: string
+  subTitle?: string
+  desc?: string
+}
