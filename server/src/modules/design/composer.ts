@@ -107,7 +107,7 @@ export async function publishDesign(db: Db, id: number, revision: number): Promi
     if (draftRevision(db, id) !== revision) refuse(STALE)
     // a design never saved in the composer has no draft: what members see is already its latest
     const saved = findDraft(db, id)
-    if (saved) writePublished(db, rowOf(id, contentOf(saved)), nowSeconds())
+    if (saved) writePublished(db, saved, nowSeconds())
   })
   const { title, background_color, desc, widgets } = draft
   return { before: published ? contentOf(published) : null, after: { title, background_color, desc, widgets } }
