@@ -39,6 +39,11 @@ const NAMES: Record<string, string> = {
   'kefu.update': '修改客服联系方式',
   'kefu.delete': '删除客服联系方式',
   'agreement.update': '修改协议',
+  'design.create': '新建页面',
+  'design.copy': '复制页面',
+  'design.save': '保存页面草稿',
+  'design.publish': '发布页面',
+  'design.home': '设为首页',
 }
 
 export const actionName = (action: string): string => NAMES[action] ?? action
