@@ -48,6 +48,16 @@ describe('design preview', () => {
     expect(platform.http.requestsTo('design_info')).toEqual([])
   })
 
+  it('draws widgets added after the design was first drawn, however many', async () => {
+    const { platform, wrapper: w } = await openPreview()
+    platform.frameHost.deliver(show(design()))
+    await flushPromises()
+    const titles = Array.from({ length: 12 }, (_, i) => ({ type: 'title', title: `标题${i}` }))
+    platform.frameHost.deliver(show(design({ configs: titles })))
+    await flushPromises()
+    expect(w.findAll('.design-title')).toHaveLength(12)
+  })
+
   it.each([[null], ['show'], [{ type: 'tuvessa.designPreview.show' }], [{ type: 'other', design: design() }]])('ignores the message %j', async (message) => {
     const { platform, wrapper: w } = await openPreview()
     platform.frameHost.deliver(message)
