@@ -141,7 +141,7 @@ const KINDS: Omit<KindSpec, 'label'>[] = [
   },
   {
     type: 'sub-empty',
-    fields: [number('height', '高度', 0, 500), number('marginTopNegative', '上移', 0, 500), background],
+    fields: [number('height', '高度', 0, 500), number('marginTopNegative', '上移距离', 0, 500), background],
     create: () => ({ type: 'sub-empty', height: 10, marginTopNegative: 0, backgroundColor: '#f8f8f8' }),
   },
   {

@@ -170,7 +170,7 @@ const RULES: Record<string, WidgetRules> = {
       sizeY: { label: '行数', check: int(1, 4), required: true },
       padded: margin('边距', 50),
       spac: margin('间距', 20),
-      autoHeight: { label: '按图片高度排列', check: flag },
+      autoHeight: { label: '按图片高度并排', check: flag },
     },
     items: {
       noun: '图片',
