@@ -8,12 +8,12 @@ export const viewport = 'desktop'
 
 const TITLE = '雾蓝亚麻衬衫 组合上新'
 
-export async function run({ page, baseUrl, openConsole, newPhonePage, check, screenshot }: JourneyContext) {
+export async function run({ page, baseUrl, openConsole, newPhonePage, screenshot }: JourneyContext) {
   await openConsole('owner', '/designs')
   const goodsId = await createProduct(page, baseUrl + '/admin/', demoProduct(TITLE))
 
   await page.goto(baseUrl + '/admin/designs')
-  const home = page.locator('.el-table__row', { hasText: '首页' })
+  const home = page.locator('.el-table__row', { has: page.locator('.el-tag', { hasText: /^首页$/ }) })
   await home.locator('a.designs__title').click()
   await page.waitForURL(/\/admin\/designs\/1$/)
   const preview = page.frameLocator('iframe.phone__screen')
@@ -32,7 +32,8 @@ export async function run({ page, baseUrl, openConsole, newPhonePage, check, scr
   await dialog.locator('.el-dialog__headerbtn').click()
   await page.locator(`.goods-source__row[data-goods="${goodsId}"]`, { hasText: TITLE }).waitFor()
 
-  await preview.locator('.design-grid__title', { hasText: TITLE }).waitFor()
+  const drawn = preview.locator('.design-grid__tile', { hasText: TITLE })
+  await drawn.locator('img').evaluate((img: HTMLImageElement) => img.decode())
   await page.locator('.el-tag', { hasText: '未保存' }).waitFor()
   await screenshot('composer')
 
@@ -40,7 +41,8 @@ export async function run({ page, baseUrl, openConsole, newPhonePage, check, scr
   await page.locator('.el-message-box button:has-text("发布")').click()
   await page.locator('.el-message--success', { hasText: '已发布' }).waitFor()
   await page.locator('.composer__head .el-tag', { hasText: '已发布' }).waitFor()
-  check(!(await page.locator('.el-tag', { hasText: '未保存' }).count()), 'nothing is left unsaved after publishing')
+  // nothing is left unsaved after publishing
+  await page.locator('.el-tag', { hasText: '未保存' }).waitFor({ state: 'detached' })
 
   const phone = await newPhonePage()
   await phone.goto(baseUrl + '/#/pages/index/index')
@@ -49,6 +51,6 @@ export async function run({ page, baseUrl, openConsole, newPhonePage, check, scr
   await tile.first().scrollIntoViewIfNeeded()
   await phone.screenshot({ path: 'e2e/screenshots/console-composer-phone.png' })
   await tile.first().click()
-  await phone.locator('text=' + TITLE).last().waitFor()
-  check(phone.url().includes(`goods_id=${goodsId}`), 'the product opens from the home page')
+  // the product opens from the home page
+  await phone.waitForURL(new RegExp(`goodsDetail\\?goods_id=${goodsId}\\b`))
 }

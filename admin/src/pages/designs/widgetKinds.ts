@@ -125,7 +125,7 @@ const KINDS: Omit<KindSpec, 'label'>[] = [
   },
   {
     type: 'goods-list',
-    fields: [select('listStyle', '样式', [['row2', '两列'], ['row3', '三列'], ['list', '列表']]), toggle('paging', '滑到底部时加载更多（仅最后一个组件）')],
+    fields: [select('listStyle', '样式', [['row2', '两列'], ['row3', '三列'], ['list', '列表']]), toggle('paging', '分页加载')],
     special: 'goods',
     create: () => ({ type: 'goods-list', listStyle: 'row2', source: { goods_ids: [] } }),
   },
