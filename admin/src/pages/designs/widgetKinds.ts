@@ -7,7 +7,8 @@ export type Control =
   | { kind: 'textarea'; max: number; rows: number }
   | { kind: 'number'; min: number; max: number; unit?: string }
   | { kind: 'color' }
-  | { kind: 'switch' }
+  /** on and off, stored as true and false unless `values` names what each is stored as */
+  | { kind: 'switch'; values?: [on: string, off: string] }
   | { kind: 'select'; options: [value: string, label: string][] }
   /** a file uploaded to the mall's storage: a picture, or a video with `accept` */
   | { kind: 'file'; accept?: string }
@@ -62,7 +63,7 @@ const KINDS: Omit<KindSpec, 'label'>[] = [
       number('radius', '圆角', 0, 100),
       number('padded', '边距', 0, 100),
       number('spac', '间距', 0, 100),
-      select('img_style', '阴影', [['', '无'], ['shadow', '有']]),
+      { key: 'img_style', label: '阴影', control: { kind: 'switch', values: ['shadow', ''] } },
       toggle('indicator', '指示点', (w) => w.itemType === 'swipeFull'),
       toggle('preview', '无链接时点击看大图', (w) => w.itemType === 'row'),
     ],
