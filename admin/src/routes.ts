@@ -18,8 +18,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/content/articles', component: () => import('./pages/content/articles.vue'), meta: { title: '文章', roles: ['content'], menu: '内容/文章' } },
   { path: '/content/kefu', component: () => import('./pages/content/kefu.vue'), meta: { title: '客服', roles: ['content'], menu: '内容/客服' } },
   { path: '/content/agreements', component: () => import('./pages/content/agreements.vue'), meta: { title: '协议', roles: ['content'], menu: '内容/协议' } },
-  { path: '/operators', component: () => import('./pages/operators/operatorList.vue'), meta: { title: '操作员', roles: ['owner'], menu: '系统/操作员' } },
-  { path: '/audit', component: () => import('./pages/audit/auditLog.vue'), meta: { title: '操作日志', roles: ['owner'], menu: '系统/操作日志' } },
   { path: '/designs', component: () => import('./pages/designs/designList.vue'), meta: { title: '页面装修', roles: ['content'], menu: '页面装修' } },
   { path: '/designs/:id(\\d+)', component: () => import('./pages/designs/designComposer.vue'), meta: { title: '编辑页面', roles: ['content'] } },
+  { path: '/operators', component: () => import('./pages/operators/operatorList.vue'), meta: { title: '操作员', roles: ['owner'], menu: '系统/操作员' } },
+  { path: '/audit', component: () => import('./pages/audit/auditLog.vue'), meta: { title: '操作日志', roles: ['owner'], menu: '系统/操作日志' } },
 ]

@@ -10,8 +10,8 @@ export type Control =
   /** on and off, stored as true and false unless `values` names what each is stored as */
   | { kind: 'switch'; values?: [on: string, off: string] }
   | { kind: 'select'; options: [value: string, label: string][] }
-  /** a file uploaded to the mall's storage: a picture, or a video with `accept` */
-  | { kind: 'file'; accept?: string }
+  /** a file uploaded to the mall's storage: a picture, or a video */
+  | { kind: 'file'; video?: boolean }
   | { kind: 'link' }
   | { kind: 'length'; placeholder: string }
 
@@ -133,7 +133,7 @@ const KINDS: Omit<KindSpec, 'label'>[] = [
   {
     type: 'video',
     fields: [
-      { key: 'video', label: '视频', control: { kind: 'file', accept: 'video/mp4,video/webm' } },
+      { key: 'video', label: '视频', control: { kind: 'file', video: true } },
       { key: 'poster', label: '封面', control: { kind: 'file' } },
       { key: 'height', label: '高度', control: { kind: 'length', placeholder: '如 210px' } },
       toggle('autoplay', '自动播放（静音）'),
