@@ -80,7 +80,7 @@ export default defineConfig(({ command }) => ({
   test: {
     root: here('.'),
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: [here('src/testSetup.ts')],
     // Vant ships its styles as .css imports, which Node cannot load: let Vite transform it
     server: { deps: { inline: [/vant/] } },
