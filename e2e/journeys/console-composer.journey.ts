@@ -49,7 +49,7 @@ export async function run({ page, baseUrl, openConsole, newPhonePage, screenshot
   const tile = phone.locator('.design-grid__tile', { hasText: TITLE })
   await tile.first().waitFor()
   await tile.first().scrollIntoViewIfNeeded()
-  await phone.screenshot({ path: 'e2e/screenshots/console-composer-phone.png' })
+  await phone.screenshot({ path: new URL('../screenshots/console-composer-phone.png', import.meta.url).pathname })
   await tile.first().click()
   // the product opens from the home page
   await phone.waitForURL(new RegExp(`goodsDetail\\?goods_id=${goodsId}\\b`))
