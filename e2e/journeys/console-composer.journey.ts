@@ -27,8 +27,11 @@ export async function run({ page, baseUrl, openConsole, newPhonePage, screenshot
   await page.locator('.goods-source button:has-text("添加商品")').click()
   const dialog = page.locator('.el-dialog', { hasText: '添加商品' })
   await dialog.locator('input').fill(TITLE)
-  await dialog.locator('button:has-text("搜索")').click()
-  await dialog.locator('.el-table__row', { hasText: TITLE }).locator('button:has-text("添加")').click()
+  await dialog.locator('button:has-text("查询")').click()
+  const found = dialog.locator('.el-table__row', { hasText: TITLE })
+  await found.locator('img').evaluate((img: HTMLImageElement) => img.decode())
+  await screenshot('goods-search')
+  await found.locator('button:has-text("添加")').click()
   await dialog.locator('.el-dialog__headerbtn').click()
   await page.locator(`.goods-source__row[data-goods="${goodsId}"]`, { hasText: TITLE }).waitFor()
 
