@@ -85,7 +85,7 @@ async function main(): Promise<number> {
         },
         async signIn(mobile) {
           const { db } = mall.app.mall
-          return issueToken(db, memberIdByMobile(db, mobile) ?? createMember(db, { mobile }))
+          return issueToken(db, (await memberIdByMobile(db, mobile)) ?? (await createMember(db, { mobile })))
         },
         async openSignedIn(mobile, path = '/') {
           const token = await ctx.signIn(mobile)

@@ -84,13 +84,13 @@ function topCategoryWithChildren(answer: Record<string, unknown>): number {
 const FIRST = ['有机', '精选', '特级', '手工', '野生', '高山', '农家', '低脂', '即食', '原味', '冷压', '头茬', '古法', '纯净', '鲜榨']
 const SECOND = ['燕麦片', '蜂蜜', '核桃粉', '玉米', '小米', '红薯', '莲子', '枸杞', '黑芝麻', '绿豆', '香菇', '木耳', '藕粉', '紫薯', '杂粮']
 
-function addGoods(file: string, n: number): void {
-  const db = openMallDb(file)
+async function addGoods(file: string, n: number): Promise<void> {
+  const db = await openMallDb(file)
   try {
-    const leaves = db.all<{ id: number }>('SELECT id FROM categories c WHERE NOT EXISTS (SELECT 1 FROM categories d WHERE d.parent_id = c.id)').map((r) => r.id)
-    db.transaction(() => {
+    const leaves = (await db.all<{ id: number }>('SELECT id FROM categories c WHERE NOT EXISTS (SELECT 1 FROM categories d WHERE d.parent_id = c.id)')).map((r) => r.id)
+    await db.transaction(async () => {
       for (let i = 0; i < n; i++) {
-        insertGoods(db, {
+        await insertGoods(db, {
           title: `${FIRST[i % FIRST.length]}${SECOND[(i * 7) % SECOND.length]} ${100000 + i}号`,
           subtitle: i % 3 ? '' : '产地直发',
           picture: '',
@@ -104,7 +104,7 @@ function addGoods(file: string, n: number): void {
       }
     })
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
@@ -116,7 +116,7 @@ try {
   const grownDb = join(dir, 'grown.sqlite')
   copyFileSync(demoDb, grownDb)
   const started = performance.now()
-  addGoods(grownDb, added)
+  await addGoods(grownDb, added)
   const addSeconds = (performance.now() - started) / 1000
   const grown = await measure(grownDb, storage)
   console.log(`median of ${requests} requests, demo catalogue (${demo.total} listed) and with ${added} goods added (${grown.total} listed; added in ${addSeconds.toFixed(1)} s)`)

@@ -54,10 +54,10 @@ export interface BuildOptions {
   serveApp?: boolean
 }
 
-export function openMallDb(file: string): Db {
+export async function openMallDb(file: string): Promise<Db> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = openDb(file)
-  migrate(db)
+  await migrate(db)
   return db
 }
 
@@ -69,8 +69,8 @@ export function requestForLog(request: { method: string; url: string; ip?: strin
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options
   const ownDb = !options.db
-  const db = options.db ?? openMallDb(config.dbFile)
-  if (!ownDb) migrate(db)
+  const db = options.db ?? await openMallDb(config.dbFile)
+  if (!ownDb) await migrate(db)
   const storage = options.storage ?? createStorage({ dir: config.storageDir, privateDir: config.privateStorageDir })
   const ctx: ModuleContext = { db, config, storage }
   const modules = options.modules ?? [...coreModules, ...featureModules]

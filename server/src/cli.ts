@@ -48,7 +48,7 @@ async function main(argv: string[]): Promise<number> {
     }
     if (config.dbFile !== ':memory:') for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbFile + suffix, { force: true })
   }
-  const db = openMallDb(config.dbFile)
+  const db = await openMallDb(config.dbFile)
   const ctx: ModuleContext = { db, config, storage: createStorage({ dir: config.storageDir, privateDir: config.privateStorageDir }) }
   try {
     console.log(await command(ctx, args))
@@ -60,7 +60,7 @@ async function main(argv: string[]): Promise<number> {
     }
     throw error
   } finally {
-    db.close()
+    await db.close()
   }
 }
 

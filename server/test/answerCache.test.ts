@@ -18,9 +18,9 @@ describe('kept answers', () => {
       () => t.db.run("UPDATE goods SET title = '改名了'"), '改名了'],
     ['the home design: its own title', async () => (await get<DesignRecord>('index/design_info', { design_id: 1 })).data.title, () => t.db.run("UPDATE designs SET title = '新首页' WHERE id = 1"), '新首页'],
     ['a goods record: its stock after a sale', async () => String((await get<GoodsDetail>('goods/goods_info', { goods_id: (await firstGoods()).goods_id })).data.stock_num),
-      (id: number) => {
-        t.db.run('UPDATE goods SET stock = 4321 WHERE id = ?', [id])
-        t.db.run('UPDATE goods_skus SET stock_num = CASE WHEN id = (SELECT min(id) FROM goods_skus WHERE goods_id = ?) THEN 4321 ELSE 0 END WHERE goods_id = ?', [id, id])
+      async (id: number) => {
+        await t.db.run('UPDATE goods SET stock = 4321 WHERE id = ?', [id])
+        await t.db.run('UPDATE goods_skus SET stock_num = CASE WHEN id = (SELECT min(id) FROM goods_skus WHERE goods_id = ?) THEN 4321 ELSE 0 END WHERE goods_id = ?', [id, id])
       }, '4321'],
     ["a visitor's mall configuration: the mall's name", async () => (await get<MallConfAnswer>('index/mall_conf')).data.mall_config.mall_name,
       () => t.db.run("UPDATE mall_settings SET mall_name = '新商城'"), '新商城'],
@@ -29,14 +29,14 @@ describe('kept answers', () => {
     const before = await read()
     expect(await read()).toBe(before)
     expect(before).not.toContain(expected)
-    write(id)
+    await write(id)
     expect(await read()).toContain(expected)
   })
 
   it('a goods taken off sale leaves the lists and its record', async () => {
     const { goods_id } = await firstGoods()
     await get('goods/goods_info', { goods_id })
-    t.db.run('UPDATE goods SET status = 0 WHERE id = ?', [goods_id])
+    await t.db.run('UPDATE goods SET status = 0 WHERE id = ?', [goods_id])
     expect((await firstGoods()).goods_id).not.toBe(goods_id)
     expect((await get('goods/goods_info', { goods_id })).code).toBe(100)
   })

@@ -18,8 +18,8 @@ afterEach(() => app?.close())
 const probe: MallModule = {
   name: 'probe',
   routes(api) {
-    api.get('probe/echo', (req) => ({ n: req.fields.int('n', '数量', { min: 1 }), member: req.visitorId() }))
-    api.post('probe/mine', (req) => ({ member: req.memberId() }))
+    api.get('probe/echo', async (req) => ({ n: req.fields.int('n', '数量', { min: 1 }), member: await req.visitorId() }))
+    api.post('probe/mine', async (req) => ({ member: await req.memberId() }))
     api.post('probe/said', () => withMessage({ ok: 1 }, '已保存'))
     api.get('probe/refuse', () => refuse('库存不足'))
     api.get('probe/crash', () => {
@@ -147,7 +147,7 @@ describe('member endpoints', () => {
 
     const token = await signIn(app, '13800000001')
     expect((await call(app, 'GET', '/oss/auth_do', { fields: { dir: 'head/' }, token })).code).toBe(0)
-    revoke(app.mall.db, token)
+    await revoke(app.mall.db, token)
     expect((await call(app, 'GET', '/oss/auth_do', { fields: { dir: 'head/' }, token })).code).toBe(302)
   })
 })

@@ -30,11 +30,11 @@ async function seededImage(config: Config): Promise<Buffer> {
   if (!image) {
     image = (async () => {
       const db = openDb(':memory:')
-      migrate(db)
+      await migrate(db)
       const storage = createStorage({ dir: config.storageDir, keepDrawn: true })
       await runSeeds({ db, config, storage }, [...coreModules, ...featureModules])
-      const bytes = db.raw.serialize()
-      db.close()
+      const bytes = await db.snapshot()
+      await db.close()
       return bytes
     })()
     seeded.set(key, image)
@@ -110,6 +110,6 @@ const stringify = (fields: Record<string, unknown>): Record<string, string> =>
 /** a token for the member with this number, created when there is none */
 export async function signIn(app: FastifyInstance, mobile: string): Promise<string> {
   const { db } = app.mall
-  const id = memberIdByMobile(db, mobile) ?? createMember(db, { mobile })
-  return issueToken(db, id)
+  const id = await memberIdByMobile(db, mobile) ?? await createMember(db, { mobile })
+  return await issueToken(db, id)
 }

@@ -20,8 +20,8 @@ const products = () =>
 const TYPE_WORDS: Record<string, RegExp> = { overseas: /跨境|保税/, try: /试用/ }
 
 describe('the demo catalogue', () => {
-  it('holds about two hundred goods, each filed under a category that fits its goods type', () => {
-    const all = products()
+  it('holds about two hundred goods, each filed under a category that fits its goods type', async () => {
+    const all = await products()
     expect(all.length).toBeGreaterThanOrEqual(180)
     for (const p of all) {
       expect(p.category, p.title).not.toBeNull()
@@ -31,8 +31,8 @@ describe('the demo catalogue', () => {
     expect(new Set(all.map((p) => p.goods_type))).toEqual(new Set(['normal', 'overseas', 'try']))
   })
 
-  it('gives every category of the tree a few goods', () => {
-    const counts = t.db.all<{ name: string; n: number }>(
+  it('gives every category of the tree a few goods', async () => {
+    const counts = await t.db.all<{ name: string; n: number }>(
       `SELECT c.name, (SELECT COUNT(*) FROM goods g WHERE g.status = 1 AND g.goods_type <> 'gift'
           AND (g.category_id = c.id OR g.category_id IN (SELECT k.id FROM categories k WHERE k.parent_id = c.id))) AS n
          FROM categories c`,
@@ -41,8 +41,8 @@ describe('the demo catalogue', () => {
   })
 
   it('shows every product, gift packages too, with three photos or more and a detail of text and pictures', async () => {
-    const all = products()
-    const dressed = t.db.all<{ title: string; photos: number; texts: number; pictures: number }>(
+    const all = await products()
+    const dressed = await t.db.all<{ title: string; photos: number; texts: number; pictures: number }>(
       `SELECT g.title, (SELECT COUNT(*) FROM goods_photos p WHERE p.goods_id = g.id) AS photos,
               (SELECT COUNT(*) FROM goods_contents c WHERE c.goods_id = g.id AND c.type = 'Text') AS texts,
               (SELECT COUNT(*) FROM goods_contents c WHERE c.goods_id = g.id AND c.type = 'Image') AS pictures FROM goods g`,
@@ -58,8 +58,8 @@ describe('the demo catalogue', () => {
     }
   })
 
-  it('sells by specifications of one, two and three keys, with sold-out combinations', () => {
-    const keys = t.db.all<{ n: number; soldOut: number }>(
+  it('sells by specifications of one, two and three keys, with sold-out combinations', async () => {
+    const keys = await t.db.all<{ n: number; soldOut: number }>(
       `SELECT COUNT(*) AS n, (SELECT COUNT(*) FROM goods_skus k WHERE k.goods_id = s.goods_id AND k.stock_num = 0) AS soldOut
          FROM goods_specs s GROUP BY s.goods_id`,
     )
@@ -80,7 +80,7 @@ describe('the rest of the demo mall', () => {
     const { data } = await call<any>(t.app, 'GET', 'index/mall_conf', { token })
     expect(data.user.balance).toBe(m.balance)
     const memberId = data.user.user_id
-    const entries = t.db.all<{ amount_cents: number; balance_after_cents: number; created_at: number }>(
+    const entries = await t.db.all<{ amount_cents: number; balance_after_cents: number; created_at: number }>(
       "SELECT amount_cents, balance_after_cents, created_at FROM account_ledger WHERE member_id = ? AND account = 'balance' ORDER BY id",
       [memberId],
     )

@@ -15,7 +15,7 @@ export default async function setup(): Promise<void> {
   mkdirSync(sharedStorage, { recursive: true })
   const config = loadConfig({ dbFile: ':memory:', storageDir: sharedStorage, appDir: '', demo: true, maintenance: false, publicOrigin: '' })
   const db = openDb(':memory:')
-  migrate(db)
+  await migrate(db)
   await runSeeds({ db, config, storage: createStorage({ dir: sharedStorage, keepDrawn: true }) }, [...coreModules, ...modules])
-  db.close()
+  await db.close()
 }

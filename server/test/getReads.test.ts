@@ -40,19 +40,19 @@ const READS_THAT_RECORD: Record<string, string> = {
 }
 
 /** every row of every table, hashed; a session's last use (written at most once a minute by any request) is left out */
-function tablesDigest(db: Db): Record<string, string> {
+async function tablesDigest(db: Db): Promise<Record<string, string>> {
   // a full-text index is read through the tables that hold its content
-  const tables = db.all<{ name: string }>(
+  const tables = await db.all<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' ORDER BY name",
   )
   return Object.fromEntries(
-    tables.map(({ name }) => {
-      const rows = db.all<Record<string, unknown>>(`SELECT * FROM "${name}"`).map((row) => {
+    await Promise.all(tables.map(async ({ name }) => {
+      const rows = (await db.all<Record<string, unknown>>(`SELECT * FROM "${name}"`)).map((row) => {
         if (name === 'sessions') delete row.last_used_at
         return JSON.stringify(row)
       })
       return [name, createHash('sha256').update(rows.sort().join('\n')).digest('hex')]
-    }),
+    })),
   )
 }
 
@@ -68,23 +68,23 @@ describe('GET requests', () => {
   // window and a cart line above the stock left
   beforeAll(async () => {
     token = await signIn(t.app, MEMBER)
-    const memberId = memberIdByMobile(t.db, MEMBER)!
+    const memberId = (await memberIdByMobile(t.db, MEMBER))!
     const address = (await addAddress(t, token)).data.id
-    const { done } = await placeOrder(t, token, [{ goods_id: product(t, '测试衬衫', 6000, 5), qty: 1 }])
-    t.db.run('UPDATE orders SET pay_deadline = 1 WHERE id = ?', [done.data.order_id])
-    const line = t.db.get<{ id: number; goods_id: number }>('SELECT id, goods_id FROM cart_lines WHERE member_id = ? AND sku_id = 0 ORDER BY id LIMIT 1', [memberId])!
-    t.db.run('UPDATE goods SET stock = 1 WHERE id = ?', [line.goods_id])
-    t.db.run('UPDATE cart_lines SET qty = 5 WHERE id = ?', [line.id])
-    const first = (table: string) => String(t.db.get<{ id: number }>(`SELECT id FROM ${table} ORDER BY id LIMIT 1`)?.id ?? 1)
+    const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '测试衬衫', 6000, 5), qty: 1 }])
+    await t.db.run('UPDATE orders SET pay_deadline = 1 WHERE id = ?', [done.data.order_id])
+    const line = (await t.db.get<{ id: number; goods_id: number }>('SELECT id, goods_id FROM cart_lines WHERE member_id = ? AND sku_id = 0 ORDER BY id LIMIT 1', [memberId]))!
+    await t.db.run('UPDATE goods SET stock = 1 WHERE id = ?', [line.goods_id])
+    await t.db.run('UPDATE cart_lines SET qty = 5 WHERE id = ?', [line.id])
+    const first = async (table: string) => String((await t.db.get<{ id: number }>(`SELECT id FROM ${table} ORDER BY id LIMIT 1`))?.id ?? 1)
     fields = {
       page: '1',
       size: '10',
       id: String(address),
       order_id: String(done.data.order_id),
       goods_id: String(line.goods_id),
-      room_id: first('live_rooms'),
-      article_id: first('article_posts'),
-      user_id: String(memberIdByMobile(t.db, '13800000002') ?? 1),
+      room_id: await first('live_rooms'),
+      article_id: await first('article_posts'),
+      user_id: String(await memberIdByMobile(t.db, '13800000002') ?? 1),
       dir: 'user',
       content: '张三 13912345678 浙江省杭州市西湖区文三路100号',
       account_type: 'balance',
@@ -101,9 +101,9 @@ describe('GET requests', () => {
     const changed: string[] = []
     for (const url of getUrls(t.app)) {
       if (COMMANDS_SENT_AS_GET[endpointOf(url)] || READS_THAT_RECORD[endpointOf(url)]) continue
-      const before = tablesDigest(t.db)
+      const before = await tablesDigest(t.db)
       await t.app.inject({ method: 'GET', url: url.replace(/\*|:\w+/g, '1'), query: fields, headers: { token, appclient: 'app5plus' } })
-      const after = tablesDigest(t.db)
+      const after = await tablesDigest(t.db)
       const tables = Object.keys(after).filter((name) => after[name] !== before[name])
       if (tables.length) changed.push(`${url} wrote ${tables.join(', ')}`)
     }

@@ -9,8 +9,8 @@ const BUYER = '13900002001'
 const OTHER = '13900002002'
 const LIN = '13800000001' // verified with a payout account, promotion earnings, staff of the demo store
 
-const idOf = (mobile: string) => memberIdByMobile(t.db, mobile)!
-const count = (sql: string, ...params: unknown[]) => t.db.get<{ n: number }>(sql, params)!.n
+const idOf = async (mobile: string) => (await memberIdByMobile(t.db, mobile))!
+const count = async (sql: string, ...params: unknown[]) => (await t.db.get<{ n: number }>(sql, params))!.n
 
 interface Action {
   token: string
@@ -18,7 +18,7 @@ interface Action {
   path: string
   fields: Record<string, unknown>
   /** a figure the action changes: the orders, a balance, the pieces handed over... */
-  booked: () => number
+  booked: () => Promise<number>
   /** how much one booking changes it */
   step: number
 }
@@ -27,7 +27,7 @@ const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 
 async function unpaidOrder(t: TestApp, token: string) {
   await addAddress(t, token)
-  const { done } = await placeOrder(t, token, [{ goods_id: product(t, '幂等测试皂', 4000, 10), qty: 1 }])
+  const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '幂等测试皂', 4000, 10), qty: 1 }])
   const order = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: done.data.order_id }, token })).data.order
   return { orderId: order.order_id as number, due: order.need_pay as string }
 }
@@ -38,17 +38,17 @@ const actions: [string, () => Promise<Action>][] = [
     async () => {
       const token = await signIn(t.app, BUYER)
       await addAddress(t, token)
-      const goods_list = [{ goods_id: product(t, '幂等测试杯', 1500, 10), sku_id: 0, qty: 1 }]
+      const goods_list = [{ goods_id: await product(t, '幂等测试杯', 1500, 10), sku_id: 0, qty: 1 }]
       const priced = (await call(t.app, 'POST', 'buyflow/checkout', { fields: { goods_list, address_id: 0 }, token })).data
       const fields = { goods_list: priced.goods_list, delivery_model: 0, address_id: priced.address.id, auto_pay: 0, auto_pay_model: priced.auto_pay_model }
-      return { token, method: 'POST', path: '/buyflow/done', fields, booked: () => count('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?', idOf(BUYER)), step: 1 }
+      return { token, method: 'POST', path: '/buyflow/done', fields, booked: async () => count('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?', await idOf(BUYER)), step: 1 }
     },
   ],
   [
     'wallet payment',
     async () => {
       const token = await signIn(t.app, BUYER)
-      setWallet(t, BUYER, 100_000)
+      await setWallet(t, BUYER, 100_000)
       const { orderId, due } = await unpaidOrder(t, token)
       return { token, method: 'POST', path: '/order/order_pay', fields: { pay_type: 'balance', order_id: orderId, amount: due }, booked: () => balanceOf(t, BUYER), step: -cents(due) }
     },
@@ -60,7 +60,7 @@ const actions: [string, () => Promise<Action>][] = [
       const { orderId, due } = await unpaidOrder(t, owner)
       const { pay_token } = (await call(t.app, 'GET', 'order/pay_other_link', { fields: { order_id: orderId }, token: owner })).data
       const token = await signIn(t.app, BUYER)
-      setWallet(t, BUYER, 100_000)
+      await setWallet(t, BUYER, 100_000)
       const half = (Number(due) / 2).toFixed(2)
       return { token, method: 'POST', path: '/order/order_pay', fields: { order_id: orderId, pay_token, pay_type: 'balance', amount: half }, booked: () => balanceOf(t, BUYER), step: -cents(half) }
     },
@@ -82,7 +82,7 @@ const actions: [string, () => Promise<Action>][] = [
       method: 'POST',
       path: '/account/take_cash',
       fields: { amount: '20.00' },
-      booked: () => count('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ?', idOf(LIN)),
+      booked: async () => count('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ?', await idOf(LIN)),
       step: 1,
     }),
   ],
@@ -101,7 +101,7 @@ const actions: [string, () => Promise<Action>][] = [
       method: 'POST',
       path: 'address/address_add',
       fields: ADDRESS,
-      booked: () => count('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?', idOf(BUYER)),
+      booked: async () => count('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?', await idOf(BUYER)),
       step: 1,
     }),
   ],
@@ -111,7 +111,7 @@ const actions: [string, () => Promise<Action>][] = [
       const token = await signIn(t.app, BUYER)
       const order = await paidOrder(t, token, BUYER)
       const fields = { after_type: 'refund', order_id: order.orderId, order_goods_iid: order.lineId, content: '未收到货 - 缺货', refund_amount: '39.80', imgs: [] }
-      return { token, method: 'POST', path: 'order/after_service_update', fields, booked: () => count('SELECT COUNT(*) AS n FROM after_sales WHERE member_id = ?', idOf(BUYER)), step: 1 }
+      return { token, method: 'POST', path: 'order/after_service_update', fields, booked: async () => count('SELECT COUNT(*) AS n FROM after_sales WHERE member_id = ?', await idOf(BUYER)), step: 1 }
     },
   ],
 ]
@@ -124,21 +124,21 @@ afterEach(() => vi.useRealTimers())
 describe.each(actions)('%s with an idempotency key', (_name, arrange) => {
   it('answers a repeat with the first answer and books once', async () => {
     const action = await arrange()
-    const before = action.booked()
+    const before = await action.booked()
     const first = await send(action, 'key-1')
     expect(first.code).toBe(0)
     expect(await send(action, 'key-1')).toEqual(first)
-    expect(action.booked() - before).toBe(action.step)
+    expect(await action.booked() - before).toBe(action.step)
   })
 
   it('books once for requests sent at the same moment', async () => {
     const action = await arrange()
-    const before = action.booked()
+    const before = await action.booked()
     const answers = await Promise.all([1, 2, 3].map(() => send(action, 'key-2')))
     expect(answers[0].code).toBe(0)
     expect(answers[1]).toEqual(answers[0])
     expect(answers[2]).toEqual(answers[0])
-    expect(action.booked() - before).toBe(action.step)
+    expect(await action.booked() - before).toBe(action.step)
   })
 })
 
@@ -148,10 +148,10 @@ describe('idempotency keys', () => {
 
   it('change nothing without a key: each request books as before', async () => {
     const action = await placement()
-    const before = action.booked()
+    const before = await action.booked()
     await send(action)
     await send(action)
-    expect(action.booked() - before).toBe(2)
+    expect(await action.booked() - before).toBe(2)
   })
 
   it('belong to their member: another member’s same key books for that member', async () => {
@@ -160,8 +160,8 @@ describe('idempotency keys', () => {
     const other = await send(action, 'shared-key', action.fields, await signIn(t.app, OTHER))
     expect(other.code).toBe(0)
     expect(other.data.id).not.toBe(first.data.id)
-    expect(count('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?', idOf(OTHER))).toBe(1)
-    expect(action.booked()).toBe(1)
+    expect(await count('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?', await idOf(OTHER))).toBe(1)
+    expect(await action.booked()).toBe(1)
   })
 
   it('keep a refusal as the first answer, refuse other fields under a used key, and refuse a malformed key', async () => {
@@ -172,7 +172,7 @@ describe('idempotency keys', () => {
     await send(action, 'k-used')
     expect(await send(action, 'k-used', { ...action.fields, address: '文三路200号' })).toMatchObject({ code: 100, message: '请求标识已用于其他内容，请重新提交' })
     expect(await send(action, 'key with spaces')).toMatchObject({ code: 100, message: '请求标识格式不正确' })
-    expect(action.booked()).toBe(1)
+    expect(await action.booked()).toBe(1)
   })
 
   it('are kept a day: the same key after more than 24 hours is a new action', async () => {
@@ -181,9 +181,9 @@ describe('idempotency keys', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 23 * 3600 * 1000)
     await send(action, 'k-day')
-    expect(action.booked()).toBe(1)
+    expect(await action.booked()).toBe(1)
     vi.setSystemTime(Date.now() + 2 * 3600 * 1000)
     await send(action, 'k-day')
-    expect(action.booked()).toBe(2)
+    expect(await action.booked()).toBe(2)
   })
 })

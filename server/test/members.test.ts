@@ -24,7 +24,7 @@ describe('passwords', () => {
   it('signs the demo members in with the demo password', async () => {
     ;({ app } = await buildTestApp())
     const { db } = app.mall
-    const id = members.memberIdByMobile(db, '13800000001')!
+    const id = (await members.memberIdByMobile(db, '13800000001'))!
     expect(await members.checkPassword(db, id, app.mall.config.demoPassword)).toBe(true)
     await members.setPassword(db, id, 'new-secret-1')
     expect(await members.checkPassword(db, id, 'tuvessa123')).toBe(false)
@@ -41,9 +41,9 @@ describe('new members', () => {
   ])('join the team named by %s', async (_case, referrer, parentId) => {
     ;({ app } = await buildTestApp())
     const { db } = app.mall
-    const id = members.createMember(db, { mobile: '13900000001', ...referrer })
-    expect(db.get('SELECT parent_id FROM members WHERE id = ?', [id])).toEqual({ parent_id: parentId })
-    expect(members.memberRecord(db, id).invite_code).toMatch(/^[A-Z2-9]{6}$/)
+    const id = await members.createMember(db, { mobile: '13900000001', ...referrer })
+    expect(await db.get('SELECT parent_id FROM members WHERE id = ?', [id])).toEqual({ parent_id: parentId })
+    expect((await members.memberRecord(db, id)).invite_code).toMatch(/^[A-Z2-9]{6}$/)
   })
 
   it.each([
@@ -51,18 +51,18 @@ describe('new members', () => {
     ['a number already registered', { mobile: '13800000001' }, '该手机号已注册'],
   ])('are refused for %s', async (_case, member, message) => {
     ;({ app } = await buildTestApp())
-    expect(() => members.createMember(app.mall.db, member)).toThrow(message)
+    await expect(members.createMember(app.mall.db, member)).rejects.toThrow(message)
   })
 })
 
 describe('the member record', () => {
   it('adds the counts other modules register', async () => {
     ;({ app } = await buildTestApp())
-    members.registerMemberCounter('after_count', (_db, id) => id * 10)
+    members.registerMemberCounter('after_count', async (_db, id) => id * 10)
     try {
-      expect(members.memberRecord(app.mall.db, 2)).toMatchObject({ user_id: 2, after_count: 20 })
+      expect(await members.memberRecord(app.mall.db, 2)).toMatchObject({ user_id: 2, after_count: 20 })
     } finally {
-      members.registerMemberCounter('after_count', () => 0)
+      members.registerMemberCounter('after_count', async () => 0)
     }
   })
 })
@@ -71,12 +71,12 @@ describe('sessions', () => {
   it('stores only a hash of the token and ends sessions but the one kept', async () => {
     ;({ app } = await buildTestApp())
     const { db } = app.mall
-    const kept = issueToken(db, 1)
-    const other = issueToken(db, 1)
+    const kept = await issueToken(db, 1)
+    const other = await issueToken(db, 1)
     expect(kept).toMatch(/^[0-9a-f]{64}$/)
-    expect(JSON.stringify(db.all('SELECT * FROM sessions'))).not.toContain(kept)
-    revokeAllFor(db, 1, kept)
-    expect([memberIdForToken(db, kept), memberIdForToken(db, other)]).toEqual([1, undefined])
+    expect(JSON.stringify(await db.all('SELECT * FROM sessions'))).not.toContain(kept)
+    await revokeAllFor(db, 1, kept)
+    expect([await memberIdForToken(db, kept), await memberIdForToken(db, other)]).toEqual([1, undefined])
   })
 
   const DAY = 24 * 3600 * 1000
@@ -90,11 +90,11 @@ describe('sessions', () => {
     const { db } = app.mall
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
-      const token = issueToken(db, 1)
+      const token = await issueToken(db, 1)
       let id: number | undefined = 1
       for (const days of gaps) {
         vi.setSystemTime(Date.now() + days * DAY)
-        id = memberIdForToken(db, token, app.mall.config)
+        id = await memberIdForToken(db, token, app.mall.config)
       }
       expect(id).toBe(outcome === 'live' ? 1 : undefined)
     } finally {
@@ -106,7 +106,7 @@ describe('sessions', () => {
     ;({ app } = await buildTestApp({ sessionIdleDays: 1, sessionMaxDays: 2 }))
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
-      const token = issueToken(app.mall.db, 4)
+      const token = await issueToken(app.mall.db, 4)
       vi.setSystemTime(Date.now() + 0.9 * DAY)
       expect((await call(app, 'GET', 'index/mall_conf', { token })).data.user.user_id).toBe(4)
       vi.setSystemTime(Date.now() + 0.9 * DAY)
@@ -120,32 +120,32 @@ describe('sessions', () => {
 
   it('shows each member only their own record', async () => {
     ;({ app } = await buildTestApp())
-    const token = issueToken(app.mall.db, 4)
+    const token = await issueToken(app.mall.db, 4)
     const { data } = await call(app, 'GET', 'index/mall_conf', { token, fields: { user_id: 1, member_id: 1 } })
     expect(data.user).toMatchObject({ user_id: 4, mobile: '13800000004' })
   })
 })
 
 describe('the data layer', () => {
-  it('rolls back a nested transaction with the outer one', () => {
+  it('rolls back a nested transaction with the outer one', async () => {
     const db = openDb(':memory:')
-    migrate(db)
-    expect(() =>
-      db.transaction(() => {
-        db.run("INSERT INTO mall_settings (id, mall_name) VALUES (1, 'a')")
-        db.transaction(() => db.run("UPDATE mall_settings SET mall_name = 'b'"))
+    await migrate(db)
+    await expect(
+      db.transaction(async () => {
+        await db.run("INSERT INTO mall_settings (id, mall_name) VALUES (1, 'a')")
+        await db.transaction(() => db.run("UPDATE mall_settings SET mall_name = 'b'"))
         throw new Error('stop')
       }),
-    ).toThrow('stop')
-    expect(db.get('SELECT count(*) AS n FROM mall_settings')).toEqual({ n: 0 })
-    expect(db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 })
-    db.close()
+    ).rejects.toThrow('stop')
+    expect(await db.get('SELECT count(*) AS n FROM mall_settings')).toEqual({ n: 0 })
+    expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 })
+    await db.close()
   })
 
-  it('applies each migration once', () => {
+  it('applies each migration once', async () => {
     const db = openDb(':memory:')
-    expect(migrate(db)).toContain('001_members_sessions.sql')
-    expect(migrate(db)).toEqual([])
-    db.close()
+    expect(await migrate(db)).toContain('001_members_sessions.sql')
+    expect(await migrate(db)).toEqual([])
+    await db.close()
   })
 })

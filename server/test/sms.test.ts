@@ -21,9 +21,9 @@ afterEach(async () => {
   await app.close()
 })
 
-const refusal = (work: () => unknown): string | undefined => {
+const refusal = async (work: () => Promise<unknown>): Promise<string | undefined> => {
   try {
-    work()
+    await work()
   } catch (error) {
     return (error as Error).message
   }
@@ -31,57 +31,58 @@ const refusal = (work: () => unknown): string | undefined => {
 }
 
 describe('SMS codes', () => {
-  it('issues a six-digit code that works once', () => {
-    const { code } = issueCode(ctx, mobile, 'login')
+  it('issues a six-digit code that works once', async () => {
+    const { code } = await issueCode(ctx, mobile, 'login')
     expect(code).toMatch(/^\d{6}$/)
-    expect(refusal(() => consumeCode(ctx, mobile, 'login', code!))).toBeUndefined()
-    expect(refusal(() => consumeCode(ctx, mobile, 'login', code!))).toBe('验证码已使用，请重新获取')
+    expect(await refusal(() => consumeCode(ctx, mobile, 'login', code!))).toBeUndefined()
+    expect(await refusal(() => consumeCode(ctx, mobile, 'login', code!))).toBe('验证码已使用，请重新获取')
   })
 
-  it('keeps only a hash of the code', () => {
-    const { code } = issueCode(ctx, mobile, 'login')
-    expect(JSON.stringify(ctx.db.all('SELECT * FROM sms_codes'))).not.toContain(code)
+  it('keeps only a hash of the code', async () => {
+    const { code } = await issueCode(ctx, mobile, 'login')
+    expect(JSON.stringify(await ctx.db.all('SELECT * FROM sms_codes'))).not.toContain(code)
   })
 
-  it('expires a code after five minutes', () => {
-    const { code } = issueCode(ctx, mobile, 'login')
+  it('expires a code after five minutes', async () => {
+    const { code } = await issueCode(ctx, mobile, 'login')
     now += 5 * 60
-    expect(refusal(() => consumeCode(ctx, mobile, 'login', code!))).toBe('验证码已过期，请重新获取')
+    expect(await refusal(() => consumeCode(ctx, mobile, 'login', code!))).toBe('验证码已过期，请重新获取')
   })
 
-  it('makes a number wait 60 seconds before the next code, whatever the purpose', () => {
-    issueCode(ctx, mobile, 'login')
+  it('makes a number wait 60 seconds before the next code, whatever the purpose', async () => {
+    await issueCode(ctx, mobile, 'login')
     now += 59
-    expect(refusal(() => issueCode(ctx, mobile, 'reset'))).toBe('请1秒后再获取验证码')
+    expect(await refusal(() => issueCode(ctx, mobile, 'reset'))).toBe('请1秒后再获取验证码')
     now += 1
-    expect(refusal(() => issueCode(ctx, mobile, 'login'))).toBeUndefined()
+    expect(await refusal(() => issueCode(ctx, mobile, 'login'))).toBeUndefined()
   })
 
-  it('voids a code after five wrong tries, even for the right code', () => {
-    const { code } = issueCode(ctx, mobile, 'login')
+  it('voids a code after five wrong tries, even for the right code', async () => {
+    const { code } = await issueCode(ctx, mobile, 'login')
     const wrong = code === '000000' ? '111111' : '000000'
-    const answers = Array.from({ length: 5 }, () => refusal(() => consumeCode(ctx, mobile, 'login', wrong)))
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push(await refusal(() => consumeCode(ctx, mobile, 'login', wrong)))
     expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取'])
-    expect(refusal(() => consumeCode(ctx, mobile, 'login', code!))).toBe('验证码错误次数过多，请重新获取')
+    expect(await refusal(() => consumeCode(ctx, mobile, 'login', code!))).toBe('验证码错误次数过多，请重新获取')
   })
 
-  it('a new code replaces the old one and its count of wrong tries', () => {
-    const first = issueCode(ctx, mobile, 'login').code!
-    refusal(() => consumeCode(ctx, mobile, 'login', first === '000000' ? '111111' : '000000'))
+  it('a new code replaces the old one and its count of wrong tries', async () => {
+    const first = (await issueCode(ctx, mobile, 'login')).code!
+    await refusal(() => consumeCode(ctx, mobile, 'login', first === '000000' ? '111111' : '000000'))
     now += 60
-    const second = issueCode(ctx, mobile, 'login').code!
-    if (first !== second) expect(refusal(() => consumeCode(ctx, mobile, 'login', first))).toBe('验证码错误')
-    expect(refusal(() => consumeCode(ctx, mobile, 'login', second))).toBeUndefined()
+    const second = (await issueCode(ctx, mobile, 'login')).code!
+    if (first !== second) expect(await refusal(() => consumeCode(ctx, mobile, 'login', first))).toBe('验证码错误')
+    expect(await refusal(() => consumeCode(ctx, mobile, 'login', second))).toBeUndefined()
   })
 
-  it('does not accept a code for another purpose or number', () => {
-    const { code } = issueCode(ctx, mobile, 'reset')
-    expect(refusal(() => consumeCode(ctx, mobile, 'login', code!))).toBe('请先获取验证码')
-    expect(refusal(() => consumeCode(ctx, '13900000008', 'reset', code!))).toBe('请先获取验证码')
+  it('does not accept a code for another purpose or number', async () => {
+    const { code } = await issueCode(ctx, mobile, 'reset')
+    expect(await refusal(() => consumeCode(ctx, mobile, 'login', code!))).toBe('请先获取验证码')
+    expect(await refusal(() => consumeCode(ctx, '13900000008', 'reset', code!))).toBe('请先获取验证码')
   })
 
-  it('refuses a malformed number', () => {
-    expect(refusal(() => issueCode(ctx, '1380000', 'login'))).toBe('请输入正确的手机号')
+  it('refuses a malformed number', async () => {
+    expect(await refusal(() => issueCode(ctx, '1380000', 'login'))).toBe('请输入正确的手机号')
   })
 })
 
@@ -91,13 +92,13 @@ describe('the gateway setting', () => {
     ;({ app, ctx } = await buildTestApp({ demo: false }))
     const sent: string[] = []
     setSmsGateway((to, text) => sent.push(`${to} ${text}`))
-    expect(issueCode(ctx, mobile, 'login')).toEqual({})
+    expect(await issueCode(ctx, mobile, 'login')).toEqual({})
     expect(sent).toEqual([expect.stringMatching(/^13900000009 您的验证码是\d{6}/)])
   })
 
   it('refuses to pretend a code was sent when no gateway is connected', async () => {
     await app.close()
     ;({ app, ctx } = await buildTestApp({ demo: false }))
-    expect(refusal(() => issueCode(ctx, mobile, 'login'))).toBe('短信服务暂不可用，请稍后再试')
+    expect(await refusal(() => issueCode(ctx, mobile, 'login'))).toBe('短信服务暂不可用，请稍后再试')
   })
 })

@@ -172,7 +172,7 @@ describe('the upload record', () => {
     const policy = await policyFor('13800000003', 'mancard/')
     await upload(policy, policy.dir + 'card.png', await picture(40, 30))
     await upload(policy, policy.dir + 'fake.png', Buffer.from('GIF89a but not really'))
-    const rows = app.mall.db.all('SELECT storage_key, member_id, picture_format FROM storage_uploads WHERE storage_key LIKE ? ORDER BY storage_key', [policy.dir + '%'])
+    const rows = await app.mall.db.all('SELECT storage_key, member_id, picture_format FROM storage_uploads WHERE storage_key LIKE ? ORDER BY storage_key', [policy.dir + '%'])
     expect(rows).toEqual([
       { storage_key: policy.dir + 'card.png', member_id: 3, picture_format: 'png' },
       { storage_key: policy.dir + 'fake.png', member_id: 3, picture_format: '' },

@@ -9,7 +9,7 @@ import { preparedAnswer, type PreparedAnswer } from './module'
 /** the kinds of records of `data_versions` (see its migration for the tables of each) */
 export type DataTopic = 'catalogue' | 'stock' | 'designs' | 'settings'
 
-export type AnswerCache = (db: Db, key: string, build: () => unknown) => PreparedAnswer
+export type AnswerCache = (db: Db, key: string, build: () => Promise<unknown>) => Promise<PreparedAnswer>
 
 /** versions only grow, so their sum changes with any one of them */
 const stampQuery = (topics: DataTopic[]) => `SELECT total(version) AS v FROM data_versions WHERE topic IN (${topics.map((topic) => `'${topic}'`).join(', ')})`
@@ -19,13 +19,13 @@ export function answerCache(topics: DataTopic[], maxEntries = 500): AnswerCache 
   const caches = new WeakMap<Db, { stamp: number; entries: Map<string, PreparedAnswer> }>()
   // the one query of a kept answer, written once: topics are the fixed names above
   const sql = stampQuery(topics)
-  return (db, key, build) => {
-    const stamp = db.get<{ v: number }>(sql)!.v
+  return async (db, key, build) => {
+    const stamp = (await db.get<{ v: number }>(sql))!.v
     let cache = caches.get(db)
     if (!cache || cache.stamp !== stamp) caches.set(db, (cache = { stamp, entries: new Map() }))
     let entry = cache.entries.get(key)
     if (!entry) {
-      entry = preparedAnswer(build())
+      entry = preparedAnswer(await build())
       if (cache.entries.size >= maxEntries) cache.entries.delete(cache.entries.keys().next().value!)
       cache.entries.set(key, entry)
     }

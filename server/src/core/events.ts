@@ -16,7 +16,7 @@ export interface OrderEvents {
 }
 
 export type OrderEventName = keyof OrderEvents
-type Listener<K extends OrderEventName> = (db: Db, event: OrderEvents[K]) => void
+type Listener<K extends OrderEventName> = (db: Db, event: OrderEvents[K]) => Promise<void>
 
 const listeners: { [K in OrderEventName]: Listener<K>[] } = { orderPaid: [], orderPaidByOther: [], orderCanceled: [], orderRefunded: [] }
 
@@ -25,6 +25,6 @@ export function onOrderEvent<K extends OrderEventName>(name: K, listener: Listen
   listeners[name].push(listener)
 }
 
-export function announce<K extends OrderEventName>(db: Db, name: K, event: OrderEvents[K]): void {
-  for (const listener of listeners[name]) listener(db, event)
+export async function announce<K extends OrderEventName>(db: Db, name: K, event: OrderEvents[K]): Promise<void> {
+  for (const listener of listeners[name]) await listener(db, event)
 }

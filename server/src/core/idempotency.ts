@@ -49,22 +49,22 @@ interface KeptAnswer {
 
 /**
  * Answers the call once per key. The key is looked up, the change made and its answer kept in
- * one transaction: SQLite's write lock queues a concurrent repeat behind it, and the repeat then
- * finds the first answer. A refusal (MallError) is the first answer too and is kept; any other
- * error keeps nothing, so the key may be tried again. `change` must not return a promise: its
- * work has to end inside the transaction.
+ * one transaction: the transaction's write lock queues a concurrent repeat behind it, and the
+ * repeat then finds the first answer. A refusal (MallError) is the first answer too and is kept;
+ * any other error keeps nothing, so the key may be tried again. Every statement `change` awaits
+ * joins that transaction, so the change and its kept answer commit together.
  */
-export function answerOnce(
+export async function answerOnce(
   db: Db,
   call: IdempotentCall,
-  change: () => Envelope,
+  change: () => Promise<Envelope>,
   refusal: (error: MallError) => Envelope,
   now = nowSeconds(),
-): Envelope {
+): Promise<Envelope> {
   const hash = fieldsHash(call.fields)
   const since = now - KEPT_SECONDS
-  const kept = (): Envelope | undefined => {
-    const row = db.get<KeptAnswer>(
+  const kept = async (): Promise<Envelope | undefined> => {
+    const row = await db.get<KeptAnswer>(
       'SELECT fields_hash, answer FROM idempotency_keys WHERE member_id = ? AND endpoint = ? AND idem_key = ? AND created_at >= ?',
       [call.memberId, call.endpoint, call.key, since],
     )
@@ -72,9 +72,9 @@ export function answerOnce(
     if (row.fields_hash !== hash) refuse('请求标识已用于其他内容，请重新提交')
     return JSON.parse(row.answer) as Envelope
   }
-  const keep = (answer: Envelope) => {
-    db.run('DELETE FROM idempotency_keys WHERE member_id = ? AND created_at < ?', [call.memberId, since])
-    db.run(
+  const keep = async (answer: Envelope) => {
+    await db.run('DELETE FROM idempotency_keys WHERE member_id = ? AND created_at < ?', [call.memberId, since])
+    await db.run(
       `INSERT OR REPLACE INTO idempotency_keys (member_id, endpoint, idem_key, fields_hash, answer, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
       [call.memberId, call.endpoint, call.key, hash, JSON.stringify(answer), now],
@@ -82,10 +82,10 @@ export function answerOnce(
     return answer
   }
   try {
-    return db.transaction(() => kept() ?? keep(change()))
+    return await db.transaction(async () => (await kept()) ?? (await keep(await change())))
   } catch (error) {
     if (!(error instanceof MallError)) throw error
     // the change was rolled back; a refusal of the key itself is not an answer to keep
-    return db.transaction(() => kept() ?? keep(refusal(error)))
+    return await db.transaction(async () => (await kept()) ?? (await keep(refusal(error))))
   }
 }

@@ -9,8 +9,8 @@ export const migrationsDir = fileURLToPath(new URL('../../migrations', import.me
 
 const migrationName = /^(\d+)[-_][\w.-]*\.sql$/
 
-export function pendingMigrations(db: Db, dir = migrationsDir): string[] {
-  const applied = new Set(db.all<{ name: string }>('SELECT name FROM schema_migrations').map((r) => r.name))
+export async function pendingMigrations(db: Db, dir = migrationsDir): Promise<string[]> {
+  const applied = new Set((await db.all<{ name: string }>('SELECT name FROM schema_migrations')).map((r) => r.name))
   return listMigrations(dir).filter((name) => !applied.has(name))
 }
 
@@ -26,20 +26,20 @@ export function listMigrations(dir = migrationsDir): string[] {
 }
 
 /** applies what is missing; answers the names applied now */
-export function migrate(db: Db, dir = migrationsDir): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+export async function migrate(db: Db, dir = migrationsDir): Promise<string[]> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     name TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   )`)
-  const pending = pendingMigrations(db, dir)
+  const pending = await pendingMigrations(db, dir)
   const applied: string[] = []
   for (const name of pending) {
     const sql = readFileSync(join(dir, name), 'utf8')
-    db.transaction(() => {
+    await db.transaction(async () => {
       // another process starting at the same moment may have applied it while this one waited
-      if (db.get('SELECT 1 FROM schema_migrations WHERE name = ?', [name])) return
-      db.exec(sql)
-      db.run('INSERT INTO schema_migrations (name) VALUES (?)', [name])
+      if (await db.get('SELECT 1 FROM schema_migrations WHERE name = ?', [name])) return
+      await db.exec(sql)
+      await db.run('INSERT INTO schema_migrations (name) VALUES (?)', [name])
       applied.push(name)
     })
   }

@@ -10,9 +10,9 @@ export interface ApiRequest {
   /** GET: the query fields; POST: the JSON (or form) body */
   fields: Fields
   /** the signed-in member's id; throws code 300 without a token, 302 for an unknown or revoked one */
-  memberId(): number
+  memberId(): Promise<number>
   /** the member's id, or 0 for a visitor (an unknown token counts as a visitor) */
-  visitorId(): number
+  visitorId(): Promise<number>
   /** absolute address, for this request's origin, of a server path or a stored file ("/storage/...") */
   assetUrl(path: string): string
   raw: FastifyRequest
@@ -24,7 +24,8 @@ export type Handler = (req: ApiRequest) => unknown | Promise<unknown>
 export interface RouteOptions {
   /**
    * Honours an Idempotency-Key header: a repeat of a member's key answers the first answer and
-   * changes nothing (core/idempotency.ts). The handler must then work synchronously.
+   * changes nothing (core/idempotency.ts). The handler then runs inside the transaction that
+   * keeps the key, so it must await all its work before it answers.
    */
   idempotent?: boolean
 }
@@ -66,7 +67,7 @@ export interface MallModule {
   /** demo data, run once on a fresh database after every migration, in module order */
   seed?(ctx: ModuleContext): void | Promise<void>
   /** work repeated every `seconds` while the server runs (closing overdue orders), never in a request */
-  timer?: { seconds: number; run(ctx: ModuleContext): void }
+  timer?: { seconds: number; run(ctx: ModuleContext): Promise<void> }
   /** the module's endpoints of the operators' console, under "/admin/api/" (core/console.ts) */
   console?(api: ConsoleRouter, ctx: ModuleContext): void
   /** operator commands; a bad argument throws MallError with the message to print */

@@ -35,12 +35,12 @@ export function apiRequest(ctx: ModuleContext, request: FastifyRequest): ApiRequ
   let member: number | undefined
   const tokenHeader = request.headers.token
   const token = (Array.isArray(tokenHeader) ? tokenHeader[0] : tokenHeader ?? '').trim()
-  const lookUp = (): number => (member ??= token ? memberIdForToken(ctx.db, token, ctx.config) ?? 0 : 0)
+  const lookUp = async (): Promise<number> => (member ??= token ? await memberIdForToken(ctx.db, token, ctx.config) ?? 0 : 0)
   return {
     fields: fieldsOf(request),
-    memberId() {
+    async memberId() {
       if (!token) throw new MallError('请先登录', ResultCode.loginNeeded)
-      const id = lookUp()
+      const id = await lookUp()
       if (!id) throw new MallError('登录信息已失效，请重新登录', ResultCode.badToken)
       return id
     },
@@ -64,15 +64,10 @@ function answerOf(value: unknown) {
   return envelope(value ?? null)
 }
 
-function synchronously(value: unknown): unknown {
-  if (value instanceof Promise) throw new Error('an idempotent endpoint must answer synchronously')
-  return value
-}
-
 export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRouter {
   const handle = (path: string, handler: Handler, options: RouteOptions) => async (request: FastifyRequest, reply: FastifyReply) => {
     if (ctx.config.maintenance) {
-      throw new MallError('商城维护中，请稍后再来', ResultCode.maintenance, { mall_config: mallConfig(ctx.db, apiRequest(ctx, request)) })
+      throw new MallError('商城维护中，请稍后再来', ResultCode.maintenance, { mall_config: await mallConfig(ctx.db, apiRequest(ctx, request)) })
     }
     const req = apiRequest(ctx, request)
     const key = options.idempotent ? idempotencyKey(request.headers) : undefined
@@ -85,8 +80,8 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
       }
       return answerOf(value)
     }
-    const call = { memberId: req.memberId(), endpoint: path.replace(/^[@/]+/, ''), key, fields: req.fields.values }
-    const answer = answerOnce(ctx.db, call, () => answerOf(synchronously(handler(req))), refusalEnvelope)
+    const call = { memberId: await req.memberId(), endpoint: path.replace(/^[@/]+/, ''), key, fields: req.fields.values }
+    const answer = await answerOnce(ctx.db, call, async () => answerOf(await handler(req)), refusalEnvelope)
     reply.header('cache-control', 'no-store')
     return reply.status(statusOf(answer.code)).send(answer)
   }

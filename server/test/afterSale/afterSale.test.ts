@@ -33,9 +33,9 @@ describe('a refund without return', () => {
     expect((await lineOf(order.orderId)).after_service).toEqual({ after_id: afterId, status_text: '待审核' })
     expect(await afterCount()).toBe(1)
 
-    const before = balanceOf(t, MOBILE)
+    const before = await balanceOf(t, MOBILE)
     await operator(String(afterId), 'agree')
-    expect(balanceOf(t, MOBILE) - before).toBe(3980)
+    expect(await balanceOf(t, MOBILE) - before).toBe(3980)
     const info = (await caseInfo(afterId)).data
     expect(info).toMatchObject({
       status: 1, status_text: '已退款', after_type: 'refund', refund_amount: '39.80', message: '未收到货 - 缺货；不想等了',
@@ -52,7 +52,7 @@ describe('a refund without return', () => {
   it('cannot ask back more than the order took in', async () => {
     const order = await paidOrder(t, token, MOBILE, 1000, 3)
     // as if a coupon had paid part of it: the wallet paid 25.00 for a 30.00 line
-    t.db.run('UPDATE orders SET paid_cents = 2500 WHERE id = ?', [order.orderId])
+    await t.db.run('UPDATE orders SET paid_cents = 2500 WHERE id = ?', [order.orderId])
     expect(await refundOf(order, { refund_amount: '30.00' })).toMatchObject({ code: 100, message: '退款金额不能超过订单可退金额￥25.00' })
     expect((await refundOf(order, { refund_amount: '25.00' })).code).toBe(0)
     const { data: list } = await call(t.app, 'GET', 'order/after_service_list', { token })
@@ -81,7 +81,7 @@ describe('a refund without return', () => {
     expect(await caseInfo(mine, other)).toMatchObject({ code: 100, message: '售后单不存在' })
     expect((await call(t.app, 'GET', 'order/after_service_list', { token: other })).data.total).toBe(0)
 
-    const { done } = await placeOrder(t, token, [{ goods_id: product(t, '未付款', 500, 5), qty: 1 }])
+    const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '未付款', 500, 5), qty: 1 }])
     const unpaidLine = (await lineOf(done.data.order_id)).id
     expect(await refundOf({ orderId: done.data.order_id, lineId: unpaidLine }, { refund_amount: '5.00' })).toMatchObject({ message: '该订单当前不能申请售后' })
   })

@@ -58,8 +58,8 @@ describe('store verification', () => {
     expect(await log({}, buyer)).toMatchObject({ code: 100 })
 
     const elsewhere = await signIn(t.app, '13900000962')
-    t.db.run("INSERT INTO stores (id, name) VALUES (2, '别的店')")
-    t.db.run("INSERT INTO store_staff (store_id, member_id, name) VALUES (2, (SELECT id FROM members WHERE mobile = '13900000962'), '外店')")
+    await t.db.run("INSERT INTO stores (id, name) VALUES (2, '别的店')")
+    await t.db.run("INSERT INTO store_staff (store_id, member_id, name) VALUES (2, (SELECT id FROM members WHERE mobile = '13900000962'), '外店')")
     expect(await verify(orderId, [{ id: line, num: 1 }], elsewhere)).toMatchObject({ code: 100, message: '该订单不属于您的门店' })
 
     const delivery = await paidOrder(t, buyer, MOBILE)
@@ -121,8 +121,8 @@ describe('the order detail’s staff view', () => {
     const orderId = await paidCollection(t, buyer, MOBILE)
     const other = await signIn(t.app, '13800000003')
     const elsewhere = await signIn(t.app, '13800000002')
-    t.db.run("INSERT INTO stores (id, name) VALUES (2, '另一家门店')")
-    t.db.run("INSERT INTO store_staff (store_id, member_id, name) VALUES (2, (SELECT id FROM members WHERE mobile = '13800000002'), '陈雨')")
+    await t.db.run("INSERT INTO stores (id, name) VALUES (2, '另一家门店')")
+    await t.db.run("INSERT INTO store_staff (store_id, member_id, name) VALUES (2, (SELECT id FROM members WHERE mobile = '13800000002'), '陈雨')")
     for (const token of [other, elsewhere]) {
       expect(await detail(orderId, token)).toMatchObject({ code: 100, message: '订单不存在' })
       expect((await call(t.app, 'GET', 'store/order_verification', { fields: { order_id: orderId }, token })).code).toBe(100)

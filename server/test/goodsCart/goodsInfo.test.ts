@@ -4,7 +4,7 @@ import { demoGoodsId } from '../../src/modules/goodsDetail/seed'
 
 const t = appForEachTest()
 
-const goodsInfo = (key: string) => call(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: demoGoodsId(t.db, key) } })
+const goodsInfo = async (key: string) => call(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: await demoGoodsId(t.db, key) } })
 
 describe('goods/goods_info', () => {
   it('gives every SKU its value id under each specification key, matching the tree', async () => {
@@ -62,7 +62,7 @@ describe('goods/goods_info', () => {
   )
 
   it('refuses a product taken off sale', async () => {
-    t.db.run('UPDATE goods SET status = 0 WHERE id = ?', [demoGoodsId(t.db, 'soap')])
+    await t.db.run('UPDATE goods SET status = 0 WHERE id = ?', [await demoGoodsId(t.db, 'soap')])
     expect((await goodsInfo('soap')).code).toBe(100)
   })
 })

@@ -19,7 +19,7 @@ async function picture(url: string) {
 describe('the member poster', () => {
   it('draws a PNG once, serves the same one again and a new one on reset', async () => {
     const token = await signIn(t.app, '13800000002')
-    const fields = { type: 'goods', goods_id: demoGoodsId(t.db, 'tee'), reset: 0 }
+    const fields = { type: 'goods', goods_id: await demoGoodsId(t.db, 'tee'), reset: 0 }
     const first = await poster(token, fields)
     expect(first.data.invitation_code).toBe('TV8802')
     expect(await picture(first.data.imgurl)).toMatchObject({ format: 'png', width: 750 })
@@ -32,7 +32,7 @@ describe('the member poster', () => {
   it('keeps the general poster apart from a product poster', async () => {
     const token = await signIn(t.app, '13800000002')
     const general = await poster(token, { reset: 0 })
-    const goods = await poster(token, { type: 'goods', goods_id: demoGoodsId(t.db, 'cup'), reset: 0 })
+    const goods = await poster(token, { type: 'goods', goods_id: await demoGoodsId(t.db, 'cup'), reset: 0 })
     expect(general.data.imgurl).not.toBe(goods.data.imgurl)
     expect(general.code).toBe(0)
   })
@@ -68,14 +68,14 @@ describe('binding WeChat', () => {
     const openids: Record<string, string> = { a: 'openid-1', b: 'openid-1', c: 'openid-2' }
     const exchange: CodeExchange = async (code) => (openids[code] ? { openid: openids[code] } : { errcode: 40029, errmsg: 'invalid code' })
     const binding = new WechatBinding(t.ctx, exchange)
-    const memberOf = (mobile: string) => t.db.get<{ id: number }>('SELECT id FROM members WHERE mobile = ?', [mobile])!.id
-    await binding.bind(memberOf('13800000002'), 'a')
-    await expect(binding.bind(memberOf('13800000003'), 'b')).rejects.toThrow('该微信已绑定其他会员')
-    await expect(binding.bind(memberOf('13800000003'), 'zzz')).rejects.toThrow('微信授权已失效，请重新授权')
-    await binding.bind(memberOf('13800000003'), 'c')
-    expect(t.db.all('SELECT member_id, openid FROM wechat_bindings ORDER BY member_id')).toEqual([
-      { member_id: memberOf('13800000002'), openid: 'openid-1' },
-      { member_id: memberOf('13800000003'), openid: 'openid-2' },
+    const memberOf = async (mobile: string) => (await t.db.get<{ id: number }>('SELECT id FROM members WHERE mobile = ?', [mobile]))!.id
+    await binding.bind(await memberOf('13800000002'), 'a')
+    await expect(binding.bind(await memberOf('13800000003'), 'b')).rejects.toThrow('该微信已绑定其他会员')
+    await expect(binding.bind(await memberOf('13800000003'), 'zzz')).rejects.toThrow('微信授权已失效，请重新授权')
+    await binding.bind(await memberOf('13800000003'), 'c')
+    expect(await t.db.all('SELECT member_id, openid FROM wechat_bindings ORDER BY member_id')).toEqual([
+      { member_id: await memberOf('13800000002'), openid: 'openid-1' },
+      { member_id: await memberOf('13800000003'), openid: 'openid-2' },
     ])
   })
 })

@@ -18,7 +18,7 @@ beforeEach(async () => {
 
 /** an unpaid order of the owner needing 48.00 (40.00 goods, 8.00 delivery), with a remark */
 async function ownersOrder(): Promise<number> {
-  const soap = product(t, '代付测试皂', 4000, 10)
+  const soap = await product(t, '代付测试皂', 4000, 10)
   const { done } = await placeOrder(t, owner, [{ goods_id: soap, qty: 1 }], { buyer_remark: '放门口' })
   expect(done.code).toBe(0)
   return done.data.order_id
@@ -40,7 +40,7 @@ describe('the share link', () => {
     expect(first.pay_token.length).toBeGreaterThanOrEqual(24)
     expect((await link(orderId)).pay_token).toBe(first.pay_token)
     expect(await call(t.app, 'GET', 'order/pay_other_link', { fields: { order_id: orderId }, token: payer })).toMatchObject({ code: 100, message: '订单不存在' })
-    setWallet(t, OWNER, 4800)
+    await setWallet(t, OWNER, 4800)
     await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount: '48.00' }, token: owner })
     expect(await call(t.app, 'GET', 'order/pay_other_link', { fields: { order_id: orderId }, token: owner })).toMatchObject({ code: 100, message: '订单无需代付' })
   })
@@ -86,18 +86,18 @@ describe('paying another member’s order', () => {
   it('takes a part from the payer’s wallet and leaves the owner the rest to pay', async () => {
     const orderId = await ownersOrder()
     const { pay_token } = await link(orderId)
-    setWallet(t, PAYER, 3000)
-    setWallet(t, OWNER, 500)
+    await setWallet(t, PAYER, 3000)
+    await setWallet(t, OWNER, 500)
     expect((await pay(orderId, pay_token, '30.00')).data).toEqual({ order_id: orderId, need_pay: '18.00' })
-    expect(balanceOf(t, PAYER)).toBe(0)
-    expect(balanceOf(t, OWNER)).toBe(500)
+    expect(await balanceOf(t, PAYER)).toBe(0)
+    expect(await balanceOf(t, OWNER)).toBe(500)
     expect(await ownerView(orderId)).toMatchObject({ state: 'Processing', need_pay: '18.00' })
 
-    setWallet(t, PAYER, 2000)
+    await setWallet(t, PAYER, 2000)
     expect((await pay(orderId, pay_token, '18.00')).data.need_pay).toBe('0.00')
     expect(await ownerView(orderId)).toMatchObject({ state: 'PaymentReceived', need_pay: '0.00' })
     expect((await read(orderId, pay_token)).data.order).toMatchObject({ state: 'PaymentReceived', operation_list: [] })
-    expect(balanceOf(t, PAYER)).toBe(200)
+    expect(await balanceOf(t, PAYER)).toBe(200)
   })
 
   it.each([
@@ -108,9 +108,9 @@ describe('paying another member’s order', () => {
   ])('refuses paying %s and moves no money', async (_case, wallet, amount, message) => {
     const orderId = await ownersOrder()
     const { pay_token } = await link(orderId)
-    setWallet(t, PAYER, wallet)
+    await setWallet(t, PAYER, wallet)
     expect(await pay(orderId, pay_token, amount)).toMatchObject({ code: 100, message })
-    expect(balanceOf(t, PAYER)).toBe(wallet)
+    expect(await balanceOf(t, PAYER)).toBe(wallet)
     expect((await ownerView(orderId)).need_pay).toBe('48.00')
   })
 
@@ -118,14 +118,14 @@ describe('paying another member’s order', () => {
     const orderId = await ownersOrder()
     const { pay_token } = await link(orderId)
     const other = await signIn(t.app, OTHER)
-    for (const m of [OWNER, PAYER, OTHER]) setWallet(t, m, 10000)
+    for (const m of [OWNER, PAYER, OTHER]) await setWallet(t, m, 10000)
     const answers = await Promise.all([
       call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount: '30.00' }, token: owner }),
       pay(orderId, pay_token, '30.00'),
       pay(orderId, pay_token, '18.00', other),
       pay(orderId, pay_token, '18.00'),
     ])
-    const taken = 30000 - balanceOf(t, OWNER) - balanceOf(t, PAYER) - balanceOf(t, OTHER)
+    const taken = 30000 - await balanceOf(t, OWNER) - await balanceOf(t, PAYER) - await balanceOf(t, OTHER)
     expect(taken).toBe(4800)
     expect(answers.filter((a) => a.code === 0).length).toBe(2)
     expect(await ownerView(orderId)).toMatchObject({ state: 'PaymentReceived', need_pay: '0.00' })
@@ -135,8 +135,8 @@ describe('paying another member’s order', () => {
   async function paidByBoth(payerCents: number, ownerCents: number) {
     const orderId = await ownersOrder()
     const { pay_token } = await link(orderId)
-    setWallet(t, PAYER, payerCents)
-    setWallet(t, OWNER, ownerCents)
+    await setWallet(t, PAYER, payerCents)
+    await setWallet(t, OWNER, ownerCents)
     await pay(orderId, pay_token, (payerCents / 100).toFixed(2))
     await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount: (ownerCents / 100).toFixed(2) }, token: owner })
     return { orderId, pay_token }
@@ -145,8 +145,8 @@ describe('paying another member’s order', () => {
   it('gives each payer back what they paid when the owner cancels', async () => {
     const { orderId, pay_token } = await paidByBoth(2000, 1000)
     expect(await call(t.app, 'POST', 'order/cancel', { fields: { order_id: orderId }, token: owner })).toMatchObject({ code: 0 })
-    expect(balanceOf(t, PAYER)).toBe(2000)
-    expect(balanceOf(t, OWNER)).toBe(1000)
+    expect(await balanceOf(t, PAYER)).toBe(2000)
+    expect(await balanceOf(t, OWNER)).toBe(1000)
     expect(await pay(orderId, pay_token, '1.00')).toMatchObject({ code: 100, message: '订单已取消，不能支付' })
   })
 
@@ -158,18 +158,18 @@ describe('paying another member’s order', () => {
       token: owner,
     })
     expect(await afterSale.commands!.refund!(t.ctx, [String(asked.data.after_id), 'agree'])).toBeTruthy()
-    expect(balanceOf(t, PAYER)).toBe(2500)
-    expect(balanceOf(t, OWNER)).toBe(1500)
+    expect(await balanceOf(t, PAYER)).toBe(2500)
+    expect(await balanceOf(t, OWNER)).toBe(1500)
   })
 
   it('closes an order whose payment window has passed before a payer can pay it', async () => {
     const orderId = await ownersOrder()
     const { pay_token } = await link(orderId)
-    setWallet(t, PAYER, 5000)
-    t.db.run('UPDATE orders SET pay_deadline = 1 WHERE id = ?', [orderId])
+    await setWallet(t, PAYER, 5000)
+    await t.db.run('UPDATE orders SET pay_deadline = 1 WHERE id = ?', [orderId])
     expect(await pay(orderId, pay_token, '10.00')).toMatchObject({ code: 100, message: '订单已取消，不能支付' })
     expect((await read(orderId, pay_token)).data.order).toMatchObject({ state: 'Canceled', pay_timeout: 0 })
-    expect(balanceOf(t, PAYER)).toBe(5000)
+    expect(await balanceOf(t, PAYER)).toBe(5000)
   })
 
   it('answers WeChat payment for a payer as it does for the owner', async () => {

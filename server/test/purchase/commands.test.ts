@@ -15,9 +15,9 @@ const run = (name: string, ...args: string[]) => Promise.resolve().then(() => or
 describe('operator commands', () => {
   it('credits an account through its ledger, ships a paid order and lets the member receive it', async () => {
     expect(await run('credit', MOBILE, '60', 'balance')).toContain('60.00')
-    expect(balanceOf(t, MOBILE)).toBe(6000)
+    expect(await balanceOf(t, MOBILE)).toBe(6000)
     await addAddress(t, token)
-    const { done } = await placeOrder(t, token, [{ goods_id: product(t, '测试衬衫', 4000, 5), qty: 1 }])
+    const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '测试衬衫', 4000, 5), qty: 1 }])
     await expect(run('ship', done.data.order_sn)).rejects.toThrow('只有待发货的订单可以发货')
     await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: done.data.order_id, amount: '48.00' }, token })
     expect(await run('ship', done.data.order_sn)).toMatch(/已发货：顺丰速运 SF\d{12}/)
@@ -34,8 +34,8 @@ describe('operator commands', () => {
   })
 
   it('verifies a paid store collection order', async () => {
-    setWallet(t, MOBILE, 10000)
-    const goods = product(t, '测试衬衫', 4000, 5)
+    await setWallet(t, MOBILE, 10000)
+    const goods = await product(t, '测试衬衫', 4000, 5)
     const priced = await call(t.app, 'POST', 'buyflow/checkout', { fields: { goods_list: [{ goods_id: goods, sku_id: 0, qty: 1 }] }, token })
     const done = await call(t.app, 'POST', '/buyflow/done', { fields: { goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: MOBILE }, token })
     await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: done.data.order_id, amount: '35.00' }, token })

@@ -6,22 +6,22 @@ import { book } from '../../src/modules/ledger'
 import { memberIdByMobile } from '../../src/modules/members/service'
 
 /** a product sold without specifications */
-export function product(t: TestApp, title: string, price: number, stock: number, goodsType = 'normal'): number {
-  const id = insertGoods(t.db, { title, picture: '/storage/goods/x.png', priceCents: price, marketPriceCents: price, stock, categoryId: null, goodsType })
+export async function product(t: TestApp, title: string, price: number, stock: number, goodsType = 'normal'): Promise<number> {
+  const id = await insertGoods(t.db, { title, picture: '/storage/goods/x.png', priceCents: price, marketPriceCents: price, stock, categoryId: null, goodsType })
   return id
 }
 
-export const stockOf = (t: TestApp, goodsId: number): number =>
-  t.db.get<{ s: number }>('SELECT stock AS s FROM goods WHERE id = ?', [goodsId])!.s
+export const stockOf = async (t: TestApp, goodsId: number): Promise<number> =>
+  (await t.db.get<{ s: number }>('SELECT stock AS s FROM goods WHERE id = ?', [goodsId]))!.s
 
-export const balanceOf = (t: TestApp, mobile: string): number =>
-  t.db.get<{ b: number }>('SELECT balance_cents AS b FROM members WHERE mobile = ?', [mobile])!.b
+export const balanceOf = async (t: TestApp, mobile: string): Promise<number> =>
+  (await t.db.get<{ b: number }>('SELECT balance_cents AS b FROM members WHERE mobile = ?', [mobile]))!.b
 
 /** sets the wallet to exactly `cents` through the ledger */
-export function setWallet(t: TestApp, mobile: string, cents: number, account: 'balance' | 'goods_payment' = 'balance'): void {
-  const memberId = memberIdByMobile(t.db, mobile)!
-  const now = t.db.get<{ c: number }>(`SELECT ${account}_cents AS c FROM members WHERE id = ?`, [memberId])!.c
-  if (now !== cents) book(t.db, { memberId, account, amountCents: cents - now, content: 'test' })
+export async function setWallet(t: TestApp, mobile: string, cents: number, account: 'balance' | 'goods_payment' = 'balance'): Promise<void> {
+  const memberId = (await memberIdByMobile(t.db, mobile))!
+  const now = (await t.db.get<{ c: number }>(`SELECT ${account}_cents AS c FROM members WHERE id = ?`, [memberId]))!.c
+  if (now !== cents) await book(t.db, { memberId, account, amountCents: cents - now, content: 'test' })
 }
 
 export const ADDRESS = { name: '张三', tel: '13912345678', area_code: 330106, address: '文三路100号', postal_code: '310000', is_default: 1 }

@@ -59,47 +59,47 @@ export function readConsignee(f: Fields): repo.AddressInput {
 export class Addresses {
   constructor(private readonly db: Db) {}
 
-  list(memberId: number): AddressRecord[] {
-    return repo.addressesOf(this.db, memberId).map(toRecord)
+  async list(memberId: number): Promise<AddressRecord[]> {
+    return (await repo.addressesOf(this.db, memberId)).map(toRecord)
   }
 
-  info(memberId: number, id: number): AddressRecord {
-    return toRecord(repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在'))
+  async info(memberId: number, id: number): Promise<AddressRecord> {
+    return toRecord(await repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在'))
   }
 
-  add(memberId: number, input: repo.AddressInput, wantsDefault: boolean): AddressRecord {
-    return this.db.transaction(() => {
-      const count = repo.countOf(this.db, memberId)
+  async add(memberId: number, input: repo.AddressInput, wantsDefault: boolean): Promise<AddressRecord> {
+    return await this.db.transaction(async () => {
+      const count = await repo.countOf(this.db, memberId)
       if (count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`)
       const isDefault = wantsDefault || count === 0
-      if (isDefault) repo.clearDefault(this.db, memberId)
-      const id = repo.insertAddress(this.db, memberId, input, isDefault, nowSeconds())
-      return this.info(memberId, id)
+      if (isDefault) await repo.clearDefault(this.db, memberId)
+      const id = await repo.insertAddress(this.db, memberId, input, isDefault, nowSeconds())
+      return await this.info(memberId, id)
     })
   }
 
-  update(memberId: number, id: number, input: repo.AddressInput, wantsDefault: boolean): AddressRecord {
-    return this.db.transaction(() => {
-      const row = repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在')
+  async update(memberId: number, id: number, input: repo.AddressInput, wantsDefault: boolean): Promise<AddressRecord> {
+    return await this.db.transaction(async () => {
+      const row = await repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在')
       // the default stays somewhere: switching it off on the default address keeps it
       const isDefault = wantsDefault || row.is_default === 1
-      if (isDefault) repo.clearDefault(this.db, memberId)
-      repo.updateAddress(this.db, memberId, id, input, isDefault)
-      return this.info(memberId, id)
+      if (isDefault) await repo.clearDefault(this.db, memberId)
+      await repo.updateAddress(this.db, memberId, id, input, isDefault)
+      return await this.info(memberId, id)
     })
   }
 
-  remove(memberId: number, id: number): void {
-    this.db.transaction(() => {
-      const row = repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在')
-      repo.deleteAddress(this.db, memberId, id)
-      if (row.is_default) repo.makeNewestDefault(this.db, memberId)
+  async remove(memberId: number, id: number): Promise<void> {
+    await this.db.transaction(async () => {
+      const row = await repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在')
+      await repo.deleteAddress(this.db, memberId, id)
+      if (row.is_default) await repo.makeNewestDefault(this.db, memberId)
     })
   }
 
   /** the address an order goes to: the given one (owned), else the default */
-  forCheckout(memberId: number, id: number): AddressRecord | undefined {
-    const row = id > 0 ? repo.findAddress(this.db, memberId, id) : repo.defaultAddress(this.db, memberId)
+  async forCheckout(memberId: number, id: number): Promise<AddressRecord | undefined> {
+    const row = id > 0 ? await repo.findAddress(this.db, memberId, id) : await repo.defaultAddress(this.db, memberId)
     return row ? toRecord(row) : undefined
   }
 }

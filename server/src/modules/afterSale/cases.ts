@@ -69,34 +69,34 @@ export interface CaseAsked {
 export class AfterSales {
   constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
 
-  private line(memberId: number, orderId: number, lineId: number): repo.MemberLineRow {
-    return repo.memberLine(this.db, memberId, orderId, lineId) ?? refuse('订单商品不存在')
+  private async line(memberId: number, orderId: number, lineId: number): Promise<repo.MemberLineRow> {
+    return await repo.memberLine(this.db, memberId, orderId, lineId) ?? refuse('订单商品不存在')
   }
 
-  lineInfo(memberId: number, orderId: number, lineId: number, assetUrl: (p: string) => string): { goods: OrderGoodsLine } {
-    const l = this.line(memberId, orderId, lineId)
+  async lineInfo(memberId: number, orderId: number, lineId: number, assetUrl: (p: string) => string): Promise<{ goods: OrderGoodsLine }> {
+    const l = await this.line(memberId, orderId, lineId)
     return { goods: caseLine(l, assetUrl) }
   }
 
   /** what the order can still give back: money received less refunds made and refunds asked for */
-  private refundable(l: repo.MemberLineRow, exceptId = 0): number {
+  private async refundable(l: repo.MemberLineRow, exceptId = 0): Promise<number> {
     const received = l.paid_cents + l.deduct_cents
-    const given = repo.refundedCents(this.db, l.order_id, 'balance') + (l.deduct_model ? repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0)
-    return received - given - repo.pendingCents(this.db, l.order_id, exceptId)
+    const given = await repo.refundedCents(this.db, l.order_id, 'balance') + (l.deduct_model ? await repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0)
+    return received - given - await repo.pendingCents(this.db, l.order_id, exceptId)
   }
 
-  create(memberId: number, asked: CaseAsked): number {
+  async create(memberId: number, asked: CaseAsked): Promise<number> {
     if (!isAfterType(asked.afterType)) refuse('请选择服务类型')
     const type = asked.afterType as AfterType
     if (asked.message.length > MAX_MESSAGE) refuse(`申请说明不能超过${MAX_MESSAGE}个字`)
     const pictures = asked.imgs.filter((p) => p !== '' && p !== null && p !== undefined).map(checkPicture)
     if (pictures.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
     if (type !== 'exchange' && !asked.content) refuse('请选择申请原因')
-    return this.db.transaction(() => {
-      const l = this.line(memberId, asked.orderId, asked.lineId)
+    return await this.db.transaction(async () => {
+      const l = await this.line(memberId, asked.orderId, asked.lineId)
       if (!CASE_STATES.includes(l.state)) refuse('该订单当前不能申请售后')
       if (l.after_id) {
-        const last = repo.caseById(this.db, l.after_id)
+        const last = await repo.caseById(this.db, l.after_id)
         if (last && last.status !== -1) refuse('该商品已申请售后')
       }
       const refundCents = type === 'exchange' ? 0 : asked.refundCents
@@ -104,9 +104,9 @@ export class AfterSales {
         const most = l.price_cents * l.qty
         if (refundCents <= 0) refuse('请输入正确的退款金额')
         if (refundCents > most) refuse('退款金额最多为￥' + toYuan(most))
-        if (refundCents > this.refundable(l)) refuse('退款金额不能超过订单可退金额￥' + toYuan(Math.max(0, this.refundable(l))))
+        if (refundCents > await this.refundable(l)) refuse('退款金额不能超过订单可退金额￥' + toYuan(Math.max(0, await this.refundable(l))))
       }
-      const id = repo.insertCase(this.db, {
+      const id = await repo.insertCase(this.db, {
         member_id: memberId,
         order_id: l.order_id,
         order_line_id: l.line_id,
@@ -117,32 +117,32 @@ export class AfterSales {
         imgs: JSON.stringify(pictures),
         created_at: this.now(),
       })
-      repo.linkLine(this.db, l.line_id, id, statusText(0, type))
+      await repo.linkLine(this.db, l.line_id, id, statusText(0, type))
       return id
     })
   }
 
-  list(memberId: number, page: number, size: number, assetUrl: (p: string) => string): PagedAnswer<AfterSaleCase> {
-    const rows = repo.casesOf(this.db, memberId, size, (page - 1) * size)
-    return { page, size, total: repo.caseCount(this.db, memberId), rows: rows.map((c) => this.record(c, assetUrl)) }
+  async list(memberId: number, page: number, size: number, assetUrl: (p: string) => string): Promise<PagedAnswer<AfterSaleCase>> {
+    const rows = await repo.casesOf(this.db, memberId, size, (page - 1) * size)
+    return { page, size, total: await repo.caseCount(this.db, memberId), rows: await Promise.all(rows.map((c) => this.record(c, assetUrl))) }
   }
 
-  info(memberId: number, afterId: number, assetUrl: (p: string) => string): AfterSaleInfoAnswer {
-    const c = repo.caseOf(this.db, memberId, afterId) ?? refuse('售后单不存在')
-    return { ...this.record(c, assetUrl), invoice_list: RETURN_CARRIERS }
+  async info(memberId: number, afterId: number, assetUrl: (p: string) => string): Promise<AfterSaleInfoAnswer> {
+    const c = await repo.caseOf(this.db, memberId, afterId) ?? refuse('售后单不存在')
+    return { ...await this.record(c, assetUrl), invoice_list: RETURN_CARRIERS }
   }
 
   /** the member's return parcel, entered once while the merchant waits for it */
-  sendBack(memberId: number, afterId: number, carrier: string, code: string): void {
+  async sendBack(memberId: number, afterId: number, carrier: string, code: string): Promise<void> {
     if (!RETURN_CARRIERS.includes(carrier)) refuse('请选择寄回物流')
     if (!isParcelCode(code)) refuse('物流单号格式不正确')
     this.db.transaction(() => {
       const c = repo.caseOf(this.db, memberId, afterId) ?? refuse('售后单不存在')
       if (c.after_type !== 'return_goods') refuse('该售后单无需寄回商品')
-      if (!repo.moveStatus(this.db, c.id, 1, 2, { invoice_com: carrier, invoice_code: code, invoice_at: this.now() })) {
+      if (!await repo.moveStatus(this.db, c.id, 1, 2, { invoice_com: carrier, invoice_code: code, invoice_at: this.now() })) {
         refuse(c.status >= 2 ? '已填写寄回物流，不能修改' : '售后单当前不能填写寄回物流')
       }
-      repo.linkLine(this.db, c.order_line_id, c.id, statusText(2, c.after_type))
+      await repo.linkLine(this.db, c.order_line_id, c.id, statusText(2, c.after_type))
     })
   }
 
@@ -167,7 +167,7 @@ export class AfterSales {
         repo.moveStatus(this.db, c.id, 2, 3, { refund_cents: refund })
         this.payBack({ ...c, refund_cents: refund }, now)
       }
-      repo.linkLine(this.db, c.order_line_id, c.id, statusText(to, c.after_type))
+      await repo.linkLine(this.db, c.order_line_id, c.id, statusText(to, c.after_type))
       return c
     })
   }
@@ -204,14 +204,14 @@ export class AfterSales {
     return this.db.transaction(() => {
       const c = repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
       if (c.status !== 0 && c.status !== 2) refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能拒绝`)
-      repo.moveStatus(this.db, c.id, c.status, -1, { refusal_cause: cause, ...(c.status === 0 ? { checked_at: this.now() } : {}) })
-      repo.linkLine(this.db, c.order_line_id, c.id, statusText(-1, c.after_type))
+      await repo.moveStatus(this.db, c.id, c.status, -1, { refusal_cause: cause, ...(c.status === 0 ? { checked_at: this.now() } : {}) })
+      await repo.linkLine(this.db, c.order_line_id, c.id, statusText(-1, c.after_type))
       return c
     })
   }
 
   /** money goes back the way it came: the wallet for what was paid, else the deducted account */
-  private payBack(c: repo.CaseWithLine, now: number): void {
+  private async payBack(c: repo.CaseWithLine, now: number): Promise<void> {
     if (c.refund_cents <= 0) return
     const l = repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id)!
     const { walletLeft, deductLeft } = this.moneyLeft(l)
@@ -220,16 +220,16 @@ export class AfterSales {
     const a = account as keyof typeof ACCOUNT_NAMES
     // wallet money goes back to whoever paid it, friends paying on behalf included; deductions were the owner's
     const order = { id: l.order_id, member_id: c.member_id, paid_cents: l.paid_cents }
-    const parts = a === 'balance' ? splitByShares(c.refund_cents, l.paid_cents - walletLeft, walletPayers(this.db, order)) : [{ memberId: c.member_id, cents: c.refund_cents }]
-    for (const p of parts) book(this.db, { memberId: p.memberId, account: a, amountCents: p.cents, content: '售后退款 ' + l.order_sn, orderId: l.order_id }, now)
-    const refundId = repo.insertRefund(this.db, { orderId: l.order_id, account: a, cents: c.refund_cents, now })
-    this.db.run('UPDATE after_sales SET refund_id = ?, refunded_at = ? WHERE id = ?', [refundId, now, c.id])
-    announce(this.db, 'orderRefunded', { orderId: l.order_id, cents: c.refund_cents, refundedCents: repo.totalRefundedCents(this.db, l.order_id), at: now })
+    const parts = a === 'balance' ? splitByShares(c.refund_cents, l.paid_cents - walletLeft, await walletPayers(this.db, order)) : [{ memberId: c.member_id, cents: c.refund_cents }]
+    for (const p of parts) await book(this.db, { memberId: p.memberId, account: a, amountCents: p.cents, content: '售后退款 ' + l.order_sn, orderId: l.order_id }, now)
+    const refundId = await repo.insertRefund(this.db, { orderId: l.order_id, account: a, cents: c.refund_cents, now })
+    await this.db.run('UPDATE after_sales SET refund_id = ?, refunded_at = ? WHERE id = ?', [refundId, now, c.id])
+    await announce(this.db, 'orderRefunded', { orderId: l.order_id, cents: c.refund_cents, refundedCents: await repo.totalRefundedCents(this.db, l.order_id), at: now })
   }
 
-  private record(c: repo.CaseWithLine, assetUrl: (p: string) => string): AfterSaleCase {
-    const address = c.return_address_id ? repo.returnAddress(this.db, c.return_address_id) : undefined
-    const refund = c.refund_id ? repo.refundRow(this.db, c.refund_id) : undefined
+  private async record(c: repo.CaseWithLine, assetUrl: (p: string) => string): Promise<AfterSaleCase> {
+    const address = c.return_address_id ? await repo.returnAddress(this.db, c.return_address_id) : undefined
+    const refund = c.refund_id ? await repo.refundRow(this.db, c.refund_id) : undefined
     const type = c.after_type as AfterType
     return {
       after_id: c.id,

@@ -5,17 +5,17 @@ import { AfterSales, statusText } from './cases'
 
 const USAGE = '用法：refund <售后单号> agree|refuse [拒绝理由]'
 
-export const refundCommand: Command = (ctx, args) => {
+export const refundCommand: Command = async (ctx, args) => {
   const [idArg, decision, ...reason] = args
   const id = Number(idArg)
   if (!Number.isSafeInteger(id) || id <= 0 || (decision !== 'agree' && decision !== 'refuse')) refuse(USAGE)
   const cases = new AfterSales(ctx.db)
   if (decision === 'refuse') {
-    cases.refuseCase(id, reason.join(' ').trim() || '不符合售后条件')
+    await cases.refuseCase(id, reason.join(' ').trim() || '不符合售后条件')
     return `售后单 ${id} 已拒绝`
   }
   if (reason.length) refuse(USAGE)
-  const before = cases.agree(id)
-  const after = ctx.db.get<{ status: number }>('SELECT status FROM after_sales WHERE id = ?', [id])!
+  const before = await cases.agree(id)
+  const after = (await ctx.db.get<{ status: number }>('SELECT status FROM after_sales WHERE id = ?', [id]))!
   return `售后单 ${id} 已同意：${statusText(before.status, before.after_type)} → ${statusText(after.status, before.after_type)}`
 }

@@ -20,23 +20,23 @@ const masked = (mobile: string) => (mobile.length === 11 ? mobile.slice(0, 3) + 
 export class StoreDesk {
   constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
 
-  private stores(memberId: number): number[] {
-    const ids = repo.staffStoreIds(this.db, memberId)
+  private async stores(memberId: number): Promise<number[]> {
+    const ids = await repo.staffStoreIds(this.db, memberId)
     return ids.length ? ids : refuse('您不是门店核销员，不能核销订单')
   }
 
   /** a collection order of one of the staff member's stores */
-  private order(memberId: number, orderId: number): orders.OrderRow {
-    const stores = this.stores(memberId)
-    const o = orders.findOrderById(this.db, orderId)
+  private async order(memberId: number, orderId: number): Promise<orders.OrderRow> {
+    const stores = await this.stores(memberId)
+    const o = await orders.findOrderById(this.db, orderId)
     if (!o || o.delivery_model !== 1) refuse('订单不存在或不是到店核销订单')
     if (!stores.includes(o!.store_id)) refuse('该订单不属于您的门店')
     return o!
   }
 
-  orderInfo(memberId: number, orderId: number, assetUrl: (p: string) => string): StoreOrderAnswer {
-    const o = this.order(memberId, orderId)
-    const lines = orders.linesOf(this.db, [o.id])
+  async orderInfo(memberId: number, orderId: number, assetUrl: (p: string) => string): Promise<StoreOrderAnswer> {
+    const o = await this.order(memberId, orderId)
+    const lines = await orders.linesOf(this.db, [o.id])
     const open = o.state === 'PaymentReceived' && lines.some((l) => l.shipping_qty < l.qty)
     return {
       order: orderRecord(o, this.now(), true),
@@ -46,43 +46,43 @@ export class StoreDesk {
     }
   }
 
-  verify(memberId: number, orderId: number, list: HandOver[]): void {
-    this.db.transaction(() => {
-      const o = this.order(memberId, orderId)
+  async verify(memberId: number, orderId: number, list: HandOver[]): Promise<void> {
+    await this.db.transaction(async () => {
+      const o = await this.order(memberId, orderId)
       if (o.state !== 'PaymentReceived') refuse(o.state === 'Success' ? '订单已核销完成' : '订单未付款或已关闭，不能核销')
-      const lines = orders.linesOf(this.db, [o.id])
+      const lines = await orders.linesOf(this.db, [o.id])
       const now = this.now()
       let total = 0
       for (const { id, num } of list) {
         if (!num) continue
         const line = lines.find((l) => l.id === id) ?? refuse('核销的商品不属于该订单')
-        if (!repo.handOver(this.db, o.id, line.id, num)) refuse(`“${line.name}”最多还能核销${line.qty - line.shipping_qty}件`)
-        repo.insertVerification(this.db, { orderId: o.id, lineId: line.id, qty: num, storeId: o.store_id, verifierId: memberId, now })
+        if (!await repo.handOver(this.db, o.id, line.id, num)) refuse(`“${line.name}”最多还能核销${line.qty - line.shipping_qty}件`)
+        await repo.insertVerification(this.db, { orderId: o.id, lineId: line.id, qty: num, storeId: o.store_id, verifierId: memberId, now })
         total += num
       }
       if (!total) refuse('请选择本次核销数量')
-      if (orders.linesOf(this.db, [o.id]).every((l) => l.shipping_qty >= l.qty)) orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: now })
+      if ((await orders.linesOf(this.db, [o.id])).every((l) => l.shipping_qty >= l.qty)) await orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: now })
     })
   }
 
   /** the whole order handed over at once */
-  complete(memberId: number, orderId: number): void {
-    this.db.transaction(() => {
-      const o = this.order(memberId, orderId)
+  async complete(memberId: number, orderId: number): Promise<void> {
+    await this.db.transaction(async () => {
+      const o = await this.order(memberId, orderId)
       if (o.state !== 'PaymentReceived') refuse(o.state === 'Success' ? '订单已核销完成' : '订单未付款或已关闭，不能核销')
-      const rest = orders.linesOf(this.db, [o.id]).filter((l) => l.shipping_qty < l.qty).map((l) => ({ id: l.id, num: l.qty - l.shipping_qty }))
-      if (rest.length) this.verify(memberId, orderId, rest)
-      orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })
+      const rest = (await orders.linesOf(this.db, [o.id])).filter((l) => l.shipping_qty < l.qty).map((l) => ({ id: l.id, num: l.qty - l.shipping_qty }))
+      if (rest.length) await this.verify(memberId, orderId, rest)
+      await orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })
     })
   }
 
-  log(memberId: number, filter: { orderId: number; verifierId: number }, page: number, size: number): PagedAnswer<VerifyLogEntry> {
-    const f: repo.LogFilter = { storeIds: this.stores(memberId), orderId: filter.orderId || undefined, verifierId: filter.verifierId || undefined }
+  async log(memberId: number, filter: { orderId: number; verifierId: number }, page: number, size: number): Promise<PagedAnswer<VerifyLogEntry>> {
+    const f: repo.LogFilter = { storeIds: await this.stores(memberId), orderId: filter.orderId || undefined, verifierId: filter.verifierId || undefined }
     return {
       page,
       size,
-      total: repo.verificationCount(this.db, f),
-      rows: repo.verifications(this.db, f, size, (page - 1) * size).map((v) => ({
+      total: await repo.verificationCount(this.db, f),
+      rows: (await repo.verifications(this.db, f, size, (page - 1) * size)).map((v) => ({
         id: v.id,
         order_id: v.order_id,
         order_sn: v.order_sn,

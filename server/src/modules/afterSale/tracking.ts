@@ -42,10 +42,10 @@ export function trackingEvents(code: string, leftAt: number, destination: string
 }
 
 /** the events of a parcel of the member: one sent to them, or one they sent back */
-export function track(db: Db, memberId: number, code: string, now = nowSeconds()): TrackingAnswer {
-  const parcel = repo.memberParcel(db, memberId, code)
+export async function track(db: Db, memberId: number, code: string, now = nowSeconds()): Promise<TrackingAnswer> {
+  const parcel = await repo.memberParcel(db, memberId, code)
   if (parcel) return { name: parcel.com_name, data: trackingEvents(code, parcel.shipped_at, parcel.city, now) }
-  const back = repo.returnParcel(db, memberId, code)
+  const back = await repo.returnParcel(db, memberId, code)
   if (back) return { name: back.invoice_com, data: trackingEvents(code, back.invoice_at, back.city, now) }
   return refuse('没有找到该快递单号')
 }

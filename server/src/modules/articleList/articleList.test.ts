@@ -11,8 +11,8 @@ const articles = (fields: Record<string, unknown>) => call<PagedAnswer<ArticleSu
 
 describe('article tree', () => {
   it('answers the top-level types without a name, and a type with its sub-types and name', async () => {
-    const parent = insertType(t.db, null, '测试分类', 9)
-    const child = insertType(t.db, parent, '测试子类')
+    const parent = await insertType(t.db, null, '测试分类', 9)
+    const child = await insertType(t.db, parent, '测试子类')
     const top = await types('')
     expect(top.data.type_name).toBe('')
     expect(top.data.list.map((x) => x.type_name)).toContain('测试分类')
@@ -22,9 +22,9 @@ describe('article tree', () => {
   })
 
   it('lists the articles of a type only, newest first, and the untyped ones at the top level', async () => {
-    const type = insertType(t.db, null, '列表分类')
-    const older = insertArticle(t.db, { typeId: type, title: '旧', summary: '旧的', cover: '/storage/a.png', content: '', postedAt: 1000 })
-    const newer = insertArticle(t.db, { typeId: type, title: '新', summary: '', cover: '', content: '', postedAt: 2000 })
+    const type = await insertType(t.db, null, '列表分类')
+    const older = await insertArticle(t.db, { typeId: type, title: '旧', summary: '旧的', cover: '/storage/a.png', content: '', postedAt: 1000 })
+    const newer = await insertArticle(t.db, { typeId: type, title: '新', summary: '', cover: '', content: '', postedAt: 2000 })
     const listed = await articles({ type_id: type })
     expect(listed.data).toMatchObject({ page: 1, size: 10, total: 2 })
     expect(listed.data.rows.map((r) => r.article_id)).toEqual([newer, older])
@@ -37,7 +37,7 @@ describe('article tree', () => {
   })
 
   it('counts each read of an article and dates it in China time', async () => {
-    const id = insertArticle(t.db, { typeId: null, title: '读', summary: '', cover: '', content: '<p>正文</p>', postedAt: Date.UTC(2024, 0, 31, 17, 30) / 1000, pv: 5 })
+    const id = await insertArticle(t.db, { typeId: null, title: '读', summary: '', cover: '', content: '<p>正文</p>', postedAt: Date.UTC(2024, 0, 31, 17, 30) / 1000, pv: 5 })
     const read = () => call<ArticleDetail>(t.app, 'GET', '/article/article_info', { fields: { article_id: id } })
     expect((await read()).data).toEqual({ title: '读', post_time_text: '2024-02-01 01:30:00', pv: 6, content: '<p>正文</p>' })
     expect((await read()).data.pv).toBe(7)

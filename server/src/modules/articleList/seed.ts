@@ -23,11 +23,11 @@ export async function seedArticles(ctx: ModuleContext): Promise<void> {
   const post = async (typeId: number | null, title: string, summary: string, content: string, color: string) =>
     insertArticle(db, { typeId, title, summary, content, cover: await cover(title, color), postedAt: FIRST_POST + n * DAY, pv: 20 + n * 7 })
 
-  const notices = insertType(db, null, '平台公告', 1)
-  const guide = insertType(db, null, '购物指南', 2)
-  const payment = insertType(db, guide, '支付说明', 1)
-  insertType(db, guide, '配送与售后', 2)
-  const terms = insertType(db, null, '协议与政策', 3)
+  const notices = await insertType(db, null, '平台公告', 1)
+  const guide = await insertType(db, null, '购物指南', 2)
+  const payment = await insertType(db, guide, '支付说明', 1)
+  await insertType(db, guide, '配送与售后', 2)
+  const terms = await insertType(db, null, '协议与政策', 3)
 
   // the sign-in pages link to articles 1 and 2: the terms of service and the privacy policy
   for (const id of AGREEMENT_IDS) {

@@ -25,19 +25,19 @@ function skuId(f: Fields): number {
 }
 
 export function cartRoutes(api: ApiRouter, ctx: ModuleContext, cart = new Cart(ctx.db)): void {
-  api.post('cart/item_add', (req) => {
+  api.post('cart/item_add', async (req) => {
     const f = req.fields
-    return cart.add(req.memberId(), f.int('goods_id', '商品', { min: 1 }), skuId(f), f.int('qty', '购买数量', { min: 1, max: MAX_LINE_QTY }))
+    return await cart.add(await req.memberId(), f.int('goods_id', '商品', { min: 1 }), skuId(f), f.int('qty', '购买数量', { min: 1, max: MAX_LINE_QTY }))
   })
 
-  api.get('cart/cart_list', (req) => cart.list(req.memberId(), (p) => req.assetUrl(p), true))
+  api.get('cart/cart_list', async (req) => cart.list(await req.memberId(), (p) => req.assetUrl(p), true))
 
-  api.any('cart/item_update', (req) => cart.update(req.memberId(), req.fields.int('id', '购物车商品', { min: 1 }), req.fields.int('qty', '购买数量', { min: 1, max: MAX_LINE_QTY })))
+  api.any('cart/item_update', async (req) => cart.update(await req.memberId(), req.fields.int('id', '购物车商品', { min: 1 }), req.fields.int('qty', '购买数量', { min: 1, max: MAX_LINE_QTY })))
 
-  api.any('cart/item_delete', (req) => {
-    const memberId = req.memberId()
-    return cart.remove(memberId, lineIds(req.fields), (p) => req.assetUrl(p))
+  api.any('cart/item_delete', async (req) => {
+    const memberId = await req.memberId()
+    return await cart.remove(memberId, lineIds(req.fields), (p) => req.assetUrl(p))
   })
 
-  api.any('cart/clear', (req) => cart.clear(req.memberId()))
+  api.any('cart/clear', async (req) => cart.clear(await req.memberId()))
 }

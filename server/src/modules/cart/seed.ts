@@ -9,18 +9,18 @@ import { nowSeconds } from '../../core/clock'
 
 export const DEMO_CART_MOBILE = '13800000001'
 
-export function seedCart({ db }: ModuleContext): void {
-  const memberId = memberIdByMobile(db, DEMO_CART_MOBILE)
-  const tee = demoGoodsId(db, 'tee')
+export async function seedCart({ db }: ModuleContext): Promise<void> {
+  const memberId = await memberIdByMobile(db, DEMO_CART_MOBILE)
+  const tee = await demoGoodsId(db, 'tee')
   if (!memberId || !tee) return
   const now = nowSeconds()
-  const [firstSku] = skusOf(db, tee).skus
-  db.transaction(() => {
-    repo.insertLine(db, memberId, tee, firstSku.id, 1, now)
-    repo.insertLine(db, memberId, demoGoodsId(db, 'soap'), 0, 2, now)
-    repo.insertLine(db, memberId, demoGoodsId(db, 'milk'), 0, 1, now)
-    repo.insertLine(db, memberId, demoGoodsId(db, 'trial'), 0, 1, now)
+  const [firstSku] = (await skusOf(db, tee)).skus
+  await db.transaction(async () => {
+    await repo.insertLine(db, memberId, tee, firstSku.id, 1, now)
+    await repo.insertLine(db, memberId, await demoGoodsId(db, 'soap'), 0, 2, now)
+    await repo.insertLine(db, memberId, await demoGoodsId(db, 'milk'), 0, 1, now)
+    await repo.insertLine(db, memberId, await demoGoodsId(db, 'trial'), 0, 1, now)
     // a SKU the shop has since withdrawn
-    repo.insertLine(db, memberId, tee, 999999, 1, now)
+    await repo.insertLine(db, memberId, tee, 999999, 1, now)
   })
 }

@@ -18,19 +18,19 @@ export class Cart {
   constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
 
   /** pieces in the cart as the member sees them: lines of goods on sale, each at its shown quantity */
-  count(memberId: number): number {
+  async count(memberId: number): Promise<number> {
     let pieces = 0
-    for (const line of repo.linesOf(this.db, memberId)) {
-      const p = purchasable(this.db, line.goods_id, line.sku_id)
+    for (const line of await repo.linesOf(this.db, memberId)) {
+      const p = await purchasable(this.db, line.goods_id, line.sku_id)
       if (p) pieces += shownQty(line.qty, p)
     }
     return pieces
   }
 
-  list(memberId: number, assetUrl: AssetUrl, withTypes = false): CartAnswer {
+  async list(memberId: number, assetUrl: AssetUrl, withTypes = false): Promise<CartAnswer> {
     const list: CartItem[] = []
-    for (const line of repo.linesOf(this.db, memberId)) {
-      const p = purchasable(this.db, line.goods_id, line.sku_id)
+    for (const line of await repo.linesOf(this.db, memberId)) {
+      const p = await purchasable(this.db, line.goods_id, line.sku_id)
       // a product taken off sale leaves the cart with it
       if (!p) continue
       list.push({
@@ -47,45 +47,45 @@ export class Cart {
         is_out: p.expired,
       })
     }
-    const answer: CartAnswer = { list, total_count: this.count(memberId) }
-    if (withTypes) answer.goods_type_list = goodsTypeNames(this.db)
+    const answer: CartAnswer = { list, total_count: await this.count(memberId) }
+    if (withTypes) answer.goods_type_list = await goodsTypeNames(this.db)
     return answer
   }
 
-  add(memberId: number, goodsId: number, skuId: number, qty: number): { total_count: number } {
-    return this.db.transaction(() => {
-      if (skuId === 0 && hasSpecs(this.db, goodsId)) refuse('请选择商品规格')
-      const p = purchasable(this.db, goodsId, skuId) ?? refuse('商品不存在或已下架')
+  async add(memberId: number, goodsId: number, skuId: number, qty: number): Promise<{ total_count: number }> {
+    return await this.db.transaction(async () => {
+      if (skuId === 0 && await hasSpecs(this.db, goodsId)) refuse('请选择商品规格')
+      const p = await purchasable(this.db, goodsId, skuId) ?? refuse('商品不存在或已下架')
       if (p.expired) refuse('商品规格不存在')
       if (p.cantAddcart) refuse('该商品不能加入购物车')
-      const line = repo.findLineFor(this.db, memberId, goodsId, skuId)
+      const line = await repo.findLineFor(this.db, memberId, goodsId, skuId)
       const held = line ? shownQty(line.qty, p) : 0
       const wanted = held + qty
       checkStock(wanted, p.stockNum, held)
-      if (line) repo.setQty(this.db, memberId, line.id, wanted)
-      else repo.insertLine(this.db, memberId, goodsId, skuId, wanted, this.now())
-      return { total_count: this.count(memberId) }
+      if (line) await repo.setQty(this.db, memberId, line.id, wanted)
+      else await repo.insertLine(this.db, memberId, goodsId, skuId, wanted, this.now())
+      return { total_count: await this.count(memberId) }
     })
   }
 
-  update(memberId: number, lineId: number, qty: number): { total_count: number } {
-    return this.db.transaction(() => {
-      const line = repo.findLine(this.db, memberId, lineId) ?? refuse('购物车中没有这件商品')
-      const p = purchasable(this.db, line.goods_id, line.sku_id) ?? refuse('商品不存在或已下架')
+  async update(memberId: number, lineId: number, qty: number): Promise<{ total_count: number }> {
+    return await this.db.transaction(async () => {
+      const line = await repo.findLine(this.db, memberId, lineId) ?? refuse('购物车中没有这件商品')
+      const p = await purchasable(this.db, line.goods_id, line.sku_id) ?? refuse('商品不存在或已下架')
       if (p.expired) refuse('此商品SKU已过期')
       checkStock(qty, p.stockNum, 0)
-      repo.setQty(this.db, memberId, line.id, qty)
-      return { total_count: this.count(memberId) }
+      await repo.setQty(this.db, memberId, line.id, qty)
+      return { total_count: await this.count(memberId) }
     })
   }
 
-  remove(memberId: number, lineIds: number[], assetUrl: AssetUrl): CartAnswer {
-    this.db.transaction(() => repo.deleteLines(this.db, memberId, lineIds))
-    return this.list(memberId, assetUrl)
+  async remove(memberId: number, lineIds: number[], assetUrl: AssetUrl): Promise<CartAnswer> {
+    await this.db.transaction(() => repo.deleteLines(this.db, memberId, lineIds))
+    return await this.list(memberId, assetUrl)
   }
 
-  clear(memberId: number): CartAnswer {
-    repo.clearLines(this.db, memberId)
+  async clear(memberId: number): Promise<CartAnswer> {
+    await repo.clearLines(this.db, memberId)
     return { list: [], total_count: 0 }
   }
 }

@@ -9,14 +9,14 @@ export interface CategoryRow {
 }
 
 /** every category, parents before their children, each level in display order */
-export function allCategories(db: Db): CategoryRow[] {
-  return db.all<CategoryRow>('SELECT id, parent_id, name, picture FROM categories ORDER BY sort, id')
+export async function allCategories(db: Db): Promise<CategoryRow[]> {
+  return await db.all<CategoryRow>('SELECT id, parent_id, name, picture FROM categories ORDER BY sort, id')
 }
 
-export function insertCategory(db: Db, c: { parentId: number | null; name: string; picture: string; sort: number }): number {
-  return db.run('INSERT INTO categories (parent_id, name, picture, sort) VALUES (?, ?, ?, ?)', [c.parentId, c.name, c.picture, c.sort]).lastInsertRowid
+export async function insertCategory(db: Db, c: { parentId: number | null; name: string; picture: string; sort: number }): Promise<number> {
+  return (await db.run('INSERT INTO categories (parent_id, name, picture, sort) VALUES (?, ?, ?, ?)', [c.parentId, c.name, c.picture, c.sort])).lastInsertRowid
 }
 
-export function categoryIdByName(db: Db, name: string): number | undefined {
-  return db.get<{ id: number }>('SELECT id FROM categories WHERE name = ? ORDER BY id LIMIT 1', [name])?.id
+export async function categoryIdByName(db: Db, name: string): Promise<number | undefined> {
+  return (await db.get<{ id: number }>('SELECT id FROM categories WHERE name = ? ORDER BY id LIMIT 1', [name]))?.id
 }

@@ -38,7 +38,7 @@ const ID_CARD = /^\d{17}[\dXx]$/
 export class PlaceOrder {
   constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
 
-  place(memberId: number, f: Fields): DoneAnswer {
+  async place(memberId: number, f: Fields): Promise<DoneAnswer> {
     const sent = f.list<Record<string, unknown>>('goods_list', '商品')
     const wanted = readLines(sent)
     const deliveryModel = f.int('delivery_model', '配送方式', { optional: true, min: 0, max: 1 })
@@ -46,10 +46,10 @@ export class PlaceOrder {
     const buyerName = f.text('buyer_name', '真实姓名', { optional: true, max: 30 })
     const buyerCard = f.text('buyer_card', '身份证', { optional: true, max: 18 })
     const now = this.now()
-    new Orders(this.db, this.now).sweep(memberId)
+    await new Orders(this.db, this.now).sweep(memberId)
 
-    return this.db.transaction(() => {
-      const lines = priceLines(this.db, wanted)
+    return await this.db.transaction(async () => {
+      const lines = await priceLines(this.db, wanted)
       checkSeen(sent, lines)
       if (isBonded(lines)) {
         if (!buyerName || !buyerCard) refuse('保税商品须填写收件人真实姓名和身份证号')
@@ -57,7 +57,7 @@ export class PlaceOrder {
       }
       const trial = lines.some((l) => l.goodsType === 'try')
       if (trial) {
-        const open = repo.openOrderWithType(this.db, memberId, 'try')
+        const open = await repo.openOrderWithType(this.db, memberId, 'try')
         if (open) throw new MallError('您有一个试用订单尚未完成，完成后才能再次申请试用', ResultCode.orderInProgress, { order: { order_id: open, order_type: 1 } }, '订单进行中')
       }
       const goodsCents = goodsCentsOf(lines)
@@ -67,8 +67,8 @@ export class PlaceOrder {
       let pickupCents = 0
       let verifyMobile = ''
       if (deliveryModel === 0) {
-        consignee = this.consignee(memberId, f)
-        const shipping = shippingFor(this.db, regionOf(consignee.county_code), goodsCents)
+        consignee = await this.consignee(memberId, f)
+        const shipping = await shippingFor(this.db, regionOf(consignee.county_code), goodsCents)
         if (!shipping.delivers) refuse('当前收货地区暂不支持配送，请更换收货地址')
         shippingCents = shipping.cents
       } else {
@@ -77,8 +77,8 @@ export class PlaceOrder {
         pickupCents = PICKUP_DISCOUNT_CENTS
       }
 
-      const sn = newOrderSn(this.db, now)
-      const orderId = repo.insertOrder(this.db, {
+      const sn = await newOrderSn(this.db, now)
+      const orderId = await repo.insertOrder(this.db, {
         order_sn: sn,
         member_id: memberId,
         order_type: trial ? 1 : 0,
@@ -112,25 +112,25 @@ export class PlaceOrder {
       })
 
       for (const l of lines) {
-        if (!repo.takeStock(this.db, l.goodsId, l.skuId, l.qty)) refuse(PRICE_CHANGED)
-        repo.insertLine(this.db, { order_id: orderId, goods_id: l.goodsId, sku_id: l.skuId, name: l.name, sku_name: l.skuName, img: l.img, goods_type: l.goodsType, price_cents: l.priceCents, qty: l.qty })
+        if (!await repo.takeStock(this.db, l.goodsId, l.skuId, l.qty)) refuse(PRICE_CHANGED)
+        await repo.insertLine(this.db, { order_id: orderId, goods_id: l.goodsId, sku_id: l.skuId, name: l.name, sku_name: l.skuName, img: l.img, goods_type: l.goodsType, price_cents: l.priceCents, qty: l.qty })
       }
 
       let couponCents = 0
       const couponId = f.int('coupon_id', '优惠券', { optional: true })
-      if (couponId > 0) couponCents = new Coupons(this.db).use(memberId, couponId, lines, orderId, now)
+      if (couponId > 0) couponCents = await new Coupons(this.db).use(memberId, couponId, lines, orderId, now)
       const totalCents = Math.max(0, goodsCents + shippingCents - couponCents - pickupCents)
 
-      const offer = deductionOffer(this.db, memberId, lines, goodsCents)
+      const offer = await deductionOffer(this.db, memberId, lines, goodsCents)
       const model = f.text('auto_pay_model', '抵扣方式', { optional: true })
       // points deductions are not optional; goods-payment ones are when the member turns them on
       const deduct = offer.model !== '' && offer.model === model && (offer.model === 'integral' || f.flag('auto_pay'))
       const deductCents = deduct ? Math.min(offer.priceCents, totalCents) : 0
       if (deductCents > 0) {
-        book(this.db, { memberId, account: offer.model as 'goods_payment' | 'integral', amountCents: -deductCents, content: '订单抵扣 ' + sn, orderId }, now)
+        await book(this.db, { memberId, account: offer.model as 'goods_payment' | 'integral', amountCents: -deductCents, content: '订单抵扣 ' + sn, orderId }, now)
       }
       const paidInFull = totalCents - deductCents === 0
-      repo.settleAmounts(this.db, orderId, {
+      await repo.settleAmounts(this.db, orderId, {
         coupon_cents: couponCents,
         pickup_cents: pickupCents,
         total_cents: totalCents,
@@ -140,18 +140,18 @@ export class PlaceOrder {
         state: paidInFull ? 'PaymentReceived' : 'Pending',
         paid_at: paidInFull ? now : null,
       })
-      if (paidInFull) announce(this.db, 'orderPaid', { orderId, at: now })
+      if (paidInFull) await announce(this.db, 'orderPaid', { orderId, at: now })
 
-      if (f.flag('is_cart')) for (const l of lines) repo.removeCartLines(this.db, memberId, l.goodsId, l.skuId)
+      if (f.flag('is_cart')) for (const l of lines) await repo.removeCartLines(this.db, memberId, l.goodsId, l.skuId)
       return { order_id: orderId, order_sn: sn, need_pay: toYuan(totalCents - deductCents) } as DoneAnswer
     })
   }
 
   /** a saved address of the member, or a temporary one given in full */
-  private consignee(memberId: number, f: Fields): AddressInput {
+  private async consignee(memberId: number, f: Fields): Promise<AddressInput> {
     const addressId = f.int('address_id', '收货地址', { optional: true })
     if (addressId > 0) {
-      const a = new Addresses(this.db).forCheckout(memberId, addressId) ?? refuse('收货地址不存在')
+      const a = await new Addresses(this.db).forCheckout(memberId, addressId) ?? refuse('收货地址不存在')
       return a
     }
     if (!f.has('name') && !f.has('area_code')) refuse('请选择收货地址')

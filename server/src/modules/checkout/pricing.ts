@@ -51,18 +51,20 @@ export function readLines(raw: unknown[]): WantedLine[] {
 }
 
 /** today's price and a stock check of each line */
-export function priceLines(db: Db, lines: WantedLine[]): Priced[] {
+export async function priceLines(db: Db, lines: WantedLine[]): Promise<Priced[]> {
   const wantedOf = new Map<string, number>()
-  return lines.map((l) => {
-    const p = purchasable(db, l.goodsId, l.skuId) ?? refuse('商品不存在或已下架')
-    if (p.expired) refuse(l.skuId === 0 && hasSpecs(db, l.goodsId) ? '请选择商品规格' : '商品规格已失效：' + p.name)
+  const priced: Priced[] = []
+  for (const l of lines) {
+    const p = await purchasable(db, l.goodsId, l.skuId) ?? refuse('商品不存在或已下架')
+    if (p.expired) refuse(l.skuId === 0 && await hasSpecs(db, l.goodsId) ? '请选择商品规格' : '商品规格已失效：' + p.name)
     // two lines of the same SKU share its stock
     const key = l.goodsId + ':' + l.skuId
     const wanted = (wantedOf.get(key) ?? 0) + l.qty
     wantedOf.set(key, wanted)
     if (wanted > p.stockNum) refuse(p.stockNum > 0 ? `${p.name}库存不足，最多可购买${p.stockNum}件` : `${p.name}已售罄`)
-    return { ...l, name: p.name, skuName: p.skuName, img: p.img, goodsType: p.goodsType, priceCents: p.priceCents }
-  })
+    priced.push({ ...l, name: p.name, skuName: p.skuName, img: p.img, goodsType: p.goodsType, priceCents: p.priceCents })
+  }
+  return priced
 }
 
 export const goodsCentsOf = (lines: Priced[]): number => lines.reduce((sum, l) => sum + l.priceCents * l.qty, 0)
@@ -71,16 +73,16 @@ export const goodsCentsOf = (lines: Priced[]): number => lines.reduce((sum, l) =
 export const isBonded = (lines: { name: string }[]): boolean => lines.every((l) => /保税|直邮/.test(l.name))
 
 /** the fee to a region, and whether the mall delivers there; without a region the usual fee */
-export function shippingFor(db: Db, region: Region | undefined, goodsCents: number): { cents: number; delivers: boolean } {
-  const row = repo.deliveryFee(db, region?.province.id ?? '')
+export async function shippingFor(db: Db, region: Region | undefined, goodsCents: number): Promise<{ cents: number; delivers: boolean }> {
+  const row = await repo.deliveryFee(db, region?.province.id ?? '')
   const delivers = row ? row.delivers === 1 : true
   const fee = row?.fee_cents ?? 0
   return { cents: goodsCents >= FREE_SHIPPING_CENTS ? 0 : fee, delivers }
 }
 
 /** what the member's accounts may pay of the goods: goods payment first, points for trial goods */
-export function deductionOffer(db: Db, memberId: number, lines: Priced[], goodsCents: number): { model: AutoPayModel; amountCents: number; priceCents: number } {
-  const accounts = repo.memberAccounts(db, memberId)
+export async function deductionOffer(db: Db, memberId: number, lines: Priced[], goodsCents: number): Promise<{ model: AutoPayModel; amountCents: number; priceCents: number }> {
+  const accounts = await repo.memberAccounts(db, memberId)
   if (accounts && accounts.goods_payment_cents > 0) {
     const cents = Math.min(accounts.goods_payment_cents, goodsCents)
     return { model: 'goods_payment', amountCents: cents, priceCents: cents }
@@ -116,15 +118,15 @@ export interface PricingInput {
   assetUrl: (p: string) => string
 }
 
-export function checkoutAnswer(db: Db, input: PricingInput): CheckoutAnswer {
-  const priced = priceLines(db, input.lines)
+export async function checkoutAnswer(db: Db, input: PricingInput): Promise<CheckoutAnswer> {
+  const priced = await priceLines(db, input.lines)
   const goodsCents = goodsCentsOf(priced)
   const region = input.address ? regionOf(input.address.county_code) : regionOf(input.areaCode)
-  const shipping = shippingFor(db, region, goodsCents)
+  const shipping = await shippingFor(db, region, goodsCents)
   const coupons = new Coupons(db)
-  coupons.welcome(input.memberId, input.now)
-  const { usable, unusable } = coupons.forOrder(input.memberId, priced, input.now)
-  const offer = deductionOffer(db, input.memberId, priced, goodsCents)
+  await coupons.welcome(input.memberId, input.now)
+  const { usable, unusable } = await coupons.forOrder(input.memberId, priced, input.now)
+  const offer = await deductionOffer(db, input.memberId, priced, goodsCents)
 
   let notice = ''
   if (region && !shipping.delivers) notice = '当前收货地区暂不支持配送，请更换收货地址或选择到店核销'

@@ -9,13 +9,13 @@ export function checkoutRoutes(api: ApiRouter, ctx: ModuleContext): void {
   const addresses = new Addresses(ctx.db)
   const placeOrder = new PlaceOrder(ctx.db)
 
-  api.post('buyflow/checkout', (req) => {
+  api.post('buyflow/checkout', async (req) => {
     const f = req.fields
-    const memberId = req.memberId()
+    const memberId = await req.memberId()
     const addressId = f.int('address_id', '收货地址', { optional: true })
     // a temporary address (id 0 or less) is priced by its district alone
-    const address = addressId < 0 ? undefined : addresses.forCheckout(memberId, addressId)
-    return checkoutAnswer(ctx.db, {
+    const address = addressId < 0 ? undefined : await addresses.forCheckout(memberId, addressId)
+    return await checkoutAnswer(ctx.db, {
       memberId,
       lines: readLines(f.list('goods_list', '商品')),
       address,
@@ -25,5 +25,5 @@ export function checkoutRoutes(api: ApiRouter, ctx: ModuleContext): void {
     })
   })
 
-  api.post('buyflow/done', (req) => placeOrder.place(req.memberId(), req.fields), { idempotent: true })
+  api.post('buyflow/done', async (req) => placeOrder.place(await req.memberId(), req.fields), { idempotent: true })
 }

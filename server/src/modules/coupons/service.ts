@@ -14,8 +14,8 @@ export interface OrderLine {
 }
 
 /** what of the order counts towards the coupon's threshold: the lines of its goods, or all of them */
-function countedCents(db: Db, couponId: number, lines: OrderLine[]): { cents: number; limited: boolean } {
-  const goods = new Set(repo.couponGoods(db, couponId))
+async function countedCents(db: Db, couponId: number, lines: OrderLine[]): Promise<{ cents: number; limited: boolean }> {
+  const goods = new Set(await repo.couponGoods(db, couponId))
   const counted = goods.size ? lines.filter((l) => goods.has(l.goodsId)) : lines
   return { cents: counted.reduce((sum, l) => sum + l.priceCents * l.qty, 0), limited: goods.size > 0 }
 }
@@ -47,33 +47,33 @@ export class Coupons {
   constructor(private readonly db: Db) {}
 
   /** the member's unused coupons split by whether an order of these lines may use them */
-  forOrder(memberId: number, lines: OrderLine[], now: number): { usable: CouponRecord[]; unusable: CouponRecord[] } {
+  async forOrder(memberId: number, lines: OrderLine[], now: number): Promise<{ usable: CouponRecord[]; unusable: CouponRecord[] }> {
     const usable: CouponRecord[] = []
     const unusable: CouponRecord[] = []
-    for (const c of repo.unusedCoupons(this.db, memberId)) {
-      const explain = whyUnusable(c, countedCents(this.db, c.coupon_id, lines), now)
+    for (const c of await repo.unusedCoupons(this.db, memberId)) {
+      const explain = whyUnusable(c, await countedCents(this.db, c.coupon_id, lines), now)
       ;(explain ? unusable : usable).push(toRecord(c, explain))
     }
     return { usable, unusable }
   }
 
   /** a member who has never held a coupon gets the welcome coupons */
-  welcome(memberId: number, now: number): void {
-    if (repo.everHeld(this.db, memberId)) return
-    for (const id of repo.welcomeCouponIds(this.db, now)) repo.give(this.db, memberId, id, now)
+  async welcome(memberId: number, now: number): Promise<void> {
+    if (await repo.everHeld(this.db, memberId)) return
+    for (const id of await repo.welcomeCouponIds(this.db, now)) await repo.give(this.db, memberId, id, now)
   }
 
   /** uses the coupon for the order; answers its discount in cents */
-  use(memberId: number, heldId: number, lines: OrderLine[], orderId: number, now: number): number {
-    const c = repo.findHeld(this.db, memberId, heldId) ?? refuse('优惠券不存在')
+  async use(memberId: number, heldId: number, lines: OrderLine[], orderId: number, now: number): Promise<number> {
+    const c = await repo.findHeld(this.db, memberId, heldId) ?? refuse('优惠券不存在')
     if (c.order_id !== null) refuse('优惠券已使用')
-    const explain = whyUnusable(c, countedCents(this.db, c.coupon_id, lines), now)
+    const explain = whyUnusable(c, await countedCents(this.db, c.coupon_id, lines), now)
     if (explain) refuse(explain)
-    if (!repo.markUsed(this.db, memberId, heldId, orderId)) refuse('优惠券已使用')
+    if (!await repo.markUsed(this.db, memberId, heldId, orderId)) refuse('优惠券已使用')
     return c.coupon_price_cents
   }
 
-  release(orderId: number): void {
-    repo.releaseFor(this.db, orderId)
+  async release(orderId: number): Promise<void> {
+    await repo.releaseFor(this.db, orderId)
   }
 }

@@ -68,7 +68,7 @@ describe('index/design_info', () => {
   })
 
   it('a design that does not end in a paging list has no later pages', async () => {
-    const id = insertDesign(t.db, { title: 'x', background: '#fff', description: '', record: JSON.stringify([{ type: 'goods-list', listStyle: 'row2', source: { limit: 2 } }]) })
+    const id = await insertDesign(t.db, { title: 'x', background: '#fff', description: '', record: JSON.stringify([{ type: 'goods-list', listStyle: 'row2', source: { limit: 2 } }]) })
     const first = await design({ design_id: id })
     expect(first.data.configs[0].goods_list).toHaveLength(2)
     const second = await design({ design_id: id, page: 2 })

@@ -9,12 +9,12 @@ export interface DesignRow {
   record: string
 }
 
-export function findDesign(db: Db, id: number): DesignRow | undefined {
-  return db.get<DesignRow>('SELECT id, title, background, description, record FROM designs WHERE id = ?', [id])
+export async function findDesign(db: Db, id: number): Promise<DesignRow | undefined> {
+  return await db.get<DesignRow>('SELECT id, title, background, description, record FROM designs WHERE id = ?', [id])
 }
 
-export function insertDesign(db: Db, d: Omit<DesignRow, 'id'> & { id?: number }): number {
-  return db.run('INSERT INTO designs (id, title, background, description, record) VALUES (?, ?, ?, ?, ?)', [
+export async function insertDesign(db: Db, d: Omit<DesignRow, 'id'> & { id?: number }): Promise<number> {
+  return (await db.run('INSERT INTO designs (id, title, background, description, record) VALUES (?, ?, ?, ?, ?)', [
     d.id ?? null, d.title, d.background, d.description, d.record,
-  ]).lastInsertRowid
+  ])).lastInsertRowid
 }

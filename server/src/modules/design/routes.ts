@@ -7,10 +7,10 @@ import { designInfo } from './service'
 const designAnswers = answerCache(['designs', 'catalogue'])
 
 export function designRoutes(api: ApiRouter, ctx: ModuleContext): void {
-  api.get('index/design_info', (req) => {
+  api.get('index/design_info', async (req) => {
     const id = req.fields.int('design_id', '页面', { min: 1 })
     const page = req.fields.int('page', '页码', { optional: true, fallback: 1, min: 1, max: 10000 })
     const assetUrl = (p: string) => req.assetUrl(p)
-    return designAnswers(ctx.db, `${id}/${page}/${assetUrl('/')}`, () => designInfo(ctx.db, id, page, assetUrl))
+    return await designAnswers(ctx.db, `${id}/${page}/${assetUrl('/')}`, () => designInfo(ctx.db, id, page, assetUrl))
   })
 }

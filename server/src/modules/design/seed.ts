@@ -31,7 +31,7 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
     pictures.push({ key, title, color, width, height })
     return '/storage/' + key
   }
-  const cat = (name: string) => categoryIdByName(ctx.db, name) ?? 0
+  const cat = async (name: string) => await categoryIdByName(ctx.db, name) ?? 0
   let uuid = 0
   const item = (fields: Record<string, unknown>) => ({ uuid: 'u' + ++uuid, title: '', link: '', ...fields })
 
@@ -40,16 +40,16 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
       type: 'banner', itemType: 'swipeFull', backgroundColor: '#ffffff', radius: 8, padded: 10, img_style: 'shadow', indicator: true,
       list: [
         item({ imgurl: pic('swipe1', '千岛湖花猪 产地直发', '#2eb157', 750, 300), link: '/pages/index/special?id=' + SPECIAL_DESIGN_ID }),
-        item({ imgurl: pic('swipe2', '当季鲜果 满199包邮', '#e4572e', 750, 300), link: '/pages/goods/goodsList?id=' + cat('新鲜水果') }),
-        item({ imgurl: pic('swipe3', '新米上市', '#f3a712', 750, 340), title: '五常稻花香 当季新米', link: '/pages/goods/goodsList?id=' + cat('大米') }),
+        item({ imgurl: pic('swipe2', '当季鲜果 满199包邮', '#e4572e', 750, 300), link: '/pages/goods/goodsList?id=' + await cat('新鲜水果') }),
+        item({ imgurl: pic('swipe3', '新米上市', '#f3a712', 750, 340), title: '五常稻花香 当季新米', link: '/pages/goods/goodsList?id=' + await cat('大米') }),
       ],
     },
     {
       type: 'image-text', backgroundColor: '#ffffff', textColor: '#333333', padded: 20, itemType: 'image', width: 90, show_text: true,
       list: [
-        item({ title: '水果', imgurl: pic('icon-fruit', '果', '#e4572e', 100, 100), link: '/pages/goods/goodsList?id=' + cat('新鲜水果') }),
-        item({ title: '肉蛋', imgurl: pic('icon-meat', '肉', '#a23b72', 100, 100), link: '/pages/goods/goodsList?id=' + cat('肉禽蛋品') }),
-        item({ title: '粮油', imgurl: pic('icon-grain', '粮', '#f3a712', 100, 100), link: '/pages/goods/goodsList?id=' + cat('粮油调味') }),
+        item({ title: '水果', imgurl: pic('icon-fruit', '果', '#e4572e', 100, 100), link: '/pages/goods/goodsList?id=' + await cat('新鲜水果') }),
+        item({ title: '肉蛋', imgurl: pic('icon-meat', '肉', '#a23b72', 100, 100), link: '/pages/goods/goodsList?id=' + await cat('肉禽蛋品') }),
+        item({ title: '粮油', imgurl: pic('icon-grain', '粮', '#f3a712', 100, 100), link: '/pages/goods/goodsList?id=' + await cat('粮油调味') }),
         item({ title: '分类', imgurl: pic('icon-cate', '全', '#3f88c5', 100, 100), link: '/pages/index/cate' }),
         item({ title: '热卖', imgurl: pic('icon-hot', '热', '#d00000', 100, 100), link: '/pages/goods/goodsList?tag=' + encodeURIComponent('热卖') }),
       ],
@@ -58,9 +58,9 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
     {
       type: 'magic-cube', sizeX: 4, sizeY: 2, padded: 5, spac: 3, autoHeight: false,
       list: [
-        item({ t: 0, l: 0, w: 2, y: 2, imgurl: pic('cube1', '鲜果专区', '#e4572e', 375, 375), link: '/pages/goods/goodsList?id=' + cat('新鲜水果') }),
-        item({ t: 0, l: 2, w: 2, y: 1, imgurl: pic('cube2', '坚果零食', '#29335c', 375, 188), link: '/pages/goods/goodsList?id=' + cat('休闲零食') }),
-        item({ t: 1, l: 2, w: 1, y: 1, imgurl: pic('cube3', '茶饮', '#2eb157', 188, 188), link: '/pages/goods/goodsList?id=' + cat('茶饮冲调') }),
+        item({ t: 0, l: 0, w: 2, y: 2, imgurl: pic('cube1', '鲜果专区', '#e4572e', 375, 375), link: '/pages/goods/goodsList?id=' + await cat('新鲜水果') }),
+        item({ t: 0, l: 2, w: 2, y: 1, imgurl: pic('cube2', '坚果零食', '#29335c', 375, 188), link: '/pages/goods/goodsList?id=' + await cat('休闲零食') }),
+        item({ t: 1, l: 2, w: 1, y: 1, imgurl: pic('cube3', '茶饮', '#2eb157', 188, 188), link: '/pages/goods/goodsList?id=' + await cat('茶饮冲调') }),
         item({ t: 1, l: 3, w: 1, y: 1, imgurl: pic('cube4', '分类', '#3f88c5', 188, 188), link: '/pages/goods/cateLevel1' }),
       ],
     },
@@ -71,20 +71,20 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
     {
       type: 'banner', itemType: 'swipeBig', backgroundColor: '#ffffff', radius: 6, padded: 5, spac: 10, img_style: 'shadow',
       list: [
-        item({ imgurl: pic('big1', '粮油节', '#f3a712', 500, 250), title: '粮油囤货节', link: '/pages/goods/goodsList?id=' + cat('粮油调味') }),
-        item({ imgurl: pic('big2', '零食节', '#29335c', 500, 250), title: '零食狂欢', link: '/pages/goods/goodsList?id=' + cat('休闲零食') }),
-        item({ imgurl: pic('big3', '茶饮', '#2eb157', 500, 250), link: '/pages/goods/goodsList?id=' + cat('茶饮冲调') }),
+        item({ imgurl: pic('big1', '粮油节', '#f3a712', 500, 250), title: '粮油囤货节', link: '/pages/goods/goodsList?id=' + await cat('粮油调味') }),
+        item({ imgurl: pic('big2', '零食节', '#29335c', 500, 250), title: '零食狂欢', link: '/pages/goods/goodsList?id=' + await cat('休闲零食') }),
+        item({ imgurl: pic('big3', '茶饮', '#2eb157', 500, 250), link: '/pages/goods/goodsList?id=' + await cat('茶饮冲调') }),
       ],
     },
     {
       type: 'banner', itemType: 'swipeSmall', backgroundColor: '#ffffff', radius: 6, padded: 5, spac: 10, img_style: '',
-      list: ['苹果梨', '柑橘橙柚', '热带水果', '猪肉'].map((name, i) =>
-        item({ imgurl: pic('small' + i, name, ['#e4572e', '#f3a712', '#2eb157', '#a23b72'][i], 280, 280), title: name, link: '/pages/goods/goodsList?id=' + cat(name) })),
+      list: await Promise.all(['苹果梨', '柑橘橙柚', '热带水果', '猪肉'].map(async (name, i) =>
+        item({ imgurl: pic('small' + i, name, ['#e4572e', '#f3a712', '#2eb157', '#a23b72'][i], 280, 280), title: name, link: '/pages/goods/goodsList?id=' + await cat(name) }))),
     },
     {
       type: 'banner', itemType: 'swipeMini', backgroundColor: '#ffffff', radius: 85, padded: 5, spac: 10, img_style: '',
-      list: ['大米', '食用油', '坚果', '糕点', '禽蛋'].map((name, i) =>
-        item({ imgurl: pic('mini' + i, name, ['#f3a712', '#6fab48', '#29335c', '#d00000', '#a23b72'][i], 170, 170), link: '/pages/goods/goodsList?id=' + cat(name) })),
+      list: await Promise.all(['大米', '食用油', '坚果', '糕点', '禽蛋'].map(async (name, i) =>
+        item({ imgurl: pic('mini' + i, name, ['#f3a712', '#6fab48', '#29335c', '#d00000', '#a23b72'][i], 170, 170), link: '/pages/goods/goodsList?id=' + await cat(name) }))),
     },
     {
       type: 'banner', itemType: 'row', backgroundColor: '#f8f8f8', radius: 8, padded: 10, spac: 10, img_style: 'shadow', preview: true,
@@ -150,7 +150,7 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
         { image: pic('ass3', '里脊', '#f3a712', 400, 400), title: '里脊', subTitle: '嫩', desc: '适合小炒、糖醋' },
       ]),
     },
-    { type: 'goods-list', listStyle: 'list', paging: true, source: { category_id: cat('猪肉') } },
+    { type: 'goods-list', listStyle: 'list', paging: true, source: { category_id: await cat('猪肉') } },
   ]
 
   await Promise.all([
@@ -158,6 +158,6 @@ export async function seedDesigns(ctx: ModuleContext): Promise<void> {
     videoFile('home.webm').then((bytes) => ctx.storage.put(HOME_VIDEO, bytes)),
     videoFile('special.webm').then((bytes) => ctx.storage.put(SPECIAL_VIDEO, bytes)),
   ])
-  insertDesign(ctx.db, { id: HOME_DESIGN_ID, title: 'Tuvessa', background: '#f8f8f8', description: 'Tuvessa 会员商城，好物直供', record: JSON.stringify(home) })
-  insertDesign(ctx.db, { id: SPECIAL_DESIGN_ID, title: '千岛湖花猪专场', background: '#ffffff', description: '千岛湖花猪 散养好肉', record: JSON.stringify(special) })
+  await insertDesign(ctx.db, { id: HOME_DESIGN_ID, title: 'Tuvessa', background: '#f8f8f8', description: 'Tuvessa 会员商城，好物直供', record: JSON.stringify(home) })
+  await insertDesign(ctx.db, { id: SPECIAL_DESIGN_ID, title: '千岛湖花猪专场', background: '#ffffff', description: '千岛湖花猪 散养好肉', record: JSON.stringify(special) })
 }

@@ -24,19 +24,19 @@ const DEFAULT_LIMIT = 6
 
 type AssetUrl = (path: string) => string
 
-function goodsOf(db: Db, source: GoodsSource, page: number, size: number, assetUrl: AssetUrl): DesignGoods[] {
+async function goodsOf(db: Db, source: GoodsSource, page: number, size: number, assetUrl: AssetUrl): Promise<DesignGoods[]> {
   const rows = source.goods_ids
-    ? goodsByIds(db, source.goods_ids).slice((page - 1) * size, page * size)
-    : findGoods(db, filterOf(db, source), page, size, false).rows
+    ? (await goodsByIds(db, source.goods_ids)).slice((page - 1) * size, page * size)
+    : (await findGoods(db, await filterOf(db, source), page, size, false)).rows
   return rows.map((row) => {
     const { real_price: _, ...goods } = toSummary(row, assetUrl)
     return goods
   })
 }
 
-function filterOf(db: Db, source: GoodsSource): GoodsFilter {
+async function filterOf(db: Db, source: GoodsSource): Promise<GoodsFilter> {
   const filter: GoodsFilter = {}
-  if (source.category_id !== undefined) filter.categoryIds = categoryWithDescendants(db, source.category_id)
+  if (source.category_id !== undefined) filter.categoryIds = await categoryWithDescendants(db, source.category_id)
   if (source.tag !== undefined) filter.tag = source.tag
   return filter
 }
@@ -69,18 +69,18 @@ function isPaging(widget: StoredWidget | undefined): widget is StoredWidget {
   return !!widget && widget.type === 'goods-list' && !!widget.paging
 }
 
-function filled(db: Db, widget: StoredWidget, page: number, size: number, assetUrl: AssetUrl): DesignWidget {
+async function filled(db: Db, widget: StoredWidget, page: number, size: number, assetUrl: AssetUrl): Promise<DesignWidget> {
   const { source, ...shown } = widget
   if (widget.type !== 'goods-list' || !source) return absolutize(shown, assetUrl)
-  return { ...absolutize(shown, assetUrl), goods_list: goodsOf(db, source, page, size, assetUrl) }
+  return { ...absolutize(shown, assetUrl), goods_list: await goodsOf(db, source, page, size, assetUrl) }
 }
 
 /**
  * Page 1 is the whole design. A later page carries only the ending goods list with that page's
  * goods (none past the end); a design that does not end in a paging list has no later pages.
  */
-export function designInfo(db: Db, id: number, page: number, assetUrl: AssetUrl): DesignRecord {
-  const row = findDesign(db, id)
+export async function designInfo(db: Db, id: number, page: number, assetUrl: AssetUrl): Promise<DesignRecord> {
+  const row = await findDesign(db, id)
   if (!row) return refuse('页面不存在')
   return designOf(db, row, page, assetUrl)
 }
@@ -91,11 +91,11 @@ export function designOf(db: Db, row: DesignRow, page: number, assetUrl: AssetUr
   const last = widgets[widgets.length - 1]
   let configs: DesignWidget[]
   if (page === 1) {
-    configs = widgets.map((w) =>
-      filled(db, w, 1, w === last && isPaging(w) ? DESIGN_PAGE_SIZE : (w.source?.limit ?? DEFAULT_LIMIT), assetUrl),
+    configs = await Promise.all(
+      widgets.map((w) => filled(db, w, 1, w === last && isPaging(w) ? DESIGN_PAGE_SIZE : (w.source?.limit ?? DEFAULT_LIMIT), assetUrl)),
     )
   } else {
-    configs = isPaging(last) ? [filled(db, last, page, DESIGN_PAGE_SIZE, assetUrl)] : []
+    configs = isPaging(last) ? [await filled(db, last, page, DESIGN_PAGE_SIZE, assetUrl)] : []
   }
   return { design_id: row.id, title: row.title, background_color: row.background, desc: row.description, configs, page }
 }

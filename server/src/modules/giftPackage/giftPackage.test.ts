@@ -23,9 +23,9 @@ describe('gift packages in the goods list', () => {
   })
 
   it('keeps a level to its own packages, and an unknown level empty', async () => {
-    insertLevel(t.db, { level: 7, type_text: '测试级', level_pv: 300, unit_pv: 100, category_name: '' })
-    const own = insertGoods(t.db, { title: '测试礼包', picture: '', priceCents: 100, marketPriceCents: 100, stock: 5, categoryId: null, goodsType: 'gift' })
-    insertGiftGoods(t.db, own, 7, 150)
+    await insertLevel(t.db, { level: 7, type_text: '测试级', level_pv: 300, unit_pv: 100, category_name: '' })
+    const own = await insertGoods(t.db, { title: '测试礼包', picture: '', priceCents: 100, marketPriceCents: 100, stock: 5, categoryId: null, goodsType: 'gift' })
+    await insertGiftGoods(t.db, own, 7, 150)
     expect((await gifts({ extension_type: 7 })).data.rows.map((r) => [r.goods_id, r.goods_pv])).toEqual([[own, 150]])
     expect((await gifts({ extension_type: 999 })).data).toMatchObject({ total: 0, rows: [] })
     expect((await call<GoodsListAnswer>(t.app, 'GET', '/goods/goods_list', { fields: { size: 50 } })).data.rows.map((r) => r.goods_id)).not.toContain(own)

@@ -12,8 +12,8 @@ export interface GiftLevelRow {
 export const levelOf = (db: Db, level: number) =>
   db.get<GiftLevelRow>('SELECT level, type_text, level_pv, unit_pv, category_name FROM gift_levels WHERE level = ?', [level])
 
-export const goodsOfLevel = (db: Db, level: number): number[] =>
-  db.all<{ goods_id: number }>('SELECT goods_id FROM gift_goods WHERE level = ?', [level]).map((r) => r.goods_id)
+export const goodsOfLevel = async (db: Db, level: number): Promise<number[]> =>
+  (await db.all<{ goods_id: number }>('SELECT goods_id FROM gift_goods WHERE level = ?', [level])).map((r) => r.goods_id)
 
 /** the value of a gift goods and the SKU a package orders: the default one, else the first, else 0 */
 export const giftGoods = (db: Db, goodsId: number) =>
@@ -28,8 +28,8 @@ export const insertLevel = (db: Db, row: GiftLevelRow) =>
     row.level, row.type_text, row.level_pv, row.unit_pv, row.category_name,
   ])
 
-export function insertGiftGoods(db: Db, goodsId: number, level: number, goodsPv: number): void {
-  db.run('INSERT INTO gift_goods (goods_id, level, goods_pv) VALUES (?, ?, ?)', [goodsId, level, goodsPv])
+export async function insertGiftGoods(db: Db, goodsId: number, level: number, goodsPv: number): Promise<void> {
+  await db.run('INSERT INTO gift_goods (goods_id, level, goods_pv) VALUES (?, ?, ?)', [goodsId, level, goodsPv])
   // a package is gathered in its own bag, not the cart
-  db.run('INSERT INTO goods_details (goods_id, cant_addcart) VALUES (?, 1)', [goodsId])
+  await db.run('INSERT INTO goods_details (goods_id, cant_addcart) VALUES (?, 1)', [goodsId])
 }

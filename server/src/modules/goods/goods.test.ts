@@ -10,11 +10,11 @@ const list = (fields: Record<string, unknown>) => call<GoodsListAnswer>(t.app, '
 
 describe('/goods/goods_list', () => {
   it('lists a top-level category with the goods of its children and names it', async () => {
-    const top = insertCategory(t.db, { parentId: null, name: '测试类目', picture: '', sort: 99 })
-    const child = insertCategory(t.db, { parentId: top, name: '测试子类', picture: '', sort: 0 })
-    const a = insertGoods(t.db, { title: '甲', picture: '/storage/x.png', priceCents: 1230, marketPriceCents: 2000, stock: 1, categoryId: top, tags: ['测', '二'] })
-    const b = insertGoods(t.db, { title: '乙', picture: '', priceCents: 5, marketPriceCents: 0, stock: 1, categoryId: child })
-    insertGoods(t.db, { title: '丙', picture: '', priceCents: 5, marketPriceCents: 0, stock: 1, categoryId: child, goodsType: 'gift' })
+    const top = await insertCategory(t.db, { parentId: null, name: '测试类目', picture: '', sort: 99 })
+    const child = await insertCategory(t.db, { parentId: top, name: '测试子类', picture: '', sort: 0 })
+    const a = await insertGoods(t.db, { title: '甲', picture: '/storage/x.png', priceCents: 1230, marketPriceCents: 2000, stock: 1, categoryId: top, tags: ['测', '二'] })
+    const b = await insertGoods(t.db, { title: '乙', picture: '', priceCents: 5, marketPriceCents: 0, stock: 1, categoryId: child })
+    await insertGoods(t.db, { title: '丙', picture: '', priceCents: 5, marketPriceCents: 0, stock: 1, categoryId: child, goodsType: 'gift' })
 
     const all = await list({ category_id: top })
     expect(all.code).toBe(0)
@@ -63,7 +63,7 @@ describe('/goods/goods_list', () => {
 
   it('lets another module narrow the list by a field of its own', async () => {
     const ids = (await list({ tag: '热卖', size: 3 })).data.rows.map((r) => r.goods_id)
-    registerGoodsScope('coupon_id', (value) => (value === '7' ? { filter: { goodsIds: ids.slice(0, 2) }, extra: { coupon_name: '七' } } : { filter: { goodsIds: [] } }))
+    registerGoodsScope('coupon_id', async (value) => (value === '7' ? { filter: { goodsIds: ids.slice(0, 2) }, extra: { coupon_name: '七' } } : { filter: { goodsIds: [] } }))
     const seven = await list({ coupon_id: 7 })
     expect(seven.data.rows.map((r) => r.goods_id)).toEqual(ids.slice(0, 2))
     expect(seven.data.coupon_name).toBe('七')
@@ -90,22 +90,22 @@ describe('keyword search from the search indexes', () => {
     ['punctuation only', '（', ['汤（小份）']],
     ['a quote', '"', ['说"好"']],
   ])('finds %s', async (_name, keyword, expected) => {
-    add('东北黑木耳 250g', '产地直发')
-    add('银耳木耳汤')
-    add('Apple Pro 16')
-    add('汤（小份）')
-    add('说"好"')
+    await add('东北黑木耳 250g', '产地直发')
+    await add('银耳木耳汤')
+    await add('Apple Pro 16')
+    await add('汤（小份）')
+    await add('说"好"')
     const found = await titles(keyword)
     expect(found.filter((x) => ['东北黑木耳 250g', '银耳木耳汤', 'Apple Pro 16', '汤（小份）', '说"好"'].includes(x)).sort()).toEqual([...expected].sort())
   })
 
   it('follows a goods renamed or removed in the table itself', async () => {
-    const id = add('旧名字商品')
-    t2.db.run('UPDATE goods SET title = ? WHERE id = ?', ['新名字商品', id])
+    const id = await add('旧名字商品')
+    await t2.db.run('UPDATE goods SET title = ? WHERE id = ?', ['新名字商品', id])
     expect(await titles('旧名字')).toEqual([])
     expect(await titles('新名字')).toEqual(['新名字商品'])
     expect(await titles('新名')).toEqual(['新名字商品'])
-    t2.db.run('DELETE FROM goods WHERE id = ?', [id])
+    await t2.db.run('DELETE FROM goods WHERE id = ?', [id])
     expect(await titles('新名字')).toEqual([])
   })
 })
@@ -113,8 +113,8 @@ describe('keyword search from the search indexes', () => {
 describe('a long list', () => {
   const t3 = appForEachTest()
   it(`stops at ${LISTED_GOODS_LIMIT} goods, its total too, in the listing order`, async () => {
-    t3.db.transaction(() => {
-      for (let i = 0; i < LISTED_GOODS_LIMIT + 30; i++) insertGoods(t3.db, { title: '批量' + i, picture: '', priceCents: 1, marketPriceCents: 0, stock: 1, categoryId: null, sort: i % 3 })
+    await t3.db.transaction(async () => {
+      for (let i = 0; i < LISTED_GOODS_LIMIT + 30; i++) await insertGoods(t3.db, { title: '批量' + i, picture: '', priceCents: 1, marketPriceCents: 0, stock: 1, categoryId: null, sort: i % 3 })
     })
     const page = async (n: number) => (await call<GoodsListAnswer>(t3.app, 'GET', '/goods/goods_list', { fields: { page: n, size: 50 } })).data
     const first = await page(1)
@@ -123,7 +123,7 @@ describe('a long list', () => {
     expect(last.rows).toHaveLength(50)
     expect((await page(LISTED_GOODS_LIMIT / 50 + 1)).rows).toEqual([])
     // sort DESC, then id
-    const sorts = t3.db.all<{ id: number; sort: number }>('SELECT id, sort FROM goods')
+    const sorts = await t3.db.all<{ id: number; sort: number }>('SELECT id, sort FROM goods')
     const sortOf = new Map(sorts.map((r) => [r.id, r.sort]))
     const keys = [...first.rows, ...last.rows].map((r) => [sortOf.get(r.goods_id)!, r.goods_id])
     expect(keys).toEqual([...keys].sort((a, b) => b[0] - a[0] || a[1] - b[1]))

@@ -81,18 +81,18 @@ const placeholders = (ids: number[]) => ids.map(() => '?').join(', ')
  * else by scanning the listing order, which soon fills a page. Both ways cost what one list
  * shows at most, whatever the size of the catalogue.
  */
-function source(db: Db, filter: GoodsFilter): { sql: string; params: unknown[] } {
+async function source(db: Db, filter: GoodsFilter): Promise<{ sql: string; params: unknown[] }> {
   const found = filter.keyword ? candidates(filter.keyword) : undefined
   // CROSS JOIN keeps the few candidates as the outer loop
   if (found) return { sql: ` FROM (${found.sql}) m CROSS JOIN goods g ON g.id = m.id`, params: found.params }
   // named goods (a coupon's) are looked up by id
   if (filter.goodsIds) return { sql: ' FROM goods g', params: [] }
-  const few = (sql: string, params: unknown[]) => db.get<{ n: number }>(bounded(sql), params)!.n < LISTED_GOODS_LIMIT
-  if (filter.tag !== undefined && few('SELECT 1 FROM goods_tags WHERE tag = ?', [filter.tag])) {
+  const few = async (sql: string, params: unknown[]) => (await db.get<{ n: number }>(bounded(sql), params))!.n < LISTED_GOODS_LIMIT
+  if (filter.tag !== undefined && await few('SELECT 1 FROM goods_tags WHERE tag = ?', [filter.tag])) {
     return { sql: ' FROM (SELECT goods_id AS id FROM goods_tags WHERE tag = ?) m CROSS JOIN goods g ON g.id = m.id', params: [filter.tag] }
   }
   const ids = filter.categoryIds
-  if (ids?.length && few(`SELECT 1 FROM goods WHERE category_id IN (${placeholders(ids)})`, ids)) return { sql: ' FROM goods g INDEXED BY goods_category', params: [] }
+  if (ids?.length && await few(`SELECT 1 FROM goods WHERE category_id IN (${placeholders(ids)})`, ids)) return { sql: ' FROM goods g INDEXED BY goods_category', params: [] }
   return { sql: ' FROM goods g INDEXED BY goods_storefront', params: [] }
 }
 
@@ -100,38 +100,38 @@ function source(db: Db, filter: GoodsFilter): { sql: string; params: unknown[] }
  * A page of the storefront's listing order (`sort DESC, id`). Pages stop at LISTED_GOODS_LIMIT,
  * and so does the total (counted unless `counted` is false).
  */
-export function findGoods(db: Db, filter: GoodsFilter, page: number, size: number, counted = true): { rows: GoodsRow[]; total: number } {
-  const from = source(db, filter)
+export async function findGoods(db: Db, filter: GoodsFilter, page: number, size: number, counted = true): Promise<{ rows: GoodsRow[]; total: number }> {
+  const from = await source(db, filter)
   const { sql, params } = where(filter)
   const all = [...from.params, ...params]
-  const total = counted ? db.get<{ n: number }>(bounded(`SELECT 1${from.sql}${sql}`), all)!.n : 0
+  const total = counted ? (await db.get<{ n: number }>(bounded(`SELECT 1${from.sql}${sql}`), all))!.n : 0
   const offset = (page - 1) * size
   const shown = Math.min(size, LISTED_GOODS_LIMIT - offset)
   if (shown <= 0) return { rows: [], total }
-  const rows = db.all<GoodsRow>(ROW_COLUMNS + from.sql + sql + ' ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?', [...all, shown, offset])
+  const rows = await db.all<GoodsRow>(ROW_COLUMNS + from.sql + sql + ' ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?', [...all, shown, offset])
   return { rows, total }
 }
 
 /** on-sale goods of the given ids, in the order given */
-export function goodsByIds(db: Db, ids: number[]): GoodsRow[] {
+export async function goodsByIds(db: Db, ids: number[]): Promise<GoodsRow[]> {
   if (!ids.length) return []
-  const rows = db.all<GoodsRow>(ROW + ` WHERE g.status = 1 AND g.id IN (${ids.map(() => '?').join(', ')})`, ids)
+  const rows = await db.all<GoodsRow>(ROW + ` WHERE g.status = 1 AND g.id IN (${ids.map(() => '?').join(', ')})`, ids)
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
-export function categoryName(db: Db, id: number): string | undefined {
-  return db.get<{ name: string }>('SELECT name FROM categories WHERE id = ?', [id])?.name
+export async function categoryName(db: Db, id: number): Promise<string | undefined> {
+  return (await db.get<{ name: string }>('SELECT name FROM categories WHERE id = ?', [id]))?.name
 }
 
 /** the category and every category below it */
-export function categoryWithDescendants(db: Db, id: number): number[] {
-  return db
+export async function categoryWithDescendants(db: Db, id: number): Promise<number[]> {
+  return (await db
     .all<{ id: number }>(
       `WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ?
         UNION SELECT c.id FROM categories c JOIN tree ON c.parent_id = tree.id) SELECT id FROM tree`,
       [id],
-    )
+    ))
     .map((r) => r.id)
 }
 
@@ -149,13 +149,13 @@ export interface NewGoods {
   tags?: string[]
 }
 
-export function insertGoods(db: Db, goods: NewGoods): number {
-  const { lastInsertRowid: id } = db.run(
+export async function insertGoods(db: Db, goods: NewGoods): Promise<number> {
+  const { lastInsertRowid: id } = await db.run(
     `INSERT INTO goods (title, subtitle, picture, price_cents, market_price_cents, stock, sales, category_id, goods_type, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [goods.title, goods.subtitle ?? '', goods.picture, goods.priceCents, goods.marketPriceCents, goods.stock, goods.sales ?? 0,
       goods.categoryId, goods.goodsType ?? 'normal', goods.sort ?? 0],
   )
-  ;(goods.tags ?? []).forEach((tag, position) => db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position]))
+  for (const [position, tag] of (goods.tags ?? []).entries()) await db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position])
   return id
 }

@@ -10,10 +10,10 @@ export interface ScopeResult {
   /** extra fields of the answer */
   extra?: Record<string, unknown>
   /** fields added to each row of the answer (a gift package's value), by goods id */
-  row?: (goodsId: number) => Record<string, unknown>
+  row?: (goodsId: number) => Promise<Record<string, unknown>>
 }
 
-export type GoodsScope = (value: string, fields: Fields, ctx: ModuleContext) => ScopeResult
+export type GoodsScope = (value: string, fields: Fields, ctx: ModuleContext) => Promise<ScopeResult>
 
 const scopes = new Map<string, GoodsScope>()
 

@@ -47,7 +47,7 @@ interface ListRequest {
 /** the storefront's own lists (no other module's field) are kept until the catalogue changes */
 const storefrontAnswers = answerCache(['catalogue'])
 
-export function listGoods(ctx: ModuleContext, req: ApiRequest): GoodsListAnswer | PreparedAnswer {
+export async function listGoods(ctx: ModuleContext, req: ApiRequest): Promise<GoodsListAnswer | PreparedAnswer> {
   const f = req.fields
   const list: ListRequest = {
     page: f.int('page', '页码', { optional: true, fallback: 1, min: 1 }),
@@ -58,34 +58,34 @@ export function listGoods(ctx: ModuleContext, req: ApiRequest): GoodsListAnswer 
   if (f.has('keyword')) list.keyword = f.text('keyword', '关键字', { max: 50, optional: true })
   if (f.has('goods_type')) list.goodsType = f.text('goods_type', '商品类型', { max: 30 })
   const scopes = scopesFor(f)
-  if (!scopes.length) return storefrontAnswers(ctx.db, JSON.stringify([list, req.assetUrl('/')]), () => goodsPage(ctx, req, list, []))
-  return goodsPage(ctx, req, list, scopes)
+  if (!scopes.length) return await storefrontAnswers(ctx.db, JSON.stringify([list, req.assetUrl('/')]), () => goodsPage(ctx, req, list, []))
+  return await goodsPage(ctx, req, list, scopes)
 }
 
-function goodsPage(ctx: ModuleContext, req: ApiRequest, list: ListRequest, scopes: ReturnType<typeof scopesFor>): GoodsListAnswer {
+async function goodsPage(ctx: ModuleContext, req: ApiRequest, list: ListRequest, scopes: ReturnType<typeof scopesFor>): Promise<GoodsListAnswer> {
   const f = req.fields
   let filter: GoodsFilter = { tag: list.tag, keyword: list.keyword, goodsType: list.goodsType }
   let extra: Record<string, unknown> = {}
-  const rowFields: ((goodsId: number) => Record<string, unknown>)[] = []
+  const rowFields: ((goodsId: number) => Promise<Record<string, unknown>>)[] = []
   let name: string | undefined
   if (list.categoryId !== undefined) {
-    filter.categoryIds = categoryWithDescendants(ctx.db, list.categoryId)
-    name = categoryName(ctx.db, list.categoryId)
+    filter.categoryIds = await categoryWithDescendants(ctx.db, list.categoryId)
+    name = await categoryName(ctx.db, list.categoryId)
   }
   for (const [field, scope] of scopes) {
-    const result = scope(String(f.raw(field)), f, ctx)
+    const result = await scope(String(f.raw(field)), f, ctx)
     if (result.filter) filter = combine(filter, result.filter)
     if (result.extra) extra = { ...extra, ...result.extra }
     if (result.row) rowFields.push(result.row)
   }
   const { page, size } = list
-  const { rows, total } = findGoods(ctx.db, filter, page, size)
+  const { rows, total } = await findGoods(ctx.db, filter, page, size)
   return {
     ...extra,
     page,
     size,
     total,
-    rows: rows.map((row) => Object.assign(toSummary(row, (p) => req.assetUrl(p)), ...rowFields.map((add) => add(row.id)))),
+    rows: await Promise.all(rows.map(async (row) => Object.assign(toSummary(row, (p) => req.assetUrl(p)), ...(await Promise.all(rowFields.map((add) => add(row.id))))))),
     ...(name !== undefined ? { category_name: name } : {}),
   }
 }

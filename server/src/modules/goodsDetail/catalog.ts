@@ -19,9 +19,9 @@ interface Specs {
   valueOf: Map<number, Map<number, number>>
 }
 
-function loadSpecs(db: Db, goodsId: number): Specs {
-  const { specs, values } = repo.specsOf(db, goodsId)
-  const { skus, skuValues } = repo.skusOf(db, goodsId)
+async function loadSpecs(db: Db, goodsId: number): Promise<Specs> {
+  const { specs, values } = await repo.specsOf(db, goodsId)
+  const { skus, skuValues } = await repo.skusOf(db, goodsId)
   const specOfValue = new Map(values.map((v) => [v.id, v.spec_id]))
   const valueOf = new Map<number, Map<number, number>>()
   for (const { sku_id, value_id } of skuValues) {
@@ -40,9 +40,9 @@ function skuName(s: Specs, skuId: number): string {
   return s.specs.map((spec) => spec.name).join(',') + ':' + labels.join(',')
 }
 
-export function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): GoodsDetail {
-  const goods = repo.findGoods(db, goodsId) ?? refuse('商品不存在或已下架')
-  const s = loadSpecs(db, goodsId)
+export async function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): Promise<GoodsDetail> {
+  const goods = await repo.findGoods(db, goodsId) ?? refuse('商品不存在或已下架')
+  const s = await loadSpecs(db, goodsId)
   const asset = (path: string) => (path ? assetUrl(path) : '')
   const noneSku = s.specs.length === 0
 
@@ -91,9 +91,9 @@ export function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): GoodsD
     market_title: goods.title,
     intro: goods.intro,
     img: asset(goods.img),
-    photos: repo.photosOf(db, goodsId).map(asset),
+    photos: (await repo.photosOf(db, goodsId)).map(asset),
     video: asset(goods.video),
-    contents: repo.contentsOf(db, goodsId).map((c) => ({ type: c.type, value: c.type === 'Image' ? asset(c.value) : c.value })),
+    contents: (await repo.contentsOf(db, goodsId)).map((c) => ({ type: c.type, value: c.type === 'Image' ? asset(c.value) : c.value })),
     cant_addcart: goods.cant_addcart === 1,
     goods_type: goods.goods_type,
     stock_num: noneSku ? goods.stock_num : s.skus.reduce((sum, k) => sum + k.stock_num, 0),
@@ -117,17 +117,17 @@ export interface Purchasable {
 }
 
 /** undefined when the product itself is gone or off sale */
-export function purchasable(db: Db, goodsId: number, skuId: number): Purchasable | undefined {
-  const goods = repo.findGoods(db, goodsId)
+export async function purchasable(db: Db, goodsId: number, skuId: number): Promise<Purchasable | undefined> {
+  const goods = await repo.findGoods(db, goodsId)
   if (!goods) return undefined
   const base = { goodsId, name: goods.title, img: goods.img, goodsType: goods.goods_type, cantAddcart: goods.cant_addcart === 1 }
-  const specs = repo.hasSpecs(db, goodsId)
+  const specs = await repo.hasSpecs(db, goodsId)
   if (!specs) {
     return { ...base, priceCents: goods.price_cents, stockNum: goods.stock_num, skuName: '', expired: skuId !== 0 }
   }
-  const sku = skuId ? repo.findSku(db, goodsId, skuId) : undefined
+  const sku = skuId ? await repo.findSku(db, goodsId, skuId) : undefined
   if (!sku) return { ...base, priceCents: goods.price_cents, stockNum: 0, skuName: '', expired: true }
-  const s = loadSpecs(db, goodsId)
+  const s = await loadSpecs(db, goodsId)
   const name = skuName(s, sku.id)
   return {
     ...base,

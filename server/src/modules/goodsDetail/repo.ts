@@ -20,8 +20,8 @@ export interface SpecValueRow { id: number; spec_id: number; position: number; v
 export interface SkuRow { id: number; price_cents: number; stock_num: number; img: string; is_default: number }
 export interface SkuValueRow { sku_id: number; value_id: number }
 
-export function findGoods(db: Db, goodsId: number): GoodsRow | undefined {
-  return db.get<GoodsRow>(
+export async function findGoods(db: Db, goodsId: number): Promise<GoodsRow | undefined> {
+  return await db.get<GoodsRow>(
     `SELECT g.id, g.title, g.picture AS img, g.price_cents, g.market_price_cents AS marker_price_cents,
             g.sales AS sales_volume, g.goods_type, g.subtitle AS intro, g.stock AS stock_num,
             COALESCE(d.video, '') AS video, COALESCE(d.cant_addcart, 0) AS cant_addcart
@@ -31,17 +31,17 @@ export function findGoods(db: Db, goodsId: number): GoodsRow | undefined {
   )
 }
 
-export function photosOf(db: Db, goodsId: number): string[] {
-  return db.all<{ img: string }>('SELECT img FROM goods_photos WHERE goods_id = ? ORDER BY position', [goodsId]).map((r) => r.img)
+export async function photosOf(db: Db, goodsId: number): Promise<string[]> {
+  return (await db.all<{ img: string }>('SELECT img FROM goods_photos WHERE goods_id = ? ORDER BY position', [goodsId])).map((r) => r.img)
 }
 
-export function contentsOf(db: Db, goodsId: number): { type: string; value: string }[] {
-  return db.all('SELECT type, value FROM goods_contents WHERE goods_id = ? ORDER BY position', [goodsId])
+export async function contentsOf(db: Db, goodsId: number): Promise<{ type: string; value: string }[]> {
+  return await db.all('SELECT type, value FROM goods_contents WHERE goods_id = ? ORDER BY position', [goodsId])
 }
 
-export function specsOf(db: Db, goodsId: number): { specs: SpecRow[]; values: SpecValueRow[] } {
-  const specs = db.all<SpecRow>('SELECT id, position, name FROM goods_specs WHERE goods_id = ? ORDER BY position', [goodsId])
-  const values = db.all<SpecValueRow>(
+export async function specsOf(db: Db, goodsId: number): Promise<{ specs: SpecRow[]; values: SpecValueRow[] }> {
+  const specs = await db.all<SpecRow>('SELECT id, position, name FROM goods_specs WHERE goods_id = ? ORDER BY position', [goodsId])
+  const values = await db.all<SpecValueRow>(
     `SELECT v.id, v.spec_id, v.position, v.value FROM goods_spec_values v JOIN goods_specs s ON s.id = v.spec_id
       WHERE s.goods_id = ? ORDER BY s.position, v.position`,
     [goodsId],
@@ -49,9 +49,9 @@ export function specsOf(db: Db, goodsId: number): { specs: SpecRow[]; values: Sp
   return { specs, values }
 }
 
-export function skusOf(db: Db, goodsId: number): { skus: SkuRow[]; skuValues: SkuValueRow[] } {
-  const skus = db.all<SkuRow>('SELECT id, price_cents, stock_num, img, is_default FROM goods_skus WHERE goods_id = ? ORDER BY id', [goodsId])
-  const skuValues = db.all<SkuValueRow>(
+export async function skusOf(db: Db, goodsId: number): Promise<{ skus: SkuRow[]; skuValues: SkuValueRow[] }> {
+  const skus = await db.all<SkuRow>('SELECT id, price_cents, stock_num, img, is_default FROM goods_skus WHERE goods_id = ? ORDER BY id', [goodsId])
+  const skuValues = await db.all<SkuValueRow>(
     'SELECT sv.sku_id, sv.value_id FROM goods_sku_values sv JOIN goods_skus k ON k.id = sv.sku_id WHERE k.goods_id = ?',
     [goodsId],
   )
@@ -59,51 +59,53 @@ export function skusOf(db: Db, goodsId: number): { skus: SkuRow[]; skuValues: Sk
 }
 
 /** whether the product is sold by specification */
-export function hasSpecs(db: Db, goodsId: number): boolean {
-  return db.get('SELECT 1 FROM goods_specs WHERE goods_id = ? LIMIT 1', [goodsId]) !== undefined
+export async function hasSpecs(db: Db, goodsId: number): Promise<boolean> {
+  return await db.get('SELECT 1 FROM goods_specs WHERE goods_id = ? LIMIT 1', [goodsId]) !== undefined
 }
 
-export function findSku(db: Db, goodsId: number, skuId: number): SkuRow | undefined {
-  return db.get<SkuRow>('SELECT id, price_cents, stock_num, img, is_default FROM goods_skus WHERE id = ? AND goods_id = ?', [skuId, goodsId])
+export async function findSku(db: Db, goodsId: number, skuId: number): Promise<SkuRow | undefined> {
+  return await db.get<SkuRow>('SELECT id, price_cents, stock_num, img, is_default FROM goods_skus WHERE id = ? AND goods_id = ?', [skuId, goodsId])
 }
 
-export function goodsTypeNames(db: Db): Record<string, string> {
+export async function goodsTypeNames(db: Db): Promise<Record<string, string>> {
   const names: Record<string, string> = {}
-  for (const row of db.all<{ type_key: string; name: string }>('SELECT type_key, name FROM goods_types ORDER BY position')) names[row.type_key] = row.name
+  for (const row of await db.all<{ type_key: string; name: string }>('SELECT type_key, name FROM goods_types ORDER BY position')) names[row.type_key] = row.name
   return names
 }
 
 // ---- demo data ----
 
-export function saveDetails(db: Db, d: { goodsId: number; video: string; cantAddcart: boolean }): void {
-  db.run(
+export async function saveDetails(db: Db, d: { goodsId: number; video: string; cantAddcart: boolean }): Promise<void> {
+  await db.run(
     `INSERT INTO goods_details (goods_id, video, cant_addcart) VALUES (?, ?, ?)
      ON CONFLICT (goods_id) DO UPDATE SET video = excluded.video, cant_addcart = excluded.cant_addcart`,
     [d.goodsId, d.video, d.cantAddcart ? 1 : 0],
   )
 }
 
-export function savePhotos(db: Db, goodsId: number, imgs: string[]): void {
-  imgs.forEach((img, i) => db.run('INSERT INTO goods_photos (goods_id, position, img) VALUES (?, ?, ?)', [goodsId, i + 1, img]))
+export async function savePhotos(db: Db, goodsId: number, imgs: string[]): Promise<void> {
+  for (const [i, img] of imgs.entries()) await db.run('INSERT INTO goods_photos (goods_id, position, img) VALUES (?, ?, ?)', [goodsId, i + 1, img])
 }
 
-export function saveContents(db: Db, goodsId: number, contents: { type: 'Image' | 'Text'; value: string }[]): void {
-  contents.forEach((c, i) => db.run('INSERT INTO goods_contents (goods_id, position, type, value) VALUES (?, ?, ?, ?)', [goodsId, i + 1, c.type, c.value]))
+export async function saveContents(db: Db, goodsId: number, contents: { type: 'Image' | 'Text'; value: string }[]): Promise<void> {
+  for (const [i, c] of contents.entries()) await db.run('INSERT INTO goods_contents (goods_id, position, type, value) VALUES (?, ?, ?, ?)', [goodsId, i + 1, c.type, c.value])
 }
 
-export function saveSpec(db: Db, goodsId: number, position: number, name: string, values: string[]): number[] {
-  const specId = db.run('INSERT INTO goods_specs (goods_id, position, name) VALUES (?, ?, ?)', [goodsId, position, name]).lastInsertRowid
-  return values.map((v, i) => db.run('INSERT INTO goods_spec_values (spec_id, position, value) VALUES (?, ?, ?)', [specId, i + 1, v]).lastInsertRowid)
+export async function saveSpec(db: Db, goodsId: number, position: number, name: string, values: string[]): Promise<number[]> {
+  const specId = (await db.run('INSERT INTO goods_specs (goods_id, position, name) VALUES (?, ?, ?)', [goodsId, position, name])).lastInsertRowid
+  const ids: number[] = []
+  for (const [i, v] of values.entries()) ids.push((await db.run('INSERT INTO goods_spec_values (spec_id, position, value) VALUES (?, ?, ?)', [specId, i + 1, v])).lastInsertRowid)
+  return ids
 }
 
-export function saveSku(db: Db, goodsId: number, sku: { priceCents: number; stockNum: number; img: string; isDefault: boolean; valueIds: number[] }): number {
-  const id = db.run('INSERT INTO goods_skus (goods_id, price_cents, stock_num, img, is_default) VALUES (?, ?, ?, ?, ?)', [
+export async function saveSku(db: Db, goodsId: number, sku: { priceCents: number; stockNum: number; img: string; isDefault: boolean; valueIds: number[] }): Promise<number> {
+  const id = (await db.run('INSERT INTO goods_skus (goods_id, price_cents, stock_num, img, is_default) VALUES (?, ?, ?, ?, ?)', [
     goodsId, sku.priceCents, sku.stockNum, sku.img, sku.isDefault ? 1 : 0,
-  ]).lastInsertRowid
-  for (const valueId of sku.valueIds) db.run('INSERT INTO goods_sku_values (sku_id, value_id) VALUES (?, ?)', [id, valueId])
+  ])).lastInsertRowid
+  for (const valueId of sku.valueIds) await db.run('INSERT INTO goods_sku_values (sku_id, value_id) VALUES (?, ?)', [id, valueId])
   return id
 }
 
-export function deleteSku(db: Db, skuId: number): void {
-  db.run('DELETE FROM goods_skus WHERE id = ?', [skuId])
+export async function deleteSku(db: Db, skuId: number): Promise<void> {
+  await db.run('DELETE FROM goods_skus WHERE id = ?', [skuId])
 }

@@ -14,9 +14,9 @@ const catalogue = demoCatalogue()
 const VIDEO = 'goods/detail/cup.webm'
 
 /** ids of the seeded demo products by key, for tests and later seeds */
-export function demoGoodsId(db: Db, key: string): number {
+export async function demoGoodsId(db: Db, key: string): Promise<number> {
   const title = catalogue.find((g) => g.key === key)?.title
-  return db.get<{ id: number }>('SELECT id FROM goods WHERE title = ? ORDER BY id LIMIT 1', [title])?.id ?? 0
+  return (await db.get<{ id: number }>('SELECT id FROM goods WHERE title = ? ORDER BY id LIMIT 1', [title]))?.id ?? 0
 }
 
 /** the product's name without its pack or size, short enough to be drawn large */
@@ -53,11 +53,11 @@ export interface DemoDress {
 }
 
 /** a demo product's photos (its main picture and two more) and its detail of text and pictures */
-export function dressDemoProduct(db: Db, picture: ReturnType<typeof pictureDrawer>['picture'], goodsId: number, d: DemoDress): void {
+export async function dressDemoProduct(db: Db, picture: ReturnType<typeof pictureDrawer>['picture'], goodsId: number, d: DemoDress): Promise<void> {
   const name = shortName(d.title)
   const detail = picture(`${d.key}-2.png`, name, d.color, d.intro || '细节展示')
-  repo.savePhotos(db, goodsId, [d.main, detail, picture(`${d.key}-3.png`, name, d.color, d.caption)])
-  repo.saveContents(db, goodsId, [
+  await repo.savePhotos(db, goodsId, [d.main, detail, picture(`${d.key}-3.png`, name, d.color, d.caption)])
+  await repo.saveContents(db, goodsId, [
     { type: 'Text', value: `${d.title}${d.intro ? '：' + d.intro : ''}。` },
     { type: 'Image', value: picture(`${d.key}-content.png`, '品质之选', d.color, name, 750, 500) },
     { type: 'Text', value: d.note },
@@ -70,31 +70,32 @@ export async function seedGoodsDetail(ctx: ModuleContext): Promise<void> {
   const { picture, drawn } = pictureDrawer(storage)
   await storage.put(VIDEO, await readFile(fileURLToPath(new URL('./demo/cup.webm', import.meta.url))))
 
-  db.transaction(() => {
-    catalogue.forEach((g, i) => {
+  await db.transaction(async () => {
+    for (const [i, g] of catalogue.entries()) {
       const n = i + 1
       const main = picture(`goods/${n}.png`, shortName(g.title), g.color, '¥' + (g.priceCents / 100).toFixed(2))
-      const goodsId = insertGoods(db, {
+      const goodsId = await insertGoods(db, {
         title: g.title, subtitle: g.intro, picture: main, priceCents: g.priceCents, marketPriceCents: g.marketPriceCents,
-        stock: g.stock, sales: g.sales, categoryId: categoryIdByName(db, g.category) ?? null, goodsType: g.goodsType, sort: g.sort ?? 0, tags: g.tags,
+        stock: g.stock, sales: g.sales, categoryId: await categoryIdByName(db, g.category) ?? null, goodsType: g.goodsType, sort: g.sort ?? 0, tags: g.tags,
       })
-      if (g.video || g.cantAddcart) repo.saveDetails(db, { goodsId, video: g.video ? '/storage/' + VIDEO : '', cantAddcart: !!g.cantAddcart })
-      dressDemoProduct(db, picture, goodsId, {
+      if (g.video || g.cantAddcart) await repo.saveDetails(db, { goodsId, video: g.video ? '/storage/' + VIDEO : '', cantAddcart: !!g.cantAddcart })
+      await dressDemoProduct(db, picture, goodsId, {
         key: `goods/${n}`, title: g.title, intro: g.intro, color: g.color, main, caption: g.category + ' · 精选好物', note: AFTER_SALE[g.goodsType],
       })
-      if (!g.specs || !g.skus) return
-      const valueIds = g.specs.map((spec, s) => {
-        const ids = repo.saveSpec(db, goodsId, s + 1, spec.name, spec.values)
-        return new Map(spec.values.map((v, j) => [v, ids[j]]))
-      })
-      g.skus.forEach((k, s) => {
-        repo.saveSku(db, goodsId, {
+      if (!g.specs || !g.skus) continue
+      const valueIds: Map<string, number>[] = []
+      for (const [s, spec] of g.specs.entries()) {
+        const ids = await repo.saveSpec(db, goodsId, s + 1, spec.name, spec.values)
+        valueIds.push(new Map(spec.values.map((v, j) => [v, ids[j]])))
+      }
+      for (const [s, k] of g.skus.entries()) {
+        await repo.saveSku(db, goodsId, {
           priceCents: k.priceCents, stockNum: k.stock, isDefault: !!k.isDefault,
           img: k.picture ? picture(`goods/${n}-sku${s + 1}.png`, k.values.join(' '), g.color) : '',
           valueIds: k.values.map((v, j) => valueIds[j].get(v)!),
         })
-      })
-    })
+      }
+    }
   })
   await drawn()
 }

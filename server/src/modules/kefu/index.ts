@@ -10,12 +10,13 @@ const kefu: MallModule = {
   routes(api, ctx) {
     api.any('index/kefulist', () => contacts(ctx.db))
   },
-  seed(ctx) {
-    ;[
+  async seed(ctx) {
+    const demoContacts = [
       { type: WECHAT_CONTACT, name: '在线客服', tip: '工作日 9:00-21:00 在线，微信内直接咨询', params: '' },
       { type: 2, name: '客服热线', tip: '订单、配送与售后问题请拨打', params: '400-820-8820' },
       { type: 2, name: '商务合作', tip: '供货与门店合作洽谈', params: '021-64001234' },
-    ].forEach((c, i) => insertContact(ctx.db, c, i))
+    ]
+    for (const [i, c] of demoContacts.entries()) await insertContact(ctx.db, c, i)
   },
 }
 

@@ -29,15 +29,15 @@ export interface Booking {
 
 
 /** answers the account's amount after the booking; refuses one that would go below zero */
-export function book(db: Db, b: Booking, now = nowSeconds()): number {
+export async function book(db: Db, b: Booking, now = nowSeconds()): Promise<number> {
   if (!Number.isSafeInteger(b.amountCents) || b.amountCents === 0) refuse('金额不正确')
-  return db.transaction(() => {
-    const after = repo.moveAccount(db, b.memberId, b.account, b.amountCents)
+  return await db.transaction(async () => {
+    const after = await repo.moveAccount(db, b.memberId, b.account, b.amountCents)
     if (after === undefined) {
-      if (repo.accountCents(db, b.memberId, b.account) === undefined) refuse('会员不存在')
+      if (await repo.accountCents(db, b.memberId, b.account) === undefined) refuse('会员不存在')
       refuse(b.shortMessage ?? ACCOUNT_NAMES[b.account] + '余额不足')
     }
-    repo.insertEntry(db, { memberId: b.memberId, account: b.account, amountCents: b.amountCents, balanceAfterCents: after!, content: b.content, orderId: b.orderId ?? null, now })
+    await repo.insertEntry(db, { memberId: b.memberId, account: b.account, amountCents: b.amountCents, balanceAfterCents: after!, content: b.content, orderId: b.orderId ?? null, now })
     return after!
   })
 }

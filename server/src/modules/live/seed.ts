@@ -14,6 +14,6 @@ export async function seedLive(ctx: ModuleContext): Promise<void> {
     const key = `live/${i + 1}.png`
     await ctx.storage.drawPicture(key, { title: room.name, subtitle: '直播间', color: room.color, width: 750, height: 420 })
     // the first room listed first
-    insertRoom(ctx.db, { roomName: room.name, shareImg: '/storage/' + key, liveStatus: room.status, sort: DEMO_ROOMS.length - i })
+    await insertRoom(ctx.db, { roomName: room.name, shareImg: '/storage/' + key, liveStatus: room.status, sort: DEMO_ROOMS.length - i })
   }
 }

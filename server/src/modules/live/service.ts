@@ -18,23 +18,23 @@ const toRoom = (row: repo.LiveRoomRow, assetUrl: (path: string) => string): Live
   live_status: row.live_status,
 })
 
-export function liveList(ctx: ModuleContext, req: ApiRequest): PagedAnswer<LiveRoom> {
+export async function liveList(ctx: ModuleContext, req: ApiRequest): Promise<PagedAnswer<LiveRoom>> {
   const page = req.fields.int('page', '页码', { optional: true, fallback: 1, min: 1 })
   const size = req.fields.int('size', '每页数量', { optional: true, fallback: 10, min: 1, max: 50 })
-  const { rows, total } = repo.listRooms(ctx.db, page, size)
+  const { rows, total } = await repo.listRooms(ctx.db, page, size)
   return { page, size, total, rows: rows.map((row) => toRoom(row, (p) => req.assetUrl(p))) }
 }
 
-export function liveInfo(ctx: ModuleContext, req: ApiRequest): LiveRoom {
+export async function liveInfo(ctx: ModuleContext, req: ApiRequest): Promise<LiveRoom> {
   const id = req.fields.int('room_id', '直播间')
-  const row = repo.roomById(ctx.db, id) ?? refuse('直播间不存在')
+  const row = await repo.roomById(ctx.db, id) ?? refuse('直播间不存在')
   return toRoom(row, (p) => req.assetUrl(p))
 }
 
 /** the signed-in member's poster of a room, drawn once and again on `reset` */
-export function roomPoster(posters: Posters, ctx: ModuleContext, req: ApiRequest): Promise<PosterAnswer> {
-  const memberId = req.memberId()
-  const row = repo.roomById(ctx.db, req.fields.int('room_id', '直播间', { min: 1 })) ?? refuse('直播间不存在')
+export async function roomPoster(posters: Posters, ctx: ModuleContext, req: ApiRequest): Promise<PosterAnswer> {
+  const memberId = await req.memberId()
+  const row = await repo.roomById(ctx.db, req.fields.int('room_id', '直播间', { min: 1 })) ?? refuse('直播间不存在')
   return posters.roomPoster({
     memberId,
     room: { id: row.id, name: row.room_name, statusText: STATUS_TEXT[row.live_status] ?? '直播间', cover: row.share_img },

@@ -6,11 +6,11 @@ import * as smsService from '../sms/service'
 export type CodePurpose = 'login' | 'reset'
 
 /** `deliver` false: the code is made and answered alike, but no message leaves */
-export function send(ctx: ModuleContext, mobile: string, purpose: CodePurpose, deliver = true): { code?: string } {
-  return smsService.issueCode(ctx, mobile, purpose, deliver)
+export async function send(ctx: ModuleContext, mobile: string, purpose: CodePurpose, deliver = true): Promise<{ code?: string }> {
+  return await smsService.issueCode(ctx, mobile, purpose, deliver)
 }
 
 /** refuses a wrong, expired, used or too-often-tried code */
-export function consume(ctx: ModuleContext, mobile: string, purpose: CodePurpose, code: string): void {
-  smsService.consumeCode(ctx, mobile, purpose, code)
+export async function consume(ctx: ModuleContext, mobile: string, purpose: CodePurpose, code: string): Promise<void> {
+  await smsService.consumeCode(ctx, mobile, purpose, code)
 }

@@ -17,7 +17,7 @@ afterEach(() => {
 
 const post = (path: string, fields: Record<string, unknown> = {}, token?: string) => call(t.app, 'POST', path, { fields, token })
 const get = (path: string, fields: Record<string, unknown> = {}, token?: string) => call(t.app, 'GET', path, { fields, token })
-const parentOf = (mobile: string) => t.db.get<{ parent_id: number | null }>('SELECT parent_id FROM members WHERE mobile = ?', [mobile])?.parent_id
+const parentOf = async (mobile: string) => (await t.db.get<{ parent_id: number | null }>('SELECT parent_id FROM members WHERE mobile = ?', [mobile]))?.parent_id
 const sendCode = async (mobile: string) => (await post('login/yzm_post', { mobile })).data.code as string
 
 describe('password sign-in', () => {
@@ -54,12 +54,12 @@ describe('password sign-in', () => {
 
 describe('code sign-in', () => {
   it('registers a new number in the team of the member whose link it came from', async () => {
-    const referrer = memberIdByMobile(t.db, '13800000003')!
+    const referrer = (await memberIdByMobile(t.db, '13800000003'))!
     const code = await sendCode('13912345678')
     const answer = await get('login/yzm_login', { mobile: '13912345678', yzm: code, share_uid: String(referrer) })
     expect(answer.code).toBe(0)
     expect(answer.data.user).toMatchObject({ mobile: '13912345678', name: '' })
-    expect(parentOf('13912345678')).toBe(referrer)
+    expect(await parentOf('13912345678')).toBe(referrer)
   })
 
   it.each([
@@ -115,10 +115,10 @@ describe('one-tap sign-in', () => {
     expect(first.data).not.toHaveProperty('token')
     const unknown = await post('/login/uni_login', { invite_code: 'NOPE99', mobile: first.data.mobile, code: first.data.code })
     expect(unknown).toMatchObject({ code: 100, message: '邀请码不存在，请核对后重新输入' })
-    expect(memberIdByMobile(t.db, '15500000001')).toBeUndefined()
+    expect(await memberIdByMobile(t.db, '15500000001')).toBeUndefined()
     const known = await post('/login/uni_login', { invite_code: 'tv8801', mobile: first.data.mobile, code: first.data.code })
     expect(known.data.token).toBeTruthy()
-    expect(parentOf('15500000001')).toBe(memberIdByMobile(t.db, '13800000001'))
+    expect(await parentOf('15500000001')).toBe(await memberIdByMobile(t.db, '13800000001'))
   })
 
   it('registers with a skipped invite code, and the registration code is not good for another number', async () => {
@@ -126,7 +126,7 @@ describe('one-tap sign-in', () => {
     expect((await post('/login/uni_login', { invite_code: '', mobile: '15500000003', code: first.data.code })).code).toBe(100)
     const skipped = await post('/login/uni_login', { invite_code: '', mobile: '15500000002', code: first.data.code })
     expect(skipped.data.token).toBeTruthy()
-    expect(parentOf('15500000002')).toBeNull()
+    expect(await parentOf('15500000002')).toBeNull()
   })
 
   it('has no demo carrier when demo mode is off', async () => {

@@ -19,20 +19,20 @@ export const CARRIER_GRANT_SECONDS = 300
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 /** a random single-use token stored only as its hash */
-export function issueGrant(ctx: ModuleContext, kind: repo.GrantKind, mobile: string, seconds: number): string {
+export async function issueGrant(ctx: ModuleContext, kind: repo.GrantKind, mobile: string, seconds: number): Promise<string> {
   const token = randomBytes(24).toString('base64url')
   const now = nowSeconds()
-  repo.deleteExpiredGrants(ctx.db, now)
-  repo.saveGrant(ctx.db, { tokenHash: hashToken(token), kind, mobile, expiresAt: now + seconds })
+  await repo.deleteExpiredGrants(ctx.db, now)
+  await repo.saveGrant(ctx.db, { tokenHash: hashToken(token), kind, mobile, expiresAt: now + seconds })
   return token
 }
 
 export function demoProvider(ctx: ModuleContext): OneTapProvider {
   return {
     demo: true,
-    numberFor(authResult) {
+    async numberFor(authResult) {
       const token = typeof authResult.access_token === 'string' ? authResult.access_token : ''
-      const mobile = token ? repo.takeGrant(ctx.db, hashToken(token), 'carrier', nowSeconds()) : undefined
+      const mobile = token ? await repo.takeGrant(ctx.db, hashToken(token), 'carrier', nowSeconds()) : undefined
       return mobile ?? refuse('一键登录授权已失效，请重新登录')
     },
   }

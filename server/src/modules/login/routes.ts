@@ -25,25 +25,25 @@ export function loginRoutes(api: ApiRouter, ctx: ModuleContext): void {
 
   api.post('login/yzm_post', (req) => signIn.sendLoginCode(req.fields.text('mobile', '手机号')))
 
-  api.any('login/yzm_login', (req) => {
+  api.any('login/yzm_login', async (req) => {
     const f = req.fields
     const mobile = f.text('mobile', '手机号')
-    if (f.has('yzm')) return signIn.byCode(req, mobile, f.text('yzm', '验证码'), shareUid(f))
+    if (f.has('yzm')) return await signIn.byCode(req, mobile, f.text('yzm', '验证码'), shareUid(f))
     return signIn.byPassword(req, mobile, secret(f, 'password', '密码'))
   })
 
   // sign-out: the presented token stops working here too, whoever holds a copy of it
-  api.post('login/logout', (req) => {
+  api.post('login/logout', async (req) => {
     const token = String(req.raw.headers.token ?? '')
-    if (token) sessions.revoke(ctx.db, token)
+    if (token) await sessions.revoke(ctx.db, token)
     return null
   })
 
   api.post('login/uni_login', (req) => signIn.byOneTap(req.fields.values, shareUid(req.fields)))
 
   // asked by the browser's stand-in for the carrier service: whether it is on, and an authorisation
-  api.post('login/one_tap_demo', (req) =>
-    req.fields.has('mobile') ? signIn.demoAuthorise(req.fields.text('mobile', '手机号')) : { on: ctx.config.demo },
+  api.post('login/one_tap_demo', async (req) =>
+    req.fields.has('mobile') ? await signIn.demoAuthorise(req.fields.text('mobile', '手机号')) : { on: ctx.config.demo },
   )
 
   api.post('invite/forgot_sms_yzm', (req) => signIn.sendResetCode(req.fields.text('mobile', '手机号')))
@@ -54,15 +54,15 @@ export function loginRoutes(api: ApiRouter, ctx: ModuleContext): void {
   })
 
   api.post('user/edit_password', async (req) => {
-    const memberId = req.memberId()
+    const memberId = await req.memberId()
     await signIn.changePassword(memberId, String(req.raw.headers.token ?? ''), secret(req.fields, 'oldpassword', '旧密码'), secret(req.fields, 'newpassword', '新密码'))
     return null
   })
 
-  api.post('user/init_user_info', (req) => {
-    const memberId = req.memberId()
+  api.post('user/init_user_info', async (req) => {
+    const memberId = await req.memberId()
     const f = req.fields
-    signIn.setUpProfile(req, memberId, f.text('nickName', '昵称', { optional: true, max: 20 }), f.text('avatarUrl', '头像', { optional: true, max: 500 }))
+    await signIn.setUpProfile(req, memberId, f.text('nickName', '昵称', { optional: true, max: 20 }), f.text('avatarUrl', '头像', { optional: true, max: 500 }))
     return null
   })
 }

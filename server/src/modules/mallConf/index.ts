@@ -11,13 +11,13 @@ export const mallLogoKey = 'mall/logo.png'
 export const mallConfModule: MallModule = {
   name: 'mallConf',
   routes(api, ctx) {
-    api.any('index/mall_conf', (req) =>
-      req.visitorId() ? mallConfAnswer(ctx.db, req) : visitorAnswers(ctx.db, req.assetUrl('/'), () => mallConfAnswer(ctx.db, req)),
+    api.any('index/mall_conf', async (req) =>
+      await req.visitorId() ? await mallConfAnswer(ctx.db, req) : await visitorAnswers(ctx.db, req.assetUrl('/'), () => mallConfAnswer(ctx.db, req)),
     )
   },
   async seed(ctx) {
     await ctx.storage.drawPicture(mallLogoKey, { title: 'Tuvessa', subtitle: '会员好物', color: '#e4393c', width: 240, height: 240 })
-    saveMallSettings(ctx.db, {
+    await saveMallSettings(ctx.db, {
       mall_name: 'Tuvessa',
       mall_slogan: '会员的好物商城',
       mall_logo: '/storage/' + mallLogoKey,

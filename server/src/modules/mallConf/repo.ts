@@ -12,8 +12,8 @@ export interface MallSettingsRow {
 export const mallSettings = (db: Db) =>
   db.get<MallSettingsRow>('SELECT mall_name, mall_slogan, mall_logo, store_design_id, uni_login FROM mall_settings WHERE id = 1')
 
-export function saveMallSettings(db: Db, row: MallSettingsRow): void {
-  db.run(
+export async function saveMallSettings(db: Db, row: MallSettingsRow): Promise<void> {
+  await db.run(
     `INSERT INTO mall_settings (id, mall_name, mall_slogan, mall_logo, store_design_id, uni_login)
      VALUES (1, :mall_name, :mall_slogan, :mall_logo, :store_design_id, :uni_login)
      ON CONFLICT (id) DO UPDATE SET mall_name = excluded.mall_name, mall_slogan = excluded.mall_slogan,

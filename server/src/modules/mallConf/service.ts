@@ -5,8 +5,8 @@ import type { ApiRequest } from '../../core/module'
 import { memberRecord } from '../members/service'
 import * as repo from './repo'
 
-export function mallConfig(db: Db, req: Pick<ApiRequest, 'assetUrl'>): MallConfig {
-  const row = repo.mallSettings(db)
+export async function mallConfig(db: Db, req: Pick<ApiRequest, 'assetUrl'>): Promise<MallConfig> {
+  const row = await repo.mallSettings(db)
   if (!row) return { uni_login: true, mall_name: '', mall_slogan: '', mall_logo: '', store_design_id: 1 }
   return {
     uni_login: row.uni_login === 1,
@@ -18,6 +18,6 @@ export function mallConfig(db: Db, req: Pick<ApiRequest, 'assetUrl'>): MallConfi
 }
 
 /** an unknown or revoked token gets the visitor's record here, not a refusal */
-export function mallConfAnswer(db: Db, req: ApiRequest): MallConfAnswer {
-  return { mall_config: mallConfig(db, req), user: memberRecord(db, req.visitorId(), req.assetUrl) }
+export async function mallConfAnswer(db: Db, req: ApiRequest): Promise<MallConfAnswer> {
+  return { mall_config: await mallConfig(db, req), user: await memberRecord(db, await req.visitorId(), req.assetUrl) }
 }

@@ -5,8 +5,8 @@ import { memberCentreRoutes } from './routes'
 import { seedMemberCentre } from './seed'
 import { centreConfig, trialLevel } from './service'
 
-registerMemberExtras('centerConfig', (db, memberId) => {
-  const config = centreConfig(db, memberId)
+registerMemberExtras('centerConfig', async (db, memberId) => {
+  const config = await centreConfig(db, memberId)
   return config ? { centerConfig: config } : {}
 })
 

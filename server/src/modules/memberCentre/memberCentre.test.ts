@@ -10,7 +10,7 @@ vi.mock('../index', async () => ({ modules: [(await import('./index')).default] 
 const t = appForEachTest()
 
 const memberOf = async (token: string) => (await call(t.app, 'GET', 'index/mall_conf', { token })).data.user
-const idOf = (mobile: string) => memberIdByMobile(t.db, mobile)!
+const idOf = async (mobile: string) => (await memberIdByMobile(t.db, mobile))!
 
 describe('the centre configuration in the member record', () => {
   it.each([
@@ -57,11 +57,11 @@ describe('the level trial', () => {
   })
 
   it('takes the level back and offers the way to it once the trial is over', async () => {
-    const id = idOf('13800000004')
+    const id = await idOf('13800000004')
     await call(t.app, 'GET', '/user/try_level_xhy', { token: await signIn(t.app, '13800000004') })
     const later = Math.floor(Date.now() / 1000) + TRIAL_DAYS * 86400 + 1
-    expect(trialLevel(t.db, id, later)).toBe(0)
-    expect(centreConfig(t.db, id, later)).toMatchObject({ text: '体验已结束，购买礼包成为银卡会员', pageTo: '/pages/goods/setMeal?level=1' })
+    expect(await trialLevel(t.db, id, later)).toBe(0)
+    expect(await centreConfig(t.db, id, later)).toMatchObject({ text: '体验已结束，购买礼包成为银卡会员', pageTo: '/pages/goods/setMeal?level=1' })
   })
 
   it.each([
@@ -84,8 +84,8 @@ describe('the avatar change', () => {
 
   it.each([
     ['another member’s picture', async () => uploaded(t.app, await signIn(t.app, '13800000002'), 'head'), '头像地址不正确'],
-    ['a picture never uploaded', async () => `http://localhost:80/storage/head/${idOf('13800000003')}/a.png`, '头像地址不正确'],
-    ['a picture elsewhere', async () => `https://evil.example.com/storage/head/${idOf('13800000003')}/a.png`, '头像地址不正确'],
+    ['a picture never uploaded', async () => `http://localhost:80/storage/head/${await idOf('13800000003')}/a.png`, '头像地址不正确'],
+    ['a picture elsewhere', async () => `https://evil.example.com/storage/head/${await idOf('13800000003')}/a.png`, '头像地址不正确'],
     ['a picture of another folder', async (token: string) => uploaded(t.app, token, 'mancard'), '头像地址不正确'],
     ['a text file named like a picture', async (token: string) => uploaded(t.app, token, 'head', Buffer.from('<svg onload="alert(1)"/>')), '头像不是图片，请重新上传'],
     ['a picture under another name', async (token: string) => uploaded(t.app, token, 'head', undefined, 'photo.html'), '头像不是图片，请重新上传'],

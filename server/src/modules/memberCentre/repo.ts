@@ -31,20 +31,20 @@ export const centreButtons = (db: Db, level: number) =>
 
 export const trialOf = (db: Db, memberId: number) => db.get<TrialRow>('SELECT * FROM level_trials WHERE member_id = ?', [memberId])
 
-export function insertTrial(db: Db, trial: TrialRow): void {
-  db.run('INSERT INTO level_trials (member_id, level, started_at, ends_at) VALUES (?, ?, ?, ?)', [
+export async function insertTrial(db: Db, trial: TrialRow): Promise<void> {
+  await db.run('INSERT INTO level_trials (member_id, level, started_at, ends_at) VALUES (?, ?, ?, ?)', [
     trial.member_id, trial.level, trial.started_at, trial.ends_at,
   ])
 }
 
-export function insertCentreLevel(db: Db, row: CentreLevelRow): void {
-  db.run(
+export async function insertCentreLevel(db: Db, row: CentreLevelRow): Promise<void> {
+  await db.run(
     `INSERT INTO centre_levels (level, title, icon_img, bg_img, txt_class, next_integral_cents, page_to)
      VALUES (@level, @title, @icon_img, @bg_img, @txt_class, @next_integral_cents, @page_to)`,
     { ...row },
   )
 }
 
-export function insertCentreButton(db: Db, row: CentreButtonRow & { min_level: number; sort: number }): void {
-  db.run('INSERT INTO centre_buttons (min_level, sort, title, icon, page_to) VALUES (@min_level, @sort, @title, @icon, @page_to)', { ...row })
+export async function insertCentreButton(db: Db, row: CentreButtonRow & { min_level: number; sort: number }): Promise<void> {
+  await db.run('INSERT INTO centre_buttons (min_level, sort, title, icon, page_to) VALUES (@min_level, @sort, @title, @icon, @page_to)', { ...row })
 }

@@ -38,17 +38,17 @@ const pictures: Record<string, string> = {
 export async function seedMemberCentre(ctx: ModuleContext): Promise<void> {
   await Promise.all(Object.entries(pictures).map(async ([key, svg]) => ctx.storage.put(key, await png(svg))))
   const { db } = ctx
-  db.transaction(() => {
-    repo.insertCentreLevel(db, {
+  await db.transaction(async () => {
+    await repo.insertCentreLevel(db, {
       level: 1, title: '银卡会员', icon_img: '/storage/centre/level-1.png', bg_img: '', txt_class: '',
       next_integral_cents: toCents('2000.00'), page_to: '/pages/account/integralLog',
     })
-    repo.insertCentreLevel(db, {
+    await repo.insertCentreLevel(db, {
       level: 2, title: '金卡会员', icon_img: '/storage/centre/level-2.png', bg_img: '/storage/centre/header-gold.png', txt_class: 'dark',
       next_integral_cents: toCents('10000.00'), page_to: '/pages/account/integralLog',
     })
-    repo.insertCentreButton(db, { min_level: 0, sort: 1, title: '我的优惠券', icon: '/storage/centre/btn-coupon.png', page_to: '/pages/user/coupon' })
-    repo.insertCentreButton(db, { min_level: 1, sort: 2, title: '礼物中心', icon: '/storage/centre/btn-gift.png', page_to: '/pages/user/giftCenter' })
-    repo.insertCentreButton(db, { min_level: 2, sort: 3, title: '我的团队', icon: '/storage/centre/btn-team.png', page_to: '/pages/distribution/team' })
+    await repo.insertCentreButton(db, { min_level: 0, sort: 1, title: '我的优惠券', icon: '/storage/centre/btn-coupon.png', page_to: '/pages/user/coupon' })
+    await repo.insertCentreButton(db, { min_level: 1, sort: 2, title: '礼物中心', icon: '/storage/centre/btn-gift.png', page_to: '/pages/user/giftCenter' })
+    await repo.insertCentreButton(db, { min_level: 2, sort: 3, title: '我的团队', icon: '/storage/centre/btn-team.png', page_to: '/pages/distribution/team' })
   })
 }

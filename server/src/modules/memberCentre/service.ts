@@ -41,10 +41,10 @@ function levelBanner(row: repo.CentreLevelRow, integralCents: number): CenterCon
 }
 
 /** a member without a level: the trial offer, the running trial, or the way to a level after it */
-function trialBanner(db: Db, memberId: number, now: number): CenterConfig | undefined {
-  const offered = repo.centreLevel(db, TRIAL_LEVEL)
+async function trialBanner(db: Db, memberId: number, now: number): Promise<CenterConfig | undefined> {
+  const offered = await repo.centreLevel(db, TRIAL_LEVEL)
   if (!offered) return undefined
-  const trial = repo.trialOf(db, memberId)
+  const trial = await repo.trialOf(db, memberId)
   if (!trial) return { tryOut: 1, text: '免费体验' + TRIAL_DAYS + '天' + offered.title, pageTo: '' }
   if (trial.ends_at > now) {
     const daysLeft = Math.ceil((trial.ends_at - now) / DAY_SECONDS)
@@ -57,12 +57,12 @@ function trialBanner(db: Db, memberId: number, now: number): CenterConfig | unde
  * The centre configuration of a member, or undefined when it has nothing to show. Picture
  * addresses are storage paths ("/storage/..."): the member record is built without the request.
  */
-export function centreConfig(db: Db, memberId: number, now = nowSeconds()): CenterConfig | undefined {
-  const member = memberById(db, memberId)
+export async function centreConfig(db: Db, memberId: number, now = nowSeconds()): Promise<CenterConfig | undefined> {
+  const member = await memberById(db, memberId)
   if (!member) return undefined
-  const level = repo.centreLevel(db, member.level)
-  const banner = member.level > 0 ? (level ? levelBanner(level, member.integral_cents) : undefined) : trialBanner(db, memberId, now)
-  const buttons: CentreButton[] = repo.centreButtons(db, memberLevel(db, memberId)).map((b) => ({ title: b.title, icon: b.icon, pageTo: b.page_to }))
+  const level = await repo.centreLevel(db, member.level)
+  const banner = member.level > 0 ? (level ? levelBanner(level, member.integral_cents) : undefined) : await trialBanner(db, memberId, now)
+  const buttons: CentreButton[] = (await repo.centreButtons(db, await memberLevel(db, memberId))).map((b) => ({ title: b.title, icon: b.icon, pageTo: b.page_to }))
   if (!banner && buttons.length === 0) return undefined
   const config: CenterConfig = { ...banner }
   if (buttons.length > 0) config.appBtnList = buttons
@@ -70,20 +70,20 @@ export function centreConfig(db: Db, memberId: number, now = nowSeconds()): Cent
 }
 
 /** the level a running trial gives, 0 when there is none */
-export function trialLevel(db: Db, memberId: number, now = nowSeconds()): number {
-  const trial = repo.trialOf(db, memberId)
+export async function trialLevel(db: Db, memberId: number, now = nowSeconds()): Promise<number> {
+  const trial = await repo.trialOf(db, memberId)
   return trial && trial.ends_at > now ? trial.level : 0
 }
 
 /** starts the one trial a member without a level may have; answers its end in Unix seconds */
-export function startTrial(db: Db, memberId: number, now = nowSeconds()): number {
-  return db.transaction(() => {
-    const member = memberById(db, memberId) ?? refuse('会员不存在')
+export async function startTrial(db: Db, memberId: number, now = nowSeconds()): Promise<number> {
+  return await db.transaction(async () => {
+    const member = await memberById(db, memberId) ?? refuse('会员不存在')
     if (member.level > 0) refuse('您已是会员，无需体验')
-    if (repo.trialOf(db, memberId)) refuse('您已体验过会员，每位会员只能体验一次')
-    if (!repo.centreLevel(db, TRIAL_LEVEL)) refuse('暂无可体验的会员等级')
+    if (await repo.trialOf(db, memberId)) refuse('您已体验过会员，每位会员只能体验一次')
+    if (!await repo.centreLevel(db, TRIAL_LEVEL)) refuse('暂无可体验的会员等级')
     const endsAt = now + TRIAL_DAYS * DAY_SECONDS
-    repo.insertTrial(db, { member_id: memberId, level: TRIAL_LEVEL, started_at: now, ends_at: endsAt })
+    await repo.insertTrial(db, { member_id: memberId, level: TRIAL_LEVEL, started_at: now, ends_at: endsAt })
     return endsAt
   })
 }

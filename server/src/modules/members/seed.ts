@@ -39,12 +39,12 @@ export async function seedMembers(ctx: ModuleContext): Promise<void> {
       ctx.storage.drawPicture(`avatar/demo-${m.mobile}.png`, { title: m.name.slice(-1), color: m.color, width: 200, height: 200 }),
     ),
   )
-  db.transaction(() => {
-    demoMembers.forEach((m, i) => {
-      const parentId = m.parent ? repo.memberIdByMobile(db, m.parent)! : null
-      const id = repo.insertMember(db, { mobile: m.mobile, inviteCode: m.inviteCode, parentId, name: m.name })
-      repo.updatePassword(db, id, hashes[i].hash, hashes[i].salt)
-      repo.updateProfile(db, id, {
+  await db.transaction(async () => {
+    for (const [i, m] of demoMembers.entries()) {
+      const parentId = m.parent ? (await repo.memberIdByMobile(db, m.parent))! : null
+      const id = await repo.insertMember(db, { mobile: m.mobile, inviteCode: m.inviteCode, parentId, name: m.name })
+      await repo.updatePassword(db, id, hashes[i].hash, hashes[i].salt)
+      await repo.updateProfile(db, id, {
         head_img: `/storage/avatar/demo-${m.mobile}.png`,
         level: m.level,
         user_type: m.userType,
@@ -54,7 +54,7 @@ export async function seedMembers(ctx: ModuleContext): Promise<void> {
           bank_area_code: m.bank.areaCode, card_number: m.bank.cardNumber,
         }),
       })
-      repo.updateMoney(db, id, { balance_cents: toCents(m.balance), goods_payment_cents: toCents(m.goodsPayment), integral_cents: toCents(m.integral) })
-    })
+      await repo.updateMoney(db, id, { balance_cents: toCents(m.balance), goods_payment_cents: toCents(m.goodsPayment), integral_cents: toCents(m.integral) })
+    }
   })
 }

@@ -8,10 +8,10 @@ import { toYuan } from '../../core/money'
 import * as repo from './repo'
 import { hashPassword, hashPasswordSync, verifyPassword, verifyPasswordSync } from './password'
 
-export type MemberCounter = (db: Db, memberId: number) => number
-export type MemberExtras = (db: Db, memberId: number) => Partial<MemberRecord>
+export type MemberCounter = (db: Db, memberId: number) => Promise<number>
+export type MemberExtras = (db: Db, memberId: number) => Promise<Partial<MemberRecord>>
 /** a level another module grants for a while (a trial), 0 when none */
-export type LevelGrant = (db: Db, memberId: number) => number
+export type LevelGrant = (db: Db, memberId: number) => Promise<number>
 
 // Counts other modules own (cart lines, orders waiting, after-sale cases): they register here,
 // so this module need not know their tables.
@@ -35,13 +35,13 @@ export function registerLevelGrant(name: string, grant: LevelGrant): void {
 }
 
 /** the level a member has now: the level reached, or a higher one granted for the moment */
-export function memberLevel(db: Db, id: number): number {
-  const row = repo.memberById(db, id)
-  return row ? levelOf(db, row) : 0
+export async function memberLevel(db: Db, id: number): Promise<number> {
+  const row = await repo.memberById(db, id)
+  return row ? await levelOf(db, row) : 0
 }
 
-const levelOf = (db: Db, row: repo.MemberRow): number =>
-  Math.max(row.level, ...[...levelGrants.values()].map((grant) => grant(db, row.id)))
+const levelOf = async (db: Db, row: repo.MemberRow): Promise<number> =>
+  Math.max(row.level, ...(await Promise.all([...levelGrants.values()].map((grant) => grant(db, row.id)))))
 
 export const signedOutRecord = (): MemberRecord => ({
   user_id: 0, name: '', head_img: '', mobile: '', wx_name: '', cart_count: 0, auth_status: 0,
@@ -63,8 +63,8 @@ const parseTags = (text: string): number[] => {
  * The member record of a member, or the signed-out record for an unknown id. `assetUrl` makes
  * a stored avatar path ("/storage/...") absolute.
  */
-export function memberRecord(db: Db, id: number, assetUrl: (path: string) => string = (p) => p): MemberRecord {
-  const row = id ? repo.memberById(db, id) : undefined
+export async function memberRecord(db: Db, id: number, assetUrl: (path: string) => string = (p) => p): Promise<MemberRecord> {
+  const row = id ? await repo.memberById(db, id) : undefined
   if (!row) return signedOutRecord()
   const record: MemberRecord = {
     user_id: row.id,
@@ -83,26 +83,26 @@ export function memberRecord(db: Db, id: number, assetUrl: (path: string) => str
     bank_area_code: row.bank_area_code,
     card_number: row.card_number,
     user_tags: parseTags(row.user_tags),
-    level: levelOf(db, row),
+    level: await levelOf(db, row),
     user_type: row.user_type,
     wait_payment_count: 0,
     wait_shipping_count: 0,
     after_count: 0,
     invite_code: row.invite_code,
   }
-  for (const [name, count] of counters) record[name] = count(db, row.id)
-  for (const add of extras.values()) Object.assign(record, add(db, row.id))
+  for (const [name, count] of counters) record[name] = await count(db, row.id)
+  for (const add of extras.values()) Object.assign(record, await add(db, row.id))
   return record
 }
 
 // no 0/O or 1/I: invite codes are read off posters and typed in
 const inviteAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
-function newInviteCode(db: Db): string {
+async function newInviteCode(db: Db): Promise<string> {
   for (;;) {
     let code = ''
     for (let i = 0; i < 6; i++) code += inviteAlphabet[randomInt(inviteAlphabet.length)]
-    if (!repo.inviteCodeTaken(db, code)) return code
+    if (!await repo.inviteCodeTaken(db, code)) return code
   }
 }
 
@@ -116,61 +116,65 @@ export interface NewMember {
 }
 
 /** a new member in the team of the referrer named by invite code (first) or share link */
-export function createMember(db: Db, member: NewMember): number {
-  return db.transaction(() => {
-    if (repo.memberIdByMobile(db, member.mobile)) refuse('该手机号已注册')
+export async function createMember(db: Db, member: NewMember): Promise<number> {
+  return await db.transaction(async () => {
+    if (await repo.memberIdByMobile(db, member.mobile)) refuse('该手机号已注册')
     let parentId: number | null = null
-    if (member.inviteCode) parentId = repo.memberIdByInviteCode(db, member.inviteCode.trim().toUpperCase()) ?? refuse('邀请码不存在')
-    else if (member.shareUid && repo.memberById(db, member.shareUid)) parentId = member.shareUid
-    return repo.insertMember(db, { mobile: member.mobile, inviteCode: newInviteCode(db), parentId, name: member.name })
+    if (member.inviteCode) parentId = await repo.memberIdByInviteCode(db, member.inviteCode.trim().toUpperCase()) ?? refuse('邀请码不存在')
+    else if (member.shareUid && await repo.memberById(db, member.shareUid)) parentId = member.shareUid
+    return await repo.insertMember(db, { mobile: member.mobile, inviteCode: await newInviteCode(db), parentId, name: member.name })
   })
 }
 
 export const memberIdByMobile = repo.memberIdByMobile
 export const memberIdByInviteCode = (db: Db, code: string) => repo.memberIdByInviteCode(db, code.trim().toUpperCase())
-export const mobileOf = (db: Db, id: number): string => repo.memberById(db, id)?.mobile ?? ''
-export const hasPassword = (db: Db, id: number): boolean => !!repo.memberById(db, id)?.password_hash
+export const mobileOf = async (db: Db, id: number): Promise<string> => (await repo.memberById(db, id))?.mobile ?? ''
+export const hasPassword = async (db: Db, id: number): Promise<boolean> => !!(await repo.memberById(db, id))?.password_hash
 
 /** sets the name and/or avatar path that are given */
-export function setProfile(db: Db, id: number, profile: { name?: string; headImg?: string; wxName?: string }): void {
+export async function setProfile(db: Db, id: number, profile: { name?: string; headImg?: string; wxName?: string }): Promise<void> {
   const values: Partial<Record<repo.ProfileColumn, string>> = {}
   if (profile.name !== undefined) values.name = profile.name
   if (profile.headImg !== undefined) values.head_img = profile.headImg
   if (profile.wxName !== undefined) values.wx_name = profile.wxName
-  repo.updateProfile(db, id, values)
+  await repo.updateProfile(db, id, values)
 }
 
 // scrypt at these parameters takes a few hundred milliseconds: the async forms keep the server
 // answering others meanwhile; the sync forms are for seeds and scripts.
 /** `alsoNow` runs in the transaction that stores the new hash (sessions revoked with it) */
-export async function setPassword(db: Db, id: number, password: string, alsoNow: () => void = () => {}): Promise<void> {
+export async function setPassword(db: Db, id: number, password: string, alsoNow: () => Promise<unknown> = async () => {}): Promise<void> {
   const { hash, salt } = await hashPassword(password)
-  db.transaction(() => {
-    repo.updatePassword(db, id, hash, salt)
-    alsoNow()
+  await db.transaction(async () => {
+    await repo.updatePassword(db, id, hash, salt)
+    await alsoNow()
   })
 }
 
-export function setPasswordSync(db: Db, id: number, password: string): void {
+export async function setPasswordSync(db: Db, id: number, password: string): Promise<void> {
   const { hash, salt } = hashPasswordSync(password)
-  repo.updatePassword(db, id, hash, salt)
+  await repo.updatePassword(db, id, hash, salt)
 }
 
 /**
  * Whether the password is right, and still the member's once the slow check is done: a password
- * changed meanwhile makes it false. The caller acts on a true answer before awaiting anything
- * else, so nothing can change the password in between. An unknown member (id 0) or one without
- * a password takes as long and answers false.
+ * changed meanwhile makes it false. `whileRight` runs in one transaction with that last look, so
+ * what the caller does on a right password (issuing a session) cannot slip in after a change.
+ * An unknown member (id 0) or one without a password takes as long and answers false.
  */
-export async function checkPassword(db: Db, id: number, password: string): Promise<boolean> {
-  const before = id ? repo.memberById(db, id) : undefined
+export async function checkPassword(db: Db, id: number, password: string, whileRight: () => Promise<unknown> = async () => {}): Promise<boolean> {
+  const before = id ? await repo.memberById(db, id) : undefined
   const stored = before?.password_hash && before.password_salt ? { hash: before.password_hash, salt: before.password_salt } : undefined
   if (!(await verifyPassword(password, stored))) return false
-  return repo.memberById(db, id)?.password_hash === stored!.hash
+  return await db.transaction(async () => {
+    if ((await repo.memberById(db, id))?.password_hash !== stored!.hash) return false
+    await whileRight()
+    return true
+  })
 }
 
-export function checkPasswordSync(db: Db, id: number, password: string): boolean {
-  const row = repo.memberById(db, id)
+export async function checkPasswordSync(db: Db, id: number, password: string): Promise<boolean> {
+  const row = await repo.memberById(db, id)
   if (!row?.password_hash || !row.password_salt) return false
   return verifyPasswordSync(password, { hash: row.password_hash, salt: row.password_salt })
 }

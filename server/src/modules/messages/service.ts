@@ -6,11 +6,11 @@ import { nowSeconds } from '../../core/clock'
 
 
 /** marks the member's own message read; answers the member's unread messages */
-export function readMessage(db: Db, memberId: number, messageId: number, now = nowSeconds()): { unread_message: number } {
-  return db.transaction(() => {
-    if (repo.messageOwner(db, messageId) !== memberId) refuse('消息不存在')
-    repo.markRead(db, messageId, now)
-    return { unread_message: repo.unreadCount(db, memberId) }
+export async function readMessage(db: Db, memberId: number, messageId: number, now = nowSeconds()): Promise<{ unread_message: number }> {
+  return await db.transaction(async () => {
+    if (await repo.messageOwner(db, messageId) !== memberId) refuse('消息不存在')
+    await repo.markRead(db, messageId, now)
+    return { unread_message: await repo.unreadCount(db, memberId) }
   })
 }
 

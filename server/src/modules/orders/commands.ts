@@ -13,17 +13,17 @@ const orderSnArg = (args: string[], usage: string): string => {
   return sn!
 }
 
-export const ship: Command = (ctx, args) => {
-  const { order, code } = new Orders(ctx.db).ship(orderSnArg(args, 'ship <order_sn>'))
+export const ship: Command = async (ctx, args) => {
+  const { order, code } = await new Orders(ctx.db).ship(orderSnArg(args, 'ship <order_sn>'))
   return `订单 ${order.order_sn} 已发货：顺丰速运 ${code}`
 }
 
-export const verify: Command = (ctx, args) => {
-  const order = new Orders(ctx.db).verify(orderSnArg(args, 'verify <order_sn>'))
+export const verify: Command = async (ctx, args) => {
+  const order = await new Orders(ctx.db).verify(orderSnArg(args, 'verify <order_sn>'))
   return `订单 ${order.order_sn} 已完成到店核销`
 }
 
-export const credit: Command = (ctx, args) => {
+export const credit: Command = async (ctx, args) => {
   const [mobile, amount, accountArg = 'balance'] = args
   if (!mobile || !amount || args.length > 3) refuse('用法：credit <mobile> <amount> [balance|goods_payment|integral]')
   const account = isAccount(accountArg) ? accountArg : refuse('账户只能是 balance、goods_payment 或 integral')

@@ -11,10 +11,10 @@ export function orderRoutes(api: ApiRouter, ctx: ModuleContext): void {
   const orders = new Orders(ctx.db)
   const orderId = (f: { int: (n: string, l: string) => number }) => f.int('order_id', '订单')
 
-  api.get('order/order_list', (req) => {
+  api.get('order/order_list', async (req) => {
     const f = req.fields
-    return orders.list(
-      req.memberId(),
+    return await orders.list(
+      await req.memberId(),
       f.text('state', '订单状态', { optional: true }),
       f.int('page', '页码', { optional: true, fallback: 1, min: 1 }),
       f.int('size', '每页条数', { optional: true, fallback: 10, min: 1, max: 50 }),
@@ -22,24 +22,24 @@ export function orderRoutes(api: ApiRouter, ctx: ModuleContext): void {
     )
   })
 
-  api.get('order/order_info', (req) => {
+  api.get('order/order_info', async (req) => {
     const f = req.fields
     const view = { otherPay: f.flag('is_other_pay'), payToken: payToken(f) }
-    return orders.info(req.memberId(), orderId(f), req.assetUrl, view)
+    return await orders.info(await req.memberId(), orderId(f), req.assetUrl, view)
   })
 
-  api.any('order/cancel', (req) => {
-    orders.cancel(req.memberId(), orderId(req.fields))
+  api.any('order/cancel', async (req) => {
+    await orders.cancel(await req.memberId(), orderId(req.fields))
     return withMessage(null, '订单已取消')
   })
 
-  api.any('order/confirm_receipt', (req) => {
-    orders.confirmReceipt(req.memberId(), orderId(req.fields))
+  api.any('order/confirm_receipt', async (req) => {
+    await orders.confirmReceipt(await req.memberId(), orderId(req.fields))
     return withMessage(null, '已确认收货')
   })
 
-  api.any('order/extended_receipt', (req) => {
-    orders.extendReceipt(req.memberId(), orderId(req.fields))
+  api.any('order/extended_receipt', async (req) => {
+    await orders.extendReceipt(await req.memberId(), orderId(req.fields))
     return withMessage(null, '已延长收货')
   })
 }

@@ -34,7 +34,7 @@ const STATE_TEXT: Record<OrderState, string> = {
 }
 
 /** wallet payments other members made for an order; a cancellation gives each back to its payer */
-export type OtherPayers = (db: Db, orderId: number) => { memberId: number; cents: number }[]
+export type OtherPayers = (db: Db, orderId: number) => Promise<{ memberId: number; cents: number }[]>
 const otherPayers: OtherPayers[] = []
 export function registerOtherPayers(source: OtherPayers): void {
   otherPayers.push(source)
@@ -49,7 +49,7 @@ export interface OrderCredentials {
  * Who besides its buyer may read an order: staff of the order's store, a member holding the
  * order's pay link. Modules that know register a check.
  */
-export type OtherReader = (db: Db, readerId: number, order: repo.OrderRow, credentials: OrderCredentials) => 'staff' | 'payer' | undefined
+export type OtherReader = (db: Db, readerId: number, order: repo.OrderRow, credentials: OrderCredentials) => Promise<'staff' | 'payer' | undefined>
 const otherReaders: OtherReader[] = []
 export function registerOtherReader(check: OtherReader): void {
   otherReaders.push(check)
@@ -58,18 +58,18 @@ export function registerOtherReader(check: OtherReader): void {
 export type OrderRole = 'owner' | 'staff' | 'payer'
 
 /** the reader's roles for the order, the buyer's first */
-export function rolesOf(db: Db, readerId: number, o: repo.OrderRow, credentials: OrderCredentials): OrderRole[] {
+export async function rolesOf(db: Db, readerId: number, o: repo.OrderRow, credentials: OrderCredentials): Promise<OrderRole[]> {
   const roles: OrderRole[] = o.member_id === readerId ? ['owner'] : []
   for (const check of otherReaders) {
-    const role = check(db, readerId, o, credentials)
+    const role = await check(db, readerId, o, credentials)
     if (role && !roles.includes(role)) roles.push(role)
   }
   return roles
 }
 
 /** who paid the wallet part of an order and how much: the owner first, then each other payer */
-export function walletPayers(db: Db, o: { id: number; member_id: number; paid_cents: number }): Share[] {
-  const others = otherPayers.flatMap((source) => source(db, o.id))
+export async function walletPayers(db: Db, o: { id: number; member_id: number; paid_cents: number }): Promise<Share[]> {
+  const others = (await Promise.all(otherPayers.map((source) => source(db, o.id)))).flat()
   const own = o.paid_cents - others.reduce((sum, p) => sum + p.cents, 0)
   return [{ memberId: o.member_id, cents: own }, ...others]
 }
@@ -153,7 +153,7 @@ export function orderRecord(row: repo.OrderRow, now: number, forStaff = false): 
 }
 
 /** what a member paying someone else's order reads of it */
-function payerAnswer(db: Db, o: repo.OrderRow, now: number, assetUrl: (p: string) => string): PayOnBehalfAnswer {
+async function payerAnswer(db: Db, o: repo.OrderRow, now: number, assetUrl: (p: string) => string): Promise<PayOnBehalfAnswer> {
   const r = orderRecord(o, now)
   return {
     order: {
@@ -174,15 +174,15 @@ function payerAnswer(db: Db, o: repo.OrderRow, now: number, assetUrl: (p: string
       pay_timeout: r.pay_timeout,
       is_owner: false,
     },
-    goods_list: repo.linesOf(db, [o.id]).map((l) => lineBrief(l, assetUrl)),
+    goods_list: (await repo.linesOf(db, [o.id])).map((l) => lineBrief(l, assetUrl)),
   }
 }
 
-export function newOrderSn(db: Db, now: number): string {
+export async function newOrderSn(db: Db, now: number): Promise<string> {
   const stamp = timeText(now).replace(/\D/g, '')
   for (;;) {
     const sn = stamp + String(randomInt(0, 1e6)).padStart(6, '0')
-    if (!repo.snTaken(db, sn)) return sn
+    if (!await repo.snTaken(db, sn)) return sn
   }
 }
 
@@ -197,29 +197,29 @@ export class Orders {
    * Closes orders whose payment window has passed and receives overdue parcels: the member's
    * before a write that needs them settled, everyone's on the server's timer.
    */
-  sweep(memberId?: number): void {
+  async sweep(memberId?: number): Promise<void> {
     const now = this.now()
-    this.db.transaction(() => {
-      for (const id of repo.expiredUnpaid(this.db, now, memberId)) this.cancelRow(id, '超时取消')
-      for (const id of repo.dueForReceipt(this.db, now, memberId)) repo.moveState(this.db, id, ['Shipping'], 'Success', { finished_at: now })
+    await this.db.transaction(async () => {
+      for (const id of await repo.expiredUnpaid(this.db, now, memberId)) await this.cancelRow(id, '超时取消')
+      for (const id of await repo.dueForReceipt(this.db, now, memberId)) await repo.moveState(this.db, id, ['Shipping'], 'Success', { finished_at: now })
     })
   }
 
-  list(memberId: number, filter: string, page: number, size: number, assetUrl: (p: string) => string): PagedAnswer<OrderRecord> {
+  async list(memberId: number, filter: string, page: number, size: number, assetUrl: (p: string) => string): Promise<PagedAnswer<OrderRecord>> {
     if (!repo.isFilter(filter)) filter = ''
-    const rows = repo.ordersOf(this.db, memberId, filter, size, (page - 1) * size)
-    const lines = repo.linesOf(this.db, rows.map((r) => r.id))
+    const rows = await repo.ordersOf(this.db, memberId, filter, size, (page - 1) * size)
+    const lines = await repo.linesOf(this.db, rows.map((r) => r.id))
     const now = this.now()
     return {
       page,
       size,
-      total: repo.countOf(this.db, memberId, filter),
+      total: await repo.countOf(this.db, memberId, filter),
       rows: rows.map((o) => ({ ...orderRecord(o, now), goods_list: lines.filter((l) => l.order_id === o.id).map((l) => lineRecord(l, assetUrl)) })),
     }
   }
 
-  owned(memberId: number, orderId: number): repo.OrderRow {
-    return repo.findOrder(this.db, memberId, orderId) ?? refuse('订单不存在')
+  async owned(memberId: number, orderId: number): Promise<repo.OrderRow> {
+    return await repo.findOrder(this.db, memberId, orderId) ?? refuse('订单不存在')
   }
 
   /**
@@ -228,34 +228,34 @@ export class Orders {
    * and a member holding the pay link reads only what paying needs: never the address, phone,
    * remark or collection code. Anyone else learns nothing, not even that it exists.
    */
-  info(readerId: number, orderId: number, assetUrl: (p: string) => string, view: { otherPay?: boolean } & OrderCredentials = {}): OrderInfoAnswer | PayOnBehalfAnswer {
+  async info(readerId: number, orderId: number, assetUrl: (p: string) => string, view: { otherPay?: boolean } & OrderCredentials = {}): Promise<OrderInfoAnswer | PayOnBehalfAnswer> {
     if (!view.otherPay) {
-      return this.wholeAnswer(this.owned(readerId, orderId), assetUrl, 'owner')
+      return await this.wholeAnswer(await this.owned(readerId, orderId), assetUrl, 'owner')
     }
-    const found = repo.findOrderById(this.db, orderId)
-    const roles = found ? rolesOf(this.db, readerId, found, view) : []
+    const found = await repo.findOrderById(this.db, orderId)
+    const roles = found ? await rolesOf(this.db, readerId, found, view) : []
     if (!found || !roles.length) refuse('订单不存在')
     const o = found!
-    if (roles.includes('staff')) return this.wholeAnswer(o, assetUrl, 'staff')
-    if (roles.includes('owner')) return this.wholeAnswer(o, assetUrl, 'owner')
-    return payerAnswer(this.db, o, this.now(), assetUrl)
+    if (roles.includes('staff')) return await this.wholeAnswer(o, assetUrl, 'staff')
+    if (roles.includes('owner')) return await this.wholeAnswer(o, assetUrl, 'owner')
+    return await payerAnswer(this.db, o, this.now(), assetUrl)
   }
 
-  private wholeAnswer(o: repo.OrderRow, assetUrl: (p: string) => string, as: 'owner' | 'staff'): OrderInfoAnswer {
+  private async wholeAnswer(o: repo.OrderRow, assetUrl: (p: string) => string, as: 'owner' | 'staff'): Promise<OrderInfoAnswer> {
     const order = orderRecord(o, this.now(), as === 'staff')
     // the buyer's controls are the buyer's alone
     if (as === 'staff') order.operation_list = []
     return {
       order,
-      order_refund_log: repo.refundsOf(this.db, o.id).map((r) => ({
+      order_refund_log: (await repo.refundsOf(this.db, o.id)).map((r) => ({
         refund_id: r.id,
         refund_type_text: r.refund_type_text,
         pay_type_text: isAccount(r.account) ? '退回' + ACCOUNT_NAMES[r.account] + '账户' : r.account,
         status_text: r.status_text,
         refund_amount: toYuan(r.amount_cents),
       })),
-      goods_list: repo.linesOf(this.db, [o.id]).map((l) => lineRecord(l, assetUrl)),
-      shipping_list: repo.parcelsOf(this.db, o.id),
+      goods_list: (await repo.linesOf(this.db, [o.id])).map((l) => lineRecord(l, assetUrl)),
+      shipping_list: await repo.parcelsOf(this.db, o.id),
       extend_params: o.delivery_model === 1 ? { verify_time_end_str: dayText(o.created_at + VERIFY_VALIDITY) } : {},
     }
   }
@@ -277,40 +277,40 @@ export class Orders {
       this.sweep(memberId)
       const o = this.owned(memberId, orderId)
       if (!unpaid(o.state)) refuse(o.state === 'Canceled' ? '订单已取消' : '订单已付款，不能取消')
-      this.cancelRow(o.id, '取消订单')
+      await this.cancelRow(o.id, '取消订单')
     })
   }
 
   /** stock, coupon, deduction and partial payments go back; the caller holds the transaction */
-  private cancelRow(orderId: number, reason: string): void {
+  private async cancelRow(orderId: number, reason: string): Promise<void> {
     const now = this.now()
-    const o = repo.findOrderById(this.db, orderId)
-    if (!o || !repo.moveState(this.db, o.id, repo.UNPAID, 'Canceled', { canceled_at: now })) return
-    announce(this.db, 'orderCanceled', { orderId: o.id, at: now })
-    for (const l of repo.linesOf(this.db, [o.id])) repo.returnStock(this.db, l.goods_id, l.sku_id, l.qty)
-    this.coupons.release(o.id)
-    const giveBack = (account: string, cents: number, memberId = o.member_id) => {
+    const o = await repo.findOrderById(this.db, orderId)
+    if (!o || !await repo.moveState(this.db, o.id, repo.UNPAID, 'Canceled', { canceled_at: now })) return
+    await announce(this.db, 'orderCanceled', { orderId: o.id, at: now })
+    for (const l of await repo.linesOf(this.db, [o.id])) await repo.returnStock(this.db, l.goods_id, l.sku_id, l.qty)
+    await this.coupons.release(o.id)
+    const giveBack = async (account: string, cents: number, memberId = o.member_id) => {
       if (cents <= 0 || !isAccount(account)) return
-      book(this.db, { memberId, account, amountCents: cents, content: reason + '退款 ' + o.order_sn, orderId: o.id }, now)
-      repo.insertRefund(this.db, { orderId: o.id, typeText: reason + '退款', account, cents, statusText: '已退款', now })
+      await book(this.db, { memberId, account, amountCents: cents, content: reason + '退款 ' + o.order_sn, orderId: o.id }, now)
+      await repo.insertRefund(this.db, { orderId: o.id, typeText: reason + '退款', account, cents, statusText: '已退款', now })
     }
-    giveBack(o.deduct_model, o.deduct_cents)
-    for (const p of walletPayers(this.db, o).reverse()) giveBack('balance', p.cents, p.memberId)
+    await giveBack(o.deduct_model, o.deduct_cents)
+    for (const p of (await walletPayers(this.db, o)).reverse()) await giveBack('balance', p.cents, p.memberId)
   }
 
-  confirmReceipt(memberId: number, orderId: number): void {
-    this.sweep(memberId)
-    const o = this.owned(memberId, orderId)
-    if (!repo.moveState(this.db, o.id, ['Shipping'], 'Success', { finished_at: this.now() })) refuse('订单当前状态不能确认收货')
+  async confirmReceipt(memberId: number, orderId: number): Promise<void> {
+    await this.sweep(memberId)
+    const o = await this.owned(memberId, orderId)
+    if (!await repo.moveState(this.db, o.id, ['Shipping'], 'Success', { finished_at: this.now() })) refuse('订单当前状态不能确认收货')
   }
 
-  extendReceipt(memberId: number, orderId: number): void {
-    this.db.transaction(() => {
-      this.sweep(memberId)
-      const o = this.owned(memberId, orderId)
+  async extendReceipt(memberId: number, orderId: number): Promise<void> {
+    await this.db.transaction(async () => {
+      await this.sweep(memberId)
+      const o = await this.owned(memberId, orderId)
       if (o.state !== 'Shipping') refuse('订单当前状态不能延长收货')
       if (o.extended) refuse('每个订单只能延长一次收货时间')
-      repo.moveState(this.db, o.id, ['Shipping'], 'Shipping', { extended: 1, auto_receive_at: (o.auto_receive_at ?? this.now()) + EXTENSION })
+      await repo.moveState(this.db, o.id, ['Shipping'], 'Shipping', { extended: 1, auto_receive_at: (o.auto_receive_at ?? this.now()) + EXTENSION })
     })
   }
 
@@ -331,14 +331,14 @@ export class Orders {
   }
 
   /** the store has handed over a paid collection order */
-  verify(orderSn: string): repo.OrderRow {
-    return this.db.transaction(() => {
-      const o = repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
+  async verify(orderSn: string): Promise<repo.OrderRow> {
+    return await this.db.transaction(async () => {
+      const o = await repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
       if (o.delivery_model !== 1) refuse('该订单不是到店核销订单')
       if (!repo.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })) {
         refuse(`订单状态为“${stateText(o)}”，只有待核销的订单可以核销`)
       }
-      repo.markAllShipped(this.db, o.id)
+      await repo.markAllShipped(this.db, o.id)
       return o
     })
   }

@@ -19,8 +19,8 @@ const sameToken = (given: string, kept: string | undefined): boolean => {
 }
 
 /** a member holding the order's link token may pay it */
-export const linkHolder: OtherReader = (db, _readerId, order, credentials) =>
-  credentials.payToken && sameToken(credentials.payToken, repo.linkToken(db, order.id)) ? 'payer' : undefined
+export const linkHolder: OtherReader = async (db, _readerId, order, credentials) =>
+  credentials.payToken && sameToken(credentials.payToken, await repo.linkToken(db, order.id)) ? 'payer' : undefined
 
 export class PayOnBehalf {
   private readonly orders: Orders
@@ -30,12 +30,12 @@ export class PayOnBehalf {
   }
 
   /** the owner's link for an order still waiting for payment */
-  link(ownerId: number, orderId: number, assetUrl: (p: string) => string): PayOnBehalfLink {
-    this.orders.sweep(ownerId)
-    const o = this.orders.owned(ownerId, orderId)
+  async link(ownerId: number, orderId: number, assetUrl: (p: string) => string): Promise<PayOnBehalfLink> {
+    await this.orders.sweep(ownerId)
+    const o = await this.orders.owned(ownerId, orderId)
     if (dueCents(o) <= 0) refuse(o.state === 'Canceled' ? '订单已取消' : '订单无需代付')
-    const token = repo.saveLinkToken(this.db, o.id, randomBytes(18).toString('base64url'), this.now())
-    const first = orders.linesOf(this.db, [o.id])[0]
+    const token = await repo.saveLinkToken(this.db, o.id, randomBytes(18).toString('base64url'), this.now())
+    const first = (await orders.linesOf(this.db, [o.id]))[0]
     return {
       order_id: o.id,
       pay_token: token,

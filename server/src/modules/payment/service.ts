@@ -20,39 +20,39 @@ export class Payments {
   }
 
   /** the order, when the member may pay it: its buyer, or a payer holding its link */
-  private payable(memberId: number, orderId: number, credentials: OrderCredentials): { order: repo.OrderRow; own: boolean } {
-    const found = repo.findOrderById(this.db, orderId)
-    const roles = found ? rolesOf(this.db, memberId, found, credentials) : []
+  private async payable(memberId: number, orderId: number, credentials: OrderCredentials): Promise<{ order: repo.OrderRow; own: boolean }> {
+    const found = await repo.findOrderById(this.db, orderId)
+    const roles = found ? await rolesOf(this.db, memberId, found, credentials) : []
     if (!found || !(roles.includes('owner') || roles.includes('payer'))) refuse('订单不存在')
     return { order: found!, own: roles.includes('owner') }
   }
 
   /** answers what is still due */
-  payFromWallet(memberId: number, orderId: number, cents: number, credentials: OrderCredentials = {}): { order_id: number; need_pay: string } {
+  async payFromWallet(memberId: number, orderId: number, cents: number, credentials: OrderCredentials = {}): Promise<{ order_id: number; need_pay: string }> {
     if (cents <= 0) refuse('请输入正确的支付金额')
-    const { order: found, own } = this.payable(memberId, orderId, credentials)
+    const { order: found, own } = await this.payable(memberId, orderId, credentials)
     // an order whose payment window has passed is closed before anyone pays it
-    this.orders.sweep(found.member_id)
-    return this.db.transaction(() => {
-      const o = repo.findOrderById(this.db, orderId)!
+    await this.orders.sweep(found.member_id)
+    return await this.db.transaction(async () => {
+      const o = (await repo.findOrderById(this.db, orderId))!
       if (o.state === 'Canceled') refuse('订单已取消，不能支付')
       if (o.state !== 'Pending' && o.state !== 'Processing') refuse('订单已支付')
       if (cents > dueCents(o)) refuse('支付金额超过订单待付金额')
       const now = this.now()
       const content = (own ? '订单支付 ' : '订单代付 ') + o.order_sn
-      book(this.db, { memberId, account: 'balance', amountCents: -cents, content, orderId: o.id, shortMessage: '钱包余额不足' }, now)
-      const due = repo.addPayment(this.db, o.id, cents) ?? refuse('支付金额超过订单待付金额')
-      if (!own) announce(this.db, 'orderPaidByOther', { orderId: o.id, payerId: memberId, cents, at: now })
-      if (due === 0 && repo.moveState(this.db, o.id, ['Processing'], 'PaymentReceived', { paid_at: now })) {
-        announce(this.db, 'orderPaid', { orderId: o.id, at: now })
+      await book(this.db, { memberId, account: 'balance', amountCents: -cents, content, orderId: o.id, shortMessage: '钱包余额不足' }, now)
+      const due = await repo.addPayment(this.db, o.id, cents) ?? refuse('支付金额超过订单待付金额')
+      if (!own) await announce(this.db, 'orderPaidByOther', { orderId: o.id, payerId: memberId, cents, at: now })
+      if (due === 0 && await repo.moveState(this.db, o.id, ['Processing'], 'PaymentReceived', { paid_at: now })) {
+        await announce(this.db, 'orderPaid', { orderId: o.id, at: now })
       }
       return { order_id: o.id, need_pay: toYuan(due) }
     })
   }
 
   /** WeChat needs a merchant account; until one is set, the member is told to use the wallet */
-  wechatPayParams(memberId: number, orderId: number, credentials: OrderCredentials = {}): never {
-    const { order: o } = this.payable(memberId, orderId, credentials)
+  async wechatPayParams(memberId: number, orderId: number, credentials: OrderCredentials = {}): Promise<never> {
+    const { order: o } = await this.payable(memberId, orderId, credentials)
     if (dueCents(o) <= 0) refuse('订单无需支付')
     if (!this.config.wechatAppId || !process.env.TUVESSA_WECHAT_PAY_MCH_ID) refuse('微信支付暂未开通，请使用钱包支付')
     return refuse('当前环境不支持微信支付，请在微信中打开或使用钱包支付')

@@ -8,20 +8,20 @@ const KEPT = {
 } as const
 export type PosterKind = keyof typeof KEPT
 
-export function findPoster(db: Db, kind: PosterKind, memberId: number, subjectId: number): string | undefined {
+export async function findPoster(db: Db, kind: PosterKind, memberId: number, subjectId: number): Promise<string | undefined> {
   const { table, subject } = KEPT[kind]
-  return db.get<{ storage_key: string }>(`SELECT storage_key FROM ${table} WHERE member_id = ? AND ${subject} = ?`, [memberId, subjectId])?.storage_key
+  return (await db.get<{ storage_key: string }>(`SELECT storage_key FROM ${table} WHERE member_id = ? AND ${subject} = ?`, [memberId, subjectId]))?.storage_key
 }
 
-export function savePoster(db: Db, kind: PosterKind, memberId: number, subjectId: number, key: string, now: number): void {
+export async function savePoster(db: Db, kind: PosterKind, memberId: number, subjectId: number, key: string, now: number): Promise<void> {
   const { table, subject } = KEPT[kind]
-  db.run(
+  await db.run(
     `INSERT INTO ${table} (member_id, ${subject}, storage_key, made_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (member_id, ${subject}) DO UPDATE SET storage_key = excluded.storage_key, made_at = excluded.made_at`,
     [memberId, subjectId, key, now],
   )
 }
 
-export function inviteCodeOf(db: Db, memberId: number): string | undefined {
-  return db.get<{ invite_code: string }>('SELECT invite_code FROM members WHERE id = ?', [memberId])?.invite_code
+export async function inviteCodeOf(db: Db, memberId: number): Promise<string | undefined> {
+  return (await db.get<{ invite_code: string }>('SELECT invite_code FROM members WHERE id = ?', [memberId]))?.invite_code
 }

@@ -4,8 +4,8 @@ import { Posters } from './service'
 
 export function posterRoutes(api: ApiRouter, ctx: ModuleContext): void {
   const posters = new Posters(ctx)
-  api.get('user/get_user_mall_qrcode', (req) => {
-    const memberId = req.memberId()
+  api.get('user/get_user_mall_qrcode', async (req) => {
+    const memberId = await req.memberId()
     const f = req.fields
     const forGoods = f.text('type', '海报类型', { optional: true }) === 'goods'
     return posters.poster({

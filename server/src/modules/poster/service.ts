@@ -37,7 +37,7 @@ export class Posters {
   constructor(private readonly ctx: ModuleContext) {}
 
   async poster(r: PosterRequest): Promise<PosterAnswer> {
-    const goods = r.goodsId ? (findGoods(this.ctx.db, r.goodsId) ?? refuse('商品不存在或已下架')) : undefined
+    const goods = r.goodsId ? (await findGoods(this.ctx.db, r.goodsId) ?? refuse('商品不存在或已下架')) : undefined
     return this.kept(r, 'goods', r.goodsId, `${r.goodsId}`, async (content) =>
       drawPoster({
         ...content,
@@ -67,13 +67,13 @@ export class Posters {
     draw: (content: { invitationCode: string; mallName: string }) => Promise<Buffer>,
   ): Promise<PosterAnswer> {
     const { db } = this.ctx
-    const invitationCode = repo.inviteCodeOf(db, r.memberId) ?? refuse('会员不存在')
-    let key = r.reset ? undefined : repo.findPoster(db, kind, r.memberId, subjectId)
+    const invitationCode = await repo.inviteCodeOf(db, r.memberId) ?? refuse('会员不存在')
+    let key = r.reset ? undefined : await repo.findPoster(db, kind, r.memberId, subjectId)
     if (!key) {
-      const png = await draw({ invitationCode, mallName: mallSettings(db)?.mall_name ?? 'Tuvessa' })
+      const png = await draw({ invitationCode, mallName: (await mallSettings(db))?.mall_name ?? 'Tuvessa' })
       key = `posters/${r.memberId}/${name}-${randomBytes(8).toString('hex')}.png`
       await this.ctx.storage.put(key, png)
-      repo.savePoster(db, kind, r.memberId, subjectId, key, nowSeconds())
+      await repo.savePoster(db, kind, r.memberId, subjectId, key, nowSeconds())
     }
     return { imgurl: r.assetUrl('/storage/' + key), invitation_code: invitationCode }
   }

@@ -16,11 +16,12 @@ const commissions = (orderId: number) =>
 /** a new member under 赵敏 with an unpaid order of `lines` products of `priceCents` each */
 async function orderUnderZhao(priceCents: number, lines = 1) {
   const mobile = '1390000' + String(4000 + Math.floor(Math.random() * 5000))
-  createMember(t.db, { mobile, shareUid: memberIdByMobile(t.db, ZHAO)! })
+  await createMember(t.db, { mobile, shareUid: (await memberIdByMobile(t.db, ZHAO))! })
   const token = await signIn(t.app, mobile)
   await addAddress(t, token)
-  setWallet(t, mobile, 100_000)
-  const goods = Array.from({ length: lines }, (_, i) => ({ goods_id: product(t, '佣金测试商品' + i, priceCents, 5), qty: 1 }))
+  await setWallet(t, mobile, 100_000)
+  const goods = []
+  for (let i = 0; i < lines; i++) goods.push({ goods_id: await product(t, '佣金测试商品' + i, priceCents, 5), qty: 1 })
   const { done } = await placeOrder(t, token, goods)
   const order = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: done.data.order_id }, token })).data
   const pay = (amount: string) => call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: order.order.order_id, amount }, token })
@@ -32,12 +33,12 @@ describe('commissions', () => {
     const o = await orderUnderZhao(10000)
     const due = Math.round(Number(o.due) * 100)
     expect((await o.pay('30.00')).code).toBe(0)
-    expect(commissions(o.orderId)).toEqual([])
+    expect(await commissions(o.orderId)).toEqual([])
     expect((await o.pay(((due - 3000) / 100).toFixed(2))).code).toBe(0)
     // 10% of the goods to 赵敏, 3% to 陈雨; the delivery cost earns nothing
-    expect(commissions(o.orderId)).toEqual([
-      { earner_id: memberIdByMobile(t.db, ZHAO), amount_cents: 1000 },
-      { earner_id: memberIdByMobile(t.db, '13800000002'), amount_cents: 300 },
+    expect(await commissions(o.orderId)).toEqual([
+      { earner_id: await memberIdByMobile(t.db, ZHAO), amount_cents: 1000 },
+      { earner_id: await memberIdByMobile(t.db, '13800000002'), amount_cents: 300 },
     ])
   })
 
@@ -45,7 +46,7 @@ describe('commissions', () => {
     const o = await orderUnderZhao(10000)
     await o.pay('10.00')
     expect((await call(t.app, 'POST', 'order/cancel', { fields: { order_id: o.orderId }, token: o.token })).code).toBe(0)
-    expect(commissions(o.orderId)).toEqual([])
+    expect(await commissions(o.orderId)).toEqual([])
   })
 
   it('are taken back in proportion to each refund', async () => {
@@ -62,23 +63,23 @@ describe('commissions', () => {
     }
     const left = (refunded: number) => [1000, 300].map((c) => c - Math.round((c * refunded) / total))
     await refund(o.lineIds[0], '50.00')
-    expect(commissions(o.orderId).map((c) => c.amount_cents)).toEqual(left(5000))
+    expect((await commissions(o.orderId)).map((c) => c.amount_cents)).toEqual(left(5000))
     const zhao = await signIn(t.app, ZHAO)
     const row = (await call(t.app, 'GET', 'earnings/user_promote_order_list', { fields: { status: 'pay' }, token: zhao })).data.rows[0]
     expect(row.enter).toBe((left(5000)[0] / 100).toFixed(2))
 
     await refund(o.lineIds[1], '20.00')
-    expect(commissions(o.orderId).map((c) => c.amount_cents)).toEqual(left(7000))
+    expect((await commissions(o.orderId)).map((c) => c.amount_cents)).toEqual(left(7000))
   })
 
   it('are not written by any promotion read', async () => {
     const lin = await signIn(t.app, '13800000001')
-    const changes = () => t.db.get<{ n: number }>('SELECT total_changes() AS n')!.n
-    const before = changes()
+    const changes = async () => (await t.db.get<{ n: number }>('SELECT total_changes() AS n'))!.n
+    const before = await changes()
     for (const path of ['account/get_earnings', 'earnings/earnings_index', 'earnings/user_promote_order_list', 'earnings/earnings_account_log', 'user/performance_info']) {
       expect((await call(t.app, 'GET', path, { fields: { status: 'all' }, token: lin })).code).toBe(0)
     }
     expect((await call(t.app, 'POST', 'account/statistics', { fields: { time_str: 'd30' }, token: lin })).code).toBe(0)
-    expect(changes()).toBe(before)
+    expect(await changes()).toBe(before)
   })
 })

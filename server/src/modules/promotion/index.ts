@@ -10,7 +10,9 @@ import { recordCommissions, reverseCommissions } from './service'
 onOrderEvent('orderPaid', (db, e) => recordCommissions(db, e.orderId, e.at))
 onOrderEvent('orderRefunded', (db, e) => reverseCommissions(db, e.orderId, e.refundedCents))
 // an order closed before it was paid earns nothing
-onOrderEvent('orderCanceled', (db, e) => repo.deleteCommissionsOf(db, e.orderId))
+onOrderEvent('orderCanceled', async (db, e) => {
+  await repo.deleteCommissionsOf(db, e.orderId)
+})
 
 const promotion: MallModule = {
   name: 'promotion',

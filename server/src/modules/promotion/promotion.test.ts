@@ -13,18 +13,18 @@ const ZHAO = '13800000004' // under 陈雨
 
 const t = appForEachTest()
 
-const idOf = (mobile: string) => memberIdByMobile(t.db, mobile)!
+const idOf = async (mobile: string) => (await memberIdByMobile(t.db, mobile))!
 const get = async (path: string, mobile: string, fields: Record<string, unknown> = {}) => call(t.app, 'GET', path, { token: await signIn(t.app, mobile), fields })
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 
 /** a new member under `parent` who buys a product of `price` cents and pays it from the wallet */
 async function paidOrderUnder(parent: string, price: number): Promise<{ orderId: number; mobile: string }> {
   const mobile = '1390000' + String(4000 + Math.floor(Math.random() * 5000))
-  createMember(t.db, { mobile, shareUid: idOf(parent) })
+  await createMember(t.db, { mobile, shareUid: await idOf(parent) })
   const token = await signIn(t.app, mobile)
   await addAddress(t, token)
-  setWallet(t, mobile, 100000)
-  const { done } = await placeOrder(t, token, [{ goods_id: product(t, '推广测试商品', price, 5), qty: 1 }])
+  await setWallet(t, mobile, 100000)
+  const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '推广测试商品', price, 5), qty: 1 }])
   const orderId = done.data.order_id
   const due = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId }, token })).data.order.need_pay
   expect((await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount: due }, token })).code).toBe(0)
@@ -45,7 +45,7 @@ describe('commissions', () => {
     const linOrders = await get('earnings/user_promote_order_list', LIN, { status: 'all' })
     expect(linOrders.data.rows.map((r: any) => r.order_sn)).not.toContain(zhao.data.rows[0].order_sn)
 
-    moveState(t.db, orderId, ['PaymentReceived'], 'Success', { finished_at: Math.floor(Date.now() / 1000) })
+    await moveState(t.db, orderId, ['PaymentReceived'], 'Success', { finished_at: Math.floor(Date.now() / 1000) })
     const settled = await get('earnings/user_promote_order_list', ZHAO, { status: 'settle' })
     expect(settled.data.rows[0]).toMatchObject({ status: '80', profits: '12.35', custom_status_key: 'settle' })
     expect((await get('earnings/earnings_account_log', ZHAO, { account_type: 'promote' })).data).toMatchObject({ residue: '12.35', take_type: 'to_balance', total: 1 })
@@ -79,10 +79,10 @@ describe('moving earnings out', () => {
   it('moves the whole balance into the wallet once, booked on both sides', async () => {
     const log = (await get('earnings/earnings_account_log', LIN, { account_type: 'promote' })).data
     expect(cents(log.residue)).toBeGreaterThan(0)
-    const wallet = balanceOf(t, LIN)
+    const wallet = await balanceOf(t, LIN)
     const moved = await take('earnings/take_account_balance', LIN, { account_type: 'promote', residue: log.residue })
     expect(moved.code).toBe(0)
-    expect(balanceOf(t, LIN) - wallet).toBe(cents(log.residue))
+    expect(await balanceOf(t, LIN) - wallet).toBe(cents(log.residue))
     const after = (await get('earnings/earnings_account_log', LIN, { account_type: 'promote' })).data
     expect(after.residue).toBe('0.00')
     expect(after.rows[0]).toMatchObject({ from_type: 'transfer', amount: '-' + log.residue, amount_residue: '0.00', content: '转入钱包' })
@@ -90,7 +90,7 @@ describe('moving earnings out', () => {
     expect(walletLog).toMatchObject({ amount: log.residue, content: '推广收益转入钱包' })
     // nothing left to move
     expect(await take('earnings/take_account_balance', LIN, { account_type: 'promote', residue: log.residue })).toMatchObject({ code: 100, message: '当前账户没有可转出的收益' })
-    expect(balanceOf(t, LIN) - wallet).toBe(cents(log.residue))
+    expect(await balanceOf(t, LIN) - wallet).toBe(cents(log.residue))
   })
 
   it.each([
@@ -99,12 +99,12 @@ describe('moving earnings out', () => {
     ['an unknown account', 'earnings/take_account_balance', { account_type: 'constructor', residue: 'RESIDUE' }, '收益账户不存在'],
   ])('refuses %s and moves nothing', async (_case, path, fields, message) => {
     const residue = (await get('earnings/earnings_account_log', LIN, { account_type: 'promote' })).data.residue
-    const wallet = balanceOf(t, LIN)
-    const points = t.db.get<{ c: number }>('SELECT integral_cents AS c FROM members WHERE id = ?', [idOf(LIN)])!.c
+    const wallet = await balanceOf(t, LIN)
+    const points = (await t.db.get<{ c: number }>('SELECT integral_cents AS c FROM members WHERE id = ?', [await idOf(LIN)]))!.c
     const answer = await take(path, LIN, { ...fields, residue: fields.residue === 'RESIDUE' ? residue : fields.residue })
     expect(answer).toMatchObject({ code: 100, message })
-    expect(balanceOf(t, LIN)).toBe(wallet)
-    expect(t.db.get<{ c: number }>('SELECT integral_cents AS c FROM members WHERE id = ?', [idOf(LIN)])!.c).toBe(points)
+    expect(await balanceOf(t, LIN)).toBe(wallet)
+    expect((await t.db.get<{ c: number }>('SELECT integral_cents AS c FROM members WHERE id = ?', [await idOf(LIN)]))!.c).toBe(points)
     expect((await get('earnings/earnings_account_log', LIN, { account_type: 'promote' })).data.residue).toBe(residue)
   })
 
@@ -136,13 +136,13 @@ describe('the team', () => {
     [WANG, ZHAO, 100], // another branch
     [LIN, LIN, 100], // oneself
   ])('%s looking at %s answers code %i', async (viewer, member, code) => {
-    const answer = await get('user/children_user_info', viewer, { user_id: idOf(member) })
+    const answer = await get('user/children_user_info', viewer, { user_id: await idOf(member) })
     expect(answer.code).toBe(code)
-    if (code === 0) expect(answer.data.user_info).toMatchObject({ user_id: idOf(member), mobile: member.slice(0, 3) + '****' + member.slice(-4) })
+    if (code === 0) expect(answer.data.user_info).toMatchObject({ user_id: await idOf(member), mobile: member.slice(0, 3) + '****' + member.slice(-4) })
   })
 
   it('shows a member\'s five latest orders', async () => {
-    const { data } = await get('user/children_user_info', LIN, { user_id: idOf(CHEN) })
+    const { data } = await get('user/children_user_info', LIN, { user_id: await idOf(CHEN) })
     expect(data.order_list.length).toBeGreaterThan(0)
     expect(data.order_list.length).toBeLessThanOrEqual(5)
     expect(data.order_list[0]).toMatchObject({ type_text: '普通订单', goods_list: [expect.objectContaining({ qty: expect.any(Number) })] })
@@ -191,7 +191,7 @@ describe('periods and performance', () => {
     const { data } = await get('user/performance_info', LIN)
     const amounts = data.team_list.map((r: any) => cents(r.total_amount))
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a))
-    expect(data.team_list.map((r: any) => r.user_id)).not.toContain(idOf(LIN))
+    expect(data.team_list.map((r: any) => r.user_id)).not.toContain(await idOf(LIN))
   })
 
   it('refuses a period it does not know', async () => {

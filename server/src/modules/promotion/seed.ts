@@ -33,15 +33,15 @@ const demoOrders: DemoOrder[] = [
   { buyer: '13800000005', state: 'PaymentReceived', paidDaysAgo: 0, lines: [{ goods: 2, qty: 1 }] },
 ]
 
-export function seedPromotion(ctx: ModuleContext): void {
+export async function seedPromotion(ctx: ModuleContext): Promise<void> {
   const { db } = ctx
-  const goods = repo.demoGoods(db, 4)
+  const goods = await repo.demoGoods(db, 4)
   if (!goods.length) return
   const now = nowSeconds()
   const paid: { orderId: number; paidAt: number }[] = []
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const o of demoOrders) {
-      const memberId = memberIdByMobile(db, o.buyer)
+      const memberId = await memberIdByMobile(db, o.buyer)
       if (!memberId) continue
       const paidAt = now - o.paidDaysAgo * DAY - 3600
       const createdAt = paidAt - 120
@@ -50,15 +50,15 @@ export function seedPromotion(ctx: ModuleContext): void {
       const shippingCents = 800
       const total = goodsCents + shippingCents
       const finishedAt = o.state === 'Success' ? paidAt + (o.doneAfterDays ?? 1) * DAY : null
-      const orderId = insertOrder(db, {
-        order_sn: newOrderSn(db, createdAt), member_id: memberId, order_type: 0, state: o.state, delivery_model: 0,
+      const orderId = await insertOrder(db, {
+        order_sn: await newOrderSn(db, createdAt), member_id: memberId, order_type: 0, state: o.state, delivery_model: 0,
         goods_cents: goodsCents, shipping_cents: shippingCents, coupon_cents: 0, pickup_cents: 0, total_cents: total,
         deduct_model: '', deduct_cents: 0, member_coupon_id: null,
         consignee: '演示收货人', mobile: o.buyer, province: '广东省', city: '深圳市', county: '南山区', address: '科技园路 1 号',
         area_code: 440305, postal_code: 518000, verify_mobile: '', verify_code: '', store_id: 0, buyer_remark: '', buyer_name: '', buyer_card: '',
         created_at: createdAt, pay_deadline: createdAt + 1800, paid_at: paidAt,
       })
-      repo.setDemoOrderTimes(db, orderId, {
+      await repo.setDemoOrderTimes(db, orderId, {
         paidCents: total,
         shippedAt: o.state === 'Shipping' || o.state === 'Success' ? paidAt + DAY / 2 : null,
         finishedAt,
@@ -66,22 +66,22 @@ export function seedPromotion(ctx: ModuleContext): void {
       })
       if (o.state !== 'Canceled') paid.push({ orderId, paidAt })
       for (const l of lines) {
-        insertLine(db, { order_id: orderId, goods_id: l.id, sku_id: 0, name: l.title, sku_name: '', img: l.picture, goods_type: 'normal', price_cents: l.price_cents, qty: l.qty })
+        await insertLine(db, { order_id: orderId, goods_id: l.id, sku_id: 0, name: l.title, sku_name: '', img: l.picture, goods_type: 'normal', price_cents: l.price_cents, qty: l.qty })
       }
     }
   })
-  db.transaction(() => {
-    for (const p of paid) recordCommissions(db, p.orderId, p.paidAt)
+  await db.transaction(async () => {
+    for (const p of paid) await recordCommissions(db, p.orderId, p.paidAt)
   })
 
   // the oldest settled commission was already moved to the wallet
-  const head = memberIdByMobile(db, '13800000001')
+  const head = await memberIdByMobile(db, '13800000001')
   if (!head) return
-  const first = repo.accountEntries(db, head, 'promote', 100, 0).at(-1)
+  const first = (await repo.accountEntries(db, head, 'promote', 100, 0)).at(-1)
   if (!first) return
   const movedAt = first.at + 2 * DAY
-  db.transaction(() => {
-    repo.insertTransfer(db, { memberId: head, accountType: 'promote', to: 'balance', cents: first.amount_cents, now: movedAt })
-    book(db, { memberId: head, account: 'balance', amountCents: first.amount_cents, content: '推广收益转入钱包' }, movedAt)
+  await db.transaction(async () => {
+    await repo.insertTransfer(db, { memberId: head, accountType: 'promote', to: 'balance', cents: first.amount_cents, now: movedAt })
+    await book(db, { memberId: head, account: 'balance', amountCents: first.amount_cents, content: '推广收益转入钱包' }, movedAt)
   })
 }

@@ -48,20 +48,20 @@ export const commissionCents = (baseCents: number, basisPoints: number): number 
 const maskedMobile = (mobile: string) => (mobile.length >= 7 ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : mobile)
 
 /** the commissions of an order that has just been fully paid, up the buyer's line of inviters */
-export function recordCommissions(db: Db, orderId: number, at: number): void {
-  const order = repo.paidOrder(db, orderId)
+export async function recordCommissions(db: Db, orderId: number, at: number): Promise<void> {
+  const order = await repo.paidOrder(db, orderId)
   if (!order || order.state === 'Canceled') return
-  let earner = repo.parentOf(db, order.member_id)
-  for (const rule of repo.rules(db)) {
+  let earner = await repo.parentOf(db, order.member_id)
+  for (const rule of await repo.rules(db)) {
     if (!earner) break
     if (rule.rate_basis_points > 0) {
-      repo.insertCommission(db, {
+      await repo.insertCommission(db, {
         order_id: order.id, earner_id: earner, depth: rule.depth, account_type: rule.account_type, promote_name: rule.promote_name,
         rate_basis_points: rule.rate_basis_points, base_cents: order.base_cents,
         amount_cents: commissionCents(order.base_cents, rule.rate_basis_points), created_at: at,
       })
     }
-    earner = repo.parentOf(db, earner)
+    earner = await repo.parentOf(db, earner)
   }
 }
 
@@ -70,14 +70,14 @@ export function recordCommissions(db: Db, orderId: number, at: number): void {
  * `refundedCents` is everything refunded of the order so far, so refunds taken one by one take
  * back exactly what one refund of their sum would, and the whole order refunded takes back all.
  */
-export function reverseCommissions(db: Db, orderId: number, refundedCents: number): void {
-  const order = repo.paidOrder(db, orderId)
+export async function reverseCommissions(db: Db, orderId: number, refundedCents: number): Promise<void> {
+  const order = await repo.paidOrder(db, orderId)
   if (!order || order.total_cents <= 0 || refundedCents <= 0) return
   const refunded = Math.min(refundedCents, order.total_cents)
-  for (const c of repo.commissionsOfOrder(db, orderId)) {
+  for (const c of await repo.commissionsOfOrder(db, orderId)) {
     const recorded = c.amount_cents + c.reversed_cents
     const back = Math.min(c.amount_cents, Math.round((recorded * refunded) / order.total_cents) - c.reversed_cents)
-    if (back > 0) repo.reverseCommission(db, c.id, back)
+    if (back > 0) await repo.reverseCommission(db, c.id, back)
   }
 }
 
@@ -91,82 +91,85 @@ export class Promotion {
 
   // ---- the promotion centre ----
 
-  earnings(memberId: number): EarningsSummary {
+  async earnings(memberId: number): Promise<EarningsSummary> {
     const now = this.now()
     const thisMonth = monthRange(yearMonthOf(now))
     const lastMonth = monthRange(addMonths(yearMonthOf(now), -1))
-    const all = repo.earningsFigures(this.db, memberId)
-    const prev = repo.earningsFigures(this.db, memberId, { settledFrom: lastMonth.from, settledTo: lastMonth.to })
-    const thisMonthWaiting = repo.earningsFigures(this.db, memberId, { paidFrom: thisMonth.from, paidTo: thisMonth.to })
+    const all = await repo.earningsFigures(this.db, memberId)
+    const prev = await repo.earningsFigures(this.db, memberId, { settledFrom: lastMonth.from, settledTo: lastMonth.to })
+    const thisMonthWaiting = await repo.earningsFigures(this.db, memberId, { paidFrom: thisMonth.from, paidTo: thisMonth.to })
     return {
       total: toYuan(all.settled),
       prev_month: toYuan(prev.settled),
-      current_month: toYuan(repo.estimatedCents(this.db, memberId, thisMonth.from, thisMonth.to)),
+      current_month: toYuan(await repo.estimatedCents(this.db, memberId, thisMonth.from, thisMonth.to)),
       wait: toYuan(all.waiting),
       order_total: all.orders,
       order_economy_total: toYuan(all.base),
-      prev_month_performance: toYuan(repo.teamSales(this.db, memberId, lastMonth.from, lastMonth.to).performance_cents),
-      current_month_performance: toYuan(repo.teamSales(this.db, memberId, thisMonth.from, thisMonth.to).performance_cents),
+      prev_month_performance: toYuan((await repo.teamSales(this.db, memberId, lastMonth.from, lastMonth.to)).performance_cents),
+      current_month_performance: toYuan((await repo.teamSales(this.db, memberId, thisMonth.from, thisMonth.to)).performance_cents),
       current_month_wait_performance: toYuan(thisMonthWaiting.waiting),
     }
   }
 
-  statistics(memberId: number, period: string): { statistics_list: StatisticsEntry[] } {
+  async statistics(memberId: number, period: string): Promise<{ statistics_list: StatisticsEntry[] }> {
     const range = periodRange(period, this.now()) ?? refuse('统计时间不正确')
-    const sales = repo.teamSales(this.db, memberId, range.from, range.to)
-    const settled = repo.earningsFigures(this.db, memberId, { settledFrom: range.from, settledTo: range.to }).settled
+    const sales = await repo.teamSales(this.db, memberId, range.from, range.to)
+    const settled = (await repo.earningsFigures(this.db, memberId, { settledFrom: range.from, settledTo: range.to })).settled
     const entry = (key: string, title: string, value: string | number, tips: string): StatisticsEntry => ({ key, title, value, tips })
     return {
       statistics_list: [
         entry('order_count', '订单数量(笔)', sales.orders, '指定时间内团队已付款的订单(包含自己，已取消的订单除外）'),
         entry('price_total', '销售额(元)', toYuan(sales.total_cents), '指定时间内团队的订单金额(包含自己）'),
         entry('performance', '销售业绩(元)', toYuan(sales.performance_cents), '指定时间内团队的订单业绩(PV，不含运费）'),
-        entry('user_count', '新增成员(人)', repo.newDirectMembers(this.db, memberId, isoOf(range.from), isoOf(range.to)), '指定时间新增的直推成员'),
+        entry('user_count', '新增成员(人)', await repo.newDirectMembers(this.db, memberId, isoOf(range.from), isoOf(range.to)), '指定时间新增的直推成员'),
         entry('earnings', '结算佣金(元)', toYuan(settled), '指定时间团队交易完成订单获得的收益总额'),
-        entry('estimated_income', '预估收益(元)', toYuan(repo.estimatedCents(this.db, memberId, range.from, range.to)), '指定时间团队新增的推广预估收益总额(已结算+待结算）'),
+        entry('estimated_income', '预估收益(元)', toYuan(await repo.estimatedCents(this.db, memberId, range.from, range.to)), '指定时间团队新增的推广预估收益总额(已结算+待结算）'),
       ],
     }
   }
 
-  accountIndex(memberId: number): EarningsIndexAnswer {
-    const account_list: EarningsAccount[] = repo.accounts(this.db).map((a) => ({
-      account_type: a.account_type as EarningsAccount['account_type'],
-      account_title: a.account_title,
-      wait_total: toYuan(repo.earningsFigures(this.db, memberId, { accountType: a.account_type }).waiting),
-    }))
+  async accountIndex(memberId: number): Promise<EarningsIndexAnswer> {
+    const accounts = await repo.accounts(this.db)
+    const account_list: EarningsAccount[] = await Promise.all(
+      accounts.map(async (a) => ({
+        account_type: a.account_type as EarningsAccount['account_type'],
+        account_title: a.account_title,
+        wait_total: toYuan((await repo.earningsFigures(this.db, memberId, { accountType: a.account_type })).waiting),
+      })),
+    )
     return { account_list }
   }
 
   // ---- promotion orders ----
 
-  promoteOrders(memberId: number, status: string, accountType: string, paging: Paging, assetUrl: AssetUrl): PromoteOrderAnswer {
+  async promoteOrders(memberId: number, status: string, accountType: string, paging: Paging, assetUrl: AssetUrl): Promise<PromoteOrderAnswer> {
     const settlement = status === 'all' || status === '' ? undefined : SETTLEMENTS.find((s) => s === status) ?? refuse('订单状态不正确')
-    const account = accountType ? (repo.accountOf(this.db, accountType) ?? refuse('收益账户不存在')) : undefined
+    const account = accountType ? (await repo.accountOf(this.db, accountType) ?? refuse('收益账户不存在')) : undefined
     const filter = { settlement, accountType: account?.account_type }
-    const rows = repo.commissionsOf(this.db, memberId, filter, paging.size, (paging.page - 1) * paging.size)
+    const rows = await repo.commissionsOf(this.db, memberId, filter, paging.size, (paging.page - 1) * paging.size)
     const answer: PromoteOrderAnswer = {
       page: paging.page,
       size: paging.size,
-      total: repo.commissionCount(this.db, memberId, filter),
-      rows: this.promoteRecords(rows, assetUrl),
+      total: await repo.commissionCount(this.db, memberId, filter),
+      rows: await this.promoteRecords(rows, assetUrl),
     }
     if (account) answer.account_title = account.account_title
     return answer
   }
 
   /** the promotion order behind an entry of an earnings account */
-  entryOrder(memberId: number, fromType: string, entryId: number, assetUrl: AssetUrl): PromoteOrder {
+  async entryOrder(memberId: number, fromType: string, entryId: number, assetUrl: AssetUrl): Promise<PromoteOrder> {
     if (fromType !== 'order') refuse('此条目暂无详情')
-    const row = repo.commissionOf(this.db, memberId, entryId) ?? refuse('此条目暂无详情')
-    return this.promoteRecords([row], assetUrl)[0]
+    const row = await repo.commissionOf(this.db, memberId, entryId) ?? refuse('此条目暂无详情')
+    return (await this.promoteRecords([row], assetUrl))[0]
   }
 
-  private promoteRecords(rows: repo.CommissionRow[], assetUrl: AssetUrl): PromoteOrder[] {
-    const lines = repo.linesOf(this.db, [...new Set(rows.map((r) => r.order_id))])
-    const levels = this.levelNames()
-    return rows.map((c) => {
+  private async promoteRecords(rows: repo.CommissionRow[], assetUrl: AssetUrl): Promise<PromoteOrder[]> {
+    const lines = await repo.linesOf(this.db, [...new Set(rows.map((r) => r.order_id))])
+    const levels = await this.levelNames()
+    return Promise.all(rows.map(async (c) => {
       const own = lines.filter((l) => l.order_id === c.order_id)
-      const buyer = repo.memberRow(this.db, c.buyer_id)
+      const buyer = await repo.memberRow(this.db, c.buyer_id)
       const settled = c.settlement === 'settle'
       const rate = rateText(c.rate_basis_points)
       return {
@@ -187,29 +190,29 @@ export class Promotion {
         create_time: timeText(c.created_at),
         income_time: settled && c.finished_at ? timeText(c.finished_at) : '',
       }
-    })
+    }))
   }
 
   // ---- earnings accounts ----
 
   /** settled commissions not yet moved out */
-  residueCents(memberId: number, accountType: string): number {
-    return repo.earningsFigures(this.db, memberId, { accountType }).settled - repo.transferredCents(this.db, memberId, accountType)
+  async residueCents(memberId: number, accountType: string): Promise<number> {
+    return (await repo.earningsFigures(this.db, memberId, { accountType })).settled - await repo.transferredCents(this.db, memberId, accountType)
   }
 
-  accountLog(memberId: number, accountType: string, paging: Paging): EarningsLogAnswer {
-    const accounts = repo.accounts(this.db)
+  async accountLog(memberId: number, accountType: string, paging: Paging): Promise<EarningsLogAnswer> {
+    const accounts = await repo.accounts(this.db)
     const account = accountType ? (accounts.find((a) => a.account_type === accountType) ?? refuse('收益账户不存在')) : accounts[0]
     if (!account) refuse('暂无收益账户')
-    const rows = repo.accountEntries(this.db, memberId, account.account_type, paging.size, (paging.page - 1) * paging.size)
+    const rows = await repo.accountEntries(this.db, memberId, account.account_type, paging.size, (paging.page - 1) * paging.size)
     return {
       page: paging.page,
       size: paging.size,
-      total: repo.accountEntryCount(this.db, memberId, account.account_type),
+      total: await repo.accountEntryCount(this.db, memberId, account.account_type),
       rows: rows.map(entryRecord),
       account_list: accounts.map((a) => ({ account_type: a.account_type as EarningsLogAnswer['account_type'], account_title: a.account_title })),
       account_type: account.account_type as EarningsLogAnswer['account_type'],
-      residue: toYuan(this.residueCents(memberId, account.account_type)),
+      residue: toYuan(await this.residueCents(memberId, account.account_type)),
       take_type: account.take_type as TakeType,
     }
   }
@@ -219,37 +222,37 @@ export class Promotion {
    * points account, as the account allows. `residueCents` is the balance the member saw: when it
    * changed meanwhile nothing moves, so the member never moves an amount that was not shown.
    */
-  take(memberId: number, accountType: string, kind: keyof typeof TAKE_TARGET, residueCents: number): { residue: string } {
-    const account = repo.accountOf(this.db, accountType) ?? refuse('收益账户不存在')
+  async take(memberId: number, accountType: string, kind: keyof typeof TAKE_TARGET, residueCents: number): Promise<{ residue: string }> {
+    const account = await repo.accountOf(this.db, accountType) ?? refuse('收益账户不存在')
     if (account.take_type !== kind) refuse('该收益账户不能这样转出')
     const to = TAKE_TARGET[kind]
-    return this.db.transaction(() => {
-      const residue = this.residueCents(memberId, account.account_type)
+    return await this.db.transaction(async () => {
+      const residue = await this.residueCents(memberId, account.account_type)
       if (residue <= 0) refuse('当前账户没有可转出的收益')
       if (residue !== residueCents) refuse('账户余额已变化，请刷新后重试')
       const now = this.now()
-      repo.insertTransfer(this.db, { memberId, accountType: account.account_type, to, cents: residue, now })
-      book(this.db, { memberId, account: to, amountCents: residue, content: account.account_title + TAKE_CONTENT[to] }, now)
+      await repo.insertTransfer(this.db, { memberId, accountType: account.account_type, to, cents: residue, now })
+      await book(this.db, { memberId, account: to, amountCents: residue, content: account.account_title + TAKE_CONTENT[to] }, now)
       return { residue: toYuan(0) }
     })
   }
 
   // ---- the team ----
 
-  private levelNames(): (level: number) => string {
-    const titles = new Map(repo.levelTitles(this.db).map((l) => [l.level, l.title]))
+  private async levelNames(): Promise<(level: number) => string> {
+    const titles = new Map((await repo.levelTitles(this.db)).map((l) => [l.level, l.title]))
     return (level) => titles.get(level) ?? LEVEL_FALLBACK[level] ?? `等级${level}`
   }
 
-  rankTabs(): RankTab[] {
+  async rankTabs(): Promise<RankTab[]> {
     const titles = new Map<number, string>(Object.entries(LEVEL_FALLBACK).map(([k, v]) => [Number(k), v]))
-    for (const l of repo.levelTitles(this.db)) titles.set(l.level, l.title)
+    for (const l of await repo.levelTitles(this.db)) titles.set(l.level, l.title)
     return [...titles].sort((a, b) => a[0] - b[0]).map(([code, name]) => ({ name, code }))
   }
 
-  team(memberId: number, level: number | undefined, paging: Paging, assetUrl: AssetUrl): TeamAnswer {
-    const names = this.levelNames()
-    const rows: TeamMember[] = repo.teamPage(this.db, memberId, level, paging.size, (paging.page - 1) * paging.size).map((m) => ({
+  async team(memberId: number, level: number | undefined, paging: Paging, assetUrl: AssetUrl): Promise<TeamAnswer> {
+    const names = await this.levelNames()
+    const rows: TeamMember[] = (await repo.teamPage(this.db, memberId, level, paging.size, (paging.page - 1) * paging.size)).map((m) => ({
       user_id: m.id,
       head_img: m.head_img ? assetUrl(m.head_img) : '',
       name: m.name || maskedMobile(m.mobile),
@@ -257,18 +260,18 @@ export class Promotion {
       reg_time: timeText(Math.floor(Date.parse(m.created_at) / 1000)),
       count: m.children,
     }))
-    return { page: paging.page, size: paging.size, total: repo.teamCount(this.db, memberId, level), rows, user_rank_list: this.rankTabs() }
+    return { page: paging.page, size: paging.size, total: await repo.teamCount(this.db, memberId, level), rows, user_rank_list: await this.rankTabs() }
   }
 
   /** a member of the viewer's team at any depth, the latest orders and that member's own team */
-  teamMember(viewerId: number, memberId: number, level: number | undefined, paging: Paging, assetUrl: AssetUrl): TeamMemberAnswer {
-    if (!repo.isBelow(this.db, viewerId, memberId)) refuse('该会员不在您的团队中')
-    const m = repo.memberRow(this.db, memberId) ?? refuse('会员不存在')
+  async teamMember(viewerId: number, memberId: number, level: number | undefined, paging: Paging, assetUrl: AssetUrl): Promise<TeamMemberAnswer> {
+    if (!await repo.isBelow(this.db, viewerId, memberId)) refuse('该会员不在您的团队中')
+    const m = await repo.memberRow(this.db, memberId) ?? refuse('会员不存在')
     const now = this.now()
-    const orderIds = repo.latestOrderIds(this.db, memberId, TEAM_PAGE_ORDERS)
-    const lines = repo.linesOf(this.db, orderIds)
-    const order_list: TeamOrder[] = orderIds.map((id) => {
-      const record = orderRecord(findOrderById(this.db, id)!, now)
+    const orderIds = await repo.latestOrderIds(this.db, memberId, TEAM_PAGE_ORDERS)
+    const lines = await repo.linesOf(this.db, orderIds)
+    const order_list: TeamOrder[] = await Promise.all(orderIds.map(async (id) => {
+      const record = orderRecord((await findOrderById(this.db, id))!, now)
       return {
         order_id: id,
         order_sn: record.order_sn,
@@ -280,29 +283,29 @@ export class Promotion {
         create_time: record.create_time,
         order_total: record.order_total,
       }
-    })
+    }))
     return {
-      ...this.team(memberId, level, paging, assetUrl),
-      user_info: { user_id: m.id, head_img: m.head_img ? assetUrl(m.head_img) : '', name: m.name || maskedMobile(m.mobile), level_name: this.levelNames()(m.level), mobile: maskedMobile(m.mobile) },
+      ...await this.team(memberId, level, paging, assetUrl),
+      user_info: { user_id: m.id, head_img: m.head_img ? assetUrl(m.head_img) : '', name: m.name || maskedMobile(m.mobile), level_name: (await this.levelNames())(m.level), mobile: maskedMobile(m.mobile) },
       order_list,
     }
   }
 
   // ---- performance ----
 
-  performance(memberId: number, yearMonth: number | undefined): PerformanceAnswer {
+  async performance(memberId: number, yearMonth: number | undefined): Promise<PerformanceAnswer> {
     if (yearMonth !== undefined && !isYearMonth(yearMonth)) refuse('月份不正确')
     const now = this.now()
     const latest = yearMonthOf(now)
-    const member = repo.memberRow(this.db, memberId) ?? refuse('会员不存在')
+    const member = await repo.memberRow(this.db, memberId) ?? refuse('会员不存在')
     const registered = yearMonthOf(Math.floor(Date.parse(member.created_at) / 1000) || now)
-    const firstSale = repo.firstSaleAt(this.db, memberId)
+    const firstSale = await repo.firstSaleAt(this.db, memberId)
     const earliest = Math.min(registered, firstSale === undefined ? latest : yearMonthOf(firstSale), latest)
     // months outside the ones the member can step through show the nearest one
     const month = Math.min(Math.max(yearMonth ?? latest, earliest), latest)
     const range = monthRange(month)
-    const self = repo.ownSales(this.db, memberId, range.from, range.to)
-    const team = repo.teamSales(this.db, memberId, range.from, range.to, false).performance_cents
+    const self = await repo.ownSales(this.db, memberId, range.from, range.to)
+    const team = (await repo.teamSales(this.db, memberId, range.from, range.to, false)).performance_cents
     return {
       year_month: month,
       prevMonth: month > earliest ? addMonths(month, -1) : '',
@@ -311,7 +314,7 @@ export class Promotion {
       self_amount: toYuan(self),
       team_amount: toYuan(team),
       list_limit: RANKING_LIMIT,
-      team_list: repo.salesRanking(this.db, memberId, range.from, range.to, RANKING_LIMIT).map((r) => ({
+      team_list: (await repo.salesRanking(this.db, memberId, range.from, range.to, RANKING_LIMIT)).map((r) => ({
         user_id: r.id,
         name: r.name || maskedMobile(r.mobile),
         total_amount: toYuan(r.cents),

@@ -20,9 +20,9 @@ export interface SessionLimits {
 export const DEFAULT_LIMITS: SessionLimits = { sessionIdleDays: 30, sessionMaxDays: 180 }
 
 /** a new session for the member; answers the token the client sends in its "token" header */
-export function issueToken(db: Db, memberId: number): string {
+export async function issueToken(db: Db, memberId: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
-  repo.insertSession(db, hashToken(token), memberId, nowSeconds())
+  await repo.insertSession(db, hashToken(token), memberId, nowSeconds())
   return token
 }
 
@@ -30,12 +30,12 @@ export function issueToken(db: Db, memberId: number): string {
  * The member of a live session, or undefined for an unknown, revoked, idle or too old token. A
  * use keeps the session from going idle.
  */
-export function memberIdForToken(db: Db, token: string, limits: SessionLimits = DEFAULT_LIMITS): number | undefined {
+export async function memberIdForToken(db: Db, token: string, limits: SessionLimits = DEFAULT_LIMITS): Promise<number | undefined> {
   if (!token) return undefined
   const now = nowSeconds()
   const tokenHash = hashToken(token)
-  const session = repo.liveSession(db, tokenHash, now - limits.sessionIdleDays * DAY, now - limits.sessionMaxDays * DAY)
-  if (session && now - session.last_used_at >= TOUCH_EVERY_SECONDS) repo.touchSession(db, tokenHash, now)
+  const session = await repo.liveSession(db, tokenHash, now - limits.sessionIdleDays * DAY, now - limits.sessionMaxDays * DAY)
+  if (session && now - session.last_used_at >= TOUCH_EVERY_SECONDS) await repo.touchSession(db, tokenHash, now)
   return session?.member_id
 }
 
@@ -43,11 +43,11 @@ export function memberIdForToken(db: Db, token: string, limits: SessionLimits = 
 const revokedAt = (): string => new Date(nowMs()).toISOString()
 
 /** ends one session (sign-out); answers whether it was live */
-export function revoke(db: Db, token: string): boolean {
-  return repo.revokeSession(db, hashToken(token), revokedAt()) > 0
+export async function revoke(db: Db, token: string): Promise<boolean> {
+  return await repo.revokeSession(db, hashToken(token), revokedAt()) > 0
 }
 
 /** ends every session of a member, but for `keepToken` (after a password change or reset) */
-export function revokeAllFor(db: Db, memberId: number, keepToken = ''): number {
-  return repo.revokeMemberSessions(db, memberId, keepToken ? hashToken(keepToken) : '', revokedAt())
+export async function revokeAllFor(db: Db, memberId: number, keepToken = ''): Promise<number> {
+  return await repo.revokeMemberSessions(db, memberId, keepToken ? hashToken(keepToken) : '', revokedAt())
 }

@@ -31,14 +31,14 @@ export function isMobile(mobile: string): boolean {
  * Sends a new code; answers it in `code` only under the demo gateway. Without `deliver` every
  * rule and answer is the same, but the message is not sent (a number that is not a member's).
  */
-export function issueCode(ctx: ModuleContext, mobile: string, purpose: string, deliver = true): { code?: string } {
+export async function issueCode(ctx: ModuleContext, mobile: string, purpose: string, deliver = true): Promise<{ code?: string }> {
   if (!isMobile(mobile)) refuse('请输入正确的手机号')
   const now = nowSeconds()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db.transaction(() => {
-    const last = repo.lastSentAt(ctx.db, mobile)
+  await ctx.db.transaction(async () => {
+    const last = await repo.lastSentAt(ctx.db, mobile)
     if (last !== undefined && now - last < RESEND_WAIT_SECONDS) refuse(`请${RESEND_WAIT_SECONDS - (now - last)}秒后再获取验证码`)
-    repo.saveCode(ctx.db, { mobile, purpose, codeHash: hashCode(mobile, purpose, code).toString('hex'), sentAt: now, expiresAt: now + CODE_LIFETIME_SECONDS })
+    await repo.saveCode(ctx.db, { mobile, purpose, codeHash: hashCode(mobile, purpose, code).toString('hex'), sentAt: now, expiresAt: now + CODE_LIFETIME_SECONDS })
   })
   if (ctx.config.demo) return { code }
   if (!gateway) refuse('短信服务暂不可用，请稍后再试')
@@ -47,21 +47,21 @@ export function issueCode(ctx: ModuleContext, mobile: string, purpose: string, d
 }
 
 /** spends a code; refuses a wrong, expired, used or too-often-tried one */
-export function consumeCode(ctx: ModuleContext, mobile: string, purpose: string, code: string): void {
+export async function consumeCode(ctx: ModuleContext, mobile: string, purpose: string, code: string): Promise<void> {
   const { db } = ctx
   const now = nowSeconds()
   // a refusal must keep its failure count, so the count is written outside the refusing transaction
-  const outcome = db.transaction((): 'ok' | 'none' | 'used' | 'expired' | 'void' | 'wrong' => {
-    const row = repo.liveCode(db, mobile, purpose)
+  const outcome = await db.transaction(async (): Promise<'ok' | 'none' | 'used' | 'expired' | 'void' | 'wrong'> => {
+    const row = await repo.liveCode(db, mobile, purpose)
     if (!row) return 'none'
     if (row.used_at !== null) return 'used'
     if (row.expires_at <= now) return 'expired'
     if (row.failures >= MAX_WRONG_TRIES) return 'void'
     const given = hashCode(mobile, purpose, String(code ?? '').trim())
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      return repo.recordFailure(db, mobile, purpose) >= MAX_WRONG_TRIES ? 'void' : 'wrong'
+      return await repo.recordFailure(db, mobile, purpose) >= MAX_WRONG_TRIES ? 'void' : 'wrong'
     }
-    return repo.markUsed(db, mobile, purpose, now) ? 'ok' : 'used'
+    return await repo.markUsed(db, mobile, purpose, now) ? 'ok' : 'used'
   })
   switch (outcome) {
     case 'ok':

@@ -32,7 +32,7 @@ export function signedStorageAddress(ctx: ModuleContext, path: string, now = now
 }
 
 export function storageRoutes(api: ApiRouter, ctx: ModuleContext): void {
-  api.get('/oss/auth_do', (req) => uploadPolicy(ctx, req.fields.text('dir', '上传目录', { max: 40 }), req.memberId(), originOf(ctx, req.raw)))
+  api.get('/oss/auth_do', async (req) => uploadPolicy(ctx, req.fields.text('dir', '上传目录', { max: 40 }), await req.memberId(), originOf(ctx, req.raw)))
 }
 
 // Refusals look like object storage's own: an XML error document.
@@ -71,7 +71,7 @@ export async function storageHttp(app: FastifyInstance, ctx: ModuleContext): Pro
       const denied = checkForm(ctx, fields, content.length)
       if (denied) return storageError(reply, denied.code === 'EntityTooLarge' || denied.code === 'EntityTooSmall' ? 400 : 403, denied.code, denied.message)
       await ctx.storage.put(fields.key, content)
-      recordUpload(ctx.db, fields.key, uploaderOf(fields.key), await pictureFormat(content))
+      await recordUpload(ctx.db, fields.key, uploaderOf(fields.key), await pictureFormat(content))
       return reply.status(fields.success_action_status === '200' ? 200 : 204).send()
     })
   })

@@ -19,8 +19,8 @@ export async function pictureFormat(content: Buffer): Promise<string> {
 /** upload keys are "<folder>/<member id>/<file>", the folder and member fixed by the signed policy */
 export const uploaderOf = (key: string): number => Number(key.split('/')[1]) || 0
 
-export function recordUpload(db: Db, key: string, memberId: number, format: string, now = nowSeconds()): void {
-  db.run(
+export async function recordUpload(db: Db, key: string, memberId: number, format: string, now = nowSeconds()): Promise<void> {
+  await db.run(
     `INSERT INTO storage_uploads (storage_key, member_id, picture_format, uploaded_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (storage_key) DO UPDATE SET member_id = excluded.member_id, picture_format = excluded.picture_format, uploaded_at = excluded.uploaded_at`,
     [key, memberId, format, now],
@@ -38,7 +38,7 @@ export interface PictureCheck {
 }
 
 /** "/storage/<key>" of a picture the member uploaded; anything else is refused */
-export function ownPicturePath(db: Db, address: string, check: PictureCheck): string {
+export async function ownPicturePath(db: Db, address: string, check: PictureCheck): Promise<string> {
   const wrong = () => refuse(check.label + '地址不正确')
   let url: URL
   try {
@@ -49,7 +49,7 @@ export function ownPicturePath(db: Db, address: string, check: PictureCheck): st
   if (url.origin !== check.origin || !url.pathname.startsWith('/storage/')) return wrong()
   const key = url.pathname.slice('/storage/'.length)
   if (!isSafeKey(key) || (check.folder && !key.startsWith(check.folder + '/'))) return wrong()
-  const upload = db.get<{ member_id: number; picture_format: string }>('SELECT member_id, picture_format FROM storage_uploads WHERE storage_key = ?', [key])
+  const upload = await db.get<{ member_id: number; picture_format: string }>('SELECT member_id, picture_format FROM storage_uploads WHERE storage_key = ?', [key])
   if (!upload || upload.member_id !== check.memberId) return wrong()
   // its content decides that it is a picture; it is served as one only under a picture's name
   if (!upload.picture_format || !pictureType(key)) refuse(check.label + '不是图片，请重新上传')

@@ -11,7 +11,7 @@ const t = appForEachTest()
 
 describe("a coupon's goods list", () => {
   it('lists the storefront without naming a category, and nothing for an unknown coupon', async () => {
-    const couponId = t.db.get<{ id: number }>("SELECT id FROM coupons WHERE coupon_name = '全场通用券'")!.id
+    const couponId = (await t.db.get<{ id: number }>("SELECT id FROM coupons WHERE coupon_name = '全场通用券'"))!.id
     const list = await call(t.app, 'GET', 'goods/goods_list', { fields: { coupon_id: couponId } })
     expect(list.data.total).toBeGreaterThan(0)
     expect(list.data).not.toHaveProperty('category_name')

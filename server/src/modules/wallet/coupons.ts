@@ -25,28 +25,28 @@ export class WalletCoupons {
     private readonly now: () => number = nowSeconds,
   ) {}
 
-  held(memberId: number, status: CouponStatus, page: number, size: number): PagedAnswer<MemberCoupon> {
+  async held(memberId: number, status: CouponStatus, page: number, size: number): Promise<PagedAnswer<MemberCoupon>> {
     const now = this.now()
     return {
       page,
       size,
-      total: repo.heldCount(this.db, memberId, status, now),
-      rows: repo.heldCoupons(this.db, memberId, status, now, size, (page - 1) * size).map(couponRecord),
+      total: await repo.heldCount(this.db, memberId, status, now),
+      rows: (await repo.heldCoupons(this.db, memberId, status, now, size, (page - 1) * size)).map(couponRecord),
     }
   }
 
-  giftCentre(memberId: number): { list: MemberCoupon[] } {
-    return { list: repo.giftOffers(this.db, memberId, this.now()).map((c) => ({ ...couponRecord(c), is_get: c.claimed === 1 })) }
+  async giftCentre(memberId: number): Promise<{ list: MemberCoupon[] }> {
+    return { list: (await repo.giftOffers(this.db, memberId, this.now())).map((c) => ({ ...couponRecord(c), is_get: c.claimed === 1 })) }
   }
 
   /** the member takes one of an offered coupon; each offer once per member */
-  claim(memberId: number, couponId: number): void {
+  async claim(memberId: number, couponId: number): Promise<void> {
     const now = this.now()
-    this.db.transaction(() => {
-      const offer = repo.giftOffer(this.db, couponId) ?? refuse('优惠券不存在')
+    await this.db.transaction(async () => {
+      const offer = await repo.giftOffer(this.db, couponId) ?? refuse('优惠券不存在')
       if (offer.use_end <= now) refuse('优惠券已过期')
-      if (repo.hasClaimed(this.db, memberId, couponId)) refuse('您已领取过该优惠券')
-      repo.recordClaim(this.db, memberId, couponId, give(this.db, memberId, couponId, now), now)
+      if (await repo.hasClaimed(this.db, memberId, couponId)) refuse('您已领取过该优惠券')
+      await repo.recordClaim(this.db, memberId, couponId, await give(this.db, memberId, couponId, now), now)
     })
   }
 }

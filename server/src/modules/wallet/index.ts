@@ -10,12 +10,12 @@ import { couponById } from './repo'
 import { walletRoutes } from './routes'
 import { seedWallet } from './seed'
 
-registerGoodsScope('coupon_id', (value, _fields, ctx) => {
+registerGoodsScope('coupon_id', async (value, _fields, ctx) => {
   const id = Number(value)
-  const coupon = Number.isSafeInteger(id) && id > 0 ? couponById(ctx.db, id) : undefined
+  const coupon = Number.isSafeInteger(id) && id > 0 ? await couponById(ctx.db, id) : undefined
   if (!coupon) return { filter: { goodsIds: [] } }
   // a coupon is not a category: its list names none
-  const goodsIds = couponGoods(ctx.db, id)
+  const goodsIds = await couponGoods(ctx.db, id)
   return goodsIds.length ? { filter: { goodsIds } } : {}
 })
 

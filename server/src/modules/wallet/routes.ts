@@ -41,32 +41,32 @@ export function walletRoutes(api: ApiRouter, ctx: ModuleContext): void {
     ['/account/integral_log', 'integral'],
   ]
   for (const [path, account] of ledgers) {
-    api.get(path, (req) => {
+    api.get(path, async (req) => {
       const { page, size } = paging(req)
-      return wallet.ledger(req.memberId(), account, page, size)
+      return await wallet.ledger(await req.memberId(), account, page, size)
     })
   }
 
-  api.get('/account/take_cash_info', (req) => wallet.takeCashInfo(req.memberId()))
-  api.post('/account/take_cash', (req) => wallet.takeCash(req.memberId(), req.fields.cents('amount', '提现金额')), { idempotent: true })
-  api.get('/account/take_cash_list', (req) => {
+  api.get('/account/take_cash_info', async (req) => wallet.takeCashInfo(await req.memberId()))
+  api.post('/account/take_cash', async (req) => wallet.takeCash(await req.memberId(), req.fields.cents('amount', '提现金额')), { idempotent: true })
+  api.get('/account/take_cash_list', async (req) => {
     const { page, size } = paging(req)
-    return wallet.withdrawals(req.memberId(), page, size)
+    return await wallet.withdrawals(await req.memberId(), page, size)
   })
 
-  api.post('user/update_bank_info', (req) => {
-    wallet.saveBankInfo(req.memberId(), bankInfoFields(req), new URL(req.assetUrl('/storage/')).origin)
+  api.post('user/update_bank_info', async (req) => {
+    await wallet.saveBankInfo(await req.memberId(), bankInfoFields(req), new URL(req.assetUrl('/storage/')).origin)
     return withMessage(null, '保存成功')
   })
 
-  api.get('/coupon/coupon_list', (req) => {
+  api.get('/coupon/coupon_list', async (req) => {
     const { page, size } = paging(req)
     const status = req.fields.int('status', '优惠券状态', { optional: true, fallback: 0, min: 0, max: 2 }) as CouponStatus
-    return coupons.held(req.memberId(), status, page, size)
+    return await coupons.held(await req.memberId(), status, page, size)
   })
-  api.post('coupon/gift_centre', (req) => coupons.giftCentre(req.memberId()))
-  api.post('coupon/get_coupon', (req) => {
-    coupons.claim(req.memberId(), req.fields.int('coupon_id', '优惠券', { min: 1 }))
+  api.post('coupon/gift_centre', async (req) => coupons.giftCentre(await req.memberId()))
+  api.post('coupon/get_coupon', async (req) => {
+    await coupons.claim(await req.memberId(), req.fields.int('coupon_id', '优惠券', { min: 1 }))
     return withMessage(null, '领取成功')
   })
 }

@@ -47,58 +47,58 @@ function split(total: number, weights: number[]): number[] {
   return shares
 }
 
-export function seedWallet(ctx: ModuleContext): void {
+export async function seedWallet(ctx: ModuleContext): Promise<void> {
   const { db } = ctx
   const now = nowSeconds()
-  db.transaction(() => {
-    repo.saveRules(db, {
+  await db.transaction(async () => {
+    await repo.saveRules(db, {
       min_cents: 1000,
       fee_basis_points: 100,
       describe: '1. 单笔提现金额最低10元\n2. 提现将扣除1%的税费，由平台代扣代缴\n3. 申请提交后1-3个工作日内到账，节假日顺延',
     })
 
-    demoMembers.forEach((m, index) => {
-      const memberId = memberIdByMobile(db, m.mobile)
-      if (!memberId) return
+    for (const [index, m] of demoMembers.entries()) {
+      const memberId = await memberIdByMobile(db, m.mobile)
+      if (!memberId) continue
       const seeded: Record<Account, string> = { balance: m.balance, goods_payment: m.goodsPayment, integral: m.integral }
       for (const account of Object.keys(seeded) as Account[]) {
         // what earlier seeds booked (the promotion's transfer to the wallet, months ago) is part
         // of the history, which ends at the member's demo amount all the same
-        const booked = rethread(db, memberId, account)
+        const booked = await rethread(db, memberId, account)
         const target = toCents(seeded[account])
         const amounts = historyTo(target - booked, index === 0 && account === 'balance' ? 14 : 5)
-        amounts.forEach((amount, i) => {
+        for (const [i, amount] of amounts.entries()) {
           const content = amount > 0 ? INCOME[account][i % INCOME[account].length] : SPENDING[account]
           const at = now - (amounts.length - i) * DAY - 3600 * (index + 1)
-          insertEntry(db, { memberId, account, amountCents: amount, balanceAfterCents: 0, content, orderId: null, now: at })
-        })
-        rethread(db, memberId, account)
-        moveAccount(db, memberId, account, target - (accountCents(db, memberId, account) ?? 0))
+          await insertEntry(db, { memberId, account, amountCents: amount, balanceAfterCents: 0, content, orderId: null, now: at })
+        }
+        await rethread(db, memberId, account)
+        await moveAccount(db, memberId, account, target - (await accountCents(db, memberId, account) ?? 0))
       }
-    })
+    }
 
     /** limits the coupon to the goods of a category and below it */
-    const onlyFor = (category: string, couponId: number) => {
-      const categoryIds = categoryWithDescendants(db, categoryIdByName(db, category) ?? 0)
-      limitToGoods(db, couponId, findGoods(db, { categoryIds }, 1, 1000).rows.map((g) => g.id))
+    const onlyFor = async (category: string, couponId: number) => {
+      const categoryIds = await categoryWithDescendants(db, await categoryIdByName(db, category) ?? 0)
+      await limitToGoods(db, couponId, (await findGoods(db, { categoryIds }, 1, 1000)).rows.map((g) => g.id))
       return couponId
     }
     const coupon = (name: string, orderYuan: number, valueYuan: number, description: string, startDays: number, endDays: number) =>
       insertCoupon(db, { name, orderPriceCents: orderYuan * 100, couponPriceCents: valueYuan * 100, useStart: now + startDays * DAY, useEnd: now + endDays * DAY, description })
     const offers = [
-      coupon('全场通用券', 99, 10, '全场商品可用', -1, 30),
-      coupon('会员专享券', 199, 30, '会员专享优惠', -1, 60),
-      coupon('无门槛券', 0, 5, '下单立减', -1, 15),
-      onlyFor('新鲜水果', coupon('鲜果专享券', 59, 8, '仅限新鲜水果使用', -1, 30)),
-      onlyFor('跨境保税', coupon('跨境商品券', 199, 20, '仅限跨境保税商品使用', -1, 45)),
+      await coupon('全场通用券', 99, 10, '全场商品可用', -1, 30),
+      await coupon('会员专享券', 199, 30, '会员专享优惠', -1, 60),
+      await coupon('无门槛券', 0, 5, '下单立减', -1, 15),
+      await onlyFor('新鲜水果', await coupon('鲜果专享券', 59, 8, '仅限新鲜水果使用', -1, 30)),
+      await onlyFor('跨境保税', await coupon('跨境商品券', 199, 20, '仅限跨境保税商品使用', -1, 45)),
     ]
-    offers.forEach((id, i) => repo.addGiftCoupon(db, id, i))
+    for (const [i, id] of offers.entries()) await repo.addGiftCoupon(db, id, i)
 
-    const first = memberIdByMobile(db, demoMembers[0].mobile)
+    const first = await memberIdByMobile(db, demoMembers[0].mobile)
     if (first) {
-      repo.recordClaim(db, first, offers[0], give(db, first, offers[0], now - DAY), now - DAY)
-      repo.recordClaim(db, first, offers[3], give(db, first, offers[3], now - DAY), now - DAY)
-      give(db, first, coupon('限时体验券', 50, 8, '限时使用', -40, -10), now - 40 * DAY)
+      await repo.recordClaim(db, first, offers[0], await give(db, first, offers[0], now - DAY), now - DAY)
+      await repo.recordClaim(db, first, offers[3], await give(db, first, offers[3], now - DAY), now - DAY)
+      await give(db, first, await coupon('限时体验券', 50, 8, '限时使用', -40, -10), now - 40 * DAY)
     }
   })
 }

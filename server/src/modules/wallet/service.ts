@@ -73,20 +73,20 @@ export class Wallet {
     private readonly now: () => number = nowSeconds,
   ) {}
 
-  ledger(memberId: number, account: Account, page: number, size: number): PagedAnswer<LedgerEntry> & Record<string, unknown> {
+  async ledger(memberId: number, account: Account, page: number, size: number): Promise<PagedAnswer<LedgerEntry> & Record<string, unknown>> {
     return {
       page,
       size,
-      total: entryCount(this.db, memberId, account),
-      rows: repo.ledgerEntries(this.db, memberId, account, size, (page - 1) * size).map(entryRecord),
-      [AMOUNT_FIELD[account]]: toYuan(accountCents(this.db, memberId, account) ?? 0),
+      total: await entryCount(this.db, memberId, account),
+      rows: (await repo.ledgerEntries(this.db, memberId, account, size, (page - 1) * size)).map(entryRecord),
+      [AMOUNT_FIELD[account]]: toYuan(await accountCents(this.db, memberId, account) ?? 0),
     }
   }
 
-  takeCashInfo(memberId: number): TakeCashInfo {
-    const r = repo.rules(this.db)
+  async takeCashInfo(memberId: number): Promise<TakeCashInfo> {
+    const r = await repo.rules(this.db)
     return {
-      user_balance: toYuan(accountCents(this.db, memberId, 'balance') ?? 0),
+      user_balance: toYuan(await accountCents(this.db, memberId, 'balance') ?? 0),
       poundage: rateText(r.fee_basis_points),
       min_amount: toYuan(r.min_cents),
       describe: r.describe,
@@ -94,18 +94,18 @@ export class Wallet {
   }
 
   /** books the amount out of the wallet and records the request with the payout account as it is now */
-  takeCash(memberId: number, amountCents: number): WithdrawalRecord {
+  async takeCash(memberId: number, amountCents: number): Promise<WithdrawalRecord> {
     if (amountCents <= 0) refuse('请输入提现金额')
-    return this.db.transaction(() => {
-      const member = memberById(this.db, memberId) ?? refuse('会员不存在')
+    return await this.db.transaction(async () => {
+      const member = await memberById(this.db, memberId) ?? refuse('会员不存在')
       if (!member.bank_name || !member.card_name || (member.bank_name !== WECHAT_WALLET && !member.card_number)) refuse('请先设置提现账户')
-      const r = repo.rules(this.db)
+      const r = await repo.rules(this.db)
       if (amountCents > member.balance_cents) refuse('输入金额超过账户余额')
       if (amountCents < r.min_cents) refuse('提现金额最小' + toYuan(r.min_cents) + '元起')
       const now = this.now()
       const fee = feeCents(amountCents, r.fee_basis_points)
-      book(this.db, { memberId, account: 'balance', amountCents: -amountCents, content: '余额提现', shortMessage: '输入金额超过账户余额' }, now)
-      const id = repo.insertWithdrawal(this.db, {
+      await book(this.db, { memberId, account: 'balance', amountCents: -amountCents, content: '余额提现', shortMessage: '输入金额超过账户余额' }, now)
+      const id = await repo.insertWithdrawal(this.db, {
         member_id: memberId,
         amount_cents: amountCents,
         fee_cents: fee,
@@ -116,30 +116,30 @@ export class Wallet {
         card_number: member.card_number,
         created_at: now,
       })
-      return withdrawalRecord(repo.withdrawalById(this.db, id)!)
+      return withdrawalRecord((await repo.withdrawalById(this.db, id))!)
     })
   }
 
-  withdrawals(memberId: number, page: number, size: number): PagedAnswer<WithdrawalRecord> {
+  async withdrawals(memberId: number, page: number, size: number): Promise<PagedAnswer<WithdrawalRecord>> {
     return {
       page,
       size,
-      total: repo.withdrawalCount(this.db, memberId),
-      rows: repo.withdrawalsOf(this.db, memberId, size, (page - 1) * size).map(withdrawalRecord),
+      total: await repo.withdrawalCount(this.db, memberId),
+      rows: (await repo.withdrawalsOf(this.db, memberId, size, (page - 1) * size)).map(withdrawalRecord),
     }
   }
 
   /** the operator pays a waiting withdrawal out, or refuses it and the amount goes back to the wallet */
-  decide(id: number, decision: 'pay' | 'refuse', remark = ''): WithdrawalRecord {
-    return this.db.transaction(() => {
-      const w = repo.withdrawalById(this.db, id) ?? refuse('提现申请不存在')
+  async decide(id: number, decision: 'pay' | 'refuse', remark = ''): Promise<WithdrawalRecord> {
+    return await this.db.transaction(async () => {
+      const w = await repo.withdrawalById(this.db, id) ?? refuse('提现申请不存在')
       if (w.status !== 0) refuse('提现申请已处理')
       const now = this.now()
-      if (!repo.decide(this.db, id, decision === 'pay' ? 1 : 2, remark, now)) refuse('提现申请已处理')
+      if (!await repo.decide(this.db, id, decision === 'pay' ? 1 : 2, remark, now)) refuse('提现申请已处理')
       if (decision === 'refuse') {
-        book(this.db, { memberId: w.member_id, account: 'balance', amountCents: w.amount_cents, content: '提现退回' + (remark ? '：' + remark : '') }, now)
+        await book(this.db, { memberId: w.member_id, account: 'balance', amountCents: w.amount_cents, content: '提现退回' + (remark ? '：' + remark : '') }, now)
       }
-      return withdrawalRecord(repo.withdrawalById(this.db, id)!)
+      return withdrawalRecord((await repo.withdrawalById(this.db, id))!)
     })
   }
 
@@ -147,21 +147,21 @@ export class Wallet {
    * Saves the legal name (once: a saved name cannot change) and the payout account, and keeps
    * the identity-card pictures for review unless the member is exempt from them.
    */
-  saveBankInfo(memberId: number, info: BankInfoFields, ourOrigin: string): void {
+  async saveBankInfo(memberId: number, info: BankInfoFields, ourOrigin: string): Promise<void> {
     const wechat = info.bank_name === WECHAT_WALLET
     if (!wechat && !PAYOUT_BANKS.includes(info.bank_name)) refuse('请选择开户银行')
     if (!wechat && !regionOf(info.bank_area_code)) refuse('开户地区不正确')
-    this.db.transaction(() => {
-      const member = memberById(this.db, memberId) ?? refuse('会员不存在')
+    await this.db.transaction(async () => {
+      const member = await memberById(this.db, memberId) ?? refuse('会员不存在')
       if (member.card_name && member.card_name !== info.card_name) refuse('真实姓名保存后不允许修改')
       if (needsIdCard(member.user_tags)) {
         if (!info.img1 || !info.img2) refuse('请上传身份证')
         const idCard = { memberId, origin: ourOrigin, folder: 'mancard', label: '身份证图片' }
-        const front = ownPicturePath(this.db, info.img1!, idCard)
-        const back = ownPicturePath(this.db, info.img2!, idCard)
-        repo.saveIdCard(this.db, memberId, front, back, this.now())
+        const front = await ownPicturePath(this.db, info.img1!, idCard)
+        const back = await ownPicturePath(this.db, info.img2!, idCard)
+        await repo.saveIdCard(this.db, memberId, front, back, this.now())
       }
-      updateProfile(this.db, memberId, {
+      await updateProfile(this.db, memberId, {
         card_name: info.card_name,
         bank_name: info.bank_name,
         bank_area_code: wechat ? '' : info.bank_area_code ?? '',

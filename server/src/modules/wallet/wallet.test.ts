@@ -15,7 +15,7 @@ const ZHOU = '13800000005' // nothing in the wallet, no payout account
 
 const t = appForEachTest()
 
-const idOf = (mobile: string) => memberIdByMobile(t.db, mobile)!
+const idOf = async (mobile: string) => (await memberIdByMobile(t.db, mobile))!
 const balanceOf = (mobile: string) => balanceCents(t, mobile)
 const get = async (path: string, token: string, fields: Record<string, unknown> = {}) => call(t.app, 'GET', path, { token, fields })
 const post = async (path: string, token: string, fields: Record<string, unknown> = {}) => call(t.app, 'POST', path, { token, fields })
@@ -71,7 +71,7 @@ describe('withdrawals', () => {
     const answer = await post('/account/take_cash', token, { amount: '100.5' })
     expect(answer.code).toBe(0)
     expect(answer.data).toMatchObject({ amount: '100.50', poundage_amount: '1.01', actual_amount: '99.49', bank_name: '招商银行', status: 0, status_text: '审核中' })
-    expect(balanceOf(LIN)).toBe(128850 - 10050)
+    expect(await balanceOf(LIN)).toBe(128850 - 10050)
     expect((await get('/account/balance_log', token)).data.rows[0]).toMatchObject({ amount: '-100.50', content: '余额提现' })
     expect((await get('/account/take_cash_list', token)).data).toMatchObject({ total: 1, rows: [{ amount: '100.50' }] })
   })
@@ -85,19 +85,19 @@ describe('withdrawals', () => {
   ])('refuses %s and leaves the wallet as it was', async (_what, amount, message) => {
     const answer = await post('/account/take_cash', await signIn(t.app, LIN), { amount })
     expect(answer).toMatchObject({ code: 100, message })
-    expect(balanceOf(LIN)).toBe(128850)
+    expect(await balanceOf(LIN)).toBe(128850)
   })
 
   it('accepts the whole wallet and then nothing more', async () => {
     const token = await signIn(t.app, LIN)
     expect((await post('/account/take_cash', token, { amount: '1288.50' })).code).toBe(0)
     expect(await post('/account/take_cash', token, { amount: '10' })).toMatchObject({ code: 100, message: '输入金额超过账户余额' })
-    expect(balanceOf(LIN)).toBe(0)
+    expect(await balanceOf(LIN)).toBe(0)
   })
 
   it('refuses a member without a payout account', async () => {
     const token = await signIn(t.app, ZHOU)
-    t.db.run('UPDATE members SET balance_cents = 5000 WHERE id = ?', [idOf(ZHOU)])
+    await t.db.run('UPDATE members SET balance_cents = 5000 WHERE id = ?', [await idOf(ZHOU)])
     expect(await post('/account/take_cash', token, { amount: '20' })).toMatchObject({ code: 100, message: '请先设置提现账户' })
   })
 
@@ -106,16 +106,16 @@ describe('withdrawals', () => {
     const first = (await post('/account/take_cash', token, { amount: '50' })).data
     const second = (await post('/account/take_cash', token, { amount: '20' })).data
     expect(await withdrawal(t.ctx, [String(first.id), 'refuse', '账户有误'])).toContain('已退回钱包')
-    expect(() => withdrawal(t.ctx, [String(first.id), 'refuse'])).toThrow('提现申请已处理')
+    await expect(withdrawal(t.ctx, [String(first.id), 'refuse'])).rejects.toThrow('提现申请已处理')
     expect(await withdrawal(t.ctx, [String(second.id), 'pay'])).toContain('19.80')
-    expect(() => withdrawal(t.ctx, [String(second.id), 'refuse'])).toThrow('提现申请已处理')
-    expect(balanceOf(LIN)).toBe(128850 - 2000)
+    await expect(withdrawal(t.ctx, [String(second.id), 'refuse'])).rejects.toThrow('提现申请已处理')
+    expect(await balanceOf(LIN)).toBe(128850 - 2000)
     expect((await get('/account/balance_log', token)).data.rows[0]).toMatchObject({ amount: '50.00', content: '提现退回：账户有误' })
     expect((await get('/account/take_cash_list', token)).data.rows.map((w: { status_text: string }) => w.status_text)).toEqual(['已打款', '已拒绝'])
   })
 
-  it.each([[['x', 'pay']], [['1', 'maybe']], [['999', 'pay']]])('the operator command refuses %j', (args) => {
-    expect(() => withdrawal(t.ctx, args)).toThrow()
+  it.each([[['x', 'pay']], [['1', 'maybe']], [['999', 'pay']]])('the operator command refuses %j', async (args) => {
+    await expect(withdrawal(t.ctx, args)).rejects.toThrow()
   })
 })
 
@@ -130,7 +130,7 @@ describe('the payout account', () => {
     expect(answer.code).toBe(0)
     const user = (await get('index/mall_conf', token)).data.user
     expect(user).toMatchObject({ card_name: '周杰', bank_name: '中国银行', bank_area_code: '110105', bank_detail: '朝阳支行', card_number: '6216610000012345' })
-    expect(t.db.get('SELECT front_img FROM member_id_cards WHERE member_id = ?', [idOf(ZHOU)])).toEqual({ front_img: expect.stringMatching(new RegExp(`^/storage/mancard/${idOf(ZHOU)}/[0-9a-f]{32}/front\\.png$`)) })
+    expect(await t.db.get('SELECT front_img FROM member_id_cards WHERE member_id = ?', [await idOf(ZHOU)])).toEqual({ front_img: expect.stringMatching(new RegExp(`^/storage/mancard/${await idOf(ZHOU)}/[0-9a-f]{32}/front\\.png$`)) })
   })
 
   it('saves the WeChat wallet with only the name and clears the bank fields', async () => {
@@ -141,7 +141,7 @@ describe('the payout account', () => {
   })
 
   it('needs no pictures from a member tagged 3 or 4', async () => {
-    updateProfile(t.db, idOf(ZHOU), { user_tags: '[4]' })
+    await updateProfile(t.db, await idOf(ZHOU), { user_tags: '[4]' })
     expect((await post('user/update_bank_info', await signIn(t.app, ZHOU), bank)).code).toBe(0)
   })
 
@@ -164,7 +164,7 @@ describe('the payout account', () => {
     const { host } = await storageOrigin(token)
     const fields: Record<string, string> = { ...bank, card_name: '林晓', ...pictures, ...change }
     if (fields.img2 === 'OTHER') fields.img2 = await uploaded(t.app, await signIn(t.app, ZHOU), 'mancard')
-    if (fields.img2 === 'GHOST') fields.img2 = `${host}/mancard/${idOf(LIN)}/back.png`
+    if (fields.img2 === 'GHOST') fields.img2 = `${host}/mancard/${await idOf(LIN)}/back.png`
     if (fields.img2 === 'TEXT') fields.img2 = await uploaded(t.app, token, 'mancard', Buffer.from('not a picture'))
     if (fields.img1 === 'HEAD') fields.img1 = await uploaded(t.app, token, 'head')
     expect(await post('user/update_bank_info', token, fields)).toMatchObject({ code: 100, message })
@@ -179,8 +179,8 @@ describe('coupons', () => {
     const token = await signIn(t.app, LIN)
     expect(names((await get('/coupon/coupon_list', token, { status: 0 })).data.rows).sort()).toEqual(['全场通用券', '鲜果专享券'].sort())
     expect(names((await get('/coupon/coupon_list', token, { status: 2 })).data.rows)).toEqual(['限时体验券'])
-    const couponId = t.db.get<{ id: number }>("SELECT id FROM coupons WHERE coupon_name = '全场通用券'")!.id
-    t.db.run('UPDATE member_coupons SET order_id = 1 WHERE member_id = ? AND coupon_id = ?', [idOf(LIN), couponId])
+    const couponId = (await t.db.get<{ id: number }>("SELECT id FROM coupons WHERE coupon_name = '全场通用券'"))!.id
+    await t.db.run('UPDATE member_coupons SET order_id = 1 WHERE member_id = ? AND coupon_id = ?', [await idOf(LIN), couponId])
     expect(names((await get('/coupon/coupon_list', token, { status: 1 })).data.rows)).toEqual(['全场通用券'])
     expect(names((await get('/coupon/coupon_list', token, { status: 0 })).data.rows)).toEqual(['鲜果专享券'])
     expect((await get('/coupon/coupon_list', token, { status: 3 })).code).toBe(100)
@@ -204,10 +204,10 @@ describe('coupons', () => {
   ])('refuses %s', async (_what, which) => {
     let couponId: number
     if (which === 'EXPIRED') {
-      couponId = t.db.get<{ id: number }>("SELECT id FROM coupons WHERE coupon_name = '无门槛券'")!.id
-      t.db.run('UPDATE coupons SET use_end = 1 WHERE id = ?', [couponId])
+      couponId = (await t.db.get<{ id: number }>("SELECT id FROM coupons WHERE coupon_name = '无门槛券'"))!.id
+      await t.db.run('UPDATE coupons SET use_end = 1 WHERE id = ?', [couponId])
     } else {
-      couponId = t.db.run("INSERT INTO coupons (coupon_name, order_price_cents, coupon_price_cents, use_start, use_end) VALUES ('新人', 0, 100, 0, 9999999999)").lastInsertRowid
+      couponId = (await t.db.run("INSERT INTO coupons (coupon_name, order_price_cents, coupon_price_cents, use_start, use_end) VALUES ('新人', 0, 100, 0, 9999999999)")).lastInsertRowid
     }
     const token = await signIn(t.app, ZHOU)
     expect((await post('coupon/get_coupon', token, { coupon_id: couponId })).code).toBe(100)

@@ -36,9 +36,9 @@ export class WechatBinding {
       return refuse('微信服务暂时无法连接，请稍后再试')
     }
     if (!('openid' in result) || !result.openid) return refuse('微信授权已失效，请重新授权')
-    const owner = repo.memberOfOpenid(this.ctx.db, result.openid)
+    const owner = await repo.memberOfOpenid(this.ctx.db, result.openid)
     if (owner !== undefined && owner !== memberId) refuse('该微信已绑定其他会员')
-    repo.saveBinding(this.ctx.db, memberId, result.openid, result.unionid ?? null, nowSeconds())
+    await repo.saveBinding(this.ctx.db, memberId, result.openid, result.unionid ?? null, nowSeconds())
     return null
   }
 }
