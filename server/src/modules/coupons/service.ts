@@ -59,8 +59,10 @@ export class Coupons {
 
   /** a member who has never held a coupon gets the welcome coupons */
   async welcome(memberId: number, now: number): Promise<void> {
-    if (await repo.everHeld(this.db, memberId)) return
-    for (const id of await repo.welcomeCouponIds(this.db, now)) await repo.give(this.db, memberId, id, now)
+    await this.db.transaction(async () => {
+      if (await repo.everHeld(this.db, memberId)) return
+      for (const id of await repo.welcomeCouponIds(this.db, now)) await repo.give(this.db, memberId, id, now)
+    })
   }
 
   /** uses the coupon for the order; answers its discount in cents */
