@@ -24,7 +24,7 @@ export async function orderPlacement(open: () => Db, origin: string, members: nu
       tokens.push(await issueToken(db, id))
     }
   } finally {
-    db.close()
+    await db.close()
   }
   const headers = { 'content-type': 'application/json', appclient: 'app5plus' }
   const priced = await fetch(`${origin}/index/buyflow/checkout`, {

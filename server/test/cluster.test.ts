@@ -15,7 +15,7 @@ const file = join(dir, 'mall.sqlite')
 
 beforeAll(async () => {
   const seeded = await buildTestApp()
-  writeFileSync(file, seeded.db.raw.serialize())
+  writeFileSync(file, await seeded.db.snapshot())
   await seeded.app.close()
 })
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
