@@ -87,7 +87,7 @@ describe('request counts kept in the database', () => {
     expect(await countRequest(t.db, 'k', 60_000, start + 60_000)).toEqual({ current: 1, ttl: 60_000 })
     await countRequest(t.db, 'other', 60_000, start)
     await dropEndedWindows(t.db, start + 60_000)
-    expect(t.db.all('SELECT counter_key FROM rate_limit_counts')).toEqual([{ counter_key: 'k' }])
+    expect(await t.db.all('SELECT counter_key FROM rate_limit_counts')).toEqual([{ counter_key: 'k' }])
   })
 })
 
