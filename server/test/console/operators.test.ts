@@ -68,11 +68,11 @@ describe('the audit log', () => {
   const write = (operatorId: number, name: string, at: number, action: string, target: string) =>
     t.db.run('INSERT INTO audit_log (operator_id, operator_name, at, action, target, before_json, after_json) VALUES (?, ?, ?, ?, ?, ?, ?)', [operatorId, name, at, action, target, '{"a":1}', '{"a":2}'])
 
-  it('refuses to change or remove a row, whoever asks', () => {
-    write(1, 'owner', 1_700_000_000, 'order.ship', 'order:1')
-    expect(() => t.db.run("UPDATE audit_log SET action = 'order.cancel'")).toThrow(/append-only/)
-    expect(() => t.db.run('DELETE FROM audit_log')).toThrow(/append-only/)
-    expect(t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM audit_log')!.n).toBe(1)
+  it('refuses to change or remove a row, whoever asks', async () => {
+    await write(1, 'owner', 1_700_000_000, 'order.ship', 'order:1')
+    await expect(t.db.run("UPDATE audit_log SET action = 'order.cancel'")).rejects.toThrow(/append-only/)
+    await expect(t.db.run('DELETE FROM audit_log')).rejects.toThrow(/append-only/)
+    expect((await t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM audit_log'))!.n).toBe(1)
   })
 
   it.each([
@@ -89,10 +89,10 @@ describe('the audit log', () => {
     [{ size: 2, page: 2 }, [2, 1]],
   ])('filters by %j', async (query, ids) => {
     const may1 = Date.UTC(2024, 3, 30, 16) / 1000
-    write(1, 'owner', may1 + 60, 'order.ship', 'order:1')
-    write(2, 'cashier', may1 + 86399, 'withdrawal.pay', 'withdrawal:7')
-    write(2, 'cashier', may1 + 86400, 'order.cancel', 'order:2')
-    write(1, 'owner', may1 + 3 * 86400, 'withdrawal.refuse', 'withdrawal:8')
+    await write(1, 'owner', may1 + 60, 'order.ship', 'order:1')
+    await write(2, 'cashier', may1 + 86399, 'withdrawal.pay', 'withdrawal:7')
+    await write(2, 'cashier', may1 + 86400, 'order.cancel', 'order:2')
+    await write(1, 'owner', may1 + 3 * 86400, 'withdrawal.refuse', 'withdrawal:8')
     const answer = await consoleCall(t.app, await operatorSession(t.app, 'owner'), 'GET', 'audit', query)
     expect(answer.body.data.list.map((e: { id: number }) => e.id)).toEqual(ids)
     expect(answer.body.data.total).toBe('page' in query ? 4 : ids.length)

@@ -47,22 +47,22 @@ describe('the console router', () => {
   it('refuses a change without the session\'s CSRF token, and changes nothing', async () => {
     const session = await operatorSession(t.app, 'finance')
     const other = await operatorSession(t.app, 'finance')
-    const count = () => t.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM audit_log WHERE action = 'probe.pay'")!.n
-    const before = count()
+    const count = async () => (await t.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM audit_log WHERE action = 'probe.pay'"))!.n
+    const before = await count()
     for (const csrf of [undefined, '', 'forged', other.csrf, session.csrf + 'x']) {
       const answer = await consoleCall(t.app, { cookie: session.cookie }, 'POST', 'probe/finance', {}, csrf === undefined ? {} : { 'x-csrf-token': csrf })
       expect(answer.status).toBe(403)
       expect(answer.body).toEqual({ code: 100, message: '页面已过期，请刷新后重试', data: null })
     }
-    expect(count()).toBe(before)
+    expect(await count()).toBe(before)
     expect((await consoleCall(t.app, session, 'POST', 'probe/finance')).status).toBe(200)
-    expect(count()).toBe(before + 1)
+    expect(await count()).toBe(before + 1)
   })
 
   it('writes who changed what to the audit log', async () => {
     const session = await operatorSession(t.app, 'finance', 'finance-auditor')
     await consoleCall(t.app, session, 'POST', 'probe/finance')
-    const row = t.db.get<Record<string, unknown>>('SELECT * FROM audit_log ORDER BY id DESC LIMIT 1')!
+    const row = (await t.db.get<Record<string, unknown>>('SELECT * FROM audit_log ORDER BY id DESC LIMIT 1'))!
     expect(row).toMatchObject({ operator_id: session.operatorId, operator_name: 'finance-auditor', action: 'probe.pay', target: 'probe:1', before_json: '{"paid":false}', after_json: '{"paid":true}' })
   })
 

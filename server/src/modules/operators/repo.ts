@@ -15,15 +15,15 @@ export interface OperatorRecord {
 }
 
 export async function operatorByName(db: Db, name: string): Promise<OperatorRecord | undefined> {
-  return db.get<OperatorRecord>('SELECT * FROM operators WHERE name = ?', [name])
+  return await db.get<OperatorRecord>('SELECT * FROM operators WHERE name = ?', [name])
 }
 
 export async function operatorById(db: Db, id: number): Promise<OperatorRecord | undefined> {
-  return db.get<OperatorRecord>('SELECT * FROM operators WHERE id = ?', [id])
+  return await db.get<OperatorRecord>('SELECT * FROM operators WHERE id = ?', [id])
 }
 
 export async function allOperators(db: Db): Promise<OperatorRecord[]> {
-  return db.all<OperatorRecord>('SELECT * FROM operators ORDER BY id')
+  return await db.all<OperatorRecord>('SELECT * FROM operators ORDER BY id')
 }
 
 export async function insertOperator(db: Db, o: { name: string; role: OperatorRole; hash: string; salt: string; now: number }): Promise<number> {
@@ -57,7 +57,7 @@ export interface LiveOperatorSession {
 
 /** a session not revoked, used after `idleSince` and issued after `issuedSince`, of an operator not disabled */
 export async function liveSession(db: Db, tokenHash: string, idleSince: number, issuedSince: number): Promise<LiveOperatorSession | undefined> {
-  return db.get<LiveOperatorSession>(
+  return await db.get<LiveOperatorSession>(
     `SELECT s.operator_id, s.last_used_at FROM operator_sessions s JOIN operators o ON o.id = s.operator_id
      WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.last_used_at > ? AND s.issued_at > ? AND o.disabled_at IS NULL`,
     [tokenHash, idleSince, issuedSince],
@@ -82,7 +82,7 @@ export interface SignInFailures {
 }
 
 export async function signInFailures(db: Db, name: string): Promise<SignInFailures | undefined> {
-  return db.get<SignInFailures>('SELECT failures, locked_until FROM operator_sign_in_failures WHERE name = ?', [name])
+  return await db.get<SignInFailures>('SELECT failures, locked_until FROM operator_sign_in_failures WHERE name = ?', [name])
 }
 
 /** one more wrong password in a row; the lock starts at `lockAt` failures. Answers the row after. */
