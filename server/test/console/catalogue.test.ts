@@ -30,7 +30,7 @@ describe('the console catalogue endpoints', () => {
     const id = created.body.data.id
     const shown = await call(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: id } })
     expect(shown.data).toMatchObject({ market_title: '卫衣', price: '89.00', stock_num: 3 })
-    const audit = t.db.raw.prepare('SELECT operator_id, action, target, before_json, after_json FROM audit_log ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>
+    const audit = (await t.db.get('SELECT operator_id, action, target, before_json, after_json FROM audit_log ORDER BY id DESC LIMIT 1'))!
     expect(audit).toMatchObject({ operator_id: content.operatorId, action: 'goods.create', target: `goods:${id}`, before_json: 'null' })
     expect(JSON.parse(String(audit.after_json))).toMatchObject({ title: '卫衣', skus: [{ values: ['黑'], price_cents: 9900 }, { values: ['白'], price_cents: 8900 }] })
   })

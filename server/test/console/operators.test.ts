@@ -102,10 +102,10 @@ describe('the audit log', () => {
 describe('the demo owner', () => {
   it('is not seeded where the first owner came from the command line, even under the same name', async () => {
     const db = openDb(':memory:')
-    migrate(db)
+    await migrate(db)
     await addOperator(db, { name: 'owner', role: 'owner', password: 'chosen-by-cli-1' })
     await seedOperators({ db, config: loadConfig({ dbFile: ':memory:' }), storage: undefined as never })
     expect((await listOperators(db)).map((o) => o.name)).toEqual(['owner'])
-    db.close()
+    await db.close()
   })
 })

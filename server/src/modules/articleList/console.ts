@@ -39,25 +39,25 @@ export function registerArticleConsole(api: ConsoleRouter, ctx: ModuleContext): 
   api.get('article-types', content, () => articles.consoleTypeTree(db))
   api.post('article-types', content, (req) =>
     auditedCreate(req, 'article_type.create', () => articles.addType(db, readType(req.body)), (id) => articles.consoleType(db, id), (id) => `article_type:${id}`))
-  const changeType = (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
+  const changeType = async (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = idOf(req, '文章分类')
-    return auditedChange(req, action, `article_type:${id}`, () => articles.consoleType(db, id), () => work(id), '文章分类不存在')
+    return await auditedChange(req, action, `article_type:${id}`, () => articles.consoleType(db, id), () => work(id), '文章分类不存在')
   }
   api.put('article-types/:id', content, (req) => changeType(req, 'article_type.update', (id) => articles.updateType(db, id, readType(req.body))))
   api.delete('article-types/:id', content, async (req) => (await changeType(req, 'article_type.delete', (id) => articles.removeType(db, id))) ?? null)
 
-  api.get('articles', content, (req) => {
+  api.get('articles', content, async (req) => {
     const f = new Fields(req.query)
     const page = f.int('page', '页码', { optional: true, fallback: 1, min: 1 })
     const size = f.int('size', '每页数量', { optional: true, fallback: 20, min: 1, max: 100 })
-    return articles.consoleArticles(db, optionalId(f, 'type_id', '文章分类'), page, size)
+    return await articles.consoleArticles(db, optionalId(f, 'type_id', '文章分类'), page, size)
   })
   api.get('articles/:id', content, async (req) => (await articles.consoleArticle(db, idOf(req, '文章'))) ?? refuse('文章不存在'))
   api.post('articles', content, (req) =>
     auditedCreate(req, 'article.create', async () => articles.addArticle(db, await readArticle(db, req.body)), (id) => articles.consoleArticle(db, id), (id) => `article:${id}`))
-  const changeArticle = (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
+  const changeArticle = async (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = idOf(req, '文章')
-    return auditedChange(req, action, `article:${id}`, () => articles.consoleArticle(db, id), () => work(id), '文章不存在')
+    return await auditedChange(req, action, `article:${id}`, () => articles.consoleArticle(db, id), () => work(id), '文章不存在')
   }
   api.put('articles/:id', content, (req) => changeArticle(req, 'article.update', async (id) => articles.updateArticle(db, id, await readArticle(db, req.body))))
   api.delete('articles/:id', content, async (req) => (await changeArticle(req, 'article.delete', (id) => articles.removeArticle(db, id))) ?? null)

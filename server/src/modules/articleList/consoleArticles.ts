@@ -22,7 +22,7 @@ export async function consoleTypeTree(db: Db): Promise<ConsoleArticleType[]> {
 }
 
 export async function consoleType(db: Db, id: number): Promise<TypeRow | undefined> {
-  return db.get<TypeRow>('SELECT id, parent_id, name, sort FROM article_types WHERE id = ?', [id])
+  return await db.get<TypeRow>('SELECT id, parent_id, name, sort FROM article_types WHERE id = ?', [id])
 }
 
 export type TypeInput = Omit<TypeRow, 'id'>
@@ -64,7 +64,7 @@ export async function consoleArticles(db: Db, typeId: number | null, page: numbe
 }
 
 export async function consoleArticle(db: Db, id: number): Promise<ConsoleArticle | undefined> {
-  return db.get<ConsoleArticle>(`${ARTICLE} WHERE id = ?`, [id])
+  return await db.get<ConsoleArticle>(`${ARTICLE} WHERE id = ?`, [id])
 }
 
 export type ArticleInput = Pick<ConsoleArticle, 'type_id' | 'title' | 'summary' | 'cover' | 'content' | 'sort'>

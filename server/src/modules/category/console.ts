@@ -39,9 +39,9 @@ export function registerCategoryConsole(api: ConsoleRouter, ctx: ModuleContext):
     return null
   })
 
-  const change = (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
+  const change = async (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = categoryId(req)
-    return auditedChange(req, action, `category:${id}`, () => consoleCategory(db, id), () => work(id), '分类不存在')
+    return await auditedChange(req, action, `category:${id}`, () => consoleCategory(db, id), () => work(id), '分类不存在')
   }
   api.put('categories/:id', { roles: ['content'] }, (req) => change(req, 'category.update', async (id) => updateCategory(db, id, await readCategory(db, req.body))))
   api.delete('categories/:id', { roles: ['content'] }, async (req) => (await change(req, 'category.delete', (id) => removeCategory(db, id))) ?? null)

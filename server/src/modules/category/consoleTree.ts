@@ -28,7 +28,7 @@ export async function consoleCategoryTree(db: Db): Promise<ConsoleCategory[]> {
 }
 
 export async function consoleCategory(db: Db, id: number): Promise<Row | undefined> {
-  return db.get('SELECT id, parent_id, name, picture, sort FROM categories WHERE id = ?', [id])
+  return await db.get('SELECT id, parent_id, name, picture, sort FROM categories WHERE id = ?', [id])
 }
 
 /** whether `id` is `ancestor` or lies below it */
@@ -87,5 +87,7 @@ export async function childrenInOrder(db: Db, parentId: number | null): Promise<
 export async function reorderCategories(db: Db, parentId: number | null, ids: number[]): Promise<void> {
   const have = (await childrenInOrder(db, parentId)).sort((a, b) => a - b)
   if (ids.length !== have.length || [...ids].sort((a, b) => a - b).some((id, i) => id !== have[i])) refuse('分类已变化，请刷新后重试')
-  db.transaction(() => ids.forEach((id, sort) => db.run('UPDATE categories SET sort = ? WHERE id = ?', [sort, id])))
+  await db.transaction(async () => {
+    for (const [sort, id] of ids.entries()) await db.run('UPDATE categories SET sort = ? WHERE id = ?', [sort, id])
+  })
 }

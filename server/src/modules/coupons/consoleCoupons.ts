@@ -49,23 +49,23 @@ export async function consoleCoupons(db: Db): Promise<CouponRecord[]> {
 
 export async function consoleCoupon(db: Db, id: number): Promise<CouponRecord | undefined> {
   const row = await db.get<Row>(LISTED + ' WHERE c.id = ?', [id])
-  return row && toRecord(db, row)
+  return row && await toRecord(db, row)
 }
 
-function writeGoods(db: Db, id: number, goodsIds: number[]): void {
-  db.run('DELETE FROM coupon_goods WHERE coupon_id = ?', [id])
-  for (const goodsId of goodsIds) db.run('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)', [id, goodsId])
+async function writeGoods(db: Db, id: number, goodsIds: number[]): Promise<void> {
+  await db.run('DELETE FROM coupon_goods WHERE coupon_id = ?', [id])
+  for (const goodsId of goodsIds) await db.run('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)', [id, goodsId])
 }
 
 const columns = (c: ConsoleCouponInput) => [c.name, c.threshold_cents, c.amount_cents, c.use_start, c.use_end, c.description]
 
 export async function addCoupon(db: Db, c: ConsoleCouponInput): Promise<number> {
-  return db.transaction(() => {
-    const id = db.run(
+  return await db.transaction(async () => {
+    const id = (await db.run(
       'INSERT INTO coupons (coupon_name, order_price_cents, coupon_price_cents, use_start, use_end, description) VALUES (?, ?, ?, ?, ?, ?)',
       columns(c),
-    ).lastInsertRowid
-    writeGoods(db, id, c.goods_ids)
+    )).lastInsertRowid
+    await writeGoods(db, id, c.goods_ids)
     return id
   })
 }
@@ -74,9 +74,9 @@ export async function addCoupon(db: Db, c: ConsoleCouponInput): Promise<number> 
 export async function updateCoupon(db: Db, id: number, c: ConsoleCouponInput): Promise<void> {
   const before = (await consoleCoupon(db, id)) ?? refuse('优惠券不存在')
   if (before.issued > 0 && (before.amount_cents !== c.amount_cents || before.threshold_cents !== c.threshold_cents)) refuse('优惠券已发放，不能再改金额和门槛')
-  db.transaction(() => {
-    db.run('UPDATE coupons SET coupon_name = ?, order_price_cents = ?, coupon_price_cents = ?, use_start = ?, use_end = ?, description = ? WHERE id = ?', [...columns(c), id])
-    writeGoods(db, id, c.goods_ids)
+  await db.transaction(async () => {
+    await db.run('UPDATE coupons SET coupon_name = ?, order_price_cents = ?, coupon_price_cents = ?, use_start = ?, use_end = ?, description = ? WHERE id = ?', [...columns(c), id])
+    await writeGoods(db, id, c.goods_ids)
   })
 }
 

@@ -16,7 +16,7 @@ export function registerGoodsConsole(api: ConsoleRouter, ctx: ModuleContext): vo
     if (f.has('on_sale')) filter.onSale = f.flag('on_sale')
     const page = f.int('page', '页码', { optional: true, fallback: 1, min: 1 })
     const size = f.int('size', '每页数量', { optional: true, fallback: 20, min: 1, max: 100 })
-    return consoleGoodsPage(ctx.db, filter, page, size)
+    return await consoleGoodsPage(ctx.db, filter, page, size)
   })
 
   api.put('goods/:id/sale', { roles: ['content'] }, async (req) => {

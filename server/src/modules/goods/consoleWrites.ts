@@ -17,26 +17,26 @@ export interface GoodsRowInput {
 const values = (g: GoodsRowInput) => [g.title, g.subtitle, g.picture, g.priceCents, g.marketPriceCents, g.stock, g.categoryId, g.onSale ? 1 : 0]
 
 /** a new goods row; answers its id. Run inside the save's transaction. */
-export function insertEditedGoods(db: Db, g: GoodsRowInput): number {
-  const id = db.run(
+export async function insertEditedGoods(db: Db, g: GoodsRowInput): Promise<number> {
+  const id = (await db.run(
     'INSERT INTO goods (title, subtitle, picture, price_cents, market_price_cents, stock, category_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     values(g),
-  ).lastInsertRowid
-  replaceTags(db, id, g.tags)
+  )).lastInsertRowid
+  await replaceTags(db, id, g.tags)
   return id
 }
 
-export function updateEditedGoods(db: Db, id: number, g: GoodsRowInput): void {
-  db.run(
+export async function updateEditedGoods(db: Db, id: number, g: GoodsRowInput): Promise<void> {
+  await db.run(
     'UPDATE goods SET title = ?, subtitle = ?, picture = ?, price_cents = ?, market_price_cents = ?, stock = ?, category_id = ?, status = ? WHERE id = ?',
     [...values(g), id],
   )
-  replaceTags(db, id, g.tags)
+  await replaceTags(db, id, g.tags)
 }
 
-function replaceTags(db: Db, id: number, tags: string[]): void {
-  db.run('DELETE FROM goods_tags WHERE goods_id = ?', [id])
-  tags.forEach((tag, position) => db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position]))
+async function replaceTags(db: Db, id: number, tags: string[]): Promise<void> {
+  await db.run('DELETE FROM goods_tags WHERE goods_id = ?', [id])
+  for (const [position, tag] of tags.entries()) await db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position])
 }
 
 /** puts goods on sale or takes them off; false when there is no such goods */

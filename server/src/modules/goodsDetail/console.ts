@@ -16,8 +16,8 @@ export function registerGoodsDetailConsole(api: ConsoleRouter, ctx: ModuleContex
   api.post('goods', { roles: ['content'] }, (req) =>
     auditedCreate(req, 'goods.create', async () => saveConsoleGoods(db, undefined, await readGoodsInput(db, req.body)), (id) => consoleGoods(db, id), (id) => `goods:${id}`))
 
-  api.put('goods/:id', { roles: ['content'] }, (req) => {
+  api.put('goods/:id', { roles: ['content'] }, async (req) => {
     const id = goodsId(req)
-    return auditedChange(req, 'goods.update', `goods:${id}`, () => consoleGoods(db, id), async () => saveConsoleGoods(db, id, await readGoodsInput(db, req.body)), '商品不存在')
+    return await auditedChange(req, 'goods.update', `goods:${id}`, () => consoleGoods(db, id), async () => saveConsoleGoods(db, id, await readGoodsInput(db, req.body)), '商品不存在')
   })
 }

@@ -70,12 +70,12 @@ const rowOf = (g: GoodsInput): GoodsRowInput => ({
 export async function saveConsoleGoods(db: Db, id: number | undefined, input: GoodsInput): Promise<number> {
   if (input.categoryId !== null && !(await categoryExists(db, input.categoryId))) refuse('分类不存在')
   if (id !== undefined && !(await consoleGoods(db, id))) refuse('商品不存在')
-  return db.transaction(() => {
-    const goodsId = id ?? insertEditedGoods(db, rowOf(input))
-    if (id !== undefined) updateEditedGoods(db, id, rowOf(input))
-    replacePhotos(db, goodsId, input.photos)
-    replaceContents(db, goodsId, input.contents)
-    replaceSpecs(db, goodsId, input.specs, input.skus)
+  return await db.transaction(async () => {
+    const goodsId = id ?? await insertEditedGoods(db, rowOf(input))
+    if (id !== undefined) await updateEditedGoods(db, id, rowOf(input))
+    await replacePhotos(db, goodsId, input.photos)
+    await replaceContents(db, goodsId, input.contents)
+    await replaceSpecs(db, goodsId, input.specs, input.skus)
     return goodsId
   })
 }

@@ -10,11 +10,11 @@ const COLUMNS = 'id, type, name, tip, params, sort'
 
 /** in the members' order */
 export async function consoleContacts(db: Db): Promise<ConsoleKefuContact[]> {
-  return db.all<ConsoleKefuContact>(`SELECT ${COLUMNS} FROM kefu_contacts ORDER BY sort, id`)
+  return await db.all<ConsoleKefuContact>(`SELECT ${COLUMNS} FROM kefu_contacts ORDER BY sort, id`)
 }
 
 export async function consoleContact(db: Db, id: number): Promise<ConsoleKefuContact | undefined> {
-  return db.get<ConsoleKefuContact>(`SELECT ${COLUMNS} FROM kefu_contacts WHERE id = ?`, [id])
+  return await db.get<ConsoleKefuContact>(`SELECT ${COLUMNS} FROM kefu_contacts WHERE id = ?`, [id])
 }
 
 export type ContactInput = Omit<ConsoleKefuContact, 'id'>

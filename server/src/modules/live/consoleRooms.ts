@@ -6,11 +6,11 @@ const COLUMNS = 'id, room_name, share_img, live_status, sort'
 
 /** in the members' order */
 export async function consoleRooms(db: Db): Promise<ConsoleLiveRoom[]> {
-  return db.all<ConsoleLiveRoom>(`SELECT ${COLUMNS} FROM live_rooms ORDER BY sort DESC, id DESC`)
+  return await db.all<ConsoleLiveRoom>(`SELECT ${COLUMNS} FROM live_rooms ORDER BY sort DESC, id DESC`)
 }
 
 export async function consoleRoom(db: Db, id: number): Promise<ConsoleLiveRoom | undefined> {
-  return db.get<ConsoleLiveRoom>(`SELECT ${COLUMNS} FROM live_rooms WHERE id = ?`, [id])
+  return await db.get<ConsoleLiveRoom>(`SELECT ${COLUMNS} FROM live_rooms WHERE id = ?`, [id])
 }
 
 export type RoomInput = Omit<ConsoleLiveRoom, 'id'>

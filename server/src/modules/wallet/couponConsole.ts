@@ -78,7 +78,7 @@ export function registerCouponConsole(api: ConsoleRouter, ctx: ModuleContext): v
     if (claimable && before.use_end <= nowSeconds()) refuse('优惠券已过期，不能领取')
     await setOffered(db, id, claimable)
     await req.audit('coupon.claimable', `coupon:${id}`, { claimable: before.claimable }, { claimable })
-    return withOffer(id)
+    return await withOffer(id)
   })
 
   api.post('coupons/:id/issue', { roles: ['content'] }, async (req) => {
