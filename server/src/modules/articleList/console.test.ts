@@ -17,13 +17,13 @@ describe('articles and agreements in the console', () => {
     expect(audits[0]).toMatchObject({ action: 'agreement.update', target: 'agreement:1', before: { title: '用户使用协议' } })
     // the privacy policy still reads as shipped
     expect((await t.app.inject({ method: 'GET', url: '/h5_article/2' })).body).toContain('<h1>隐私政策</h1>')
-    await expect(await console('PUT', 'agreements/constructor', { body: { title: 'x', paragraphs: ['y'] } })).rejects.toThrow('协议不存在')
+    await expect(console('PUT', 'agreements/constructor', { body: { title: 'x', paragraphs: ['y'] } })).rejects.toThrow('协议不存在')
   })
 
   it('keeps the agreements\' articles for the agreements page', async () => {
     const { call: console } = consoleHandlers(t.ctx)
-    await expect(await console('DELETE', 'articles/1')).rejects.toThrow('登录页链接的协议文章不能删除')
-    await expect(await console('PUT', 'articles/2', { body: { title: 'x', content: '<p>y</p>' } })).rejects.toThrow('这是协议文章，请在「协议」页编辑')
+    await expect(console('DELETE', 'articles/1')).rejects.toThrow('登录页链接的协议文章不能删除')
+    await expect(console('PUT', 'articles/2', { body: { title: 'x', content: '<p>y</p>' } })).rejects.toThrow('这是协议文章，请在「协议」页编辑')
   })
 
   it('files a new article under a new type, where members find it', async () => {
@@ -32,8 +32,8 @@ describe('articles and agreements in the console', () => {
     const article = await console<ConsoleArticle>('POST', 'articles', { body: { type_id: type.id, title: '春季上新', summary: '新品', content: '<p>上新了</p>' } })
     const list = await call(t.app, 'GET', 'article/article_list', { fields: { type_id: type.id } })
     expect(list.data.rows).toMatchObject([{ article_id: article.id, title: '春季上新', desc: '新品' }])
-    await expect(await console('DELETE', `article-types/${type.id}`)).rejects.toThrow('该分类下还有文章，请先移走文章')
+    await expect(console('DELETE', `article-types/${type.id}`)).rejects.toThrow('该分类下还有文章，请先移走文章')
     const child = await console<ConsoleArticleType>('POST', 'article-types', { body: { name: '子类', parent_id: type.id } })
-    await expect(await console('PUT', `article-types/${type.id}`, { body: { name: '新品速递', parent_id: child.id } })).rejects.toThrow('不能移到自己或自己的下级分类之下')
+    await expect(console('PUT', `article-types/${type.id}`, { body: { name: '新品速递', parent_id: child.id } })).rejects.toThrow('不能移到自己或自己的下级分类之下')
   })
 })

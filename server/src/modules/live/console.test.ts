@@ -13,6 +13,6 @@ describe('live rooms in the console', () => {
     await console('PUT', `live-rooms/${room.id}`, { body: { ...room, live_status: 101 } })
     const shown = await call(t.app, 'GET', 'live/liveinfo', { fields: { room_id: room.id } })
     expect(shown.data).toMatchObject({ room_name: '新品直播', live_status: 101, share_img: expect.stringMatching(/\/storage\/goods\/1\.png$/) })
-    await expect(await console('PUT', `live-rooms/${room.id}`, { body: { ...room, live_status: 108 } })).rejects.toThrow('直播状态不正确')
+    await expect(console('PUT', `live-rooms/${room.id}`, { body: { ...room, live_status: 108 } })).rejects.toThrow('直播状态不正确')
   })
 })

@@ -21,7 +21,7 @@ describe('coupons in the console', () => {
     const held = await call(t.app, 'GET', '/coupon/coupon_list', { fields: { status: 0 }, token })
     expect(held.data.rows.map((r: { coupon_name: string }) => r.coupon_name)).toContain('满100减10')
     expect(audits.map((a) => a.action)).toEqual(['coupon.create', 'coupon.issue'])
-    await expect(await console('POST', `coupons/${created.id}/issue`, { body: { mobile: '13900000000' } })).rejects.toThrow('没有这个手机号的会员')
+    await expect(console('POST', `coupons/${created.id}/issue`, { body: { mobile: '13900000000' } })).rejects.toThrow('没有这个手机号的会员')
   })
 
   it('offers a coupon in the gift centre and takes it out again', async () => {
@@ -42,7 +42,7 @@ describe('coupons in the console', () => {
     const listed = await call(t.app, 'GET', 'goods/goods_list', { fields: { coupon_id: id } })
     expect(listed.data.rows.map((r: { goods_id: number }) => r.goods_id).sort()).toEqual([...goods].sort())
     await console('POST', `coupons/${id}/issue`, { body: { mobile: '13800000001' } })
-    await expect(await console('PUT', `coupons/${id}`, { body: coupon({ amount_cents: 2000 }) })).rejects.toThrow('优惠券已发放，不能再改金额和门槛')
+    await expect(console('PUT', `coupons/${id}`, { body: coupon({ amount_cents: 2000 }) })).rejects.toThrow('优惠券已发放，不能再改金额和门槛')
     const renamed = await console<ConsoleCoupon>('PUT', `coupons/${id}`, { body: coupon({ name: '改名', goods_ids: [] }) })
     expect(renamed).toMatchObject({ name: '改名', goods_ids: [], issued: 1 })
   })
@@ -56,6 +56,6 @@ describe('coupons in the console', () => {
     ['no name', { name: '' }, '请填写优惠券名称'],
   ])('refuses %s', async (_name, changes, message) => {
     const { call: console } = consoleHandlers(t.ctx)
-    await expect(await console('POST', 'coupons', { body: coupon(changes) })).rejects.toThrow(message)
+    await expect(console('POST', 'coupons', { body: coupon(changes) })).rejects.toThrow(message)
   })
 })
