@@ -37,33 +37,33 @@ describe('agreeing', () => {
     const detail = (await desk('GET', `after-sales/${c.caseId}`)).body.data
     expect(detail).toMatchObject({ reason: '商品破损', message: '外包装压坏', pictures: ['/storage/after_sale/a.png'], refund_limit_cents: 3980, can_agree: true, agree_pays: true, status_text: '待审核' })
 
-    const before = balanceOf(t, BUYER)
+    const before = await balanceOf(t, BUYER)
     const agreed = await desk('POST', `after-sales/${c.caseId}/agree`, { refund_cents: 2500 })
     expect(agreed.body.data).toMatchObject({ status: 1, status_text: '已退款', refund_cents: 2500, can_agree: false })
-    expect(balanceOf(t, BUYER) - before).toBe(2500)
+    expect(await balanceOf(t, BUYER) - before).toBe(2500)
     expect(await memberCase(c.caseId)).toMatchObject({ status_text: '已退款', refund_amount: '25.00' })
-    const audit = t.db.get<{ action: string; before_json: string; after_json: string }>('SELECT * FROM audit_log ORDER BY id DESC LIMIT 1')!
+    const audit = (await t.db.get<{ action: string; before_json: string; after_json: string }>('SELECT * FROM audit_log ORDER BY id DESC LIMIT 1'))!
     expect(audit.action).toBe('after_sale.agree')
     expect(JSON.parse(audit.before_json)).toMatchObject({ status: 0, refund_cents: 3980, refunded: false })
     expect(JSON.parse(audit.after_json)).toMatchObject({ status: 1, refund_cents: 2500, refunded: true })
     expect((await desk('POST', `after-sales/${c.caseId}/agree`, {})).body.message).toContain('不能同意')
-    expect(balanceOf(t, BUYER) - before).toBe(2500)
+    expect(await balanceOf(t, BUYER) - before).toBe(2500)
   })
 
   it('refuses more than can still go back, and changes nothing', async () => {
     const c = await openCase()
     // as if 30.00 of the 47.80 paid (goods and delivery) had gone back already
-    t.db.run("INSERT INTO order_refunds (order_id, refund_type_text, account, amount_cents, status_text, created_at) VALUES (?, '售后退款', 'balance', 3000, '已退款', 0)", [c.orderId])
+    await t.db.run("INSERT INTO order_refunds (order_id, refund_type_text, account, amount_cents, status_text, created_at) VALUES (?, '售后退款', 'balance', 3000, '已退款', 0)", [c.orderId])
     expect((await desk('GET', `after-sales/${c.caseId}`)).body.data.refund_limit_cents).toBe(1780)
-    const before = balanceOf(t, BUYER)
+    const before = await balanceOf(t, BUYER)
     for (const cents of [1781, 3980, 1_000_000]) {
       expect((await desk('POST', `after-sales/${c.caseId}/agree`, { refund_cents: cents })).body).toMatchObject({ code: 100, message: '退款金额不能超过可退金额￥17.80' })
     }
     expect((await desk('POST', `after-sales/${c.caseId}/agree`, { refund_cents: 0 })).body.code).toBe(100)
-    expect(balanceOf(t, BUYER)).toBe(before)
+    expect(await balanceOf(t, BUYER)).toBe(before)
     expect((await memberCase(c.caseId)).status).toBe(0)
     expect((await desk('POST', `after-sales/${c.caseId}/agree`, { refund_cents: 1780 })).body.code).toBe(0)
-    expect(balanceOf(t, BUYER) - before).toBe(1780)
+    expect(await balanceOf(t, BUYER) - before).toBe(1780)
   })
 
   it('agrees to a return first and pays when the parcel is back', async () => {
@@ -73,9 +73,9 @@ describe('agreeing', () => {
     await call(t.app, 'GET', 'order/set_after_return_goods_invoice', { fields: { after_id: c.caseId, invoice_com: '顺丰速运', invoice_code: 'SF1234567890' }, token })
     const back = (await desk('GET', `after-sales/${c.caseId}`)).body.data
     expect(back).toMatchObject({ status: 2, return_parcel: { com_name: '顺丰速运', code: 'SF1234567890' }, agree_pays: true })
-    const before = balanceOf(t, BUYER)
+    const before = await balanceOf(t, BUYER)
     expect((await desk('POST', `after-sales/${c.caseId}/agree`, {})).body.data).toMatchObject({ status: 3, status_text: '已退款' })
-    expect(balanceOf(t, BUYER) - before).toBe(3000)
+    expect(await balanceOf(t, BUYER) - before).toBe(3000)
   })
 })
 

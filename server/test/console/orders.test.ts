@@ -24,7 +24,7 @@ const lastAudit = () => t.db.get<{ action: string; target: string; before_json: 
 /** an unpaid delivery order of the buyer: 40.00 goods and 8.00 delivery */
 async function unpaidOrder(): Promise<{ id: number; sn: string }> {
   await addAddress(t, token)
-  const { done } = await placeOrder(t, token, [{ goods_id: product(t, '控制台测试皂', 4000, 10), qty: 1 }])
+  const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '控制台测试皂', 4000, 10), qty: 1 }])
   return { id: done.data.order_id, sn: done.data.order_sn }
 }
 
@@ -41,9 +41,9 @@ describe('shipping', () => {
     expect(seen.order.state).toBe('Shipping')
     expect(seen.shipping_list).toEqual([{ com: 'zhongtong', com_name: '中通快递', code: 'ZT7788990011' }])
     expect(seen.goods_list[0].shipping_qty).toBe(2)
-    expect(lastAudit()).toMatchObject({ action: 'order.ship', target: `order:${order.orderId}` })
-    expect(JSON.parse(lastAudit()!.before_json)).toMatchObject({ state: 'wait_ship', parcels: [] })
-    expect(JSON.parse(lastAudit()!.after_json)).toMatchObject({ state: 'shipped', parcels: ['中通快递 ZT7788990011'] })
+    expect(await lastAudit()).toMatchObject({ action: 'order.ship', target: `order:${order.orderId}` })
+    expect(JSON.parse((await lastAudit())!.before_json)).toMatchObject({ state: 'wait_ship', parcels: [] })
+    expect(JSON.parse((await lastAudit())!.after_json)).toMatchObject({ state: 'shipped', parcels: ['中通快递 ZT7788990011'] })
 
     const again = await desk('POST', `orders/${order.orderId}/ship`, { com: 'shunfeng', code: 'SF0000000001' })
     expect(again.body).toMatchObject({ code: 100, message: '订单状态为“已发货”，只有待发货的订单可以发货' })
@@ -81,10 +81,10 @@ describe('collection and cancellation', () => {
 
   it('cancels an unpaid order and gives part payments back to whoever paid them', async () => {
     const order = await unpaidOrder()
-    setWallet(t, BUYER, 1000)
+    await setWallet(t, BUYER, 1000)
     await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: order.id, amount: '10.00' }, token })
     const friend = await signIn(t.app, FRIEND)
-    setWallet(t, FRIEND, 2000)
+    await setWallet(t, FRIEND, 2000)
     const { pay_token } = (await call(t.app, 'GET', 'order/pay_other_link', { fields: { order_id: order.id }, token })).data
     await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: order.id, pay_token, amount: '20.00' }, token: friend })
 
@@ -99,9 +99,9 @@ describe('collection and cancellation', () => {
     const canceled = await desk('POST', `orders/${order.id}/cancel`)
     expect(canceled.body.data.order.state).toBe('canceled')
     expect(canceled.body.data.amounts.refunded_cents).toBe(3000)
-    expect([balanceOf(t, BUYER), balanceOf(t, FRIEND)]).toEqual([1000, 2000])
+    expect([await balanceOf(t, BUYER), await balanceOf(t, FRIEND)]).toEqual([1000, 2000])
     expect((await memberView(order.id)).order.state).toBe('Canceled')
-    expect(lastAudit()).toMatchObject({ action: 'order.cancel', target: `order:${order.id}` })
+    expect(await lastAudit()).toMatchObject({ action: 'order.cancel', target: `order:${order.id}` })
     expect((await desk('POST', `orders/${order.id}/cancel`)).body).toMatchObject({ code: 100, message: '订单已取消' })
   })
 

@@ -136,8 +136,8 @@ export class AfterSales {
   async sendBack(memberId: number, afterId: number, carrier: string, code: string): Promise<void> {
     if (!RETURN_CARRIERS.includes(carrier)) refuse('请选择寄回物流')
     if (!isParcelCode(code)) refuse('物流单号格式不正确')
-    this.db.transaction(() => {
-      const c = repo.caseOf(this.db, memberId, afterId) ?? refuse('售后单不存在')
+    await this.db.transaction(async () => {
+      const c = await repo.caseOf(this.db, memberId, afterId) ?? refuse('售后单不存在')
       if (c.after_type !== 'return_goods') refuse('该售后单无需寄回商品')
       if (!await repo.moveStatus(this.db, c.id, 1, 2, { invoice_com: carrier, invoice_code: code, invoice_at: this.now() })) {
         refuse(c.status >= 2 ? '已填写寄回物流，不能修改' : '售后单当前不能填写寄回物流')
@@ -150,22 +150,22 @@ export class AfterSales {
    * The merchant agrees: to the review (status 0) or, for a return, to the parcel received
    * (status 2). `refundCents` sets what goes back instead of what the member asked for.
    */
-  agree(afterId: number, refundCents?: number): repo.CaseWithLine {
-    return this.db.transaction(() => {
-      const c = repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
+  async agree(afterId: number, refundCents?: number): Promise<repo.CaseWithLine> {
+    return await this.db.transaction(async () => {
+      const c = await repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
       const now = this.now()
       if (c.status !== 0 && c.status !== 2) refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能同意`)
-      const refund = refundCents === undefined ? c.refund_cents : this.checkedRefund(c, refundCents)
+      const refund = refundCents === undefined ? c.refund_cents : await this.checkedRefund(c, refundCents)
       let to: AfterStatus
       if (c.status === 0) {
         to = 1
-        const address = c.after_type === 'refund' ? undefined : repo.firstReturnAddress(this.db)
-        repo.moveStatus(this.db, c.id, 0, 1, { checked_at: now, return_address_id: address?.id ?? null, refund_cents: refund })
-        if (c.after_type === 'refund') this.payBack({ ...c, refund_cents: refund }, now)
+        const address = c.after_type === 'refund' ? undefined : await repo.firstReturnAddress(this.db)
+        await repo.moveStatus(this.db, c.id, 0, 1, { checked_at: now, return_address_id: address?.id ?? null, refund_cents: refund })
+        if (c.after_type === 'refund') await this.payBack({ ...c, refund_cents: refund }, now)
       } else {
         to = 3
-        repo.moveStatus(this.db, c.id, 2, 3, { refund_cents: refund })
-        this.payBack({ ...c, refund_cents: refund }, now)
+        await repo.moveStatus(this.db, c.id, 2, 3, { refund_cents: refund })
+        await this.payBack({ ...c, refund_cents: refund }, now)
       }
       await repo.linkLine(this.db, c.order_line_id, c.id, statusText(to, c.after_type))
       return c
@@ -176,33 +176,33 @@ export class AfterSales {
    * The most the case may give back now: no more than its line cost, than the order's money not
    * yet given back nor asked for by its other cases, nor than one account can take back.
    */
-  refundLimit(afterId: number): number {
-    const c = repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
+  async refundLimit(afterId: number): Promise<number> {
+    const c = await repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
     if (c.after_type === 'exchange') return 0
-    const l = repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id)!
-    const { walletLeft, deductLeft } = this.moneyLeft(l)
-    return Math.max(0, Math.min(l.price_cents * l.qty, this.refundable(l, c.id), Math.max(walletLeft, deductLeft)))
+    const l = (await repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id))!
+    const { walletLeft, deductLeft } = await this.moneyLeft(l)
+    return Math.max(0, Math.min(l.price_cents * l.qty, await this.refundable(l, c.id), Math.max(walletLeft, deductLeft)))
   }
 
-  private checkedRefund(c: repo.CaseWithLine, cents: number): number {
+  private async checkedRefund(c: repo.CaseWithLine, cents: number): Promise<number> {
     if (c.after_type === 'exchange') refuse('换货不退款')
     if (!Number.isSafeInteger(cents) || cents <= 0) refuse('请输入正确的退款金额')
-    const most = this.refundLimit(c.id)
+    const most = await this.refundLimit(c.id)
     if (cents > most) refuse('退款金额不能超过可退金额￥' + toYuan(most))
     return cents
   }
 
   /** what the order's wallet payments and its deduction can still give back */
-  private moneyLeft(l: repo.MemberLineRow): { walletLeft: number; deductLeft: number } {
+  private async moneyLeft(l: repo.MemberLineRow): Promise<{ walletLeft: number; deductLeft: number }> {
     return {
-      walletLeft: l.paid_cents - repo.refundedCents(this.db, l.order_id, 'balance'),
-      deductLeft: l.deduct_model ? l.deduct_cents - repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0,
+      walletLeft: l.paid_cents - await repo.refundedCents(this.db, l.order_id, 'balance'),
+      deductLeft: l.deduct_model ? l.deduct_cents - await repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0,
     }
   }
 
-  refuseCase(afterId: number, cause: string): repo.CaseWithLine {
-    return this.db.transaction(() => {
-      const c = repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
+  async refuseCase(afterId: number, cause: string): Promise<repo.CaseWithLine> {
+    return await this.db.transaction(async () => {
+      const c = await repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
       if (c.status !== 0 && c.status !== 2) refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能拒绝`)
       await repo.moveStatus(this.db, c.id, c.status, -1, { refusal_cause: cause, ...(c.status === 0 ? { checked_at: this.now() } : {}) })
       await repo.linkLine(this.db, c.order_line_id, c.id, statusText(-1, c.after_type))
@@ -213,8 +213,8 @@ export class AfterSales {
   /** money goes back the way it came: the wallet for what was paid, else the deducted account */
   private async payBack(c: repo.CaseWithLine, now: number): Promise<void> {
     if (c.refund_cents <= 0) return
-    const l = repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id)!
-    const { walletLeft, deductLeft } = this.moneyLeft(l)
+    const l = (await repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id))!
+    const { walletLeft, deductLeft } = await this.moneyLeft(l)
     const account = walletLeft >= c.refund_cents ? 'balance' : deductLeft >= c.refund_cents ? l.deduct_model : ''
     if (!isAccount(account)) refuse('退款金额超过订单可退金额')
     const a = account as keyof typeof ACCOUNT_NAMES

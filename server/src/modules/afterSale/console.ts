@@ -44,7 +44,7 @@ export function registerAfterSaleConsole(api: ConsoleRouter, ctx: ModuleContext)
     await work(c)
     const now = (await queuedCase(db, c.id))!
     await req.audit('after_sale.' + action, 'after_sale:' + c.id, snapshot(c), snapshot(now))
-    return caseDetail(db, now)
+    return await caseDetail(db, now)
   }
 
   api.get('after-sales', { ...staff, query: CASE_QUERY }, async (req): Promise<ConsolePage<ConsoleCaseRow>> => {
@@ -60,13 +60,13 @@ export function registerAfterSaleConsole(api: ConsoleRouter, ctx: ModuleContext)
 
   api.get('after-sales/:id', staff, async (req) => caseDetail(db, await caseOf(db, req.params.id)))
 
-  api.post('after-sales/:id/agree', { ...staff, body: AGREE_BODY }, (req) => {
+  api.post('after-sales/:id/agree', { ...staff, body: AGREE_BODY }, async (req) => {
     const body = req.body as Static<typeof AGREE_BODY>
-    return decide(req, 'agree', (c) => new AfterSales(db).agree(c.id, body.refund_cents))
+    return await decide(req, 'agree', (c) => new AfterSales(db).agree(c.id, body.refund_cents))
   })
 
-  api.post('after-sales/:id/refuse', { ...staff, body: REFUSE_BODY }, (req) => {
+  api.post('after-sales/:id/refuse', { ...staff, body: REFUSE_BODY }, async (req) => {
     const reason = (req.body as Static<typeof REFUSE_BODY>).reason.trim() || refuse('请填写拒绝理由')
-    return decide(req, 'refuse', (c) => new AfterSales(db).refuseCase(c.id, reason))
+    return await decide(req, 'refuse', (c) => new AfterSales(db).refuseCase(c.id, reason))
   })
 }

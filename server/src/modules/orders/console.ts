@@ -76,7 +76,7 @@ export function registerOrdersConsole(api: ConsoleRouter, ctx: ModuleContext): v
     await work(o)
     const now = (await repo.findOrderById(db, o.id))!
     await req.audit('order.' + action, 'order:' + o.id, before, await snapshot(db, now))
-    return orderDetail(db, now, nowSeconds())
+    return await orderDetail(db, now, nowSeconds())
   }
 
   api.get('orders', { ...staff, query: ORDER_QUERY }, async (req): Promise<ConsolePage<ConsoleOrderRow>> => {
@@ -93,9 +93,9 @@ export function registerOrdersConsole(api: ConsoleRouter, ctx: ModuleContext): v
 
   api.get('orders/:id', staff, async (req) => orderDetail(db, await orderOf(db, req.params.id), nowSeconds()))
 
-  api.post('orders/:id/ship', { ...staff, body: SHIP_BODY }, (req) => {
+  api.post('orders/:id/ship', { ...staff, body: SHIP_BODY }, async (req) => {
     const body = req.body as Static<typeof SHIP_BODY>
-    return change(req, 'ship', (o) => new Orders(db).ship(o.order_sn, body))
+    return await change(req, 'ship', (o) => new Orders(db).ship(o.order_sn, body))
   })
 
   api.post('orders/:id/verify', staff, (req) => change(req, 'verify', (o) => new Orders(db).verify(o.order_sn)))

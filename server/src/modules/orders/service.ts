@@ -261,21 +261,21 @@ export class Orders {
   }
 
   /** the merchant closes an order still waiting for payment: everything goes back as when its buyer cancels */
-  cancelUnpaid(orderId: number): repo.OrderRow {
-    return this.db.transaction(() => {
-      const found = repo.findOrderById(this.db, orderId) ?? refuse('订单不存在')
-      this.sweep(found.member_id)
-      const o = repo.findOrderById(this.db, orderId)!
+  async cancelUnpaid(orderId: number): Promise<repo.OrderRow> {
+    return await this.db.transaction(async () => {
+      const found = await repo.findOrderById(this.db, orderId) ?? refuse('订单不存在')
+      await this.sweep(found.member_id)
+      const o = (await repo.findOrderById(this.db, orderId))!
       if (!unpaid(o.state)) refuse(o.state === 'Canceled' ? '订单已取消' : '订单已付款，不能取消')
-      this.cancelRow(o.id, '商家取消')
+      await this.cancelRow(o.id, '商家取消')
       return o
     })
   }
 
-  cancel(memberId: number, orderId: number): void {
-    this.db.transaction(() => {
-      this.sweep(memberId)
-      const o = this.owned(memberId, orderId)
+  async cancel(memberId: number, orderId: number): Promise<void> {
+    await this.db.transaction(async () => {
+      await this.sweep(memberId)
+      const o = await this.owned(memberId, orderId)
       if (!unpaid(o.state)) refuse(o.state === 'Canceled' ? '订单已取消' : '订单已付款，不能取消')
       await this.cancelRow(o.id, '取消订单')
     })
@@ -315,17 +315,17 @@ export class Orders {
   }
 
   /** the operator ships a paid delivery order with one parcel */
-  ship(orderSn: string, parcel: ParcelAsked = demoParcel()): { order: repo.OrderRow; code: string } {
+  async ship(orderSn: string, parcel: ParcelAsked = demoParcel()): Promise<{ order: repo.OrderRow; code: string }> {
     const { carrier, code } = checkedParcel(parcel)
-    return this.db.transaction(() => {
-      const o = repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
+    return await this.db.transaction(async () => {
+      const o = await repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
       if (o.delivery_model !== 0) refuse('到店核销订单不发货，请用 verify')
       const now = this.now()
-      if (!repo.moveState(this.db, o.id, ['PaymentReceived'], 'Shipping', { shipped_at: now, auto_receive_at: now + AUTO_RECEIPT })) {
+      if (!await repo.moveState(this.db, o.id, ['PaymentReceived'], 'Shipping', { shipped_at: now, auto_receive_at: now + AUTO_RECEIPT })) {
         refuse(`订单状态为“${stateText(o)}”，只有待发货的订单可以发货`)
       }
-      repo.insertParcel(this.db, { orderId: o.id, com: carrier.com, comName: carrier.name, code, now })
-      repo.markAllShipped(this.db, o.id)
+      await repo.insertParcel(this.db, { orderId: o.id, com: carrier.com, comName: carrier.name, code, now })
+      await repo.markAllShipped(this.db, o.id)
       return { order: o, code }
     })
   }
@@ -335,7 +335,7 @@ export class Orders {
     return await this.db.transaction(async () => {
       const o = await repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
       if (o.delivery_model !== 1) refuse('该订单不是到店核销订单')
-      if (!repo.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })) {
+      if (!await repo.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })) {
         refuse(`订单状态为“${stateText(o)}”，只有待核销的订单可以核销`)
       }
       await repo.markAllShipped(this.db, o.id)

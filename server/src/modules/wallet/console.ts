@@ -79,7 +79,7 @@ export function registerWalletConsole(api: ConsoleRouter, ctx: ModuleContext): v
 
   api.get('members', { ...finance, query: MEMBER_QUERY }, async (req): Promise<MemberAccounts[]> => {
     const found = await findMembers(db, (req.query as Static<typeof MEMBER_QUERY>).q)
-    return Promise.all(found.map((m) => memberAccounts(db, m)))
+    return await Promise.all(found.map((m) => memberAccounts(db, m)))
   })
 
   api.get('members/:id/ledger', { ...finance, query: LEDGER_QUERY }, async (req): Promise<LedgerPage> => {
@@ -104,6 +104,6 @@ export function registerWalletConsole(api: ConsoleRouter, ctx: ModuleContext): v
     const before = await accountCents(db, member.id, body.account)
     const after = await adjustAccount(db, { memberId: member.id, account: body.account, amountCents: body.amount_cents, reason })
     await req.audit('member.' + (body.amount_cents > 0 ? 'credit' : 'debit'), 'member:' + member.id, { account: body.account, cents: before }, { account: body.account, cents: after, reason })
-    return memberAccounts(db, member)
+    return await memberAccounts(db, member)
   })
 }
