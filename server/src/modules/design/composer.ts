@@ -56,31 +56,31 @@ export async function listDesigns(db: Db): Promise<DesignSummary[]> {
 }
 
 export async function openDesign(db: Db, id: number): Promise<DesignDraft> {
-  const published = findDesign(db, id)
-  const draft = findDraft(db, id)
+  const published = await findDesign(db, id)
+  const draft = await findDraft(db, id)
   if (!published && !draft) return refuse('页面不存在')
   return { ...summaryOf(id, published, draft, await homeDesignId(db)), ...contentOf(draft ?? published!), revision: draft?.revision ?? 0 }
 }
 
 async function startDraft(db: Db, content: DesignDraftInput): Promise<DesignDraft> {
-  const id = db.transaction(() => {
-    const id = nextDesignId(db)
-    writeDraft(db, { ...rowOf(id, content), updated_at: nowSeconds(), revision: 1 })
+  const id = await db.transaction(async () => {
+    const id = await nextDesignId(db)
+    await writeDraft(db, { ...rowOf(id, content), updated_at: nowSeconds(), revision: 1 })
     return id
   })
-  return openDesign(db, id)
+  return await openDesign(db, id)
 }
 
 /** a new, empty special page; members see it once it is published */
 export async function createDesign(db: Db, title: unknown): Promise<DesignDraft> {
-  return startDraft(db, checkedDraft({ title, background_color: NEW_DESIGN_BACKGROUND, desc: '', widgets: [] }))
+  return await startDraft(db, checkedDraft({ title, background_color: NEW_DESIGN_BACKGROUND, desc: '', widgets: [] }))
 }
 
 /** a new design holding what the other one's draft holds, not published */
 export async function copyDesign(db: Db, id: number): Promise<DesignDraft> {
   const source = await openDesign(db, id)
   const title = [...`${source.title}（副本）`].slice(0, 30).join('')
-  return startDraft(db, { title, background_color: source.background_color, desc: source.desc, widgets: source.widgets })
+  return await startDraft(db, { title, background_color: source.background_color, desc: source.desc, widgets: source.widgets })
 }
 
 export interface Change<T> {
@@ -92,9 +92,9 @@ export interface Change<T> {
 export async function saveDraft(db: Db, id: number, revision: number, raw: unknown): Promise<Change<DesignDraft>> {
   const input = checkedDraft(raw)
   const before = await openDesign(db, id)
-  db.transaction(() => {
-    if (draftRevision(db, id) !== revision) refuse(STALE)
-    writeDraft(db, { ...rowOf(id, input), updated_at: nowSeconds(), revision: revision + 1 })
+  await db.transaction(async () => {
+    if (await draftRevision(db, id) !== revision) refuse(STALE)
+    await writeDraft(db, { ...rowOf(id, input), updated_at: nowSeconds(), revision: revision + 1 })
   })
   return { before, after: await openDesign(db, id) }
 }
@@ -102,12 +102,12 @@ export async function saveDraft(db: Db, id: number, revision: number, raw: unkno
 /** makes the draft saved at `revision` what members load next */
 export async function publishDesign(db: Db, id: number, revision: number): Promise<Change<DesignDraftInput | null>> {
   const draft = await openDesign(db, id)
-  const published = findDesign(db, id)
-  db.transaction(() => {
-    if (draftRevision(db, id) !== revision) refuse(STALE)
+  const published = await findDesign(db, id)
+  await db.transaction(async () => {
+    if (await draftRevision(db, id) !== revision) refuse(STALE)
     // a design never saved in the composer has no draft: what members see is already its latest
-    const saved = findDraft(db, id)
-    if (saved) writePublished(db, saved, nowSeconds())
+    const saved = await findDraft(db, id)
+    if (saved) await writePublished(db, saved, nowSeconds())
   })
   const { title, background_color, desc, widgets } = draft
   return { before: published ? contentOf(published) : null, after: { title, background_color, desc, widgets } }
@@ -115,7 +115,7 @@ export async function publishDesign(db: Db, id: number, revision: number): Promi
 
 /** names a published design as the home page */
 export async function makeHomeDesign(db: Db, id: number): Promise<Change<number>> {
-  if (!findDesign(db, id)) refuse('页面发布后才能设为首页')
+  if (!await findDesign(db, id)) refuse('页面发布后才能设为首页')
   const before = await homeDesignId(db)
   await setHomeDesignId(db, id)
   return { before, after: id }
@@ -124,5 +124,5 @@ export async function makeHomeDesign(db: Db, id: number): Promise<Change<number>
 /** an unsaved draft drawn as members would get it, checked as a save checks it */
 export async function previewDraft(db: Db, raw: unknown, assetUrl: (path: string) => string): Promise<DesignPreview> {
   const input = checkedDraft(raw)
-  return designOf(db, rowOf(0, input), 1, assetUrl)
+  return await designOf(db, rowOf(0, input), 1, assetUrl)
 }

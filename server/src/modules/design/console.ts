@@ -52,13 +52,13 @@ export function registerDesignConsole(api: ConsoleRouter, ctx: ModuleContext): v
     const id = designId(req.params)
     const { before, after } = await publishDesign(ctx.db, id, revisionOf(req.body))
     await req.audit('design.publish', target(id), before, after)
-    return openDesign(ctx.db, id)
+    return await openDesign(ctx.db, id)
   })
 
   api.post('designs/:id/home', content, async (req) => {
     const id = designId(req.params)
     const { before, after } = await makeHomeDesign(ctx.db, id)
     await req.audit('design.home', 'mall:home_design', { store_design_id: before }, { store_design_id: after })
-    return listDesigns(ctx.db)
+    return await listDesigns(ctx.db)
   })
 }

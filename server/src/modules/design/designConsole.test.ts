@@ -13,7 +13,7 @@ const mallConf = () => call<{ mall_config: { store_design_id: number } }>(t.app,
 const notice = (content: string) => ({ type: 'notice', content, textColor: '#ed6a0c', backgroundColor: '#fffbe8' })
 
 async function content(): Promise<ConsoleSessionKit> {
-  return operatorSession(t.app, 'content')
+  return await operatorSession(t.app, 'content')
 }
 
 async function open(session: ConsoleSessionKit, id: number): Promise<DesignDraft> {
@@ -24,7 +24,7 @@ async function open(session: ConsoleSessionKit, id: number): Promise<DesignDraft
 
 async function save(session: ConsoleSessionKit, draft: DesignDraft, changes: Partial<DesignDraft>) {
   const { title, background_color, desc, widgets, revision } = { ...draft, ...changes }
-  return consoleCall<DesignDraft>(t.app, session, 'PUT', `designs/${draft.design_id}`, { title, background_color, desc, widgets, revision })
+  return await consoleCall<DesignDraft>(t.app, session, 'PUT', `designs/${draft.design_id}`, { title, background_color, desc, widgets, revision })
 }
 
 describe('composing designs in the console', () => {

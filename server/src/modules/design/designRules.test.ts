@@ -22,8 +22,8 @@ const banner = (fields: Record<string, unknown> = {}) => ({
 const goods = (fields: Record<string, unknown> = {}) => ({ type: 'goods-list', listStyle: 'row2', source: { goods_ids: [3, 1] }, ...fields })
 
 describe('design rules', () => {
-  it.each([[1], [2]])('keep demo design %i exactly as stored', (id) => {
-    const stored = JSON.parse(findDesign(t.db, id)!.record)
+  it.each([[1], [2]])('keep demo design %i exactly as stored', async (id) => {
+    const stored = JSON.parse((await findDesign(t.db, id))!.record)
     expect(checkedWidgets(stored)).toEqual(stored)
   })
 

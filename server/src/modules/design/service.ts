@@ -82,11 +82,11 @@ async function filled(db: Db, widget: StoredWidget, page: number, size: number, 
 export async function designInfo(db: Db, id: number, page: number, assetUrl: AssetUrl): Promise<DesignRecord> {
   const row = await findDesign(db, id)
   if (!row) return refuse('页面不存在')
-  return designOf(db, row, page, assetUrl)
+  return await designOf(db, row, page, assetUrl)
 }
 
 /** a design row drawn as members get it (also a draft, for the composer's preview) */
-export function designOf(db: Db, row: DesignRow, page: number, assetUrl: AssetUrl): DesignRecord {
+export async function designOf(db: Db, row: DesignRow, page: number, assetUrl: AssetUrl): Promise<DesignRecord> {
   const widgets = JSON.parse(row.record) as StoredWidget[]
   const last = widgets[widgets.length - 1]
   let configs: DesignWidget[]
