@@ -39,11 +39,15 @@ export function registerAfterSaleConsole(api: ConsoleRouter, ctx: ModuleContext)
   const { db } = ctx
   const staff = { roles: ['staff' as const] }
 
+  /** the decision and its audit row in one transaction: a decision the log cannot keep is not made */
   async function decide(req: ConsoleRequest, action: string, work: (c: QueuedCase) => unknown): Promise<ConsoleCaseDetail> {
-    const c = await caseOf(db, req.params.id)
-    await work(c)
-    const now = (await queuedCase(db, c.id))!
-    await req.audit('after_sale.' + action, 'after_sale:' + c.id, snapshot(c), snapshot(now))
+    const now = await db.transaction(async () => {
+      const c = await caseOf(db, req.params.id)
+      await work(c)
+      const after = (await queuedCase(db, c.id))!
+      await req.audit('after_sale.' + action, 'after_sale:' + c.id, snapshot(c), snapshot(after))
+      return after
+    })
     return await caseDetail(db, now)
   }
 

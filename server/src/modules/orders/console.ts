@@ -69,13 +69,19 @@ export function registerOrdersConsole(api: ConsoleRouter, ctx: ModuleContext): v
   const { db } = ctx
   const staff = { roles: ['staff' as const] }
 
-  /** runs one change of an order, audits it with the order before and after, answers the order's detail */
+  /**
+   * runs one change of an order and audits it with the order before and after, in one
+   * transaction (a change the log cannot keep is not made); answers the order's detail
+   */
   async function change(req: ConsoleRequest, action: string, work: (o: repo.OrderRow) => unknown): Promise<ConsoleOrderDetail> {
-    const o = await orderOf(db, req.params.id)
-    const before = await snapshot(db, o)
-    await work(o)
-    const now = (await repo.findOrderById(db, o.id))!
-    await req.audit('order.' + action, 'order:' + o.id, before, await snapshot(db, now))
+    const now = await db.transaction(async () => {
+      const o = await orderOf(db, req.params.id)
+      const before = await snapshot(db, o)
+      await work(o)
+      const after = (await repo.findOrderById(db, o.id))!
+      await req.audit('order.' + action, 'order:' + o.id, before, await snapshot(db, after))
+      return after
+    })
     return await orderDetail(db, now, nowSeconds())
   }
 

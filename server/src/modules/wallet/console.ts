@@ -51,13 +51,17 @@ export function registerWalletConsole(api: ConsoleRouter, ctx: ModuleContext): v
   const { db } = ctx
   const finance = { roles: ['finance' as const] }
 
+  /** the decision and its audit row in one transaction: a decision the log cannot keep is not made */
   async function decide(req: ConsoleRequest, decision: 'pay' | 'refuse', remark: string): Promise<ConsoleWithdrawal> {
-    const w = await withdrawalOf(db, req.params.id)
-    const snapshot = async (row: repo.WithdrawalRow) => ({ status: row.status, amount_cents: row.amount_cents, member_balance_cents: await accountCents(db, row.member_id, 'balance') })
-    const before = await snapshot(w)
-    await new Wallet(db).decide(w.id, decision, remark)
-    const now = (await repo.withdrawalById(db, w.id))!
-    await req.audit('withdrawal.' + decision, 'withdrawal:' + w.id, before, await snapshot(now))
+    const now = await db.transaction(async () => {
+      const w = await withdrawalOf(db, req.params.id)
+      const snapshot = async (row: repo.WithdrawalRow) => ({ status: row.status, amount_cents: row.amount_cents, member_balance_cents: await accountCents(db, row.member_id, 'balance') })
+      const before = await snapshot(w)
+      await new Wallet(db).decide(w.id, decision, remark)
+      const after = (await repo.withdrawalById(db, w.id))!
+      await req.audit('withdrawal.' + decision, 'withdrawal:' + w.id, before, await snapshot(after))
+      return after
+    })
     return (await withdrawalRows(db, [now]))[0]!
   }
 
@@ -101,9 +105,12 @@ export function registerWalletConsole(api: ConsoleRouter, ctx: ModuleContext): v
     const body = req.body as Static<typeof ADJUST_BODY>
     const member = await memberOf(db, req.params.id)
     const reason = body.reason.trim() || refuse('请填写原因')
-    const before = await accountCents(db, member.id, body.account)
-    const after = await adjustAccount(db, { memberId: member.id, account: body.account, amountCents: body.amount_cents, reason })
-    await req.audit('member.' + (body.amount_cents > 0 ? 'credit' : 'debit'), 'member:' + member.id, { account: body.account, cents: before }, { account: body.account, cents: after, reason })
+    // the booking and its audit row stand or fall together
+    await db.transaction(async () => {
+      const before = await accountCents(db, member.id, body.account)
+      const after = await adjustAccount(db, { memberId: member.id, account: body.account, amountCents: body.amount_cents, reason })
+      await req.audit('member.' + (body.amount_cents > 0 ? 'credit' : 'debit'), 'member:' + member.id, { account: body.account, cents: before }, { account: body.account, cents: after, reason })
+    })
     return await memberAccounts(db, member)
   })
 }
