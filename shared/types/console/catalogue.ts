@@ -51,6 +51,8 @@ export interface ConsoleGoods {
   category_id: number | null
   tags: string[]
   on_sale: boolean
+  /** "normal", "overseas" (checkout asks for the buyer's real name) or "try" (paid with points); see GET goods-types */
+  goods_type: string
   /** the price and stock of goods without specifications; derived from the SKUs otherwise */
   price_cents: number
   market_price_cents: number

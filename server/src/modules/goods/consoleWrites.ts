@@ -11,15 +11,17 @@ export interface GoodsRowInput {
   stock: number
   categoryId: number | null
   onSale: boolean
+  /** a key of `goods_types` ("normal", "overseas", "try") */
+  goodsType: string
   tags: string[]
 }
 
-const values = (g: GoodsRowInput) => [g.title, g.subtitle, g.picture, g.priceCents, g.marketPriceCents, g.stock, g.categoryId, g.onSale ? 1 : 0]
+const values = (g: GoodsRowInput) => [g.title, g.subtitle, g.picture, g.priceCents, g.marketPriceCents, g.stock, g.categoryId, g.onSale ? 1 : 0, g.goodsType]
 
 /** a new goods row; answers its id. Run inside the save's transaction. */
 export async function insertEditedGoods(db: Db, g: GoodsRowInput): Promise<number> {
   const id = (await db.run(
-    'INSERT INTO goods (title, subtitle, picture, price_cents, market_price_cents, stock, category_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO goods (title, subtitle, picture, price_cents, market_price_cents, stock, category_id, status, goods_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     values(g),
   )).lastInsertRowid
   await replaceTags(db, id, g.tags)
@@ -28,7 +30,7 @@ export async function insertEditedGoods(db: Db, g: GoodsRowInput): Promise<numbe
 
 export async function updateEditedGoods(db: Db, id: number, g: GoodsRowInput): Promise<void> {
   await db.run(
-    'UPDATE goods SET title = ?, subtitle = ?, picture = ?, price_cents = ?, market_price_cents = ?, stock = ?, category_id = ?, status = ? WHERE id = ?',
+    'UPDATE goods SET title = ?, subtitle = ?, picture = ?, price_cents = ?, market_price_cents = ?, stock = ?, category_id = ?, status = ?, goods_type = ? WHERE id = ?',
     [...values(g), id],
   )
   await replaceTags(db, id, g.tags)

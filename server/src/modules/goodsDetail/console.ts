@@ -4,13 +4,14 @@ import type { ModuleContext } from '../../core/module'
 import { Fields } from '../../core/fields'
 import { auditedChange, auditedCreate } from '../../core/consoleChanges'
 import { refuse } from '../../core/errors'
-import { readGoodsInput } from './consoleInput'
+import { editableGoodsTypes, readGoodsInput } from './consoleInput'
 import { consoleGoods, saveConsoleGoods } from './consoleGoods'
 
 const goodsId = (req: ConsoleRequest) => new Fields(req.params).int('id', '商品', { min: 1 })
 
 export function registerGoodsDetailConsole(api: ConsoleRouter, ctx: ModuleContext): void {
   const { db } = ctx
+  api.get('goods-types', { roles: ['content'] }, () => editableGoodsTypes(db))
   api.get('goods/:id', { roles: ['content'] }, async (req) => (await consoleGoods(db, goodsId(req))) ?? refuse('商品不存在'))
 
   api.post('goods', { roles: ['content'] }, (req) =>

@@ -26,6 +26,7 @@ async function product(changes: Partial<ConsoleGoods> = {}): Promise<ConsoleGood
     category_id: null,
     tags: ['新品'],
     on_sale: true,
+    goods_type: 'normal',
     price_cents: 0,
     market_price_cents: 9900,
     stock: 0,
@@ -81,11 +82,11 @@ describe('a product saved in the console', () => {
     expect(shown.sku_list.map((k) => k.sku_id)).not.toEqual(before.sku_list.map((k) => k.sku_id))
   })
 
-  it('takes goods off sale and back, and sells goods without specifications at their own price', async () => {
-    const id = await save(undefined, await product({ on_sale: false, specs: [], skus: [], price_cents: 2550, stock: 7 }))
+  it('takes goods off sale and back, and sells goods without specifications at their own price and of their type', async () => {
+    const id = await save(undefined, await product({ on_sale: false, goods_type: 'overseas', specs: [], skus: [], price_cents: 2550, stock: 7 }))
     expect((await call(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: id } })).code).toBe(100)
     await save(id, { ...(await consoleGoods(t.db, id))!, on_sale: true })
-    expect(await goodsInfo(id)).toMatchObject({ price: '25.50', stock_num: 7, sku: { none_sku: true } })
+    expect(await goodsInfo(id)).toMatchObject({ price: '25.50', stock_num: 7, goods_type: 'overseas', sku: { none_sku: true } })
   })
 
   it.each([
@@ -95,6 +96,7 @@ describe('a product saved in the console', () => {
     ['a path out of storage', { photos: ['/storage/../data/tuvessa.sqlite'] }, '商品图片地址不正确'],
     ['no title', { title: ' ' }, '请填写商品名称'],
     ['an unknown category', { category_id: 999999 }, '分类不存在'],
+    ['the gift packages\' type', { goods_type: 'gift' }, '商品类型不正确'],
     ['a SKU table missing a row', { skus: [] }, '请填写「红色 / S」的价格和库存'],
   ])('refuses %s', async (_name, changes, message) => {
     const error = await save(undefined, await product(changes as Partial<ConsoleGoods>)).catch((e: unknown) => e)

@@ -28,6 +28,7 @@ export async function consoleGoods(db: Db, id: number): Promise<ConsoleGoods | u
     category_id: goods.category_id,
     tags: goods.tags,
     on_sale: goods.status === 1,
+    goods_type: goods.goods_type,
     price_cents: goods.price_cents,
     market_price_cents: goods.market_price_cents,
     stock: goods.stock,
@@ -63,6 +64,7 @@ const rowOf = (g: GoodsInput): GoodsRowInput => ({
   stock: g.stock,
   categoryId: g.categoryId,
   onSale: g.onSale,
+  goodsType: g.goodsType,
   tags: g.tags,
 })
 

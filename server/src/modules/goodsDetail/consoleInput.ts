@@ -6,6 +6,7 @@ import { cleanText } from '../../core/fields'
 import type { ConsoleGoodsContent, ConsoleSpec } from '@shared/types/console/catalogue'
 import { publicPicturePath } from '../storage/consoleUploads'
 import { combinationKey, combinations, MAX_SKUS, MAX_SPEC_KEYS, MAX_SPEC_VALUES } from './skuTable'
+import { goodsTypeNames } from './repo'
 
 export const MAX_PHOTOS = 9
 export const MAX_CONTENTS = 60
@@ -25,6 +26,7 @@ export interface GoodsInput {
   categoryId: number | null
   tags: string[]
   onSale: boolean
+  goodsType: string
   priceCents: number
   marketPriceCents: number
   stock: number
@@ -115,6 +117,17 @@ async function readContents(db: Db, value: unknown): Promise<ConsoleGoodsContent
   return out
 }
 
+/** the goods types an operator files goods under: all but gift packages, which belong to the gift levels */
+export async function editableGoodsTypes(db: Db): Promise<{ key: string; name: string }[]> {
+  return Object.entries(await goodsTypeNames(db)).filter(([key]) => key !== 'gift').map(([key, name]) => ({ key, name }))
+}
+
+async function readGoodsType(db: Db, value: unknown): Promise<string> {
+  if (value === undefined || value === null || value === '') return 'normal'
+  if (!(await editableGoodsTypes(db)).some((t) => t.key === value)) refuse('商品类型不正确')
+  return value as string
+}
+
 export async function readGoodsInput(db: Db, body: unknown): Promise<GoodsInput> {
   if (!isRecord(body)) return refuse('商品格式不正确')
   const photos: string[] = []
@@ -131,6 +144,7 @@ export async function readGoodsInput(db: Db, body: unknown): Promise<GoodsInput>
     categoryId: (category as number | null | undefined) ?? null,
     tags,
     onSale: body.on_sale === true,
+    goodsType: await readGoodsType(db, body.goods_type),
     // goods sold by specification show their lowest price and hold the SKUs' stock
     priceCents: skus.length ? Math.min(...skus.map((k) => k.priceCents)) : whole(body.price_cents, '价格（分）', MAX_CENTS),
     marketPriceCents: body.market_price_cents === undefined ? 0 : whole(body.market_price_cents, '划线价（分）', MAX_CENTS),
