@@ -136,7 +136,7 @@ const KINDS: Omit<KindSpec, 'label'>[] = [
       { key: 'video', label: '视频', control: { kind: 'file', video: true } },
       { key: 'poster', label: '封面', control: { kind: 'file' } },
       { key: 'height', label: '高度', control: { kind: 'length', placeholder: '如 210px' } },
-      toggle('autoplay', '自动播放（静音）'),
+      toggle('autoplay', '自动播放'),
     ],
     create: () => ({ type: 'video', video: '', poster: '', height: '210px', autoplay: false }),
   },
@@ -176,6 +176,7 @@ export function widgetSummary(widget: StoredDesignWidget): string {
     const source = widget.source ?? {}
     return source.goods_ids ? `${source.goods_ids.length} 件商品` : source.tag ? `标签：${source.tag}` : source.category_id ? '按分类' : ''
   }
+  if (widget.type === 'custom-common') return widget.name === 'haha' ? '文字说明' : '图文介绍列表'
   const shown = first('title', 'content', 'groupTitle') ?? ''
   return shown.replace(/<[^>]*>/g, '').slice(0, 20)
 }

@@ -42,6 +42,7 @@ describe('design rules', () => {
     [goods({ source: { goods_ids: [] } }), '第1个组件（商品列表）的商品来源须挑选 1 到 50 件商品'],
     [goods({ source: { tag: '新品', category_id: 3 } }), '第1个组件（商品列表）的商品来源须是挑选的商品、一个分类或一个标签之一'],
     [goods({ source: { tag: '新品', limit: 0 } }), '第1个组件（商品列表）的商品来源中的数量须是 1 到 50 之间的整数'],
+    [goods({ source: { category_id: 0 } }), '第1个组件（商品列表）的商品来源须选择一个分类'],
     [{ type: 'video', video: '/storage/video/a.webm', height: '210px;position:fixed' }, '第1个组件（视频）的高度须是长度，如 20px'],
     [{ type: 'custom-common', name: 'ass-list', config: '{"image":' }, '第1个组件（自定义组件）的配置须是 JSON'],
     [{ type: 'custom-common', name: 'ass-list', config: JSON.stringify([{ image: 'http://x/y.png' }]) }, '第1个组件（自定义组件）的第1项的图片须是上传到商城的文件'],

@@ -193,7 +193,8 @@ function goodsSource(v: unknown): { value: unknown } | string {
     source.goods_ids = [...new Set(ids as number[])]
   } else if (s.category_id !== undefined) {
     const id = decimalInt(s.category_id)
-    if (id === undefined || id < 1) return '中的分类不正确'
+    if (id === undefined || id < 0) return '中的分类不正确'
+    if (id === 0) return '须选择一个分类'
     source.category_id = id
   } else {
     const tag = typeof s.tag === 'string' ? cleanText(s.tag) : ''
