@@ -38,10 +38,10 @@ export function registerArticleConsole(api: ConsoleRouter, ctx: ModuleContext): 
 
   api.get('article-types', content, () => articles.consoleTypeTree(db))
   api.post('article-types', content, (req) =>
-    auditedCreate(req, 'article_type.create', () => articles.addType(db, readType(req.body)), (id) => articles.consoleType(db, id), (id) => `article_type:${id}`))
+    auditedCreate(db, req, 'article_type.create', () => articles.addType(db, readType(req.body)), (id) => articles.consoleType(db, id), (id) => `article_type:${id}`))
   const changeType = async (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = idOf(req, '文章分类')
-    return await auditedChange(req, action, `article_type:${id}`, () => articles.consoleType(db, id), () => work(id), '文章分类不存在')
+    return await auditedChange(db, req, action, `article_type:${id}`, () => articles.consoleType(db, id), () => work(id), '文章分类不存在')
   }
   api.put('article-types/:id', content, (req) => changeType(req, 'article_type.update', (id) => articles.updateType(db, id, readType(req.body))))
   api.delete('article-types/:id', content, async (req) => (await changeType(req, 'article_type.delete', (id) => articles.removeType(db, id))) ?? null)
@@ -54,10 +54,10 @@ export function registerArticleConsole(api: ConsoleRouter, ctx: ModuleContext): 
   })
   api.get('articles/:id', content, async (req) => (await articles.consoleArticle(db, idOf(req, '文章'))) ?? refuse('文章不存在'))
   api.post('articles', content, (req) =>
-    auditedCreate(req, 'article.create', async () => articles.addArticle(db, await readArticle(db, req.body)), (id) => articles.consoleArticle(db, id), (id) => `article:${id}`))
+    auditedCreate(db, req, 'article.create', async () => articles.addArticle(db, await readArticle(db, req.body)), (id) => articles.consoleArticle(db, id), (id) => `article:${id}`))
   const changeArticle = async (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = idOf(req, '文章')
-    return await auditedChange(req, action, `article:${id}`, () => articles.consoleArticle(db, id), () => work(id), '文章不存在')
+    return await auditedChange(db, req, action, `article:${id}`, () => articles.consoleArticle(db, id), () => work(id), '文章不存在')
   }
   api.put('articles/:id', content, (req) => changeArticle(req, 'article.update', async (id) => articles.updateArticle(db, id, await readArticle(db, req.body))))
   api.delete('articles/:id', content, async (req) => (await changeArticle(req, 'article.delete', (id) => articles.removeArticle(db, id))) ?? null)
@@ -71,9 +71,11 @@ export function registerArticleConsole(api: ConsoleRouter, ctx: ModuleContext): 
     const paragraphs = f.list('paragraphs', '协议段落').map((p) => (typeof p === 'string' ? cleanText(p) : refuse('协议段落格式不正确'))).filter(Boolean)
     if (!paragraphs.length) refuse('请填写协议内容')
     if (paragraphs.length > 200 || paragraphs.some((p) => p.length > 5000)) refuse('协议内容过长')
-    await saveAgreementPage(db, { id, title, paragraphs })
-    await articles.writeAgreementArticle(db, id, title, paragraphs)
-    await req.audit('agreement.update', `agreement:${id}`, before, { title, paragraphs })
+    await db.transaction(async () => {
+      await saveAgreementPage(db, { id, title, paragraphs })
+      await articles.writeAgreementArticle(db, id, title, paragraphs)
+      await req.audit('agreement.update', `agreement:${id}`, before, { title, paragraphs })
+    })
     return { id, title, paragraphs }
   })
 }

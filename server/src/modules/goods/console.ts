@@ -3,6 +3,7 @@
 import type { ConsoleRouter } from '../../core/console'
 import type { ModuleContext } from '../../core/module'
 import { Fields } from '../../core/fields'
+import { auditedChange } from '../../core/consoleChanges'
 import { refuse } from '../../core/errors'
 import { consoleGoodsPage, editedGoods, type ConsoleGoodsFilter } from './consoleQueries'
 import { setOnSale } from './consoleWrites'
@@ -22,9 +23,11 @@ export function registerGoodsConsole(api: ConsoleRouter, ctx: ModuleContext): vo
   api.put('goods/:id/sale', { roles: ['content'] }, async (req) => {
     const id = new Fields(req.params).int('id', '商品', { min: 1 })
     const onSale = new Fields(req.body).flag('on_sale')
-    const before = await editedGoods(ctx.db, id)
-    if (!before || !(await setOnSale(ctx.db, id, onSale))) return refuse('商品不存在')
-    await req.audit(onSale ? 'goods.on_sale' : 'goods.off_sale', `goods:${id}`, { on_sale: before.status === 1 }, { on_sale: onSale })
-    return { id, on_sale: onSale }
+    // gift packages belong to the gift levels, not to the catalogue the console edits
+    const sale = async () => {
+      const goods = await editedGoods(ctx.db, id)
+      return goods && goods.goods_type !== 'gift' ? { id, on_sale: goods.status === 1 } : undefined
+    }
+    return auditedChange(ctx.db, req, onSale ? 'goods.on_sale' : 'goods.off_sale', `goods:${id}`, sale, () => setOnSale(ctx.db, id, onSale), '商品不存在')
   })
 }

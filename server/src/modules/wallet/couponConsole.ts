@@ -4,6 +4,7 @@ import type { ConsoleRequest, ConsoleRouter } from '../../core/console'
 import type { ModuleContext } from '../../core/module'
 import type { Db } from '../../core/db'
 import { Fields } from '../../core/fields'
+import { auditedChange, auditedCreate } from '../../core/consoleChanges'
 import { refuse } from '../../core/errors'
 import type { ConsoleCoupon, ConsoleCouponInput } from '@shared/types/console/catalogue'
 import { addCoupon, consoleCoupon, consoleCoupons, issueCoupon, updateCoupon } from '../coupons/consoleCoupons'
@@ -45,9 +46,13 @@ const couponId = (req: ConsoleRequest) => new Fields(req.params).int('id', '优�
 
 export function registerCouponConsole(api: ConsoleRouter, ctx: ModuleContext): void {
   const { db } = ctx
-  const withOffer = async (id: number): Promise<ConsoleCoupon> => {
-    const coupon = (await consoleCoupon(db, id)) ?? refuse('优惠券不存在')
-    return { ...coupon, claimable: (await offeredCouponIds(db)).has(id) }
+  const record = async (id: number): Promise<ConsoleCoupon | undefined> => {
+    const coupon = await consoleCoupon(db, id)
+    return coupon && { ...coupon, claimable: (await offeredCouponIds(db)).has(id) }
+  }
+  const change = (req: ConsoleRequest, action: string, work: (id: number, before: ConsoleCoupon) => Promise<unknown>) => {
+    const id = couponId(req)
+    return auditedChange(db, req, action, `coupon:${id}`, () => record(id), (before) => work(id, before), '优惠券不存在')
   }
 
   api.get('coupons', { roles: ['content'] }, async () => {
@@ -55,40 +60,30 @@ export function registerCouponConsole(api: ConsoleRouter, ctx: ModuleContext): v
     return (await consoleCoupons(db)).map((c) => ({ ...c, claimable: offered.has(c.id) }))
   })
 
-  api.post('coupons', { roles: ['content'] }, async (req) => {
-    const id = await addCoupon(db, await readCoupon(db, req.body))
-    const after = await withOffer(id)
-    await req.audit('coupon.create', `coupon:${id}`, null, after)
-    return after
-  })
+  api.post('coupons', { roles: ['content'] }, (req) =>
+    auditedCreate(db, req, 'coupon.create', async () => addCoupon(db, await readCoupon(db, req.body)), record, (id) => `coupon:${id}`))
 
-  api.put('coupons/:id', { roles: ['content'] }, async (req) => {
-    const id = couponId(req)
-    const before = await withOffer(id)
-    await updateCoupon(db, id, await readCoupon(db, req.body))
-    const after = await withOffer(id)
-    await req.audit('coupon.update', `coupon:${id}`, before, after)
-    return after
-  })
+  api.put('coupons/:id', { roles: ['content'] }, (req) => change(req, 'coupon.update', async (id) => updateCoupon(db, id, await readCoupon(db, req.body))))
 
-  api.put('coupons/:id/claimable', { roles: ['content'] }, async (req) => {
-    const id = couponId(req)
-    const before = await withOffer(id)
+  api.put('coupons/:id/claimable', { roles: ['content'] }, (req) => {
     const claimable = new Fields(req.body).flag('claimable')
-    if (claimable && before.use_end <= nowSeconds()) refuse('优惠券已过期，不能领取')
-    await setOffered(db, id, claimable)
-    await req.audit('coupon.claimable', `coupon:${id}`, { claimable: before.claimable }, { claimable })
-    return await withOffer(id)
+    return change(req, 'coupon.claimable', async (id, before) => {
+      if (claimable && before.use_end <= nowSeconds()) refuse('优惠券已过期，不能领取')
+      await setOffered(db, id, claimable)
+    })
   })
 
+  // the audit row names the member given the coupon
   api.post('coupons/:id/issue', { roles: ['content'] }, async (req) => {
     const id = couponId(req)
     const mobile = new Fields(req.body).text('mobile', '会员手机号', { max: 20 })
-    const memberId = (await memberIdByMobile(db, mobile)) ?? refuse('没有这个手机号的会员')
-    const before = await withOffer(id)
-    const held = await issueCoupon(db, id, memberId)
-    const after = await withOffer(id)
-    await req.audit('coupon.issue', `coupon:${id}`, { issued: before.issued }, { issued: after.issued, member_id: memberId, member_coupon_id: held })
-    return after
+    return db.transaction(async () => {
+      const memberId = (await memberIdByMobile(db, mobile)) ?? refuse('没有这个手机号的会员')
+      const before = (await record(id)) ?? refuse('优惠券不存在')
+      const held = await issueCoupon(db, id, memberId)
+      const after = (await record(id))!
+      await req.audit('coupon.issue', `coupon:${id}`, { issued: before.issued }, { issued: after.issued, member_id: memberId, member_coupon_id: held })
+      return after
+    })
   })
 }
