@@ -1,7 +1,8 @@
 // `npm run bench:server`: requests per second and p99 latency on loopback of the catalogue reads
-// and of order placement (signed-in members placing orders through "/buyflow/done", as the
-// checkout page does), on a freshly seeded database. The catalogue reads are measured beside a
-// bare Fastify app answering the same bytes from memory (the ceiling of this machine).
+// and of order placement (signed-in members, each buying a product of its own, placing orders
+// through "/buyflow/done" as the checkout page does), on a freshly seeded database. The catalogue
+// reads are measured beside a bare Fastify app answering the same bytes from memory (the ceiling
+// of this machine).
 //   --engine sqlite|postgres   (BENCH_ENGINE, default sqlite)
 //   --processes N              server processes on one port (BENCH_PROCESSES, default 1)
 //   --all                      SQLite x1, PostgreSQL x1 and PostgreSQL x4 in one run
@@ -86,8 +87,8 @@ function placementOptions(origin: string, placement: PlacementLoad, onRefusal: (
         method: 'POST',
         // the members take turns, each tap with a key of its own
         setupRequest: (request: object) => {
-          const token = placement.tokens[tap++ % placement.tokens.length]
-          return { ...request, headers: { ...placement.headers, token, 'idempotency-key': `bench-${tap}` }, body: placement.body }
+          const { token, body } = placement.orders[tap++ % placement.orders.length]
+          return { ...request, headers: { ...placement.headers, token, 'idempotency-key': `bench-${tap}` }, body }
         },
         onResponse: (_status: number, body: string) => {
           if (!body.startsWith('{"code":0')) onRefusal()
