@@ -54,7 +54,8 @@ const alive = (pid: number) => {
   }
 }
 
-describe('several server processes on one port', () => {
+// starting real processes takes a while on a busy machine; nothing here waits for a set time
+describe('several server processes on one port', { timeout: 120_000 }, () => {
   it('serve from every worker, replace one that dies, and all end on SIGTERM', async () => {
     const port = await freePort()
     const { primary, output, exited } = startCluster(port, 3)

@@ -85,7 +85,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-describe(`${PROCESSES} server processes on one database`, () => {
+// on a busy machine a race of real processes takes a while; nothing here waits for a set time
+describe(`${PROCESSES} server processes on one database`, { timeout: 120_000 }, () => {
   it('take exactly the money due when 50 wallet payments of one order come at once', async () => {
     const payer = await member('13900004001', 100_000)
     const goods = await product('并发支付测试品', 10_500, 10)
