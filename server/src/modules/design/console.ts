@@ -21,44 +21,57 @@ function revisionOf(body: Record<string, unknown>): number {
 }
 
 export function registerDesignConsole(api: ConsoleRouter, ctx: ModuleContext): void {
+  // a change and its audit row in one transaction: a change the audit log cannot keep is not made
+  const audited = <T>(work: () => Promise<T>) => ctx.db.transaction(work)
+
   api.get('designs', content, () => listDesigns(ctx.db))
 
-  api.post('designs', content, async (req) => {
-    const design = await createDesign(ctx.db, req.body.title)
-    await req.audit('design.create', target(design.design_id), null, design)
-    return design
-  })
+  api.post('designs', content, (req) =>
+    audited(async () => {
+      const design = await createDesign(ctx.db, req.body.title)
+      await req.audit('design.create', target(design.design_id), null, design)
+      return design
+    }),
+  )
 
   // before the ":id" routes, so "preview" is never read as an id
   api.post('designs/preview', content, (req) => previewDraft(ctx.db, req.body, (path) => originOf(ctx, req.raw) + path))
 
   api.get('designs/:id', content, (req) => openDesign(ctx.db, designId(req.params)))
 
-  api.post('designs/:id/copy', content, async (req) => {
-    const from = designId(req.params)
-    const design = await copyDesign(ctx.db, from)
-    await req.audit('design.copy', target(design.design_id), { copied_from: from }, design)
-    return design
-  })
+  api.post('designs/:id/copy', content, (req) =>
+    audited(async () => {
+      const from = designId(req.params)
+      const design = await copyDesign(ctx.db, from)
+      await req.audit('design.copy', target(design.design_id), { copied_from: from }, design)
+      return design
+    }),
+  )
 
-  api.put('designs/:id', content, async (req) => {
-    const id = designId(req.params)
-    const { before, after } = await saveDraft(ctx.db, id, revisionOf(req.body), req.body)
-    await req.audit('design.save', target(id), before, after)
-    return after
-  })
+  api.put('designs/:id', content, (req) =>
+    audited(async () => {
+      const id = designId(req.params)
+      const { before, after } = await saveDraft(ctx.db, id, revisionOf(req.body), req.body)
+      await req.audit('design.save', target(id), before, after)
+      return after
+    }),
+  )
 
-  api.post('designs/:id/publish', content, async (req) => {
-    const id = designId(req.params)
-    const { before, after } = await publishDesign(ctx.db, id, revisionOf(req.body))
-    await req.audit('design.publish', target(id), before, after)
-    return await openDesign(ctx.db, id)
-  })
+  api.post('designs/:id/publish', content, (req) =>
+    audited(async () => {
+      const id = designId(req.params)
+      const { before, after } = await publishDesign(ctx.db, id, revisionOf(req.body))
+      await req.audit('design.publish', target(id), before, after)
+      return await openDesign(ctx.db, id)
+    }),
+  )
 
-  api.post('designs/:id/home', content, async (req) => {
-    const id = designId(req.params)
-    const { before, after } = await makeHomeDesign(ctx.db, id)
-    await req.audit('design.home', 'mall:home_design', { store_design_id: before }, { store_design_id: after })
-    return await listDesigns(ctx.db)
-  })
+  api.post('designs/:id/home', content, (req) =>
+    audited(async () => {
+      const id = designId(req.params)
+      const { before, after } = await makeHomeDesign(ctx.db, id)
+      await req.audit('design.home', 'mall:home_design', { store_design_id: before }, { store_design_id: after })
+      return await listDesigns(ctx.db)
+    }),
+  )
 }

@@ -131,6 +131,35 @@ describe('composing designs in the console', () => {
     expect(home.body.data.list[0]).toMatchObject({ before: { store_design_id: 1 }, after: { store_design_id: copy.design_id } })
   })
 
+  const state = () => Promise.all([t.db.all('SELECT * FROM designs ORDER BY id'), t.db.all('SELECT * FROM design_drafts ORDER BY design_id'), t.db.all('SELECT store_design_id FROM mall_settings')])
+  it.each<[string, 'POST' | 'PUT', string, Record<string, unknown>]>([
+    ['a new page', 'POST', 'designs', { title: '新页面' }],
+    ['a copy', 'POST', 'designs/2/copy', {}],
+    ['a saved draft', 'PUT', 'designs/2', { title: '改名', widgets: [notice('公告')], revision: 0 }],
+    ['a home page named', 'POST', 'designs/2/home', {}],
+  ])('%s is not made when the audit log cannot keep it', async (_what, method, path, body) => {
+    const session = await content()
+    const before = await state()
+    await t.db.exec('ALTER TABLE audit_log RENAME TO audit_log_away')
+    expect((await consoleCall(t.app, session, method, path, body)).body.code).not.toBe(0)
+    expect(await state()).toEqual(before)
+    await t.db.exec('ALTER TABLE audit_log_away RENAME TO audit_log')
+    expect((await consoleCall(t.app, session, method, path, body)).body.code).toBe(0)
+    expect(await state()).not.toEqual(before)
+  })
+
+  it('a publish is not made when the audit log cannot keep it', async () => {
+    const session = await content()
+    const draft = await open(session, 2)
+    await save(session, draft, { title: '发布前' })
+    await t.db.exec('ALTER TABLE audit_log RENAME TO audit_log_away')
+    expect((await consoleCall(t.app, session, 'POST', 'designs/2/publish', { revision: 1 })).body.code).not.toBe(0)
+    expect((await designInfo(2)).data.title).toBe('千岛湖花猪专场')
+    await t.db.exec('ALTER TABLE audit_log_away RENAME TO audit_log')
+    expect((await consoleCall(t.app, session, 'POST', 'designs/2/publish', { revision: 1 })).body.code).toBe(0)
+    expect((await designInfo(2)).data.title).toBe('发布前')
+  })
+
   it.each([['staff'], ['finance']] as const)('refuses a %s operator', async (role) => {
     const session = await operatorSession(t.app, role)
     expect((await consoleCall(t.app, session, 'GET', 'designs')).status).toBe(403)
