@@ -3,37 +3,27 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import type { ConsoleCoupon, ConsoleCouponInput } from '@shared/types/console/catalogue'
 import { nowSeconds } from '../../core/clock'
+import { COUPON_COLUMNS, couponGoods, type CouponRow } from './repo'
 
 type CouponRecord = Omit<ConsoleCoupon, 'claimable'>
 
-interface Row {
-  id: number
-  coupon_name: string
-  order_price_cents: number
-  coupon_price_cents: number
-  use_start: number
-  use_end: number
-  description: string
-  issued: number
-  used: number
-}
+type Row = CouponRow & { issued: number; used: number }
 
-const LISTED = `SELECT c.id, c.coupon_name, c.order_price_cents, c.coupon_price_cents, c.use_start, c.use_end, c.description,
+const LISTED = `SELECT ${COUPON_COLUMNS},
   (SELECT COUNT(*) FROM member_coupons m WHERE m.coupon_id = c.id) AS issued,
   (SELECT COUNT(*) FROM member_coupons m WHERE m.coupon_id = c.id AND m.order_id IS NOT NULL) AS used
   FROM coupons c`
 
 async function toRecord(db: Db, r: Row): Promise<CouponRecord> {
-  const goods = await db.all<{ goods_id: number }>('SELECT goods_id FROM coupon_goods WHERE coupon_id = ? ORDER BY goods_id', [r.id])
   return {
-    id: r.id,
+    id: r.coupon_id,
     name: r.coupon_name,
     threshold_cents: r.order_price_cents,
     amount_cents: r.coupon_price_cents,
     use_start: r.use_start,
     use_end: r.use_end,
     description: r.description,
-    goods_ids: goods.map((g) => g.goods_id),
+    goods_ids: await couponGoods(db, r.coupon_id),
     issued: r.issued,
     used: r.used,
   }

@@ -1,4 +1,4 @@
-// The console's goods editor: GET goods/:id, POST goods (new), PUT goods/:id (save).
+// The console's goods editor: GET goods/:id, POST goods (new), PUT goods/:id (save), GET goods-types.
 import type { ConsoleRequest, ConsoleRouter } from '../../core/console'
 import type { ModuleContext } from '../../core/module'
 import { Fields } from '../../core/fields'
