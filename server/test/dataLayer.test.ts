@@ -40,6 +40,24 @@ describe('the data layer', () => {
     expect(read).toBe(6)
   })
 
+  it('keeps a statement that an ended transaction left behind out of the next one', async () => {
+    const held = gate()
+    let late: Promise<unknown> | undefined
+    await db.transaction(async () => {
+      // started inside, run only after this transaction has ended
+      late = held.opened.then(() => db.run('UPDATE counters SET n = 100 WHERE id = 1'))
+    })
+    const next = db.transaction(async () => {
+      await db.run('UPDATE counters SET n = 1 WHERE id = 1')
+      held.open()
+      await tick()
+      return count()
+    })
+    expect(await next).toBe(1)
+    await late
+    expect(await count()).toBe(100)
+  })
+
   it('runs concurrent read-then-write transactions one after another', async () => {
     const increments = Array.from({ length: 20 }, () =>
       db.transaction(async () => {

@@ -78,6 +78,8 @@ export function openDb(file: string | Buffer): Db {
       } finally {
         transaction.open = false
         lock.release()
+        // tracking the context costs every promise of the process: it is on only while needed
+        if (!lock.held) current.disable()
       }
     },
     snapshot: () => step(() => raw.serialize()),
