@@ -7,6 +7,15 @@ import { onSignedOut } from './api'
 
 export const SIGN_IN = '/sign-in'
 
+/**
+ * `asked` when it is a page of the console itself ("/orders?state=paid"), else `fallback`: an
+ * address ("https://…", "//elsewhere", "/\\elsewhere") in a sign-in link would lead the operator
+ * off the console.
+ */
+export function consolePageOr(asked: unknown, fallback: string): string {
+  return typeof asked === 'string' && /^\/(?![\/\\])/.test(asked) ? asked : fallback
+}
+
 export function createConsoleRouter(): Router {
   const router = createRouter({
     history: createWebHistory('/admin/'),
