@@ -30,6 +30,12 @@ export interface ConsoleRoute {
   /** TypeBox schemas: the answer is a 400 naming the field when the input does not fit */
   body?: TSchema
   query?: TSchema
+  /**
+   * A change (POST, PUT, DELETE) runs in one transaction with its audit rows: both are stored or,
+   * on a refusal or failure, neither. `false` for a handler that runs its own transactions, to
+   * keep slow work such as a password hash outside them (and audits inside them).
+   */
+  transaction?: boolean
 }
 
 // `any` lets a handler name its own body and query types (ConsoleRequest<{ id: number }>)

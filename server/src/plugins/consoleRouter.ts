@@ -98,7 +98,8 @@ export function createConsoleRouter(app: FastifyInstance, ctx: ModuleContext): C
           audit: (action, target, before, after) => appendAudit(ctx.db, operator, action, target, before, after),
           raw: request,
         }
-        const value = await handler(req)
+        const inOneTransaction = method !== 'GET' && route.transaction !== false
+        const value = inOneTransaction ? await ctx.db.transaction(async () => await handler(req)) : await handler(req)
         reply.header('cache-control', 'no-store')
         return envelope(value ?? null)
       },

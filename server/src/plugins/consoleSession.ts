@@ -79,10 +79,10 @@ export function installConsoleSession(app: FastifyInstance, ctx: ModuleContext):
   const api = createConsoleRouter(app, ctx)
   api.get('session', { roles: ANY_OPERATOR }, (req) => sessionAnswer(req.operator, sessionTokenOf(req.raw)))
 
-  api.put('session/password', { roles: ANY_OPERATOR, body: PasswordBody }, async (req) => {
+  api.put('session/password', { roles: ANY_OPERATOR, body: PasswordBody, transaction: false }, async (req) => {
     const body = req.body as { current_password: string; password: string }
-    await changeOwnPassword(ctx.db, req.operator, body.current_password, body.password, sessionTokenOf(req.raw))
-    await req.audit('operator.password', `operator:${req.operator.id}`, null, null)
+    const audit = () => req.audit('operator.password', `operator:${req.operator.id}`, null, null)
+    await changeOwnPassword(ctx.db, req.operator, body.current_password, body.password, sessionTokenOf(req.raw), audit)
     return null
   })
 }

@@ -1,6 +1,7 @@
 // The console router: who may call what, CSRF, input checks and the answers' shape.
 import { Type } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
+import { refuse } from '../../src/core/errors'
 import type { MallModule } from '../../src/core/module'
 import { appForFile, signIn } from '../build'
 import { consoleCall, operatorSession } from './kit'
@@ -18,6 +19,14 @@ const probes: MallModule = {
     api.put('probe/content', { roles: ['content'], body: Type.Object({ title: Type.String({ title: '标题', minLength: 1, maxLength: 8 }), count: Type.Integer({ minimum: 1 }) }) }, (req) => req.body)
     api.get('probe/query', { roles: ['staff'], query: Type.Object({ page: Type.Integer({ title: '页码', minimum: 1, default: 1 }) }) }, (req) => req.query)
     api.delete('probe/broken', { roles: ['staff'] }, () => db.get('SELECT * FROM no_such_table'))
+    // a change refused after it wrote: neither the change nor its audit row may stay
+    for (const transaction of [undefined, false]) {
+      api.post(`probe/refused-after-writing/${transaction ?? 'default'}`, { roles: ['staff'], transaction }, async (req) => {
+        await db.run("INSERT INTO operator_sign_in_failures (name, failures) VALUES ('probe-row', 1)")
+        await req.audit('probe.write', 'probe:2', null, { written: true })
+        refuse('写入后拒绝')
+      })
+    }
   },
 }
 
@@ -57,6 +66,19 @@ describe('the console router', () => {
     expect(await count()).toBe(before)
     expect((await consoleCall(t.app, session, 'POST', 'probe/finance')).status).toBe(200)
     expect(await count()).toBe(before + 1)
+  })
+
+  it.each([
+    ['default', 0],
+    ['false', 1],
+  ])('keeps nothing of a change refused after writing, in one transaction with its audit (transaction: %s)', async (transaction, kept) => {
+    const count = async () => (await t.db.get<{ n: number }>("SELECT (SELECT COUNT(*) FROM audit_log WHERE action = 'probe.write') + (SELECT COUNT(*) FROM operator_sign_in_failures WHERE name = 'probe-row') AS n"))!.n
+    await t.db.run("DELETE FROM operator_sign_in_failures WHERE name = 'probe-row'")
+    const before = await count()
+    const answer = await consoleCall(t.app, await operatorSession(t.app, 'staff'), 'POST', `probe/refused-after-writing/${transaction}`)
+    expect(answer.body).toEqual({ code: 100, message: '写入后拒绝', data: null })
+    // without the router's transaction the handler's writes stay: the reason handlers that opt out run their own
+    expect(await count()).toBe(before + 2 * kept)
   })
 
   it('writes who changed what to the audit log', async () => {

@@ -36,16 +36,21 @@ export function checkRole(role: string): OperatorRole {
 
 const minutesLeft = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / 60))
 
-async function refuseWhileLocked(db: Db, name: string, now: number): Promise<void> {
+/** the end of a lock on the name now, or 0 */
+async function lockedUntil(db: Db, name: string, now: number): Promise<number> {
   const failures = await repo.signInFailures(db, name)
-  if (failures && failures.locked_until > now) refuse(lockedMessage(minutesLeft(failures.locked_until, now)))
+  return failures && failures.locked_until > now ? failures.locked_until : 0
 }
 
+const refuseLocked = (until: number, now: number): never => refuse(lockedMessage(minutesLeft(until, now)))
+
 async function countFailure(db: Db, name: string, now: number): Promise<never> {
-  const before = await repo.signInFailures(db, name)
-  // a lock that has run out gives a fresh run of tries
-  if (before && before.locked_until && before.locked_until <= now) await repo.clearSignInFailures(db, name)
-  const after = await repo.addSignInFailure(db, name, LOCK_AFTER_FAILURES, now + LOCK_MINUTES * 60)
+  const after = await db.transaction(async () => {
+    const before = await repo.signInFailures(db, name)
+    // a lock that has run out gives a fresh run of tries
+    if (before && before.locked_until && before.locked_until <= now) await repo.clearSignInFailures(db, name)
+    return await repo.addSignInFailure(db, name, LOCK_AFTER_FAILURES, now + LOCK_MINUTES * 60)
+  })
   if (after.locked_until > now) refuse(lockedMessage(LOCK_MINUTES))
   return refuse(WRONG_PASSWORD)
 }
@@ -61,18 +66,27 @@ export interface SignedIn {
  */
 export async function signIn(db: Db, typedName: string, password: string): Promise<SignedIn> {
   const name = typedName.trim()
-  const now = nowSeconds()
-  await refuseWhileLocked(db, name, now)
+  const lockedAtStart = await lockedUntil(db, name, nowSeconds())
+  if (lockedAtStart) refuseLocked(lockedAtStart, nowSeconds())
   const found = await repo.operatorByName(db, name)
   const right = await verifyPassword(password, found && { hash: found.password_hash, salt: found.password_salt })
-  // checks running at the same moment as the ones that locked the name are refused too
-  await refuseWhileLocked(db, name, nowSeconds())
-  const current = found && (await repo.operatorById(db, found.id))
-  if (!right || !current || current.password_hash !== found!.password_hash) return countFailure(db, name, nowSeconds())
-  await repo.clearSignInFailures(db, name)
-  if (current.disabled_at) refuse('该账号已停用，请联系店主')
-  await repo.recordSignIn(db, current.id, nowSeconds())
-  return { operator: { id: current.id, name: current.name, role: current.role }, sessionToken: await openSession(db, current.id) }
+  // the last look and what follows from it in one transaction: a check that ran while others
+  // locked the name, or while the password changed, opens nothing
+  const outcome = await db.transaction(async (): Promise<SignedIn | { lockedUntil: number } | 'wrong' | 'disabled'> => {
+    const now = nowSeconds()
+    const locked = await lockedUntil(db, name, now)
+    if (locked) return { lockedUntil: locked }
+    const current = found && (await repo.operatorById(db, found.id))
+    if (!right || !current || current.password_hash !== found!.password_hash) return 'wrong'
+    await repo.clearSignInFailures(db, name)
+    if (current.disabled_at) return 'disabled'
+    await repo.recordSignIn(db, current.id, now)
+    return { operator: { id: current.id, name: current.name, role: current.role }, sessionToken: await openSession(db, current.id) }
+  })
+  if (outcome === 'wrong') return countFailure(db, name, nowSeconds())
+  if (outcome === 'disabled') return refuse('该账号已停用，请联系店主')
+  if ('lockedUntil' in outcome) return refuseLocked(outcome.lockedUntil, nowSeconds())
+  return outcome
 }
 
 export const operatorRow = (o: repo.OperatorRecord): OperatorRow => ({
@@ -98,13 +112,21 @@ export async function operatorWithId(db: Db, id: number): Promise<OperatorRow> {
   return found ? operatorRow(found) : refuse('操作员不存在')
 }
 
-export async function addOperator(db: Db, input: { name: string; role: string; password: string }): Promise<OperatorRow> {
+/** work that joins the transaction storing a change (the console's audit row of it) */
+export type AlsoNow<T = void> = (value: T) => Promise<void>
+const nothing = async () => {}
+
+/** the password is hashed first; the name is checked and the row written in one transaction */
+export async function addOperator(db: Db, input: { name: string; role: string; password: string }, alsoNow: AlsoNow<OperatorRow> = nothing): Promise<OperatorRow> {
   const name = checkName(input.name)
   const role = checkRole(input.role)
   const { hash, salt } = await hashPassword(checkPasswordRule(input.password))
-  if (await repo.operatorByName(db, name)) refuse(`操作员 ${name} 已存在`)
-  const id = await repo.insertOperator(db, { name, role, hash, salt, now: nowSeconds() })
-  return operatorWithId(db, id)
+  return await db.transaction(async () => {
+    if (await repo.operatorByName(db, name)) refuse(`操作员 ${name} 已存在`)
+    const created = await operatorWithId(db, await repo.insertOperator(db, { name, role, hash, salt, now: nowSeconds() }))
+    await alsoNow(created)
+    return created
+  })
 }
 
 /** an owner changes another operator's role: never their own, so an owner always remains */
@@ -112,37 +134,51 @@ export async function changeRole(db: Db, actor: Operator, id: number, role: stri
   if (actor.id === id) refuse('不能修改自己的角色')
   await operatorWithId(db, id)
   await repo.updateRole(db, id, checkRole(role))
-  return operatorWithId(db, id)
+  return await operatorWithId(db, id)
 }
 
-/** disabling ends the operator's sessions at once; an owner cannot disable themself */
+/** disabling ends the operator's sessions with it; an owner cannot disable themself */
 export async function setDisabled(db: Db, actor: Operator | undefined, id: number, disabled: boolean): Promise<OperatorRow> {
   if (actor?.id === id) refuse('不能停用自己的账号')
-  const before = await operatorWithId(db, id)
-  if (before.disabled === disabled) return before
-  await repo.updateDisabled(db, id, disabled ? nowSeconds() : null)
-  if (disabled) await closeSessionsOf(db, id)
-  return operatorWithId(db, id)
+  return await db.transaction(async () => {
+    const before = await operatorWithId(db, id)
+    if (before.disabled === disabled) return before
+    await repo.updateDisabled(db, id, disabled ? nowSeconds() : null)
+    if (disabled) await closeSessionsOf(db, id)
+    return await operatorWithId(db, id)
+  })
 }
 
-/** a new password set for an operator (reset by an owner or the CLI): every session of theirs ends */
-export async function resetPassword(db: Db, id: number, password: string): Promise<void> {
+/**
+ * A new password for an operator (reset by an owner or the CLI): hashed first, then stored with
+ * every session of theirs ended and any lock on the name lifted, in one transaction.
+ */
+export async function resetPassword(db: Db, id: number, password: string, alsoNow: AlsoNow = nothing): Promise<void> {
   await operatorWithId(db, id)
   const { hash, salt } = await hashPassword(checkPasswordRule(password))
-  await repo.updatePassword(db, id, hash, salt)
-  await closeSessionsOf(db, id)
-  // a lock on the name ends with a new password
-  const { name } = await operatorWithId(db, id)
-  await repo.clearSignInFailures(db, name)
+  await db.transaction(async () => {
+    const { name } = await operatorWithId(db, id)
+    await repo.updatePassword(db, id, hash, salt)
+    await closeSessionsOf(db, id)
+    await repo.clearSignInFailures(db, name)
+    await alsoNow()
+  })
 }
 
-/** the operator's own change: the present password first; their other sessions end, this one stays */
-export async function changeOwnPassword(db: Db, operator: Operator, current: string, next: string, keepToken: string): Promise<void> {
+/**
+ * The operator's own change: the present password first (and still the stored one once the slow
+ * check is done); their other sessions end, this one stays.
+ */
+export async function changeOwnPassword(db: Db, operator: Operator, current: string, next: string, keepToken: string, alsoNow: AlsoNow = nothing): Promise<void> {
   checkPasswordRule(next)
   const found = await repo.operatorById(db, operator.id)
   const right = await verifyPassword(current, found && { hash: found.password_hash, salt: found.password_salt })
   if (!right) refuse('当前密码不正确')
   const { hash, salt } = await hashPassword(next)
-  await repo.updatePassword(db, operator.id, hash, salt)
-  await closeSessionsOf(db, operator.id, keepToken)
+  await db.transaction(async () => {
+    if ((await repo.operatorById(db, operator.id))?.password_hash !== found!.password_hash) refuse('密码已在别处修改，请重新输入')
+    await repo.updatePassword(db, operator.id, hash, salt)
+    await closeSessionsOf(db, operator.id, keepToken)
+    await alsoNow()
+  })
 }

@@ -36,11 +36,10 @@ const dayStart = (text: string | undefined, title: string): number | undefined =
 export function registerOperatorsConsole(api: ConsoleRouter, { db }: ModuleContext): void {
   api.get('operators', { roles: ['owner'] }, () => listOperators(db))
 
-  api.post('operators', { roles: ['owner'], body: NewOperator }, async (req) => {
-    const created = await addOperator(db, req.body)
-    await req.audit('operator.add', `operator:${created.id}`, null, created)
-    return created
-  })
+  // the password is hashed outside the transaction; the row and its audit row share one
+  api.post('operators', { roles: ['owner'], body: NewOperator, transaction: false }, (req) =>
+    addOperator(db, req.body, (created) => req.audit('operator.add', `operator:${created.id}`, null, created)),
+  )
 
   api.put('operators/:id', { roles: ['owner'], body: OperatorChange }, async (req) => {
     const id = idOf(req.params)
@@ -52,11 +51,10 @@ export function registerOperatorsConsole(api: ConsoleRouter, { db }: ModuleConte
     return after
   })
 
-  api.post('operators/:id/password', { roles: ['owner'], body: PasswordReset }, async (req) => {
+  api.post('operators/:id/password', { roles: ['owner'], body: PasswordReset, transaction: false }, async (req) => {
     const id = idOf(req.params)
-    await resetPassword(db, id, req.body.password)
     // the password itself is never written down
-    await req.audit('operator.reset_password', `operator:${id}`, null, null)
+    await resetPassword(db, id, req.body.password, () => req.audit('operator.reset_password', `operator:${id}`, null, null))
     return null
   })
 
