@@ -12,7 +12,7 @@ export type DataTopic = 'catalogue' | 'stock' | 'designs' | 'settings'
 export type AnswerCache = (db: Db, key: string, build: () => Promise<unknown>) => Promise<PreparedAnswer>
 
 /** versions only grow, so their sum changes with any one of them */
-const stampQuery = (topics: DataTopic[]) => `SELECT total(version) AS v FROM data_versions WHERE topic IN (${topics.map((topic) => `'${topic}'`).join(', ')})`
+const stampQuery = (topics: DataTopic[]) => `SELECT COALESCE(SUM(version), 0) AS v FROM data_versions WHERE topic IN (${topics.map((topic) => `'${topic}'`).join(', ')})`
 
 /** a cache of answers built from the records of `topics`; a refusal thrown by `build` is not kept */
 export function answerCache(topics: DataTopic[], maxEntries = 500): AnswerCache {

@@ -75,8 +75,9 @@ export async function answerOnce(
   const keep = async (answer: Envelope) => {
     await db.run('DELETE FROM idempotency_keys WHERE member_id = ? AND created_at < ?', [call.memberId, since])
     await db.run(
-      `INSERT OR REPLACE INTO idempotency_keys (member_id, endpoint, idem_key, fields_hash, answer, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO idempotency_keys (member_id, endpoint, idem_key, fields_hash, answer, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (member_id, endpoint, idem_key) DO UPDATE SET fields_hash = excluded.fields_hash, answer = excluded.answer, created_at = excluded.created_at`,
       [call.memberId, call.endpoint, call.key, hash, JSON.stringify(answer), now],
     )
     return answer

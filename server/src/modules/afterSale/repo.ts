@@ -171,11 +171,11 @@ export async function returnParcel(db: Db, memberId: number, code: string): Prom
 // ---- stores ----
 
 export async function insertStore(db: Db, id: number, name: string): Promise<void> {
-  await db.run('INSERT OR IGNORE INTO stores (id, name) VALUES (?, ?)', [id, name])
+  await db.run('INSERT INTO stores (id, name) VALUES (?, ?) ON CONFLICT DO NOTHING', [id, name])
 }
 
 export async function insertStaff(db: Db, storeId: number, memberId: number, name: string): Promise<void> {
-  await db.run('INSERT OR REPLACE INTO store_staff (store_id, member_id, name) VALUES (?, ?, ?)', [storeId, memberId, name])
+  await db.run('INSERT INTO store_staff (store_id, member_id, name) VALUES (?, ?, ?) ON CONFLICT (store_id, member_id) DO UPDATE SET name = excluded.name', [storeId, memberId, name])
 }
 
 export async function staffStoreIds(db: Db, memberId: number): Promise<number[]> {

@@ -63,5 +63,5 @@ export async function couponGoods(db: Db, couponId: number): Promise<number[]> {
 }
 
 export async function limitToGoods(db: Db, couponId: number, goodsIds: number[]): Promise<void> {
-  for (const id of goodsIds) await db.run('INSERT OR IGNORE INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)', [couponId, id])
+  for (const id of goodsIds) await db.run('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [couponId, id])
 }

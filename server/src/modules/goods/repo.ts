@@ -50,7 +50,7 @@ function where(filter: GoodsFilter): { sql: string; params: unknown[] } {
   const parts = ['g.status = 1']
   const params: unknown[] = []
   const within = (column: string, ids: number[]) => {
-    parts.push(ids.length ? `${column} IN (${ids.map(() => '?').join(', ')})` : '0')
+    parts.push(ids.length ? `${column} IN (${ids.map(() => '?').join(', ')})` : '1 = 0')
     params.push(...ids)
   }
   if (filter.categoryIds) within('g.category_id', filter.categoryIds)
@@ -72,7 +72,7 @@ function where(filter: GoodsFilter): { sql: string; params: unknown[] } {
   return { sql: ' WHERE ' + parts.join(' AND '), params }
 }
 
-const bounded = (sql: string) => `SELECT COUNT(*) AS n FROM (${sql} LIMIT ${LISTED_GOODS_LIMIT})`
+const bounded = (sql: string) => `SELECT COUNT(*) AS n FROM (${sql} LIMIT ${LISTED_GOODS_LIMIT}) AS bounded`
 const placeholders = (ids: number[]) => ids.map(() => '?').join(', ')
 
 /**

@@ -38,8 +38,8 @@ export async function recordPasswordFailure(db: Db, mobile: string, now: number,
   await db.run(
     `INSERT INTO password_failures (mobile, failures, window_start) VALUES (?, 1, ?)
      ON CONFLICT (mobile) DO UPDATE SET
-       failures = CASE WHEN window_start <= ? THEN 1 ELSE failures + 1 END,
-       window_start = CASE WHEN window_start <= ? THEN excluded.window_start ELSE window_start END`,
+       failures = CASE WHEN password_failures.window_start <= ? THEN 1 ELSE password_failures.failures + 1 END,
+       window_start = CASE WHEN password_failures.window_start <= ? THEN excluded.window_start ELSE password_failures.window_start END`,
     [mobile, now, now - windowSeconds, now - windowSeconds],
   )
 }

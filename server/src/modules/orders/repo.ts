@@ -82,7 +82,7 @@ export async function findBySn(db: Db, sn: string): Promise<OrderRow | undefined
 }
 
 const FILTERS: Record<string, string> = {
-  '': '1',
+  '': '1 = 1',
   wait_pay: "state IN ('Pending', 'Processing')",
   wait_shipping: "state = 'PaymentReceived'",
   shipped: "state = 'Shipping'",
@@ -210,7 +210,7 @@ export async function deliveryFee(db: Db, provinceCode: string): Promise<{ fee_c
 }
 
 export async function saveDeliveryFee(db: Db, provinceCode: string, feeCents: number, delivers: boolean): Promise<void> {
-  await db.run('INSERT OR REPLACE INTO delivery_fees (province_code, fee_cents, delivers) VALUES (?, ?, ?)', [provinceCode, feeCents, delivers ? 1 : 0])
+  await db.run('INSERT INTO delivery_fees (province_code, fee_cents, delivers) VALUES (?, ?, ?) ON CONFLICT (province_code) DO UPDATE SET fee_cents = excluded.fee_cents, delivers = excluded.delivers', [provinceCode, feeCents, delivers ? 1 : 0])
 }
 
 export async function memberAccounts(db: Db, memberId: number): Promise<{ goods_payment_cents: number; integral_cents: number } | undefined> {

@@ -7,7 +7,7 @@ export async function linkToken(db: Db, orderId: number): Promise<string | undef
 
 /** keeps the first token of an order: links already shared stay valid */
 export async function saveLinkToken(db: Db, orderId: number, token: string, now: number): Promise<string> {
-  await db.run('INSERT OR IGNORE INTO pay_links (order_id, token, created_at) VALUES (?, ?, ?)', [orderId, token, now])
+  await db.run('INSERT INTO pay_links (order_id, token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [orderId, token, now])
   return (await linkToken(db, orderId))!
 }
 

@@ -51,9 +51,12 @@ export const rules = (db: Db) => db.all<RuleRow>('SELECT * FROM promotion_rules 
 
 // ---- recording commissions ----
 
+/** an order's goods value, its total without delivery (never below nothing); `o` is the orders table's prefix */
+const goodsValue = (o: string) => `CASE WHEN ${o}total_cents > ${o}shipping_cents THEN ${o}total_cents - ${o}shipping_cents ELSE 0 END`
+
 /** an order, with what its commissions are computed on */
 export async function paidOrder(db: Db, orderId: number): Promise<{ id: number; member_id: number; state: string; base_cents: number; total_cents: number } | undefined> {
-  return await db.get('SELECT id, member_id, state, MAX(0, total_cents - shipping_cents) AS base_cents, total_cents FROM orders WHERE id = ?', [orderId])
+  return await db.get(`SELECT id, member_id, state, ${goodsValue('')} AS base_cents, total_cents FROM orders WHERE id = ?`, [orderId])
 }
 
 export const parentOf = async (db: Db, memberId: number) =>
@@ -64,8 +67,9 @@ export async function insertCommission(
   c: { order_id: number; earner_id: number; depth: number; account_type: string; promote_name: string; rate_basis_points: number; base_cents: number; amount_cents: number; created_at: number },
 ): Promise<void> {
   await db.run(
-    `INSERT OR IGNORE INTO promotion_commissions (order_id, earner_id, depth, account_type, promote_name, rate_basis_points, base_cents, amount_cents, created_at)
-     VALUES (@order_id, @earner_id, @depth, @account_type, @promote_name, @rate_basis_points, @base_cents, @amount_cents, @created_at)`,
+    `INSERT INTO promotion_commissions (order_id, earner_id, depth, account_type, promote_name, rate_basis_points, base_cents, amount_cents, created_at)
+     VALUES (@order_id, @earner_id, @depth, @account_type, @promote_name, @rate_basis_points, @base_cents, @amount_cents, @created_at)
+     ON CONFLICT DO NOTHING`,
     c,
   )
 }
@@ -85,8 +89,8 @@ export const deleteCommissionsOf = (db: Db, orderId: number) => db.run('DELETE F
 
 export async function commissionsOf(db: Db, earnerId: number, filter: { settlement?: Settlement; accountType?: string }, limit: number, offset: number): Promise<CommissionRow[]> {
   return await db.all<CommissionRow>(
-    `SELECT * FROM (SELECT ${COMMISSION_COLUMNS} FROM promotion_commissions c JOIN orders o ON o.id = c.order_id WHERE c.earner_id = @earner)
-      WHERE (@settlement IS NULL OR settlement = @settlement) AND (@account IS NULL OR account_type = @account)
+    `SELECT * FROM (SELECT ${COMMISSION_COLUMNS} FROM promotion_commissions c JOIN orders o ON o.id = c.order_id WHERE c.earner_id = @earner) AS c
+      WHERE (CAST(@settlement AS TEXT) IS NULL OR settlement = @settlement) AND (CAST(@account AS TEXT) IS NULL OR account_type = @account)
       ORDER BY id DESC LIMIT @limit OFFSET @offset`,
     { earner: earnerId, settlement: filter.settlement ?? null, account: filter.accountType ?? null, limit, offset },
   )
@@ -94,8 +98,8 @@ export async function commissionsOf(db: Db, earnerId: number, filter: { settleme
 
 export async function commissionCount(db: Db, earnerId: number, filter: { settlement?: Settlement; accountType?: string }): Promise<number> {
   return (await db.get<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM (SELECT ${COMMISSION_COLUMNS} FROM promotion_commissions c JOIN orders o ON o.id = c.order_id WHERE c.earner_id = @earner)
-      WHERE (@settlement IS NULL OR settlement = @settlement) AND (@account IS NULL OR account_type = @account)`,
+    `SELECT COUNT(*) AS n FROM (SELECT ${COMMISSION_COLUMNS} FROM promotion_commissions c JOIN orders o ON o.id = c.order_id WHERE c.earner_id = @earner) AS c
+      WHERE (CAST(@settlement AS TEXT) IS NULL OR settlement = @settlement) AND (CAST(@account AS TEXT) IS NULL OR account_type = @account)`,
     { earner: earnerId, settlement: filter.settlement ?? null, account: filter.accountType ?? null },
   ))!.n
 }
@@ -123,7 +127,7 @@ export async function earningsFigures(db: Db, earnerId: number, range: { settled
         COUNT(CASE WHEN o.state <> 'Canceled' THEN 1 END) AS orders,
         COALESCE(SUM(CASE WHEN o.state <> 'Canceled' THEN c.base_cents END), 0) AS base
        FROM promotion_commissions c JOIN orders o ON o.id = c.order_id
-      WHERE c.earner_id = @earner AND (@account IS NULL OR c.account_type = @account)`,
+      WHERE c.earner_id = @earner AND (CAST(@account AS TEXT) IS NULL OR c.account_type = @account)`,
     p,
   ))!
 }
@@ -168,16 +172,16 @@ const ACCOUNT_ENTRIES = `
      WHERE c.earner_id = @member AND c.account_type = @account AND o.state = 'Success' AND c.amount_cents > 0
     UNION ALL
     SELECT 'transfer', t.id, t.created_at, -t.amount_cents, NULL, t.to_account
-      FROM promotion_transfers t WHERE t.member_id = @member AND t.account_type = @account)`
+      FROM promotion_transfers t WHERE t.member_id = @member AND t.account_type = @account) AS entries`
 
 export async function accountEntries(db: Db, memberId: number, accountType: string, limit: number, offset: number): Promise<AccountEntryRow[]> {
-  return await db.all<AccountEntryRow>(`SELECT * FROM (${ACCOUNT_ENTRIES}) ORDER BY at DESC, from_type DESC, open_id DESC LIMIT @limit OFFSET @offset`, {
+  return await db.all<AccountEntryRow>(`SELECT * FROM (${ACCOUNT_ENTRIES}) AS entries ORDER BY at DESC, from_type DESC, open_id DESC LIMIT @limit OFFSET @offset`, {
     member: memberId, account: accountType, limit, offset,
   })
 }
 
 export async function accountEntryCount(db: Db, memberId: number, accountType: string): Promise<number> {
-  return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (${ACCOUNT_ENTRIES})`, { member: memberId, account: accountType }))!.n
+  return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (${ACCOUNT_ENTRIES}) AS entries`, { member: memberId, account: accountType }))!.n
 }
 
 // ---- the team ----
@@ -196,21 +200,21 @@ export async function teamPage(db: Db, parentId: number, level: number | undefin
   return await db.all<TeamRow>(
     `SELECT m.id, m.name, m.mobile, m.head_img, m.level, m.created_at,
             (SELECT COUNT(*) FROM members k WHERE k.parent_id = m.id) AS children
-       FROM members m WHERE m.parent_id = @parent AND (@level IS NULL OR m.level = @level)
+       FROM members m WHERE m.parent_id = @parent AND (CAST(@level AS BIGINT) IS NULL OR m.level = @level)
       ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
     { parent: parentId, level: level ?? null, limit, offset },
   )
 }
 
 export async function teamCount(db: Db, parentId: number, level: number | undefined): Promise<number> {
-  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE parent_id = ? AND (? IS NULL OR level = ?)', [parentId, level ?? null, level ?? null]))!.n
+  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE parent_id = ? AND (CAST(? AS BIGINT) IS NULL OR level = ?)', [parentId, level ?? null, level ?? null]))!.n
 }
 
 export const memberRow = (db: Db, id: number) =>
   db.get<Omit<TeamRow, 'children'>>('SELECT id, name, mobile, head_img, level, created_at FROM members WHERE id = ?', [id])
 
 // the member and everyone below, at any depth
-const TEAM_TREE = `WITH RECURSIVE tree(id) AS (SELECT @root UNION ALL SELECT m.id FROM members m JOIN tree t ON m.parent_id = t.id)`
+const TEAM_TREE = `WITH RECURSIVE tree(id) AS (SELECT CAST(@root AS BIGINT) UNION ALL SELECT m.id FROM members m JOIN tree t ON m.parent_id = t.id)`
 
 /** whether `memberId` is somewhere below `leaderId` */
 export async function isBelow(db: Db, leaderId: number, memberId: number): Promise<boolean> {
@@ -237,7 +241,7 @@ const SALE = `o.paid_at IS NOT NULL AND o.state <> 'Canceled' AND o.paid_at >= @
 export async function teamSales(db: Db, rootId: number, from: number, to: number, withRoot = true): Promise<SalesFigures> {
   return (await db.get<SalesFigures>(
     `${TEAM_TREE} SELECT COUNT(*) AS orders, COALESCE(SUM(o.total_cents), 0) AS total_cents,
-            COALESCE(SUM(MAX(0, o.total_cents - o.shipping_cents)), 0) AS performance_cents
+            COALESCE(SUM(${goodsValue('o.')}), 0) AS performance_cents
        FROM orders o JOIN tree t ON t.id = o.member_id WHERE ${SALE} AND (@withRoot OR o.member_id <> @root)`,
     { root: rootId, from, to, withRoot: withRoot ? 1 : 0 },
   ))!
@@ -245,7 +249,7 @@ export async function teamSales(db: Db, rootId: number, from: number, to: number
 
 export async function ownSales(db: Db, memberId: number, from: number, to: number): Promise<number> {
   return (await db.get<{ cents: number }>(
-    `SELECT COALESCE(SUM(MAX(0, o.total_cents - o.shipping_cents)), 0) AS cents FROM orders o WHERE o.member_id = @member AND ${SALE}`,
+    `SELECT COALESCE(SUM(${goodsValue('o.')}), 0) AS cents FROM orders o WHERE o.member_id = @member AND ${SALE}`,
     { member: memberId, from, to },
   ))!.cents
 }
@@ -253,10 +257,10 @@ export async function ownSales(db: Db, memberId: number, from: number, to: numbe
 /** members below the root ranked by their own sales in [from, to); members without sales are left out */
 export async function salesRanking(db: Db, rootId: number, from: number, to: number, limit: number): Promise<{ id: number; name: string; mobile: string; cents: number }[]> {
   return await db.all(
-    `${TEAM_TREE} SELECT m.id, m.name, m.mobile, SUM(MAX(0, o.total_cents - o.shipping_cents)) AS cents
+    `${TEAM_TREE} SELECT m.id, m.name, m.mobile, SUM(${goodsValue('o.')}) AS cents
        FROM orders o JOIN tree t ON t.id = o.member_id JOIN members m ON m.id = o.member_id
       WHERE ${SALE} AND o.member_id <> @root
-      GROUP BY m.id HAVING cents > 0 ORDER BY cents DESC, m.id LIMIT @limit`,
+      GROUP BY m.id HAVING SUM(${goodsValue('o.')}) > 0 ORDER BY cents DESC, m.id LIMIT @limit`,
     { root: rootId, from, to, limit },
   )
 }
