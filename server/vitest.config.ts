@@ -8,7 +8,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     pool: 'forks',
-    globalSetup: ['test/drawDemoPictures.ts'],
+    globalSetup: ['test/drawDemoPictures.ts', 'test/postgresSetup.ts'],
     // password hashing (scrypt at N=2^17) is slow on purpose; a busy machine must not fail a test for it
     testTimeout: 30000,
   },

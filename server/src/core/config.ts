@@ -4,6 +4,8 @@ export interface Config {
   host: string
   /** the SQLite file; ":memory:" for tests */
   dbFile: string
+  /** a postgres:// URL: the mall is kept in that PostgreSQL database instead of the SQLite file */
+  databaseUrl: string
   /** demo gateways: SMS codes come back in the answer, one-tap numbers come from the demo provider */
   demo: boolean
   /** every endpoint answers 503 with the mall configuration */
@@ -76,12 +78,18 @@ const count = (name: string, fallback: number): number => {
   return n
 }
 
+const databaseUrlSetting = (url: string): string => {
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error(`TUVESSA_DATABASE_URL must be a postgres:// URL, not "${url.replace(/\/\/[^@/]*@/, '//…@')}"`)
+  return url
+}
+
 export function loadConfig(overrides: Partial<Config> = {}): Config {
   const storageDir = overrides.storageDir ?? env('TUVESSA_STORAGE_DIR', 'data/storage')
   return {
     port: Number(env('PORT', '8080')),
     host: env('HOST', '127.0.0.1'),
     dbFile: env('TUVESSA_DB', 'data/tuvessa.sqlite'),
+    databaseUrl: databaseUrlSetting(env('TUVESSA_DATABASE_URL', '')),
     demo: flag('TUVESSA_DEMO', true),
     maintenance: flag('TUVESSA_MAINTENANCE', false),
     storageSecret: env('TUVESSA_STORAGE_SECRET', DEMO_STORAGE_SECRET),

@@ -1,11 +1,11 @@
-// The repositories write parameters as SQLite takes them: `?` in order, or `@name` from an
-// object. PostgreSQL takes `$1, $2, ...`. This rewrites a statement's text once; string
+// The repositories write parameters as SQLite takes them: `?` in order, or `@name` (also
+// `:name`) from an object. PostgreSQL takes `$1, $2, ...`. This rewrites a statement's text once; string
 // literals, quoted names, comments and `$$` bodies are left as they are.
 
 export interface Numbered {
   /** the statement with `$n` parameters */
   text: string
-  /** for `@name` statements, the name bound to each `$n` in order; undefined for `?` ones */
+  /** for statements with named parameters, the name bound to each `$n` in order; undefined for `?` ones */
   names?: string[]
 }
 
@@ -58,7 +58,8 @@ export function numberPlaceholders(sql: string): Numbered {
       i++
       continue
     }
-    const named = c === '@' ? /^@([A-Za-z_][A-Za-z0-9_]*)/.exec(sql.slice(i)) : null
+    // `::` is PostgreSQL's cast, never a name
+    const named = c === '@' || (c === ':' && sql[i + 1] !== ':' && sql[i - 1] !== ':') ? /^[@:]([A-Za-z_][A-Za-z0-9_]*)/.exec(sql.slice(i)) : null
     if (named) {
       let index = names.indexOf(named[1])
       if (index < 0) index = names.push(named[1]) - 1
@@ -69,7 +70,7 @@ export function numberPlaceholders(sql: string): Numbered {
     text += c
     i++
   }
-  if (positional && names.length) throw new Error('a statement mixes ? and @name parameters: ' + sql)
+  if (positional && names.length) throw new Error('a statement mixes ? and named parameters: ' + sql)
   return names.length ? { text, names } : { text }
 }
 
@@ -80,7 +81,7 @@ export function bindValues(numbered: Numbered, params: Record<string, unknown> |
     if (!Array.isArray(params)) throw new Error('named parameters given to a statement with ? parameters: ' + numbered.text)
     return params
   }
-  if (Array.isArray(params)) throw new Error('positional parameters given to a statement with @name parameters: ' + numbered.text)
+  if (Array.isArray(params)) throw new Error('positional parameters given to a statement with named parameters: ' + numbered.text)
   return numbered.names.map((name) => {
     if (!(name in params)) throw new Error(`missing named parameter "${name}"`)
     return params[name]
