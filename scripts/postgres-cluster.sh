@@ -48,6 +48,7 @@ start() {
     -o "-p $port -c listen_addresses=127.0.0.1 -c unix_socket_directories=$dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=500 -c shared_buffers=256MB" >/dev/null \
     || { cat "$dir/server.log" >&2; exit 1; }
   echo "postgres://postgres@127.0.0.1:$port/postgres" | tee "$dir/url"
+  echo "cluster in $dir; remove it with: $0 stop $dir" >&2
 }
 
 stop() {
