@@ -55,10 +55,10 @@ export async function templateDatabase(key: string, fill: (url: string) => Promi
 
 let copies = 0
 
-/** a new database holding what `template` holds; `drop` removes it */
-export async function databaseFrom(template: string): Promise<{ url: string; drop(): Promise<void> }> {
+/** a new database holding what `template` holds (nothing without one); `drop` removes it */
+export async function databaseFrom(template?: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `${runPrefix()}${process.pid}_${++copies}`
-  await withAdmin((admin) => admin.query(`CREATE DATABASE ${quoted(name)} TEMPLATE ${quoted(template)} STRATEGY FILE_COPY`))
+  await withAdmin((admin) => admin.query(`CREATE DATABASE ${quoted(name)}` + (template ? ` TEMPLATE ${quoted(template)} STRATEGY FILE_COPY` : '')))
   return {
     url: databaseUrl(name),
     drop: () => withAdmin((admin) => admin.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`)).then(() => undefined),

@@ -3,7 +3,7 @@
 // by every call inside it through AsyncLocalStorage. Transactions are SERIALIZABLE, so the money
 // and stock rules keep the guarantee SQLite's one-writer-at-a-time transactions gave: a
 // transaction that lost a race (serialization failure, deadlock) is rolled back and its whole body
-// run again, a bounded number of times with a random wait.
+// run again, a bounded number of times with a random wait. A call inside a transaction joins it.
 //
 // Integers come back as JS numbers (BIGINT, COUNT, SUM), booleans as 1 and 0, as from SQLite.
 // `lastInsertRowid`: an INSERT into a table with an identity `id` column gets `RETURNING id`
@@ -53,7 +53,6 @@ const lostRace = (error: unknown) => {
 
 interface Transaction {
   client: pg.PoolClient
-  depth: number
   /** a statement inside failed for a race, even if the body caught it: the whole body runs again */
   lost: boolean
   done: boolean
@@ -129,7 +128,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
 
   async function runOnce<T>(work: () => Promise<T>): Promise<{ value: T } | { lost: unknown }> {
     const client = await pool.connect()
-    const tx: Transaction = { client, depth: 0, lost: false, done: false }
+    const tx: Transaction = { client, lost: false, done: false }
     try {
       await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
       const value = await current.run(tx, work)
@@ -143,22 +142,6 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
     } finally {
       tx.done = true
       client.release()
-    }
-  }
-
-  async function nested<T>(tx: Transaction, work: () => Promise<T>): Promise<T> {
-    // a savepoint, as better-sqlite3 makes one: a failing inner body undoes only its own changes
-    const savepoint = 'inner_' + ++tx.depth
-    await query(`SAVEPOINT ${savepoint}`)
-    try {
-      const value = await work()
-      await query(`RELEASE SAVEPOINT ${savepoint}`)
-      return value
-    } catch (error) {
-      if (!tx.lost) await query(`ROLLBACK TO SAVEPOINT ${savepoint}`).catch(() => {})
-      throw error
-    } finally {
-      tx.depth--
     }
   }
 
@@ -186,7 +169,8 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
     },
     async transaction<T>(work: () => Promise<T>): Promise<T> {
       const tx = current.getStore()
-      if (tx && !tx.done) return nested(tx, work)
+      // a call inside an open transaction joins it, as on SQLite
+      if (tx && !tx.done) return work()
       for (let attempt = 1; ; attempt++) {
         const outcome = await runOnce(work)
         if ('value' in outcome) return outcome.value

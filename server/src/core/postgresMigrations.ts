@@ -48,3 +48,14 @@ export async function migratePostgres(db: PostgresDb, dir: string, names: string
     return pending
   })
 }
+
+/** drops every table of the mall (and the trigger function), for a reset that seeds afresh */
+export const dropMallTables = (db: PostgresDb): Promise<void> =>
+  db.exec(`DO $$
+    DECLARE t record;
+    BEGIN
+      FOR t IN SELECT tablename FROM pg_tables WHERE schemaname = current_schema() LOOP
+        EXECUTE format('DROP TABLE IF EXISTS %I CASCADE', t.tablename);
+      END LOOP;
+      DROP FUNCTION IF EXISTS raise_data_version() CASCADE;
+    END $$`)
