@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# A throw-away PostgreSQL cluster for tests and trials: `start [dir]` creates one in a temporary
-# folder (or the folder given), starts it on a free loopback port and prints its URL; `stop <dir>`
-# stops it and removes the folder. The cluster trades durability for speed (no fsync): it holds
-# nothing worth keeping. PostgreSQL refuses to run as root, so as root it runs as the `postgres`
+# A throw-away PostgreSQL cluster for tests and trials: `start [--durable] [dir]` creates one in a
+# temporary folder (or the folder given), starts it on a free loopback port and prints its URL;
+# `stop <dir>` stops it and removes the folder. The cluster trades durability for speed (no fsync),
+# since it holds nothing worth keeping; `--durable` keeps PostgreSQL's own settings, for
+# benchmarks that compare it with SQLite writing every transaction to disk. PostgreSQL refuses to run as root, so as root it runs as the `postgres`
 # user (created by Debian's package) or, without one, as a system user `tuvessa-pg`.
 set -euo pipefail
 
@@ -31,7 +32,8 @@ free_port() {
 }
 
 start() {
-  local bin user dir port
+  local bin user dir port fast="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  if [ "${1:-}" = "--durable" ]; then fast=""; shift; fi
   if ! bin=$(find_bin); then
     echo "PostgreSQL's initdb was not found (on PATH or in /usr/lib/postgresql/*/bin): install it, e.g. apt-get install postgresql" >&2
     exit 1
@@ -45,7 +47,7 @@ start() {
     || { cat "$dir/initdb.log" >&2; exit 1; }
   port=$(free_port)
   as_owner "$user" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 start \
-    -o "-p $port -c listen_addresses=127.0.0.1 -c unix_socket_directories=$dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=500 -c shared_buffers=256MB" >/dev/null \
+    -o "-p $port -c listen_addresses=127.0.0.1 -c unix_socket_directories=$dir $fast -c max_connections=500 -c shared_buffers=256MB" >/dev/null \
     || { cat "$dir/server.log" >&2; exit 1; }
   echo "postgres://postgres@127.0.0.1:$port/postgres" | tee "$dir/url"
   echo "cluster in $dir; remove it with: $0 stop $dir" >&2
@@ -62,5 +64,5 @@ stop() {
 case "${1:-}" in
   start) shift; start "$@" ;;
   stop) shift; stop "$@" ;;
-  *) echo "usage: $0 start [dir] | stop <dir>" >&2; exit 1 ;;
+  *) echo "usage: $0 start [--durable] [dir] | stop <dir>" >&2; exit 1 ;;
 esac

@@ -14,10 +14,10 @@ export interface Cluster {
   stop(): void
 }
 
-/** starts a cluster, or throws saying how to get one */
-export function startCluster(): Cluster {
+/** starts a cluster (`durable`: with fsync, as a real one), or throws saying how to get one */
+export function startCluster({ durable = false } = {}): Cluster {
   const dir = mkdtempSync(join(tmpdir(), 'tuvessa-pg-'))
-  const started = spawnSync('bash', [script, 'start', dir], { encoding: 'utf8' })
+  const started = spawnSync('bash', [script, 'start', ...(durable ? ['--durable'] : []), dir], { encoding: 'utf8' })
   if (started.status !== 0) {
     spawnSync('bash', [script, 'stop', dir])
     throw new Error(
