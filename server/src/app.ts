@@ -1,6 +1,6 @@
 // Builds the mall API server: database, modules, envelope and the built app beside it.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { ResultCode } from '@shared/types/envelope'
 import type { Config } from './core/config'
@@ -9,6 +9,8 @@ import type { MallModule, ModuleContext, StorageService } from './core/module'
 import { migrate } from './core/migrate'
 import { runSeeds } from './core/seeds'
 import { openDb } from './core/sqlite'
+import { openPostgres } from './core/postgres'
+import { dropMallTables } from './core/postgresMigrations'
 import { modules as featureModules } from './modules'
 import { mallConfModule } from './modules/mallConf'
 import { membersModule } from './modules/members'
@@ -54,11 +56,36 @@ export interface BuildOptions {
   serveApp?: boolean
 }
 
-export async function openMallDb(file: string): Promise<Db> {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = openDb(file)
+const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//.test(location)
+
+/** where the mall's records are: the PostgreSQL database when a URL is set, else the SQLite file */
+export const mallDbLocation = (config: Pick<Config, 'dbFile' | 'databaseUrl'>): string => config.databaseUrl || config.dbFile
+
+/** opens and migrates the mall's database: `location` is a postgres:// URL, a SQLite file or ":memory:" */
+export async function openMallDb(location: string): Promise<Db> {
+  if (isPostgresUrl(location)) {
+    const db = openPostgres(location)
+    await migrate(db)
+    return db
+  }
+  if (location !== ':memory:') mkdirSync(dirname(location), { recursive: true })
+  const db = openDb(location)
   await migrate(db)
   return db
+}
+
+/** removes every record of the mall, so that the next open seeds it afresh */
+export async function removeMallDb(location: string): Promise<void> {
+  if (!isPostgresUrl(location)) {
+    if (location !== ':memory:') for (const suffix of ['', '-wal', '-shm']) rmSync(location + suffix, { force: true })
+    return
+  }
+  const db = openPostgres(location)
+  try {
+    await dropMallTables(db)
+  } finally {
+    await db.close()
+  }
 }
 
 // Sign-in codes and passwords may travel in a GET query: log lines keep the path only.
@@ -69,7 +96,7 @@ export function requestForLog(request: { method: string; url: string; ip?: strin
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options
   const ownDb = !options.db
-  const db = options.db ?? await openMallDb(config.dbFile)
+  const db = options.db ?? await openMallDb(mallDbLocation(config))
   if (!ownDb) await migrate(db)
   const storage = options.storage ?? createStorage({ dir: config.storageDir, privateDir: config.privateStorageDir })
   const ctx: ModuleContext = { db, config, storage }

@@ -1,7 +1,6 @@
 // Operator commands: `npm run mall -- <command> [args...]`. `reset` rebuilds the demo mall;
 // the others come from the modules' `commands`.
-import { rmSync } from 'node:fs'
-import { coreModules, openMallDb } from './app'
+import { coreModules, mallDbLocation, openMallDb, removeMallDb } from './app'
 import { loadConfig } from './core/config'
 import { MallError } from './core/errors'
 import type { Command, ModuleContext } from './core/module'
@@ -13,7 +12,7 @@ const allModules = [...coreModules, ...featureModules]
 
 const reset: Command = async (ctx) => {
   const seeded = await runSeeds(ctx, allModules)
-  return `The demo mall in ${ctx.config.dbFile} was reset: ${seeded.length} modules seeded (${seeded.join(', ')}).`
+  return `The demo mall in ${ctx.config.databaseUrl ? 'the PostgreSQL database' : ctx.config.dbFile} was reset: ${seeded.length} modules seeded (${seeded.join(', ')}).`
 }
 
 function commandTable(): Map<string, Command> {
@@ -46,9 +45,9 @@ async function main(argv: string[]): Promise<number> {
       console.error('reset takes no arguments')
       return 1
     }
-    if (config.dbFile !== ':memory:') for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbFile + suffix, { force: true })
+    await removeMallDb(mallDbLocation(config))
   }
-  const db = await openMallDb(config.dbFile)
+  const db = await openMallDb(mallDbLocation(config))
   const ctx: ModuleContext = { db, config, storage: createStorage({ dir: config.storageDir, privateDir: config.privateStorageDir }) }
   try {
     console.log(await command(ctx, args))

@@ -1,6 +1,8 @@
 // Builds the mall server on a fresh in-memory database for a test, and calls it the way the
 // client does.
-import { mkdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { Envelope } from '@shared/types/envelope'
@@ -10,36 +12,89 @@ import type { Db } from '../src/core/db'
 import type { MallModule, ModuleContext } from '../src/core/module'
 import { migrate } from '../src/core/migrate'
 import { runSeeds } from '../src/core/seeds'
+import { openPostgres } from '../src/core/postgres'
 import { openDb } from '../src/core/sqlite'
 import { modules as featureModules } from '../src/modules'
 import { createMember, memberIdByMobile } from '../src/modules/members/service'
 import { createStorage } from '../src/modules/storage/service'
 import { issueToken } from '../src/modules/sessions/service'
+import { databaseFrom, templateDatabase, testDatabaseUrl } from './postgresDatabases'
 import { sharedStorage } from './storageDir'
 
 
 // Seeding hashes demo passwords with scrypt; it is done once per configuration and each test
-// gets its own copy of the seeded database.
-const seeded = new Map<string, Promise<Buffer>>()
+// gets its own copy of the seeded database: on SQLite a snapshot opened in memory, on PostgreSQL
+// (`npm run test:server:pg`) a database copied from a template database.
+const seeded = new Map<string, Promise<Buffer | string>>()
 
-async function seededImage(config: Config): Promise<Buffer> {
+async function seed(db: Db, config: Config): Promise<void> {
+  await migrate(db)
+  await runSeeds({ db, config, storage: createStorage({ dir: config.storageDir, keepDrawn: true }) }, [...coreModules, ...featureModules])
+}
+
+function seededImage(config: Config): Promise<Buffer | string> {
   // settings that only change how requests are answered do not change the demo data
   const { maintenance: _m, demo: _d, upgrade: _u, publicOrigin: _p, sessionIdleDays: _i, sessionMaxDays: _x, signInsPerMinute: _s, codeRequestsPerMinute: _c, ...seedSettings } = config
   const key = JSON.stringify(seedSettings)
   let image = seeded.get(key)
   if (!image) {
-    image = (async () => {
-      const db = openDb(':memory:')
-      await migrate(db)
-      const storage = createStorage({ dir: config.storageDir, keepDrawn: true })
-      await runSeeds({ db, config, storage }, [...coreModules, ...featureModules])
-      const bytes = await db.snapshot()
-      await db.close()
-      return bytes
-    })()
+    image = testDatabaseUrl
+      ? templateDatabase(createHash('sha256').update(key).digest('hex').slice(0, 16), async (url) => {
+          const db = openPostgres(url)
+          await seed(db, config).finally(() => db.close())
+        })
+      : (async () => {
+          const db = openDb(':memory:')
+          await seed(db, config)
+          const bytes = await db.snapshot()
+          await db.close()
+          return bytes
+        })()
     seeded.set(key, image)
   }
   return image
+}
+
+/** a new, migrated database of the engine under test, with nothing in it, and how to be rid of it */
+export async function emptyTestDb(): Promise<{ db: Db; dispose(): Promise<void> }> {
+  if (!testDatabaseUrl) {
+    const db = openDb(':memory:')
+    await migrate(db)
+    return { db, dispose: () => db.close() }
+  }
+  const created = await databaseFrom()
+  const db = openPostgres(created.url, { connections: 8 })
+  await migrate(db)
+  return { db, dispose: () => db.close().finally(created.drop) }
+}
+
+/**
+ * A copy of the seeded mall that server processes started by a test open too (`settings` points
+ * them at it: a SQLite file in `dir`, or a PostgreSQL database), and the test's own connection.
+ */
+export async function sharedTestDb(dir: string): Promise<{ db: Db; settings: Record<string, string>; dispose(): Promise<void> }> {
+  const image = await seededImage(testConfig({}))
+  if (typeof image !== 'string') {
+    const file = join(dir, 'mall.sqlite')
+    writeFileSync(file, image)
+    const db = openDb(file)
+    return { db, settings: { TUVESSA_DB: file }, dispose: () => db.close() }
+  }
+  const copy = await databaseFrom(image)
+  const db = openPostgres(copy.url)
+  return { db, settings: { TUVESSA_DATABASE_URL: copy.url }, dispose: () => db.close().finally(copy.drop) }
+}
+
+/** a copy of the seeded database of `config`, and how to be rid of it */
+async function seededCopy(config: Config): Promise<{ db: Db; dispose(): Promise<void> }> {
+  const image = await seededImage(config)
+  if (typeof image !== 'string') {
+    const db = openDb(image)
+    return { db, dispose: () => db.close() }
+  }
+  const copy = await databaseFrom(image)
+  const db = openPostgres(copy.url, { connections: 4 })
+  return { db, dispose: () => db.close().finally(copy.drop) }
 }
 
 const testConfig = (overrides: Partial<Config>) =>
@@ -62,10 +117,10 @@ export interface TestApp {
 export async function buildTestApp(overrides: Partial<Config> = {}, extraModules: MallModule[] = []): Promise<TestApp> {
   mkdirSync(sharedStorage, { recursive: true })
   const config = testConfig(overrides)
-  const db = openDb(await seededImage(config))
+  const { db, dispose } = await seededCopy(config)
   const modules = [...coreModules, ...featureModules, ...extraModules]
   const app = await buildApp({ config, db, storage: createStorage({ dir: config.storageDir, keepDrawn: true }), serveApp: false, modules })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', dispose)
   return { app, db, ctx: app.mall }
 }
 

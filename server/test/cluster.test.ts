@@ -1,29 +1,30 @@
 // The server in several processes on one port (TUVESSA_PROCESSES): every worker serves, a dead
 // worker is replaced, SIGTERM ends them all, and a worker that cannot start stops the server.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort, root } from '../../scripts/benchKit'
-import { buildTestApp } from './build'
+import { sharedTestDb } from './build'
 import { sharedStorage } from './storageDir'
 
 const dir = mkdtempSync(join(tmpdir(), 'tuvessa-cluster-'))
-const file = join(dir, 'mall.sqlite')
+let shared: Awaited<ReturnType<typeof sharedTestDb>>
 
 beforeAll(async () => {
-  const seeded = await buildTestApp()
-  writeFileSync(file, await seeded.db.snapshot())
-  await seeded.app.close()
+  shared = await sharedTestDb(dir)
 })
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
+afterAll(async () => {
+  await shared?.dispose()
+  rmSync(dir, { recursive: true, force: true })
+})
 
 function startCluster(port: number, processes: number): { primary: ChildProcess; output: () => string; exited: Promise<number | null> } {
   const primary = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TUVESSA_DB: file, TUVESSA_STORAGE_DIR: sharedStorage, TUVESSA_APP_DIR: '', TUVESSA_PROCESSES: String(processes) },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TUVESSA_STORAGE_DIR: sharedStorage, TUVESSA_APP_DIR: '', TUVESSA_PROCESSES: String(processes), ...shared.settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

@@ -60,7 +60,7 @@ describe('the demo catalogue', () => {
 
   it('sells by specifications of one, two and three keys, with sold-out combinations', async () => {
     const keys = await t.db.all<{ n: number; soldOut: number }>(
-      `SELECT COUNT(*) AS n, (SELECT COUNT(*) FROM goods_skus k WHERE k.goods_id = s.goods_id AND k.stock_num = 0) AS soldOut
+      `SELECT COUNT(*) AS n, (SELECT COUNT(*) FROM goods_skus k WHERE k.goods_id = s.goods_id AND k.stock_num = 0) AS "soldOut"
          FROM goods_specs s GROUP BY s.goods_id`,
     )
     expect(new Set(keys.map((k) => k.n))).toEqual(new Set([1, 2, 3]))

@@ -1,10 +1,10 @@
 // No GET request changes the database: every GET route the server registers is called as a
 // signed-in demo member with a few plausible fields, and every table must read the same after.
-import { createHash } from 'node:crypto'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/core/db'
 import { memberIdByMobile } from '../src/modules/members/service'
 import { appForFile, signIn } from './build'
+import { tablesDigest } from './tables'
 import { addAddress, placeOrder, product } from './purchase/fixture'
 
 const MEMBER = '13800000001'
@@ -39,22 +39,8 @@ const READS_THAT_RECORD: Record<string, string> = {
   '@plugin/live/api.index/userLiveShare': 'draws the live room poster once and keeps its picture',
 }
 
-/** every row of every table, hashed; a session's last use (written at most once a minute by any request) is left out */
-async function tablesDigest(db: Db): Promise<Record<string, string>> {
-  // a full-text index is read through the tables that hold its content
-  const tables = await db.all<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' ORDER BY name",
-  )
-  return Object.fromEntries(
-    await Promise.all(tables.map(async ({ name }) => {
-      const rows = (await db.all<Record<string, unknown>>(`SELECT * FROM "${name}"`)).map((row) => {
-        if (name === 'sessions') delete row.last_used_at
-        return JSON.stringify(row)
-      })
-      return [name, createHash('sha256').update(rows.sort().join('\n')).digest('hex')]
-    })),
-  )
-}
+/** every row of every table; a session's last use (written at most once a minute by any request) is left out */
+const digest = (db: Db) => tablesDigest(db, { sessions: ['last_used_at'] })
 
 /** the endpoint path as modules register it: "/index/goods/goods_info" is "goods/goods_info", "/h5_x/y" is "@h5_x/y" */
 const endpointOf = (url: string) => (url.startsWith('/index/') ? url.replace(/^\/index\/+/, '') : '@' + url.slice(1))
@@ -101,9 +87,9 @@ describe('GET requests', () => {
     const changed: string[] = []
     for (const url of getUrls(t.app)) {
       if (COMMANDS_SENT_AS_GET[endpointOf(url)] || READS_THAT_RECORD[endpointOf(url)]) continue
-      const before = await tablesDigest(t.db)
+      const before = await digest(t.db)
       await t.app.inject({ method: 'GET', url: url.replace(/\*|:\w+/g, '1'), query: fields, headers: { token, appclient: 'app5plus' } })
-      const after = await tablesDigest(t.db)
+      const after = await digest(t.db)
       const tables = Object.keys(after).filter((name) => after[name] !== before[name])
       if (tables.length) changed.push(`${url} wrote ${tables.join(', ')}`)
     }

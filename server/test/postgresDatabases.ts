@@ -4,6 +4,7 @@
 // template database, by whichever test process needs it first; each test app then gets its own
 // copy (`CREATE DATABASE ... TEMPLATE`, a file copy), dropped when the app closes.
 import pg from 'pg'
+import { databaseUrl } from '../../scripts/postgresCluster'
 
 export const testDatabaseUrl = (process.env.TUVESSA_TEST_ENGINE === 'postgres' && process.env.TUVESSA_TEST_DATABASE_URL) || ''
 
@@ -11,11 +12,7 @@ export const testDatabaseUrl = (process.env.TUVESSA_TEST_ENGINE === 'postgres' &
 const run = () => process.env.TUVESSA_TEST_RUN || 'dev'
 export const runPrefix = (runId = run()) => `tv_${runId}_`
 
-export const databaseUrl = (name: string, base = testDatabaseUrl): string => {
-  const url = new URL(base)
-  url.pathname = '/' + name
-  return url.toString()
-}
+const urlOf = (name: string) => databaseUrl(testDatabaseUrl, name)
 
 async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: testDatabaseUrl })
@@ -43,7 +40,7 @@ export async function templateDatabase(key: string, fill: (url: string) => Promi
         const building = name + '_building'
         await admin.query(`DROP DATABASE IF EXISTS ${quoted(building)}`)
         await admin.query(`CREATE DATABASE ${quoted(building)}`)
-        await fill(databaseUrl(building))
+        await fill(urlOf(building))
         await admin.query(`ALTER DATABASE ${quoted(building)} RENAME TO ${quoted(name)}`)
       }
       return name
@@ -60,7 +57,7 @@ export async function databaseFrom(template?: string): Promise<{ url: string; dr
   const name = `${runPrefix()}${process.pid}_${++copies}`
   await withAdmin((admin) => admin.query(`CREATE DATABASE ${quoted(name)}` + (template ? ` TEMPLATE ${quoted(template)} STRATEGY FILE_COPY` : '')))
   return {
-    url: databaseUrl(name),
+    url: urlOf(name),
     drop: () => withAdmin((admin) => admin.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`)).then(() => undefined),
   }
 }

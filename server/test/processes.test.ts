@@ -1,35 +1,27 @@
 // Four server processes on one database, each race's requests sent to them in turn: the money
 // and stock rules must hold when the requests that compete land in different processes, where
 // no lock in one process's memory can order them.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startMallProcess, type MallProcess } from '../../scripts/benchKit'
 import type { Db } from '../src/core/db'
-import { openDb } from '../src/core/sqlite'
 import { nowSeconds } from '../src/core/clock'
 import { give, insertCoupon } from '../src/modules/coupons/repo'
 import { insertGoods } from '../src/modules/goods/repo'
 import { book } from '../src/modules/ledger'
 import { createMember, memberIdByMobile } from '../src/modules/members/service'
 import { issueToken } from '../src/modules/sessions/service'
-import { buildTestApp } from './build'
+import { sharedTestDb } from './build'
 import { sharedStorage } from './storageDir'
 
 const PROCESSES = 4
 const dir = mkdtempSync(join(tmpdir(), 'tuvessa-processes-'))
 const servers: MallProcess[] = []
 let db: Db
+let dispose: (() => Promise<void>) | undefined
 
-/** a seeded database in a file the processes share, with this test's own connection to it */
-async function sharedDatabase(): Promise<{ db: Db; settings: Record<string, string> }> {
-  const file = join(dir, 'mall.sqlite')
-  const seeded = await buildTestApp()
-  writeFileSync(file, await seeded.db.snapshot())
-  await seeded.app.close()
-  return { db: openDb(file), settings: { TUVESSA_DB: file } }
-}
 
 let sent = 0
 /** POSTs to the next process in turn, as the client does, with a fresh key per tap */
@@ -74,14 +66,15 @@ const placeOrder = (token: string, goodsList: unknown[], extra: Record<string, u
 const balanceOf = async (id: number) => (await db.get<{ b: number }>('SELECT balance_cents AS b FROM members WHERE id = ?', [id]))!.b
 
 beforeAll(async () => {
-  const shared = await sharedDatabase()
+  const shared = await sharedTestDb(dir)
   db = shared.db
+  dispose = shared.dispose
   servers.push(...(await times(PROCESSES, () => startMallProcess({ db: '', storage: sharedStorage, settings: shared.settings }))))
 }, 120_000)
 
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.stop()))
-  await db?.close()
+  await dispose?.()
   rmSync(dir, { recursive: true, force: true })
 })
 

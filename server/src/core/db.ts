@@ -16,6 +16,8 @@ export interface RunResult {
 }
 
 export interface Db {
+  /** the engine's SQL dialect, for the few statements without a form both take */
+  readonly dialect: 'sqlite' | 'postgres'
   /** all rows of a query */
   all<T = Record<string, unknown>>(sql: string, params?: SqlParams): Promise<T[]>
   /** the first row, or undefined */

@@ -4,6 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import type { Db } from './db'
+import { isPostgres } from './postgres'
+import { migratePostgres } from './postgresMigrations'
 
 export const migrationsDir = fileURLToPath(new URL('../../migrations', import.meta.url))
 
@@ -27,6 +29,7 @@ export function listMigrations(dir = migrationsDir): string[] {
 
 /** applies what is missing; answers the names applied now */
 export async function migrate(db: Db, dir = migrationsDir): Promise<string[]> {
+  if (isPostgres(db)) return migratePostgres(db, dir, listMigrations(dir))
   await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     name TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))

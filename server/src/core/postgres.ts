@@ -11,22 +11,16 @@
 // the table's sequence past it, so later inserts never collide with it.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import pg from 'pg'
+import type { Db, SqlParams } from './db'
 import { bindValues, numberPlaceholders, type Numbered } from './placeholders'
 
-export type SqlParams = Record<string, unknown> | unknown[]
-
-export interface PostgresDb {
+export interface PostgresDb extends Db {
   readonly dialect: 'postgres'
-  all<T = Record<string, unknown>>(sql: string, params?: SqlParams): Promise<T[]>
-  get<T = Record<string, unknown>>(sql: string, params?: SqlParams): Promise<T | undefined>
-  run(sql: string, params?: SqlParams): Promise<{ changes: number; lastInsertRowid: number }>
-  transaction<T>(work: () => Promise<T>): Promise<T>
-  exec(sql: string): Promise<void>
-  close(): Promise<void>
   /** runs `work` while holding a lock named `name` that every process on this database shares */
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T>
-  readonly pool: pg.Pool
 }
+
+export const isPostgres = (db: Db): db is PostgresDb => db.dialect === 'postgres'
 
 export interface PostgresOptions {
   /** connections of the pool (default 10) */
@@ -147,7 +141,6 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
 
   return {
     dialect: 'postgres',
-    pool,
     async all<T>(sql: string, params?: SqlParams) {
       return (await statement(sql, params)).rows as T[]
     },
@@ -196,6 +189,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
         client.release()
       }
     },
+    snapshot: () => Promise.reject(new Error('a PostgreSQL database is copied with CREATE DATABASE … TEMPLATE, not through a snapshot')),
     close: () => pool.end(),
   }
 

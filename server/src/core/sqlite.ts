@@ -56,6 +56,7 @@ export function openDb(file: string | Buffer): Db {
   }
 
   return {
+    dialect: 'sqlite',
     all: <T>(sql: string, params?: SqlParams) => step(() => prepare(sql).all(...bind(params)) as T[]),
     get: <T>(sql: string, params?: SqlParams) => step(() => prepare(sql).get(...bind(params)) as T | undefined),
     run: (sql, params) => step(() => runStatement(sql, params)),

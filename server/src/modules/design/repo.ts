@@ -14,7 +14,8 @@ export async function findDesign(db: Db, id: number): Promise<DesignRow | undefi
 }
 
 export async function insertDesign(db: Db, d: Omit<DesignRow, 'id'> & { id?: number }): Promise<number> {
-  return (await db.run('INSERT INTO designs (id, title, background, description, record) VALUES (?, ?, ?, ?, ?)', [
-    d.id ?? null, d.title, d.background, d.description, d.record,
-  ])).lastInsertRowid
+  // an id is named only when given: PostgreSQL numbers a row only when its id is left out
+  const values = [d.title, d.background, d.description, d.record]
+  if (d.id === undefined) return (await db.run('INSERT INTO designs (title, background, description, record) VALUES (?, ?, ?, ?)', values)).lastInsertRowid
+  return (await db.run('INSERT INTO designs (id, title, background, description, record) VALUES (?, ?, ?, ?, ?)', [d.id, ...values])).lastInsertRowid
 }

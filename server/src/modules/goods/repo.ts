@@ -35,18 +35,26 @@ const likePattern = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' 
 const phrase = (text: string) => '"' + text.replace(/"/g, '""') + '"'
 
 /**
- * Goods whose title or subtitle may hold the keyword, from the search indexes: the trigram index
- * for three characters or more, the index of single characters and pairs below that. The LIKE
- * test of `where` then keeps the exact matches. A short keyword without a letter or digit is in
- * neither index: it is left to the LIKE test alone.
+ * Goods whose title or subtitle may hold the keyword, from SQLite's search indexes: the trigram
+ * index for three characters or more, the index of single characters and pairs below that. The
+ * LIKE test of `where` then keeps the exact matches. A short keyword without a letter or digit is
+ * in neither index: it is left to the LIKE test alone. PostgreSQL has no such tables: its trigram
+ * indexes serve the ILIKE test itself.
  */
-function candidates(keyword: string): { sql: string; params: unknown[] } | undefined {
+function candidates(db: Db, keyword: string): { sql: string; params: unknown[] } | undefined {
+  if (db.dialect !== 'sqlite') return undefined
   if ([...keyword].length >= 3) return { sql: 'SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ?', params: [phrase(keyword)] }
   if (!/[\p{L}\p{N}]/u.test(keyword)) return undefined
   return { sql: 'SELECT rowid AS id FROM goods_search_short WHERE goods_search_short MATCH ?', params: [phrase(keyword)] }
 }
 
-function where(filter: GoodsFilter): { sql: string; params: unknown[] } {
+/** SQLite's planner hints, which PostgreSQL neither has nor needs */
+const hints = (db: Db) =>
+  db.dialect === 'sqlite'
+    ? { candidatesFirst: 'CROSS JOIN', byCategory: ' INDEXED BY goods_category', byListing: ' INDEXED BY goods_storefront' }
+    : { candidatesFirst: 'JOIN', byCategory: '', byListing: '' }
+
+function where(db: Db, filter: GoodsFilter): { sql: string; params: unknown[] } {
   const parts = ['g.status = 1']
   const params: unknown[] = []
   const within = (column: string, ids: number[]) => {
@@ -60,7 +68,9 @@ function where(filter: GoodsFilter): { sql: string; params: unknown[] } {
     params.push(filter.tag)
   }
   if (filter.keyword) {
-    parts.push("(g.title LIKE ? ESCAPE '\\' OR g.subtitle LIKE ? ESCAPE '\\')")
+    // SQLite's LIKE ignores the case of Latin letters; PostgreSQL's ILIKE does the same
+    const like = db.dialect === 'sqlite' ? 'LIKE' : 'ILIKE'
+    parts.push(`(g.title ${like} ? ESCAPE '\\' OR g.subtitle ${like} ? ESCAPE '\\')`)
     params.push(likePattern(filter.keyword), likePattern(filter.keyword))
   }
   if (filter.goodsType !== undefined) {
@@ -82,18 +92,19 @@ const placeholders = (ids: number[]) => ids.map(() => '?').join(', ')
  * shows at most, whatever the size of the catalogue.
  */
 async function source(db: Db, filter: GoodsFilter): Promise<{ sql: string; params: unknown[] }> {
-  const found = filter.keyword ? candidates(filter.keyword) : undefined
+  const hint = hints(db)
+  const found = filter.keyword ? candidates(db, filter.keyword) : undefined
   // CROSS JOIN keeps the few candidates as the outer loop
-  if (found) return { sql: ` FROM (${found.sql}) m CROSS JOIN goods g ON g.id = m.id`, params: found.params }
+  if (found) return { sql: ` FROM (${found.sql}) m ${hint.candidatesFirst} goods g ON g.id = m.id`, params: found.params }
   // named goods (a coupon's) are looked up by id
   if (filter.goodsIds) return { sql: ' FROM goods g', params: [] }
   const few = async (sql: string, params: unknown[]) => (await db.get<{ n: number }>(bounded(sql), params))!.n < LISTED_GOODS_LIMIT
   if (filter.tag !== undefined && await few('SELECT 1 FROM goods_tags WHERE tag = ?', [filter.tag])) {
-    return { sql: ' FROM (SELECT goods_id AS id FROM goods_tags WHERE tag = ?) m CROSS JOIN goods g ON g.id = m.id', params: [filter.tag] }
+    return { sql: ` FROM (SELECT goods_id AS id FROM goods_tags WHERE tag = ?) m ${hint.candidatesFirst} goods g ON g.id = m.id`, params: [filter.tag] }
   }
   const ids = filter.categoryIds
-  if (ids?.length && await few(`SELECT 1 FROM goods WHERE category_id IN (${placeholders(ids)})`, ids)) return { sql: ' FROM goods g INDEXED BY goods_category', params: [] }
-  return { sql: ' FROM goods g INDEXED BY goods_storefront', params: [] }
+  if (ids?.length && await few(`SELECT 1 FROM goods WHERE category_id IN (${placeholders(ids)})`, ids)) return { sql: ' FROM goods g' + hint.byCategory, params: [] }
+  return { sql: ' FROM goods g' + hint.byListing, params: [] }
 }
 
 /**
@@ -102,7 +113,7 @@ async function source(db: Db, filter: GoodsFilter): Promise<{ sql: string; param
  */
 export async function findGoods(db: Db, filter: GoodsFilter, page: number, size: number, counted = true): Promise<{ rows: GoodsRow[]; total: number }> {
   const from = await source(db, filter)
-  const { sql, params } = where(filter)
+  const { sql, params } = where(db, filter)
   const all = [...from.params, ...params]
   const total = counted ? (await db.get<{ n: number }>(bounded(`SELECT 1${from.sql}${sql}`), all))!.n : 0
   const offset = (page - 1) * size

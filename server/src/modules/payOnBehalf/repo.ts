@@ -18,7 +18,7 @@ export async function insertPayer(db: Db, p: { orderId: number; memberId: number
 /** what each other member paid for the order, one entry per member */
 export async function payersOf(db: Db, orderId: number): Promise<{ memberId: number; cents: number }[]> {
   return await db.all<{ memberId: number; cents: number }>(
-    'SELECT member_id AS memberId, SUM(amount_cents) AS cents FROM order_payers WHERE order_id = ? GROUP BY member_id ORDER BY MIN(id)',
+    'SELECT member_id AS "memberId", SUM(amount_cents) AS cents FROM order_payers WHERE order_id = ? GROUP BY member_id ORDER BY MIN(id)',
     [orderId],
   )
 }

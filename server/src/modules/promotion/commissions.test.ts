@@ -2,6 +2,7 @@
 // to after-sale refunds, never for an order closed unpaid, and never by reading.
 import { describe, expect, it } from 'vitest'
 import { appForEachTest, call, signIn } from '../../../test/build'
+import { tablesDigest } from '../../../test/tables'
 import { addAddress, placeOrder, product, setWallet } from '../../../test/purchase/fixture'
 import afterSale from '../afterSale'
 import { createMember, memberIdByMobile } from '../members/service'
@@ -74,12 +75,13 @@ describe('commissions', () => {
 
   it('are not written by any promotion read', async () => {
     const lin = await signIn(t.app, '13800000001')
-    const changes = async () => (await t.db.get<{ n: number }>('SELECT total_changes() AS n'))!.n
+    // SQLite counts every row written; on PostgreSQL the rows themselves are compared
+    const changes = async () => (t.db.dialect === 'sqlite' ? (await t.db.get<{ n: number }>('SELECT total_changes() AS n'))!.n : await tablesDigest(t.db))
     const before = await changes()
     for (const path of ['account/get_earnings', 'earnings/earnings_index', 'earnings/user_promote_order_list', 'earnings/earnings_account_log', 'user/performance_info']) {
       expect((await call(t.app, 'GET', path, { fields: { status: 'all' }, token: lin })).code).toBe(0)
     }
     expect((await call(t.app, 'POST', 'account/statistics', { fields: { time_str: 'd30' }, token: lin })).code).toBe(0)
-    expect(await changes()).toBe(before)
+    expect(await changes()).toEqual(before)
   })
 })
