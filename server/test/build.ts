@@ -35,7 +35,8 @@ async function seed(db: Db, config: Config): Promise<void> {
 function seededImage(config: Config): Promise<Buffer | string> {
   // settings that only change how requests are answered do not change the demo data
   const { maintenance: _m, demo: _d, upgrade: _u, publicOrigin: _p, sessionIdleDays: _i, sessionMaxDays: _x, signInsPerMinute: _s, codeRequestsPerMinute: _c, ...seedSettings } = config
-  const key = JSON.stringify(seedSettings)
+  // a test file may load fewer modules (a mocked module list): their seeds make another mall
+  const key = JSON.stringify({ ...seedSettings, modules: [...coreModules, ...featureModules].map((m) => m.name) })
   let image = seeded.get(key)
   if (!image) {
     image = testDatabaseUrl

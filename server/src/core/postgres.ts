@@ -86,9 +86,9 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
     return statement
   }
 
+  // read on the caller's connection: inside a transaction every other connection may be taken
   const identities = () =>
-    (identityTables ??= pool
-      .query<{ table_name: string }>(
+    (identityTables ??= query<{ table_name: string }>(
         `SELECT table_name FROM information_schema.columns
           WHERE table_schema = current_schema() AND column_name = 'id' AND (is_identity = 'YES' OR column_default LIKE 'nextval(%')`,
       )
