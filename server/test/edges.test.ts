@@ -40,8 +40,10 @@ describe('limits per client address', () => {
       const tryFrom = (remoteAddress: string) =>
         limited.app.inject({ method: 'GET', url: '/index/login/yzm_login', query: { mobile: '13600000001', yzm: '000000' }, remoteAddress }).then((r) => r.json())
       const first = await Promise.all(Array.from({ length: 5 }, () => tryFrom('10.0.0.1')))
-      expect(first.map((a) => a.message === RATE_LIMITED_MESSAGE)).toEqual([false, false, false, true, true])
-      expect(first[4]).toEqual({ code: 100, message: RATE_LIMITED_MESSAGE, data: null })
+      const refused = first.map((a) => a.message === RATE_LIMITED_MESSAGE)
+      // SQLite's one connection counts requests sent at once as they came; PostgreSQL's pool in any order
+      expect(limited.db.dialect === 'sqlite' ? refused : [...refused].sort()).toEqual([false, false, false, true, true])
+      expect(first.find((a) => a.message === RATE_LIMITED_MESSAGE)).toEqual({ code: 100, message: RATE_LIMITED_MESSAGE, data: null })
       expect((await tryFrom('10.0.0.2')).message).not.toBe(RATE_LIMITED_MESSAGE)
       // other endpoints are not counted
       expect((await limited.app.inject({ method: 'GET', url: '/index/index/mall_conf', remoteAddress: '10.0.0.1' })).json().code).toBe(0)
