@@ -49,7 +49,7 @@ export async function migratePostgres(db: PostgresDb, dir: string, names: string
   })
 }
 
-/** drops every table of the mall (and the trigger function), for a reset that seeds afresh */
+/** drops every table and trigger function of the mall (not an extension's), for a reset that seeds afresh */
 export const dropMallTables = (db: PostgresDb): Promise<void> =>
   db.exec(`DO $$
     DECLARE t record;
@@ -57,5 +57,9 @@ export const dropMallTables = (db: PostgresDb): Promise<void> =>
       FOR t IN SELECT tablename FROM pg_tables WHERE schemaname = current_schema() LOOP
         EXECUTE format('DROP TABLE IF EXISTS %I CASCADE', t.tablename);
       END LOOP;
-      DROP FUNCTION IF EXISTS raise_data_version() CASCADE;
+      FOR t IN SELECT p.oid::regprocedure AS signature FROM pg_proc p
+                WHERE p.pronamespace = current_schema()::regnamespace
+                  AND NOT EXISTS (SELECT 1 FROM pg_depend d WHERE d.objid = p.oid AND d.deptype = 'e') LOOP
+        EXECUTE format('DROP FUNCTION IF EXISTS %s CASCADE', t.signature);
+      END LOOP;
     END $$`)
