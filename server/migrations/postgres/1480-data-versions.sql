@@ -1,20 +1,26 @@
 -- A version per kind of record, raised by triggers on every write to its tables, whoever writes
 -- (the server, an operator command in another process, plain SQL). Kept answers (the server's
--- answer caches) are valid while the versions they were built at still hold. The version is a
--- row updated in the writing transaction, so it changes exactly when the write becomes visible.
+-- answer caches) are valid while the versions they were built at still hold. A topic's version is
+-- the sum of its rows; each connection raises a row of its own (by its backend's number), so
+-- writers in concurrent transactions do not all queue on, and lose races over, one row. A row is
+-- raised in the writing transaction, so the sum changes exactly when the write becomes visible.
 CREATE TABLE data_versions (
-  topic TEXT PRIMARY KEY,
-  version BIGINT NOT NULL DEFAULT 0
+  topic TEXT NOT NULL,
+  shard BIGINT NOT NULL DEFAULT 0,
+  version BIGINT NOT NULL DEFAULT 0,
+  PRIMARY KEY (topic, shard)
 );
 INSERT INTO data_versions (topic) VALUES ('catalogue'), ('stock'), ('designs'), ('settings');
 
 -- the topic is the trigger's argument
 CREATE FUNCTION raise_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE data_versions SET version = version + 1 WHERE topic = TG_ARGV[0];
+  INSERT INTO data_versions (topic, shard, version) VALUES (TG_ARGV[0], pg_backend_pid() % 64, 1)
+    ON CONFLICT (topic, shard) DO UPDATE SET version = data_versions.version + 1;
   RETURN NULL;
 END
 $$;
+
 -- catalogue: what goods lists, goods records and designs show
 CREATE TRIGGER categories_insert_version AFTER INSERT ON categories FOR EACH ROW EXECUTE FUNCTION raise_data_version('catalogue');
 CREATE TRIGGER categories_update_version AFTER UPDATE ON categories FOR EACH ROW EXECUTE FUNCTION raise_data_version('catalogue');

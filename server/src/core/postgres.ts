@@ -3,7 +3,8 @@
 // by every call inside it through AsyncLocalStorage. Transactions are SERIALIZABLE, so the money
 // and stock rules keep the guarantee SQLite's one-writer-at-a-time transactions gave: a
 // transaction that lost a race (serialization failure, deadlock) is rolled back and its whole body
-// run again, a bounded number of times with a random wait. A call inside a transaction joins it.
+// run again, a bounded number of times, in turn with the other losers. A call inside a transaction
+// joins it.
 //
 // Integers come back as JS numbers (BIGINT, COUNT, SUM), booleans as 1 and 0, as from SQLite.
 // `lastInsertRowid`: an INSERT into a table with an identity `id` column gets `RETURNING id`
@@ -59,7 +60,8 @@ interface Prepared extends Numbered {
   namesId: boolean
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** the advisory lock that transactions tried again take turns on */
+const RETRY_LOCK = 0x7475_7665 // "tuve"
 
 export function openPostgres(url: string, options: PostgresOptions = {}): PostgresDb {
   const pool = new pg.Pool({ connectionString: url, max: options.connections ?? 10, types })
@@ -120,10 +122,12 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
     return query<R>(prepared.text + extra, values, extra ? prepared.name + 'r' : prepared.name)
   }
 
-  async function runOnce<T>(work: () => Promise<T>): Promise<{ value: T } | { lost: unknown }> {
+  /** `serial`: after holding the lock retried transactions take turns on, before the snapshot is taken */
+  async function runOnce<T>(work: () => Promise<T>, serial: boolean): Promise<{ value: T } | { lost: unknown }> {
     const client = await pool.connect()
     const tx: Transaction = { client, lost: false, done: false }
     try {
+      if (serial) await client.query('SELECT pg_advisory_lock($1)', [RETRY_LOCK])
       await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
       const value = await current.run(tx, work)
       if (tx.lost) throw Object.assign(new Error('the transaction lost a race'), { code: '40001' })
@@ -135,6 +139,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
       throw error
     } finally {
       tx.done = true
+      if (serial) await client.query('SELECT pg_advisory_unlock($1)', [RETRY_LOCK]).catch(() => {})
       client.release()
     }
   }
@@ -164,11 +169,13 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
       const tx = current.getStore()
       // a call inside an open transaction joins it, as on SQLite
       if (tx && !tx.done) return work()
+      // the first try runs beside any other; one that lost a race is tried again in turn with the
+      // other losers (in every process), so a crowd after one row gets through instead of losing
+      // to each other again and again
       for (let attempt = 1; ; attempt++) {
-        const outcome = await runOnce(work)
+        const outcome = await runOnce(work, attempt > 1)
         if ('value' in outcome) return outcome.value
         if (attempt >= tries) throw outcome.lost
-        await sleep(Math.random() * Math.min(100, 2 ** attempt))
       }
     },
     async exec(sql) {
