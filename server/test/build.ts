@@ -1,7 +1,8 @@
 // Builds the mall server on a fresh in-memory database for a test, and calls it the way the
 // client does.
 import { createHash } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
@@ -58,15 +59,28 @@ function seededImage(config: Config): Promise<Buffer | string> {
 
 /** a new, migrated database of the engine under test, with nothing in it, and how to be rid of it */
 export async function emptyTestDb(): Promise<{ db: Db; dispose(): Promise<void> }> {
+  const { handles: [db], dispose } = await unmigratedTestDb(1)
+  await migrate(db)
+  return { db, dispose }
+}
+
+/**
+ * A new database of the engine under test without even its tables, opened `count` times, as
+ * server processes starting together open it: a SQLite file or a PostgreSQL database.
+ */
+export async function unmigratedTestDb(count: number): Promise<{ handles: Db[]; dispose(): Promise<void> }> {
   if (!testDatabaseUrl) {
-    const db = openDb(':memory:')
-    await migrate(db)
-    return { db, dispose: () => db.close() }
+    const dir = mkdtempSync(join(tmpdir(), 'tuvessa-db-'))
+    const handles = Array.from({ length: count }, () => openDb(join(dir, 'mall.sqlite')))
+    const dispose = async () => {
+      await Promise.all(handles.map((h) => h.close()))
+      rmSync(dir, { recursive: true, force: true })
+    }
+    return { handles, dispose }
   }
   const created = await databaseFrom()
-  const db = openPostgres(created.url, { connections: 8 })
-  await migrate(db)
-  return { db, dispose: () => db.close().finally(created.drop) }
+  const handles = Array.from({ length: count }, () => openPostgres(created.url, { connections: 8 }))
+  return { handles, dispose: () => Promise.all(handles.map((h) => h.close())).then(created.drop) }
 }
 
 /**

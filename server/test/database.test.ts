@@ -2,7 +2,9 @@
 // `npm run test:server:pg` on PostgreSQL).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../src/core/db'
-import { emptyTestDb } from './build'
+import { listMigrations, migrate } from '../src/core/migrate'
+import { emptyTestDb, unmigratedTestDb } from './build'
+import { testDatabaseUrl } from './postgresDatabases'
 
 let db: Db
 let dispose: () => Promise<void>
@@ -72,5 +74,18 @@ describe('the data layer', () => {
     const outcomes = await Promise.all(Array.from({ length: 12 }, debit))
     expect(outcomes.filter(Boolean)).toHaveLength(3)
     expect(await balance(id)).toBe(100)
+  })
+
+  // on SQLite a connection waiting for the write lock blocks the thread of the one holding it, so
+  // connections in one process cannot stand in for processes there (the process tests start real ones)
+  it.runIf(testDatabaseUrl)('applies each migration once when several processes start at the same moment', async () => {
+    const { handles, dispose: close } = await unmigratedTestDb(4)
+    try {
+      const applied = await Promise.all(handles.map((h) => migrate(h)))
+      expect(applied.flat().sort()).toEqual([...listMigrations()].sort())
+      expect((await handles[0].all('SELECT name FROM schema_migrations')).length).toBe(listMigrations().length)
+    } finally {
+      await close()
+    }
   })
 })

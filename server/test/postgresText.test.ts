@@ -31,6 +31,9 @@ describe('SQLite migration text in PostgreSQL words', () => {
     ['the ISO time default', "at TEXT DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))", `at TEXT DEFAULT (to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))`],
     ['insert or ignore', "INSERT OR IGNORE INTO t (a) VALUES ('x');\nSELECT 1;", "INSERT INTO t (a) VALUES ('x') ON CONFLICT DO NOTHING;\nSELECT 1;"],
     ['without rowid', 'CREATE TABLE t (a TEXT PRIMARY KEY) WITHOUT ROWID;', 'CREATE TABLE t (a TEXT PRIMARY KEY);'],
+    ['unix seconds of a time text', "UPDATE s SET at = CAST(strftime('%s', created_at) AS INTEGER);", 'UPDATE s SET at = CAST(extract(epoch FROM created_at::timestamptz) AS BIGINT);'],
+    ['the two-argument MAX, beside the aggregate', 'SELECT MAX(0, a - b), MAX(c) FROM t', 'SELECT GREATEST(0, a - b), MAX(c) FROM t'],
+    ['insert or ignore from a query', 'INSERT OR IGNORE INTO t (a) SELECT a FROM u WHERE b;', 'INSERT INTO t (a) SELECT a FROM u WHERE b ON CONFLICT DO NOTHING;'],
   ])('%s', (_case, sqlite, postgres) => {
     expect(toPostgres(sqlite)).toBe(postgres)
   })
