@@ -41,12 +41,12 @@ async function adminQuery(url: string, sql: string): Promise<void> {
 }
 
 /**
- * A new database in the cluster of TUVESSA_BENCH_DATABASE_URL (a URL of its maintenance database,
- * for a role that may create databases), or in a throw-away cluster that keeps PostgreSQL's own
- * durability settings, as SQLite here writes every transaction to disk.
+ * A new database in the cluster of BENCH_POSTGRES_URL or TUVESSA_TEST_DATABASE_URL (a URL of its
+ * maintenance database, for a role that may create databases), or else in a throw-away cluster
+ * that keeps PostgreSQL's own durability settings, as SQLite here writes every transaction to disk.
  */
 async function postgresDatabase(): Promise<BenchDatabase> {
-  const given = process.env.TUVESSA_BENCH_DATABASE_URL
+  const given = process.env.BENCH_POSTGRES_URL || process.env.TUVESSA_TEST_DATABASE_URL
   const cluster = given ? undefined : startCluster({ durable: true })
   const admin = given || cluster!.url
   const name = `tuvessa_bench_${process.pid}_${Date.now().toString(36)}`

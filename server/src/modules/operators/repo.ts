@@ -89,8 +89,8 @@ export async function signInFailures(db: Db, name: string): Promise<SignInFailur
 export async function addSignInFailure(db: Db, name: string, lockAt: number, lockedUntil: number): Promise<SignInFailures> {
   const row = await db.get<SignInFailures>(
     `INSERT INTO operator_sign_in_failures (name, failures, locked_until) VALUES (?, 1, CASE WHEN 1 >= ? THEN ? ELSE 0 END)
-     ON CONFLICT (name) DO UPDATE SET failures = failures + 1,
-       locked_until = CASE WHEN failures + 1 >= ? THEN ? ELSE locked_until END
+     ON CONFLICT (name) DO UPDATE SET failures = operator_sign_in_failures.failures + 1,
+       locked_until = CASE WHEN operator_sign_in_failures.failures + 1 >= ? THEN ? ELSE operator_sign_in_failures.locked_until END
      RETURNING failures, locked_until`,
     [name, lockAt, lockedUntil, lockAt, lockedUntil],
   )
