@@ -3,6 +3,7 @@
 // transaction, which holds the write lock, so a start that waited for it finds the record and
 // skips the module.
 import type { MallModule, ModuleContext } from './module'
+import { isPostgres } from './postgres'
 
 export async function runSeeds(ctx: ModuleContext, modules: MallModule[]): Promise<string[]> {
   const { db } = ctx
@@ -16,9 +17,14 @@ export async function runSeeds(ctx: ModuleContext, modules: MallModule[]): Promi
   // a database seeded before costs one read and no lock
   const done = await recorded()
   const seeded: string[] = []
-  for (const module of modules) {
-    if (!module.seed || done.has(module.name)) continue
-    if (await db.transaction(() => seedOnce(module))) seeded.push(module.name)
+  const seedAll = async () => {
+    for (const module of modules) {
+      if (!module.seed || done.has(module.name)) continue
+      if (await db.transaction(() => seedOnce(module))) seeded.push(module.name)
+    }
   }
+  // PostgreSQL would run a losing start's seed and then roll it back: there the starts take turns
+  if (isPostgres(db) && modules.some((m) => m.seed && !done.has(m.name))) await db.exclusive('tuvessa seeds', seedAll)
+  else await seedAll()
   return seeded
 }
