@@ -83,6 +83,19 @@ describe('the data layer', () => {
     expect(await count()).toBe(8)
   })
 
+  it('joins nested calls to the open transaction in every transaction after the first', async () => {
+    for (const n of [1, 2, 3]) {
+      await db.transaction(async () => {
+        await tick()
+        // a nested transaction and a statement after an await belong to this one: waiting for the lock would never end
+        await db.transaction(async () => db.run('UPDATE counters SET n = ? WHERE id = 1', [n]))
+        await tick()
+        expect(await count()).toBe(n)
+      })
+    }
+    expect(await count()).toBe(3)
+  })
+
   it('answers the id of an inserted row and the rows a statement changed', async () => {
     expect(await db.run('INSERT INTO counters (n) VALUES (3)')).toEqual({ changes: 1, lastInsertRowid: 2 })
     expect(await db.run('UPDATE counters SET n = n + 1')).toEqual({ changes: 2, lastInsertRowid: 2 })
