@@ -90,6 +90,8 @@ export interface PreparedAnswer {
   __prepared: true
   data: unknown
   json?: string
+  /** `json` compressed, per encoding, as clients asked for it */
+  compressed?: Partial<Record<'br' | 'gzip', Buffer>>
 }
 
 export function preparedAnswer(data: unknown): PreparedAnswer {

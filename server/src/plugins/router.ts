@@ -9,6 +9,7 @@ import type { ApiRequest, ApiRouter, Handler, ModuleContext, PreparedAnswer, Rou
 import { memberIdForToken } from '../modules/sessions/service'
 import { mallConfig } from '../modules/mallConf/service'
 import { envelope, refusalEnvelope, statusOf } from './envelope'
+import { sendKept } from './compression'
 
 type Method = 'GET' | 'POST'
 
@@ -76,7 +77,7 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
       reply.header('cache-control', 'no-store')
       if (isPrepared(value)) {
         value.json ??= JSON.stringify(envelope(value.data ?? null))
-        return reply.type('application/json; charset=utf-8').send(value.json)
+        return sendKept(request, reply, value.json, value)
       }
       return answerOf(value)
     }
