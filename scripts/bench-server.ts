@@ -1,8 +1,8 @@
 // `npm run bench:server`: requests per second and p99 latency on loopback of the catalogue reads
 // and of order placement (signed-in members, each buying a product of its own, placing orders
-// through "/buyflow/done" as the checkout page does), on a freshly seeded database. The catalogue
-// reads are measured beside a bare Fastify app answering the same bytes from memory (the ceiling
-// of this machine).
+// through "/buyflow/done" as the checkout page does), on a freshly seeded database. Each catalogue
+// read is measured beside a bare Fastify app answering the same bytes from memory (the ceiling of
+// this machine), the two one right after the other, so that the machine's load weighs on both alike.
 //   --engine sqlite|postgres   (BENCH_ENGINE, default sqlite)
 //   --processes N              server processes on one port (BENCH_PROCESSES, default 1)
 //   --all                      SQLite x1, PostgreSQL x1 and PostgreSQL x4 in one run
@@ -100,24 +100,32 @@ function placementOptions(origin: string, placement: PlacementLoad, onRefusal: (
 
 const figure = (m: Measure) => `${Math.round(m.rps).toString().padStart(6)} req/s p99 ${String(m.p99).padStart(4)} ms${m.failures ? ` (${m.failures} failed)` : ''}`
 
-async function benchSetup(setup: Setup, storage: string): Promise<{ reads: Map<string, Measure>; placing: Measure; answers: Map<string, string> }> {
+/** each read is measured on the mall and at once after on a bare app answering its bytes */
+async function benchSetup(setup: Setup, storage: string): Promise<{ reads: Map<string, [Measure, Measure]>; placing: Measure }> {
   const database = await benchDatabase(setup.engine, storage)
   try {
     const settings = { ...database.settings, TUVESSA_PROCESSES: String(setup.processes) }
     const mall = await startMallProcess({ db: database.settings.TUVESSA_DB ?? '', storage, settings })
     try {
       const first = await fetch(`${mall.origin}/index/goods/goods_list?_ajax=1&page=1&size=1`).then((r) => r.json() as Promise<{ data: { rows: { goods_id: number }[] } }>)
-      const reads = new Map<string, Measure>()
+      const targets = catalogue(first.data.rows[0].goods_id)
       const answers = new Map<string, string>()
-      for (const target of catalogue(first.data.rows[0].goods_id)) {
+      for (const target of targets) {
         const body = await fetch(mall.origin + target.path, { headers: { appclient: 'app5plus' } }).then((r) => r.text())
         if (JSON.parse(body).code !== 0) throw new Error(`${target.name} answered ${body.slice(0, 200)}`)
         answers.set(target.path, body)
-        reads.set(target.name, await load(readLoad(mall.origin + target.path)))
+      }
+      const bare = await startBareApp(answers)
+      const reads = new Map<string, [Measure, Measure]>()
+      try {
+        // side by side: a change of the machine's load meets both figures of a read alike
+        for (const target of targets) reads.set(target.name, [await load(readLoad(mall.origin + target.path)), await load(readLoad(bare.origin + target.path))])
+      } finally {
+        await bare.stop()
       }
       const placement = await orderPlacement(database.open, mall.origin, connections)
       const placing = await load(placementLoad(mall.origin, placement))
-      return { reads, placing, answers }
+      return { reads, placing }
     } finally {
       await mall.stop()
     }
@@ -127,31 +135,17 @@ async function benchSetup(setup: Setup, storage: string): Promise<{ reads: Map<s
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tuvessa-bench-'))
-const results: { setup: Setup; reads: Map<string, Measure>; placing: Measure }[] = []
-let bare: Map<string, Measure> | undefined
+const results: { setup: Setup; reads: Map<string, [Measure, Measure]>; placing: Measure }[] = []
 try {
-  for (const setup of setups) {
-    const { reads, placing, answers } = await benchSetup(setup, join(dir, 'storage'))
-    results.push({ setup, reads, placing })
-    if (!bare) {
-      const app = await startBareApp(answers)
-      try {
-        bare = new Map()
-        for (const [path] of answers) bare.set(path, await load(readLoad(app.origin + path)))
-      } finally {
-        await app.stop()
-      }
-    }
-  }
+  for (const setup of setups) results.push({ setup, ...(await benchSetup(setup, join(dir, 'storage'))) })
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }
 
 const label = (s: Setup) => `${s.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} x${s.processes}`
 console.log(`on loopback, ${connections} connections, ${seconds} s each; ratio = mall / bare Fastify answering the same bytes`)
-const bareFigures = [...bare!.values()]
 for (const { setup, reads, placing } of results) {
   console.log(`\n${label(setup)}`)
-  ;[...reads].forEach(([name, m], i) => console.log(`  ${name.padEnd(18)} ${figure(m)}   bare ${figure(bareFigures[i])}   ratio ${(m.rps / bareFigures[i].rps).toFixed(2)}`))
+  for (const [name, [m, bare]] of reads) console.log(`  ${name.padEnd(18)} ${figure(m)}   bare ${figure(bare)}   ratio ${(m.rps / bare.rps).toFixed(2)}`)
   console.log(`  ${'order placement'.padEnd(18)} ${figure(placing)}`)
 }
