@@ -89,7 +89,8 @@ export function withMessage(data: unknown, message: string): WithMessage {
 export interface PreparedAnswer {
   __prepared: true
   data: unknown
-  json?: string
+  /** the envelope's JSON as UTF-8 bytes: sent as they are, with no text to measure and encode per send */
+  json?: Buffer
   /** `json` compressed, per encoding, as clients asked for it */
   compressed?: Partial<Record<'br' | 'gzip', Buffer>>
 }

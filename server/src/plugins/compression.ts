@@ -24,9 +24,9 @@ function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...ENCODINGS]) ?? undefined
 }
 
-const compressors: Record<Encoding, (text: string) => Buffer> = {
-  br: (text) => brotliCompressSync(text, brotliOptions),
-  gzip: (text) => gzipSync(text),
+const compressors: Record<Encoding, (bytes: Buffer) => Buffer> = {
+  br: (bytes) => brotliCompressSync(bytes, brotliOptions),
+  gzip: (bytes) => gzipSync(bytes),
 }
 
 /** the compressed forms of a kept answer, made as clients ask for them and kept beside it */
@@ -34,10 +34,10 @@ export interface KeptCompressed {
   compressed?: Partial<Record<Encoding, Buffer>>
 }
 
-/** sends `json` as the compression plugin would, compressing it at most once per encoding */
-export function sendKept(request: FastifyRequest, reply: FastifyReply, json: string, kept: KeptCompressed): FastifyReply {
+/** sends the JSON bytes as the compression plugin would, compressing them at most once per encoding */
+export function sendKept(request: FastifyRequest, reply: FastifyReply, json: Buffer, kept: KeptCompressed): FastifyReply {
   reply.type('application/json; charset=utf-8')
-  const encoding = Buffer.byteLength(json) >= THRESHOLD ? acceptedEncoding(request) : undefined
+  const encoding = json.length >= THRESHOLD ? acceptedEncoding(request) : undefined
   if (!encoding) return reply.send(json)
   const bytes = ((kept.compressed ??= {})[encoding] ??= compressors[encoding](json))
   const vary = reply.getHeader('vary')

@@ -76,7 +76,7 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
       const value = await handler(req)
       reply.header('cache-control', 'no-store')
       if (isPrepared(value)) {
-        value.json ??= JSON.stringify(envelope(value.data ?? null))
+        value.json ??= Buffer.from(JSON.stringify(envelope(value.data ?? null)))
         return sendKept(request, reply, value.json, value)
       }
       return answerOf(value)
