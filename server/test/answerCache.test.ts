@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { DesignRecord } from '@shared/types/design'
 import type { GoodsDetail } from '@shared/types/goodsDetail'
 import type { GoodsListAnswer } from '@shared/types/goods'
@@ -39,5 +39,20 @@ describe('kept answers', () => {
     await t.db.run('UPDATE goods SET status = 0 WHERE id = ?', [goods_id])
     expect((await firstGoods()).goods_id).not.toBe(goods_id)
     expect((await get('goods/goods_info', { goods_id })).code).toBe(100)
+  })
+
+  it('reads the versions once for requests that come in together, and after every write that ended before a request', async () => {
+    const title = async (answer: Promise<{ data: DesignRecord }>) => (await answer).data.title
+    const design = () => title(get<DesignRecord>('index/design_info', { design_id: 1 }))
+    await design()
+    const reads = vi.spyOn(t.db, 'get')
+    const together = await Promise.all(Array.from({ length: 20 }, design))
+    expect(reads.mock.calls.filter(([sql]) => sql.includes('data_versions')).length).toBe(1)
+    expect(new Set(together).size).toBe(1)
+    // a read waiting for its turn, then a write, then another read: both see the write
+    const waiting = design()
+    await t.db.run("UPDATE designs SET title = '新首页' WHERE id = 1")
+    expect([await waiting, await design()]).toEqual(['新首页', '新首页'])
+    reads.mockRestore()
   })
 })

@@ -14,13 +14,33 @@ export type AnswerCache = (db: Db, key: string, build: () => Promise<unknown>) =
 /** versions only grow, so their sum changes with any one of them */
 const stampQuery = (topics: DataTopic[]) => `SELECT COALESCE(SUM(version), 0) AS v FROM data_versions WHERE topic IN (${topics.map((topic) => `'${topic}'`).join(', ')})`
 
+/**
+ * The stamp for a request, read after the request came in: requests that come in together (one
+ * turn of the event loop) share one read, made once the turn's requests are in. A read that has
+ * started is never joined, so every request sees every write that ended before it came.
+ */
+function sharedStamps(sql: string): (db: Db) => Promise<number> {
+  const waiting = new WeakMap<Db, Promise<number>>()
+  return (db) => {
+    let read = waiting.get(db)
+    if (!read) {
+      read = new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
+        waiting.delete(db)
+        return (await db.get<{ v: number }>(sql))!.v
+      })
+      waiting.set(db, read)
+    }
+    return read
+  }
+}
+
 /** a cache of answers built from the records of `topics`; a refusal thrown by `build` is not kept */
 export function answerCache(topics: DataTopic[], maxEntries = 500): AnswerCache {
   const caches = new WeakMap<Db, { stamp: number; entries: Map<string, PreparedAnswer> }>()
   // the one query of a kept answer, written once: topics are the fixed names above
-  const sql = stampQuery(topics)
+  const stampOf = sharedStamps(stampQuery(topics))
   return async (db, key, build) => {
-    const stamp = (await db.get<{ v: number }>(sql))!.v
+    const stamp = await stampOf(db)
     let cache = caches.get(db)
     if (!cache || cache.stamp !== stamp) caches.set(db, (cache = { stamp, entries: new Map() }))
     let entry = cache.entries.get(key)
