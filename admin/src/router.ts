@@ -13,7 +13,7 @@ export const SIGN_IN = '/sign-in'
  * off the console.
  */
 export function consolePageOr(asked: unknown, fallback: string): string {
-  return typeof asked === 'string' && /^\/(?![\/\\])/.test(asked) ? asked : fallback
+  return typeof asked === 'string' && /^\/(?![/\\])/.test(asked) ? asked : fallback
 }
 
 export function createConsoleRouter(): Router {

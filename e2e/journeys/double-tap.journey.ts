@@ -1,7 +1,7 @@
 // A quick double tap on each control that sends a change or opens a page: one request goes out,
 // one page opens, and the server holds the change once.
 import type { Locator, Request } from 'playwright-core'
-import { goodsIdOf, operator, settle, shownPage, shownRoute, soapOrder, type JourneyContext } from '../harness'
+import { goodsIdOf, operator, settle, shownRoute, soapOrder, type JourneyContext } from '../harness'
 
 export const name = 'double-tap'
 

@@ -14,6 +14,7 @@ export function decimalInt(value: unknown): number | undefined {
 
 // control characters (line breaks and tabs kept) and the bidirectional overrides and isolates
 // that can make a name or an address read differently on screen than it is stored
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const UNSEEN = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
 
 /** a text as stored: without unseen characters, and trimmed of blanks (U+3000 included) */

@@ -7,7 +7,7 @@ export async function installBodies(app: FastifyInstance): Promise<void> {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
-    parseJson(request, String(body), done)
+    void parseJson(request, String(body), done)
   })
   await app.register(formbody)
 }

@@ -125,7 +125,7 @@ async function download(url: string): ReturnType<Http['download']> {
     const name = decodeURIComponent(new URL(url, document.baseURI).pathname.split('/').pop() || 'download')
     const tempFilePath = registerFile(new File([blob], name, { type: blob.type }))
     return { ok: true, statusCode: answer.status, tempFilePath }
-  } catch (error) {
+  } catch {
     return { ok: false, errMsg: abort.signal.aborted ? 'downloadFile:fail timeout' : 'downloadFile:fail' }
   } finally {
     clearTimeout(timer)

@@ -126,11 +126,15 @@ const likeStart = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c) + '
 function auditWhere(filter: AuditFilter): { sql: string; params: unknown[] } {
   const clauses: string[] = []
   const params: unknown[] = []
-  if (filter.operatorId !== undefined) clauses.push('operator_id = ?') && params.push(filter.operatorId)
-  if (filter.action) clauses.push("action LIKE ? ESCAPE '\\'") && params.push(likeStart(filter.action))
-  if (filter.target) clauses.push("target LIKE ? ESCAPE '\\'") && params.push(likeStart(filter.target))
-  if (filter.from !== undefined) clauses.push('at >= ?') && params.push(filter.from)
-  if (filter.until !== undefined) clauses.push('at < ?') && params.push(filter.until)
+  const add = (clause: string, param: unknown) => {
+    clauses.push(clause)
+    params.push(param)
+  }
+  if (filter.operatorId !== undefined) add('operator_id = ?', filter.operatorId)
+  if (filter.action) add("action LIKE ? ESCAPE '\\'", likeStart(filter.action))
+  if (filter.target) add("target LIKE ? ESCAPE '\\'", likeStart(filter.target))
+  if (filter.from !== undefined) add('at >= ?', filter.from)
+  if (filter.until !== undefined) add('at < ?', filter.until)
   return { sql: clauses.length ? 'WHERE ' + clauses.join(' AND ') : '', params }
 }
 
