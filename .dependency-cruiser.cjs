@@ -20,7 +20,10 @@ module.exports = {
       comment: 'platform/ code outside tests uses no library but Vue',
       severity: 'error',
       from: { path: '^app/src/platform/', pathNot: TEST },
-      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'], pathNot: '^node_modules/(vue|@vue)/' },
+      to: {
+        dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'],
+        pathNot: '^node_modules/(vue|@vue)/',
+      },
     },
     {
       name: 'common-imports-platform-and-shared',
@@ -48,7 +51,10 @@ module.exports = {
       comment: 'pages/ may import components/, common/, platform/ (and @shared/types)',
       severity: 'error',
       from: { path: '^app/src/pages/' },
-      to: { path: '^(app/src/|shared/)', pathNot: '^(app/src/(pages|components|common|platform|static)/|shared/types/)' },
+      to: {
+        path: '^(app/src/|shared/)',
+        pathNot: '^(app/src/(pages|components|common|platform|static)/|shared/types/)',
+      },
     },
     {
       name: 'no-circular-client',

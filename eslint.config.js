@@ -29,7 +29,15 @@ export default tseslint.config(
       // an editor form edits the record it is handed; only replacing the prop itself is a fault
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // an unused name is a mistake, but `_` marks one kept on purpose (a skipped tuple slot, a dropped field)
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+        },
+      ],
     },
   },
   {

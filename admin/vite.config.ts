@@ -16,7 +16,11 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     vue(),
-    Components({ dts: here('src/components.d.ts'), dirs: [], resolvers: [ElementPlusResolver({ importStyle: 'css' })] }),
+    Components({
+      dts: here('src/components.d.ts'),
+      dirs: [],
+      resolvers: [ElementPlusResolver({ importStyle: 'css' })],
+    }),
     precompress(here('../dist/admin')),
   ],
   resolve: { alias: { '@shared': here('../shared'), '@admin': here('src') } },

@@ -31,12 +31,21 @@ export default defineConfig(({ command }) => ({
     iconSubset(here('src'), ['search', 'volume-o', 'arrow']),
     vue(),
     // types: [] — the app has no router of its own; vue-router in node_modules is the console's
-    Components({ dts: here('src/components.d.ts'), dirs: [], types: [], resolvers: [VantResolver({ importStyle: true })] }),
+    Components({
+      dts: here('src/components.d.ts'),
+      dirs: [],
+      types: [],
+      resolvers: [VantResolver({ importStyle: true })],
+    }),
     // the entry page (the home tab)
     preloadPage(homePage),
     firstScreen.plugin,
     // the address the request client builds for the home design (common/designPrefetch.ts)
-    earlyRequest({ apiOrigin: apiOrigin.replace(/\/+$/, ''), path: '/index/index/design_info', storageKey: 'homeDesignId' }),
+    earlyRequest({
+      apiOrigin: apiOrigin.replace(/\/+$/, ''),
+      path: '/index/index/design_info',
+      storageKey: 'homeDesignId',
+    }),
     ...installable({ iconDir: here('src/static/images/app-icon'), firstPage: homePage }),
     precompress(here('../dist/app')),
   ],

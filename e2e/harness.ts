@@ -15,7 +15,12 @@ export interface JourneyContext {
   /** keeps a screenshot under e2e/screenshots/<journey>-<name>.png */
   screenshot(name: string): Promise<void>
   /** calls the server directly, as the client would ("goods/goods_list", "/oss/auth_do") */
-  api<T = any>(method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
+  api<T = any>(
+    method: 'GET' | 'POST',
+    path: string,
+    fields?: Record<string, unknown>,
+    token?: string,
+  ): Promise<Envelope<T>>
   /** a session token for a demo (or new) member, without going through SMS */
   signIn(mobile: string): Promise<string>
   /** opens the app signed in as that member: the token is put where the app keeps it */
@@ -28,7 +33,12 @@ export interface JourneyContext {
    */
   openConsole(role: OperatorRole, path?: string, name?: string): Promise<ConsoleSessionOfJourney>
   /** calls the console API directly with an operator's session ("orders", "withdrawals/3/pay") */
-  consoleApi<T = any>(session: ConsoleSessionOfJourney, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, input?: Record<string, unknown>): Promise<Envelope<T>>
+  consoleApi<T = any>(
+    session: ConsoleSessionOfJourney,
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    input?: Record<string, unknown>,
+  ): Promise<Envelope<T>>
   /** a second page at a phone's size, signed in as nobody, for a check of what members see */
   newPhonePage(): Promise<Page>
 }
@@ -96,7 +106,11 @@ export async function goodsIdOf(api: JourneyContext['api'], title: string): Prom
  * an order of one soap placed through the API, delivered to the member's default address or, with
  * `collectBy` (the collecting phone number), collected in the store; paid from the wallet when asked
  */
-export async function soapOrder(api: JourneyContext['api'], token: string, { collectBy, pay }: { collectBy?: string; pay: boolean }) {
+export async function soapOrder(
+  api: JourneyContext['api'],
+  token: string,
+  { collectBy, pay }: { collectBy?: string; pay: boolean },
+) {
   const lines = [{ goods_id: await goodsIdOf(api, '手工冷制精油皂'), sku_id: 0, qty: 1 }]
   const priced = await api('POST', 'buyflow/checkout', { goods_list: lines, check_auto_pay: 1 }, token)
   const fields = collectBy
@@ -120,7 +134,9 @@ export async function soapOrder(api: JourneyContext['api'], token: string, { col
  * own in the same folder. Answers what the command printed.
  */
 export function operator(orderSn: string, ...args: string[]): string {
-  const runs = readdirSync(tmpdir()).filter((d) => d.startsWith('tuvessa-e2e-')).map((d) => join(tmpdir(), d, 'mall.sqlite'))
+  const runs = readdirSync(tmpdir())
+    .filter((d) => d.startsWith('tuvessa-e2e-'))
+    .map((d) => join(tmpdir(), d, 'mall.sqlite'))
   const db = runs.find((file) => {
     if (!existsSync(file)) return false
     const found = new Database(file, { readonly: true, fileMustExist: true })
@@ -133,5 +149,8 @@ export function operator(orderSn: string, ...args: string[]): string {
     }
   })
   if (!db) throw new Error(`no database of this run holds order ${orderSn}`)
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], { env: { ...process.env, TUVESSA_DB: db }, stdio: 'pipe' }).toString()
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+    env: { ...process.env, TUVESSA_DB: db },
+    stdio: 'pipe',
+  }).toString()
 }

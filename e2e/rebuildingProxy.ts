@@ -18,14 +18,28 @@ export async function startRebuildingProxy(upstream: string): Promise<Rebuilding
     for await (const chunk of request) chunks.push(chunk as Buffer)
     // whole answers only: a 304 would hide the changed files
     const dropped = ['host', 'accept-encoding', 'if-none-match', 'if-modified-since']
-    const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => !dropped.includes(name)) as [string, string][])
+    const headers = Object.fromEntries(
+      Object.entries(request.headers).filter(([name]) => !dropped.includes(name)) as [string, string][],
+    )
     const url = request.url ?? '/'
-    const answer = await fetch(upstream + url, { method: request.method, headers, body: chunks.length ? Buffer.concat(chunks) : undefined, redirect: 'manual' })
+    const answer = await fetch(upstream + url, {
+      method: request.method,
+      headers,
+      body: chunks.length ? Buffer.concat(chunks) : undefined,
+      redirect: 'manual',
+    })
     let body = Buffer.from(await answer.arrayBuffer())
     const path = url.replace(/\?__WB_REVISION__=[^&]*$/, '')
-    if (proxy.rebuilt && DOCUMENT.test(path)) body = Buffer.from(body.toString().replace('<head>', '<head><meta name="tv-build" content="rebuilt">'))
-    if (proxy.rebuilt && path === '/sw.js') body = Buffer.from(body.toString().replace(/(url:"index\.html",revision:")[^"]*"/, '$1rebuilt"'))
-    const passed = [...answer.headers].filter(([name]) => !['content-encoding', 'content-length', 'transfer-encoding', 'connection', 'etag', 'last-modified'].includes(name))
+    if (proxy.rebuilt && DOCUMENT.test(path))
+      body = Buffer.from(body.toString().replace('<head>', '<head><meta name="tv-build" content="rebuilt">'))
+    if (proxy.rebuilt && path === '/sw.js')
+      body = Buffer.from(body.toString().replace(/(url:"index\.html",revision:")[^"]*"/, '$1rebuilt"'))
+    const passed = [...answer.headers].filter(
+      ([name]) =>
+        !['content-encoding', 'content-length', 'transfer-encoding', 'connection', 'etag', 'last-modified'].includes(
+          name,
+        ),
+    )
     response.writeHead(answer.status, Object.fromEntries(passed))
     response.end(body)
   })

@@ -20,7 +20,17 @@ const screenshots = join(here, 'screenshots')
 
 async function startMall(appDir: string): Promise<{ app: FastifyInstance; baseUrl: string; cleanUp(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'tuvessa-e2e-'))
-  const config = loadConfig({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'mall.sqlite'), storageDir: join(dir, 'storage'), appDir, adminDir: join(root, 'dist/admin'), demo: true, maintenance: false, publicOrigin: '' })
+  const config = loadConfig({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: join(dir, 'mall.sqlite'),
+    storageDir: join(dir, 'storage'),
+    appDir,
+    adminDir: join(root, 'dist/admin'),
+    demo: true,
+    maintenance: false,
+    publicOrigin: '',
+  })
   const app = await buildApp({ config })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return { app, baseUrl: address, cleanUp: () => rmSync(dir, { recursive: true, force: true }) }
@@ -28,7 +38,9 @@ async function startMall(appDir: string): Promise<{ app: FastifyInstance; baseUr
 
 async function loadJourneys(only: string[]): Promise<Journey[]> {
   const dir = join(here, 'journeys')
-  const files = readdirSync(dir).filter((f) => f.endsWith('.journey.ts')).sort()
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.journey.ts'))
+    .sort()
   const journeys: Journey[] = []
   for (const file of files) {
     const journey = (await import(pathToFileURL(join(dir, file)).href)) as Journey
@@ -59,7 +71,10 @@ async function main(): Promise<number> {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs })
     for (const journey of journeys) {
       // the app's service worker only where a journey asks for it: page.route must see every request
-      const context = await browser.newContext({ ...(journey.viewport === 'desktop' ? desktop : phone), serviceWorkers: journey.serviceWorkers ?? 'block' })
+      const context = await browser.newContext({
+        ...(journey.viewport === 'desktop' ? desktop : phone),
+        serviceWorkers: journey.serviceWorkers ?? 'block',
+      })
       const page = await context.newPage()
       page.setDefaultTimeout(10_000)
       const phoneContexts: BrowserContext[] = []
@@ -67,7 +82,8 @@ async function main(): Promise<number> {
       page.on('pageerror', (error) => pageErrors.push(error.message))
       // the server's content security policy must fit the app: a blocked script, style, picture or request fails the journey
       page.on('console', (message) => {
-        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) pageErrors.push(message.text())
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+          pageErrors.push(message.text())
       })
       const slug = journey.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '-')
       const ctx: JourneyContext = {
@@ -79,7 +95,12 @@ async function main(): Promise<number> {
           const payload = { _ajax: 1, ...fields }
           const response =
             method === 'GET'
-              ? await mall.app.inject({ method, url, query: Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])), headers: { token } })
+              ? await mall.app.inject({
+                  method,
+                  url,
+                  query: Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])),
+                  headers: { token },
+                })
               : await mall.app.inject({ method, url, payload, headers: { token } })
           return response.json()
         },

@@ -40,12 +40,19 @@ const reads: Read[] = [
 ]
 
 async function answer(origin: string, path: string) {
-  const body = (await (await fetch(origin + path)).json()) as { code: number; message: string; data: Record<string, unknown> }
+  const body = (await (await fetch(origin + path)).json()) as {
+    code: number
+    message: string
+    data: Record<string, unknown>
+  }
   if (body.code !== 0) throw new Error(`${path} answered ${body.code}: ${body.message}`)
   return body.data
 }
 
-async function measure(db: string, storage: string): Promise<{ latencies: number[]; info: CatalogueInfo; total: number }> {
+async function measure(
+  db: string,
+  storage: string,
+): Promise<{ latencies: number[]; info: CatalogueInfo; total: number }> {
   const mall = await startMallProcess({ db, storage })
   const file = new Database(db)
   const versioned = file.prepare("SELECT 1 FROM sqlite_master WHERE name = 'data_versions'").get()
@@ -54,7 +61,10 @@ async function measure(db: string, storage: string): Promise<{ latencies: number
     const first = await answer(mall.origin, `${list}&page=1`)
     const total = Number(first.total)
     const categories = await answer(mall.origin, '/index/goods/category')
-    const info: CatalogueInfo = { lastPage: Math.max(1, Math.ceil(total / 10)), categoryId: topCategoryWithChildren(categories) }
+    const info: CatalogueInfo = {
+      lastPage: Math.max(1, Math.ceil(total / 10)),
+      categoryId: topCategoryWithChildren(categories),
+    }
     const latencies: number[] = []
     for (const read of reads) {
       const path = read.path(info)
@@ -81,13 +91,49 @@ function topCategoryWithChildren(answer: Record<string, unknown>): number {
   return (rows.find((r) => (r.children ?? []).length > 1) ?? rows[0]).category_id
 }
 
-const FIRST = ['有机', '精选', '特级', '手工', '野生', '高山', '农家', '低脂', '即食', '原味', '冷压', '头茬', '古法', '纯净', '鲜榨']
-const SECOND = ['燕麦片', '蜂蜜', '核桃粉', '玉米', '小米', '红薯', '莲子', '枸杞', '黑芝麻', '绿豆', '香菇', '木耳', '藕粉', '紫薯', '杂粮']
+const FIRST = [
+  '有机',
+  '精选',
+  '特级',
+  '手工',
+  '野生',
+  '高山',
+  '农家',
+  '低脂',
+  '即食',
+  '原味',
+  '冷压',
+  '头茬',
+  '古法',
+  '纯净',
+  '鲜榨',
+]
+const SECOND = [
+  '燕麦片',
+  '蜂蜜',
+  '核桃粉',
+  '玉米',
+  '小米',
+  '红薯',
+  '莲子',
+  '枸杞',
+  '黑芝麻',
+  '绿豆',
+  '香菇',
+  '木耳',
+  '藕粉',
+  '紫薯',
+  '杂粮',
+]
 
 async function addGoods(file: string, n: number): Promise<void> {
   const db = await openMallDb(file)
   try {
-    const leaves = (await db.all<{ id: number }>('SELECT id FROM categories c WHERE NOT EXISTS (SELECT 1 FROM categories d WHERE d.parent_id = c.id)')).map((r) => r.id)
+    const leaves = (
+      await db.all<{ id: number }>(
+        'SELECT id FROM categories c WHERE NOT EXISTS (SELECT 1 FROM categories d WHERE d.parent_id = c.id)',
+      )
+    ).map((r) => r.id)
     await db.transaction(async () => {
       for (let i = 0; i < n; i++) {
         await insertGoods(db, {
@@ -98,7 +144,7 @@ async function addGoods(file: string, n: number): Promise<void> {
           marketPriceCents: 0,
           stock: 100,
           categoryId: leaves[i % leaves.length],
-          sort: i % 11 % 5,
+          sort: (i % 11) % 5,
           tags: i % 13 ? [] : ['新品'],
         })
       }
@@ -119,13 +165,19 @@ try {
   await addGoods(grownDb, added)
   const addSeconds = (performance.now() - started) / 1000
   const grown = await measure(grownDb, storage)
-  console.log(`median of ${requests} requests, demo catalogue (${demo.total} listed) and with ${added} goods added (${grown.total} listed; added in ${addSeconds.toFixed(1)} s)`)
+  console.log(
+    `median of ${requests} requests, demo catalogue (${demo.total} listed) and with ${added} goods added (${grown.total} listed; added in ${addSeconds.toFixed(1)} s)`,
+  )
   console.log(`${'read'.padEnd(22)} ${'demo'.padStart(9)} ${'grown'.padStart(9)}   growth`)
   reads.forEach((read, i) => {
     const [a, b] = [demo.latencies[i], grown.latencies[i]]
-    console.log(`${read.name.padEnd(22)} ${a.toFixed(2).padStart(6)} ms ${b.toFixed(2).padStart(6)} ms   ×${(b / a).toFixed(1)}`)
+    console.log(
+      `${read.name.padEnd(22)} ${a.toFixed(2).padStart(6)} ms ${b.toFixed(2).padStart(6)} ms   ×${(b / a).toFixed(1)}`,
+    )
   })
-  console.log(`(deep page: the last page, ${demo.info.lastPage} and ${grown.info.lastPage}; category ${demo.info.categoryId})`)
+  console.log(
+    `(deep page: the last page, ${demo.info.lastPage} and ${grown.info.lastPage}; category ${demo.info.categoryId})`,
+  )
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }

@@ -37,7 +37,8 @@ const timed = async (url: string): Promise<number> => {
   return performance.now() - started
 }
 
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]
 const median = (values: number[]) => percentile(values, 0.5)
 const ms = (n: number) => `${n.toFixed(1)} ms`
 
@@ -47,7 +48,9 @@ async function sendFlood(origin: string): Promise<void> {
   await Promise.all(
     Array.from({ length: FLOOD }, async (_, i) => {
       const mobile = i < 5 ? `1380000000${i + 1}` : `136${String(i).padStart(8, '0')}`
-      const answer = (await (await fetch(`${origin}/index/login/yzm_login?_ajax=1&mobile=${mobile}&password=wrong-${i}`)).json()) as { message: string }
+      const answer = (await (
+        await fetch(`${origin}/index/login/yzm_login?_ajax=1&mobile=${mobile}&password=wrong-${i}`)
+      ).json()) as { message: string }
       answers[answer.message] = (answers[answer.message] ?? 0) + 1
     }),
   )
@@ -64,11 +67,23 @@ const dir = mkdtempSync(join(tmpdir(), 'tuvessa-flood-'))
 const port = await freePort()
 const origin = `http://127.0.0.1:${port}`
 const preload = join(root, 'scripts/thread-pool.cjs')
-const server = spawn(process.execPath, [...(existsSync(preload) ? ['-r', preload] : []), '--import', 'tsx', 'server/src/server.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TUVESSA_DB: join(dir, 'mall.sqlite'), TUVESSA_STORAGE_DIR: join(dir, 'storage'), TUVESSA_APP_DIR: '', TUVESSA_MAINTENANCE: '0' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
+const server = spawn(
+  process.execPath,
+  [...(existsSync(preload) ? ['-r', preload] : []), '--import', 'tsx', 'server/src/server.ts'],
+  {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TUVESSA_DB: join(dir, 'mall.sqlite'),
+      TUVESSA_STORAGE_DIR: join(dir, 'storage'),
+      TUVESSA_APP_DIR: '',
+      TUVESSA_MAINTENANCE: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+)
 try {
   await new Promise<void>((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`the server stopped with code ${code}`)))
@@ -90,11 +105,15 @@ try {
 
   // the flood, from a process of its own so this one measures undisturbed
   let flooding = true
-  const flooder = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--flood', origin], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const flooder = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--flood', origin], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   let floodOutput = ''
   flooder.stdout!.on('data', (chunk: Buffer) => (floodOutput += chunk))
   const flood = new Promise<Record<string, number>>((resolve, reject) =>
-    flooder.once('exit', (code) => (code === 0 ? resolve(JSON.parse(floodOutput)) : reject(new Error('the flood stopped with code ' + code)))),
+    flooder.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(floodOutput)) : reject(new Error('the flood stopped with code ' + code)),
+    ),
   ).finally(() => (flooding = false))
 
   let peakRss = idleRss

@@ -25,9 +25,11 @@ const { values: args } = parseArgs({
   options: { engine: { type: 'string' }, processes: { type: 'string' }, all: { type: 'boolean' } },
 })
 const engineArg = args.engine ?? process.env.BENCH_ENGINE ?? 'sqlite'
-if (engineArg !== 'sqlite' && engineArg !== 'postgres') throw new Error(`--engine is sqlite or postgres, not "${engineArg}"`)
+if (engineArg !== 'sqlite' && engineArg !== 'postgres')
+  throw new Error(`--engine is sqlite or postgres, not "${engineArg}"`)
 const processesArg = Number(args.processes ?? process.env.BENCH_PROCESSES ?? 1)
-if (!Number.isInteger(processesArg) || processesArg < 1) throw new Error(`--processes is a whole number of 1 or more, not "${args.processes}"`)
+if (!Number.isInteger(processesArg) || processesArg < 1)
+  throw new Error(`--processes is a whole number of 1 or more, not "${args.processes}"`)
 
 interface Setup {
   engine: Engine
@@ -67,7 +69,11 @@ async function load(make: () => { options: LoadOptions; refusals?: () => number 
   await autocannon({ connections, ...make().options, duration: 2 })
   const { options, refusals } = make()
   const result = await autocannon({ connections, ...options, duration: seconds })
-  return { rps: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx + (refusals?.() ?? 0) }
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx + (refusals?.() ?? 0),
+  }
 }
 
 const readLoad = (url: string) => () => ({ options: { url, headers: { appclient: 'app5plus' } } })
@@ -98,20 +104,28 @@ function placementOptions(origin: string, placement: PlacementLoad, onRefusal: (
   }
 }
 
-const figure = (m: Measure) => `${Math.round(m.rps).toString().padStart(6)} req/s p99 ${String(m.p99).padStart(4)} ms${m.failures ? ` (${m.failures} failed)` : ''}`
+const figure = (m: Measure) =>
+  `${Math.round(m.rps).toString().padStart(6)} req/s p99 ${String(m.p99).padStart(4)} ms${m.failures ? ` (${m.failures} failed)` : ''}`
 
 /** each read is measured on the mall and at once after on a bare app answering its bytes */
-async function benchSetup(setup: Setup, storage: string): Promise<{ reads: Map<string, [Measure, Measure]>; placing: Measure }> {
+async function benchSetup(
+  setup: Setup,
+  storage: string,
+): Promise<{ reads: Map<string, [Measure, Measure]>; placing: Measure }> {
   const database = await benchDatabase(setup.engine, storage)
   try {
     const settings = { ...database.settings, TUVESSA_PROCESSES: String(setup.processes) }
     const mall = await startMallProcess({ db: database.settings.TUVESSA_DB ?? '', storage, settings })
     try {
-      const first = await fetch(`${mall.origin}/index/goods/goods_list?_ajax=1&page=1&size=1`).then((r) => r.json() as Promise<{ data: { rows: { goods_id: number }[] } }>)
+      const first = await fetch(`${mall.origin}/index/goods/goods_list?_ajax=1&page=1&size=1`).then(
+        (r) => r.json() as Promise<{ data: { rows: { goods_id: number }[] } }>,
+      )
       const targets = catalogue(first.data.rows[0].goods_id)
       const answers = new Map<string, string>()
       for (const target of targets) {
-        const body = await fetch(mall.origin + target.path, { headers: { appclient: 'app5plus' } }).then((r) => r.text())
+        const body = await fetch(mall.origin + target.path, { headers: { appclient: 'app5plus' } }).then((r) =>
+          r.text(),
+        )
         if (JSON.parse(body).code !== 0) throw new Error(`${target.name} answered ${body.slice(0, 200)}`)
         answers.set(target.path, body)
       }
@@ -119,7 +133,11 @@ async function benchSetup(setup: Setup, storage: string): Promise<{ reads: Map<s
       const reads = new Map<string, [Measure, Measure]>()
       try {
         // side by side: a change of the machine's load meets both figures of a read alike
-        for (const target of targets) reads.set(target.name, [await load(readLoad(mall.origin + target.path)), await load(readLoad(bare.origin + target.path))])
+        for (const target of targets)
+          reads.set(target.name, [
+            await load(readLoad(mall.origin + target.path)),
+            await load(readLoad(bare.origin + target.path)),
+          ])
       } finally {
         await bare.stop()
       }
@@ -143,9 +161,12 @@ try {
 }
 
 const label = (s: Setup) => `${s.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} x${s.processes}`
-console.log(`on loopback, ${connections} connections, ${seconds} s each; ratio = mall / bare Fastify answering the same bytes`)
+console.log(
+  `on loopback, ${connections} connections, ${seconds} s each; ratio = mall / bare Fastify answering the same bytes`,
+)
 for (const { setup, reads, placing } of results) {
   console.log(`\n${label(setup)}`)
-  for (const [name, [m, bare]] of reads) console.log(`  ${name.padEnd(18)} ${figure(m)}   bare ${figure(bare)}   ratio ${(m.rps / bare.rps).toFixed(2)}`)
+  for (const [name, [m, bare]] of reads)
+    console.log(`  ${name.padEnd(18)} ${figure(m)}   bare ${figure(bare)}   ratio ${(m.rps / bare.rps).toFixed(2)}`)
   console.log(`  ${'order placement'.padEnd(18)} ${figure(placing)}`)
 }

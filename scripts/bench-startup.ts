@@ -24,7 +24,12 @@ const waterfall = !!process.env.BENCH_WATERFALL
 const appDir = join(root, 'dist/app')
 
 // Lighthouse's simulated mobile network and CPU
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 const CPU_SLOWDOWN = 4
 
 if (process.argv.includes('--build') || !existsSync(join(appDir, 'index.html'))) {
@@ -77,7 +82,12 @@ async function throttled(context: BrowserContext): Promise<Page> {
 
 const gzipOf = new Map<string, number>()
 async function gzippedSize(url: string): Promise<number> {
-  if (!gzipOf.has(url)) gzipOf.set(url, gzipSync(Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer())).length)
+  if (!gzipOf.has(url))
+    gzipOf.set(
+      url,
+      gzipSync(Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer()))
+        .length,
+    )
   return gzipOf.get(url)!
 }
 
@@ -106,7 +116,11 @@ async function measureHome(browser: Browser, origin: string, shots?: string, war
       }
     })()
     await page.goto(origin + '/', { waitUntil: 'commit' })
-    await page.waitForFunction('window.__bench && window.__bench.designText !== undefined && window.__bench.goodsPicture !== undefined', undefined, { timeout: 60_000, polling: 100 })
+    await page.waitForFunction(
+      'window.__bench && window.__bench.designText !== undefined && window.__bench.goodsPicture !== undefined',
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    )
     // layout shifts and LCP settle once the pictures of the first screen are in
     await page.waitForTimeout(1500)
     shooting = false
@@ -117,15 +131,27 @@ async function measureHome(browser: Browser, origin: string, shots?: string, war
     )) as { name: string; start: number; end: number; wire: number }[]
     if (waterfall && shots) {
       const path = (url: string) => new URL(url).pathname + new URL(url).search.slice(0, 40)
-      for (const r of resources) console.log(`${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)} ms ${(r.wire / 1024).toFixed(1).padStart(6)} KB  ${path(r.name)}`)
-      console.log(`design text at ${marks.designText.toFixed(0)} ms, first goods picture at ${marks.goodsPicture.toFixed(0)} ms`)
+      for (const r of resources)
+        console.log(
+          `${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)} ms ${(r.wire / 1024).toFixed(1).padStart(6)} KB  ${path(r.name)}`,
+        )
+      console.log(
+        `design text at ${marks.designText.toFixed(0)} ms, first goods picture at ${marks.goodsPicture.toFixed(0)} ms`,
+      )
     }
-    const early = resources.filter((r) => /\.(js|css)(\?|$)/.test(new URL(r.name).pathname) && r.end <= marks.designText)
+    const early = resources.filter(
+      (r) => /\.(js|css)(\?|$)/.test(new URL(r.name).pathname) && r.end <= marks.designText,
+    )
     let gzipBytes = 0
     for (const r of early) gzipBytes += await gzippedSize(r.name)
     return {
-      designText: marks.designText, goodsPicture: marks.goodsPicture, lcp: marks.lcp ?? NaN, cls: marks.cls,
-      gzipBytes, wireBytes: early.reduce((n, r) => n + r.wire, 0), files: early.length,
+      designText: marks.designText,
+      goodsPicture: marks.goodsPicture,
+      lcp: marks.lcp ?? NaN,
+      cls: marks.cls,
+      gzipBytes,
+      wireBytes: early.reduce((n, r) => n + r.wire, 0),
+      files: early.length,
     }
   } finally {
     await context.close()
@@ -150,7 +176,11 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'
 
 const dir = mkdtempSync(join(tmpdir(), 'tuvessa-startup-'))
 const mall = await startMallProcess({ db: join(dir, 'mall.sqlite'), storage: join(dir, 'storage'), appDir })
-const blank = createHttpServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><meta name="viewport" content="width=device-width"><p>blank</p>'))
+const blank = createHttpServer((_req, res) =>
+  res
+    .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+    .end('<!doctype html><meta name="viewport" content="width=device-width"><p>blank</p>'),
+)
 const blankPort = await freePort()
 await new Promise<void>((resolve) => blank.listen(blankPort, '127.0.0.1', resolve))
 
@@ -181,10 +211,16 @@ const rows: [string, (runs: Run[]) => string][] = [
   ['first goods picture', (r) => seconds(pick(r, 'goodsPicture'))],
   ['largest contentful paint', (r) => seconds(pick(r, 'lcp'))],
   ['cumulative layout shift', (r) => pick(r, 'cls').toFixed(3)],
-  ['JS+CSS before the design', (r) => `${kb(pick(r, 'gzipBytes'))} gzipped, ${kb(pick(r, 'wireBytes'))} as sent, ${pick(r, 'files')} files`],
+  [
+    'JS+CSS before the design',
+    (r) => `${kb(pick(r, 'gzipBytes'))} gzipped, ${kb(pick(r, 'wireBytes'))} as sent, ${pick(r, 'files')} files`,
+  ],
 ]
 console.log(`start of the home tab, median of ${runs} fresh contexts (4x CPU, 150 ms RTT, 1.6 Mbps down, 375x812)`)
-console.log('cold: nothing kept; warm: the second start, the files kept by the service worker (their size "as sent" is then unpacked)')
+console.log(
+  'cold: nothing kept; warm: the second start, the files kept by the service worker (their size "as sent" is then unpacked)',
+)
 console.log(`  ${'blank page (first paint)'.padEnd(26)} ${seconds(median(blanks))}`)
-for (const [name, value] of rows) console.log(`  ${name.padEnd(26)} cold ${value(home)}\n  ${''.padEnd(26)} warm ${value(warmHome)}`)
+for (const [name, value] of rows)
+  console.log(`  ${name.padEnd(26)} cold ${value(home)}\n  ${''.padEnd(26)} warm ${value(warmHome)}`)
 if (shotsDir) console.log(`screenshots of the first run in ${shotsDir}`)

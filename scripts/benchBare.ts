@@ -23,7 +23,10 @@ export async function startBareApp(answers: Map<string, string>): Promise<MallPr
     await app.listen({ port: ${port}, host: '127.0.0.1' })
     console.log('bare ready')
   `
-  const bare = spawn(process.execPath, ['--input-type=module', '-e', source], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  const bare = spawn(process.execPath, ['--input-type=module', '-e', source], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   await new Promise<void>((resolve, reject) => {
     bare.once('exit', (code) => reject(new Error(`the bare app stopped with code ${code}`)))
     bare.stdout!.on('data', (chunk: Buffer) => String(chunk).includes('bare ready') && resolve())

@@ -24,11 +24,25 @@ export interface MallProcess {
  * starts server/src/server.ts on a free port with the given database, storage and app folder;
  * `settings` adds environment variables (another engine's URL, a process count)
  */
-export async function startMallProcess(env: { db: string; storage: string; appDir?: string; settings?: Record<string, string> }): Promise<MallProcess> {
+export async function startMallProcess(env: {
+  db: string
+  storage: string
+  appDir?: string
+  settings?: Record<string, string>
+}): Promise<MallProcess> {
   const port = await freePort()
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TUVESSA_DB: env.db, TUVESSA_STORAGE_DIR: env.storage, TUVESSA_APP_DIR: env.appDir ?? '', TUVESSA_MAINTENANCE: '0', ...env.settings },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TUVESSA_DB: env.db,
+      TUVESSA_STORAGE_DIR: env.storage,
+      TUVESSA_APP_DIR: env.appDir ?? '',
+      TUVESSA_MAINTENANCE: '0',
+      ...env.settings,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {

@@ -19,7 +19,15 @@ export async function orderPlacement(open: () => Db, origin: string, members: nu
   const buyers: { token: string; goodsId: number }[] = []
   try {
     for (let i = 0; i < members; i++) {
-      const goodsId = await insertGoods(db, { title: `压测商品${i}`, picture: '/storage/goods/x.png', priceCents: 1990, marketPriceCents: 2990, stock: 1_000_000_000, categoryId: null, goodsType: 'normal' })
+      const goodsId = await insertGoods(db, {
+        title: `压测商品${i}`,
+        picture: '/storage/goods/x.png',
+        priceCents: 1990,
+        marketPriceCents: 2990,
+        stock: 1_000_000_000,
+        categoryId: null,
+        goodsType: 'normal',
+      })
       const memberId = await createMember(db, { mobile: `1370000${String(i).padStart(4, '0')}` })
       buyers.push({ token: await issueToken(db, memberId), goodsId })
     }
@@ -35,7 +43,16 @@ export async function orderPlacement(open: () => Db, origin: string, members: nu
       body: JSON.stringify({ _ajax: 1, goods_list: [{ goods_id: goodsId, sku_id: 0, qty: 1 }], address_id: 0 }),
     }).then((r) => r.json() as Promise<{ code: number; message: string; data: { goods_list: unknown[] } }>)
     if (priced.code !== 0) throw new Error(`buyflow/checkout answered ${priced.code}: ${priced.message}`)
-    orders.push({ token, body: JSON.stringify({ _ajax: 1, goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: '13911112222', store_id: 1 }) })
+    orders.push({
+      token,
+      body: JSON.stringify({
+        _ajax: 1,
+        goods_list: priced.data.goods_list,
+        delivery_model: 1,
+        verify_mobile: '13911112222',
+        store_id: 1,
+      }),
+    })
   }
   return { path: '/index//buyflow/done', headers, orders }
 }

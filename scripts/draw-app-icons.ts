@@ -16,7 +16,9 @@ const T = (scale: number) => {
 
 function svg(maskable: boolean): string {
   // a maskable icon fills its square; the mark stays inside the middle 80 %
-  const tile = maskable ? `<rect width="100" height="100" fill="${RED}"/>` : `<rect width="100" height="100" rx="22" fill="${RED}"/>`
+  const tile = maskable
+    ? `<rect width="100" height="100" fill="${RED}"/>`
+    : `<rect width="100" height="100" rx="22" fill="${RED}"/>`
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${tile}${T(maskable ? 0.8 : 1)}</svg>`
 }
 
@@ -27,6 +29,9 @@ const icons: [string, number, boolean][] = [
   ['apple-touch-icon.png', 180, true],
 ]
 for (const [name, size, maskable] of icons) {
-  await sharp(Buffer.from(svg(maskable)), { density: (72 * size) / 100 }).resize(size, size).png({ compressionLevel: 9, palette: true }).toFile(outDir + name)
+  await sharp(Buffer.from(svg(maskable)), { density: (72 * size) / 100 })
+    .resize(size, size)
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(outDir + name)
 }
 console.log('drew', icons.map(([n]) => n).join(', '))

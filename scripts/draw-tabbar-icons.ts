@@ -37,7 +37,11 @@ function svg(body: string, colour: string, filled: boolean): string {
 
 mkdirSync(outDir, { recursive: true })
 for (const [name, { outline, filled }] of Object.entries(shapes)) {
-  await sharp(Buffer.from(svg(outline, OUTLINE, false))).png({ compressionLevel: 9, palette: true }).toFile(`${outDir}${name}-o.png`)
-  await sharp(Buffer.from(svg(filled, FILLED, true))).png({ compressionLevel: 9, palette: true }).toFile(`${outDir}${name}.png`)
+  await sharp(Buffer.from(svg(outline, OUTLINE, false)))
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(`${outDir}${name}-o.png`)
+  await sharp(Buffer.from(svg(filled, FILLED, true)))
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(`${outDir}${name}.png`)
 }
 console.log('tab-bar icons written to', outDir)

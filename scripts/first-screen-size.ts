@@ -16,7 +16,8 @@ if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const assets = new Set<string>()
-for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)) assets.add(m[1].replace(/^\.\//, ''))
+for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g))
+  assets.add(m[1].replace(/^\.\//, ''))
 
 let js = 0
 let css = 0
@@ -27,5 +28,7 @@ for (const asset of assets) {
   console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${asset}`)
 }
 const total = js + css
-console.log(`first screen: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${(total / 1024).toFixed(1)} KB gzipped (budget ${BUDGET / 1024} KB)`)
+console.log(
+  `first screen: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${(total / 1024).toFixed(1)} KB gzipped (budget ${BUDGET / 1024} KB)`,
+)
 if (total > BUDGET) process.exitCode = 1

@@ -17,9 +17,33 @@ interface Scene {
 }
 
 const scenes: Record<string, Scene> = {
-  cup: { file: 'server/src/modules/goodsDetail/demo/cup.webm', width: 480, height: 480, background: '#2f6f8f', shape: 'cup', shapeColor: '#f4f4f4', lines: ['Keep warm 12h'] },
-  home: { file: 'server/src/modules/design/demo/home.webm', width: 640, height: 360, background: '#29335c', shape: 'round', shapeColor: '#e4572e', lines: ['产地直播回放', '烟台苹果 · 果园现摘'] },
-  special: { file: 'server/src/modules/design/demo/special.webm', width: 640, height: 360, background: '#2eb157', shape: 'round', shapeColor: '#f7c9d4', lines: ['千岛湖花猪 散养实拍', '山林散养 十个月出栏'] },
+  cup: {
+    file: 'server/src/modules/goodsDetail/demo/cup.webm',
+    width: 480,
+    height: 480,
+    background: '#2f6f8f',
+    shape: 'cup',
+    shapeColor: '#f4f4f4',
+    lines: ['Keep warm 12h'],
+  },
+  home: {
+    file: 'server/src/modules/design/demo/home.webm',
+    width: 640,
+    height: 360,
+    background: '#29335c',
+    shape: 'round',
+    shapeColor: '#e4572e',
+    lines: ['产地直播回放', '烟台苹果 · 果园现摘'],
+  },
+  special: {
+    file: 'server/src/modules/design/demo/special.webm',
+    width: 640,
+    height: 360,
+    background: '#2eb157',
+    shape: 'round',
+    shapeColor: '#f7c9d4',
+    lines: ['千岛湖花猪 散养实拍', '山林散养 十个月出栏'],
+  },
 }
 
 // a text, not a function: the TypeScript loader would add helpers the page does not have
@@ -78,7 +102,17 @@ const recorder = (s: Scene) => `(async () => {
 })()`
 
 const names = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(scenes)
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'] })
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
+})
 try {
   const page = await browser.newPage()
   for (const name of names) {

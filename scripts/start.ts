@@ -12,8 +12,14 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 
 /** the two builds `npm start` serves: the phone app at "/" and the console at "/admin/" */
 const builds = {
-  app: { config: 'app/vite.config.ts', sources: ['app/src', 'app/build', 'app/index.html', 'app/vite.config.ts', 'shared'] },
-  admin: { config: 'admin/vite.config.ts', sources: ['admin/src', 'admin/index.html', 'admin/vite.config.ts', 'app/build/precompress.ts', 'shared'] },
+  app: {
+    config: 'app/vite.config.ts',
+    sources: ['app/src', 'app/build', 'app/index.html', 'app/vite.config.ts', 'shared'],
+  },
+  admin: {
+    config: 'admin/vite.config.ts',
+    sources: ['admin/src', 'admin/index.html', 'admin/vite.config.ts', 'app/build/precompress.ts', 'shared'],
+  },
 }
 type Build = keyof typeof builds
 
@@ -36,10 +42,15 @@ export function buildAppIfStale(outDir: string, build: Build = 'app'): void {
   if (!appBuildIsStale(outDir, build)) return
   console.log(build === 'app' ? 'Building the app…' : 'Building the console…')
   const vite = join(root, 'node_modules/vite/bin/vite.js')
-  const result = spawnSync(process.execPath, [vite, 'build', '--config', join(root, builds[build].config), '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--config', join(root, builds[build].config), '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  )
   if (result.status === 0) return
   // a stale build is better than none: serve the previous one and say so
-  if (existsSync(join(outDir, 'index.html'))) console.warn(`The ${build} build failed; serving the previous build from ${outDir}`)
+  if (existsSync(join(outDir, 'index.html')))
+    console.warn(`The ${build} build failed; serving the previous build from ${outDir}`)
   else throw new Error(`the ${build} build failed`)
 }
 
@@ -56,7 +67,10 @@ if (isMain) {
       ...(config.appDir === 'dist/app' ? { appDir: join(root, 'dist/app') } : {}),
       ...(config.adminDir === 'dist/admin' ? { adminDir: join(root, 'dist/admin') } : {}),
     })
-    if (address) console.log(`Tuvessa is running at ${address}${config.processes > 1 ? ` in ${config.processes} processes` : ''}  (the app at "/", the console at "/admin/", the API under "/index/")`)
+    if (address)
+      console.log(
+        `Tuvessa is running at ${address}${config.processes > 1 ? ` in ${config.processes} processes` : ''}  (the app at "/", the console at "/admin/", the API under "/index/")`,
+      )
   } catch (error) {
     console.error(error instanceof Error ? error.message : error)
     process.exit(1)

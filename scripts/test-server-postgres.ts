@@ -24,11 +24,15 @@ try {
 let status = 1
 try {
   const vitest = join(root, 'node_modules/vitest/vitest.mjs')
-  const result = spawnSync(process.execPath, [vitest, 'run', '--config', join(root, 'server/vitest.config.ts'), ...process.argv.slice(2)], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, TUVESSA_TEST_ENGINE: 'postgres', TUVESSA_TEST_DATABASE_URL: given ?? cluster!.url },
-  })
+  const result = spawnSync(
+    process.execPath,
+    [vitest, 'run', '--config', join(root, 'server/vitest.config.ts'), ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, TUVESSA_TEST_ENGINE: 'postgres', TUVESSA_TEST_DATABASE_URL: given ?? cluster!.url },
+    },
+  )
   status = result.status ?? 1
 } finally {
   cluster?.stop()

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import { consoleApi, onSignedOut, setCsrfToken, type ConsoleApiError } from './api'
 
-const answer = (status: number, body: unknown) => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
+const answer = (status: number, body: unknown) =>
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
 
 let sent: { url: string; init: RequestInit }[] = []
 function serve(reply: () => Response | Promise<Response>) {
@@ -28,11 +29,18 @@ afterEach(() => {
 describe('the console request client', () => {
   it('sends the CSRF token with every change and never with a read', async () => {
     serve(() => answer(200, { code: 0, message: '', data: { ok: true } }))
-    expect(await consoleApi.get('orders', { state: 'paid', member: '', page: 2, none: undefined })).toEqual({ ok: true })
+    expect(await consoleApi.get('orders', { state: 'paid', member: '', page: 2, none: undefined })).toEqual({
+      ok: true,
+    })
     await consoleApi.post('orders/1/ship', { carrier: 'SF' })
     await consoleApi.put('operators/2', { role: 'staff' })
     await consoleApi.delete('session')
-    expect(sent.map((s) => `${s.init.method} ${s.url}`)).toEqual(['GET /admin/api/orders?state=paid&page=2', 'POST /admin/api/orders/1/ship', 'PUT /admin/api/operators/2', 'DELETE /admin/api/session'])
+    expect(sent.map((s) => `${s.init.method} ${s.url}`)).toEqual([
+      'GET /admin/api/orders?state=paid&page=2',
+      'POST /admin/api/orders/1/ship',
+      'PUT /admin/api/operators/2',
+      'DELETE /admin/api/session',
+    ])
     expect(headersOf(0)['x-csrf-token']).toBeUndefined()
     for (const i of [1, 2, 3]) expect(headersOf(i)['x-csrf-token']).toBe('csrf-of-session')
     expect(sent[1].init.body).toBe('{"carrier":"SF"}')

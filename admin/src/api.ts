@@ -30,7 +30,8 @@ export const onSignedOut = (handler: () => void): void => void (signedOut = hand
 
 export function queryString(query: Query | undefined): string {
   const params = new URLSearchParams()
-  for (const [name, value] of Object.entries(query ?? {})) if (value !== undefined && value !== null && value !== '') params.set(name, String(value))
+  for (const [name, value] of Object.entries(query ?? {}))
+    if (value !== undefined && value !== null && value !== '') params.set(name, String(value))
   const text = params.toString()
   return text ? '?' + text : ''
 }
@@ -66,7 +67,8 @@ export async function request<T>(method: Method, path: string, options: RequestO
   } catch {
     answer = undefined
   }
-  if (!answer || typeof answer.code !== 'number') return refused(new ConsoleApiError(BAD_ANSWER, -1, response.status), options)
+  if (!answer || typeof answer.code !== 'number')
+    return refused(new ConsoleApiError(BAD_ANSWER, -1, response.status), options)
   if (answer.code === 0) return answer.data
   return refused(new ConsoleApiError(answer.message || BAD_ANSWER, answer.code, response.status), options)
 }

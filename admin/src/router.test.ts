@@ -10,7 +10,9 @@ afterEach(() => {
 function signedInAs(role: string | null) {
   vi.stubGlobal('fetch', async () =>
     role
-      ? new Response(JSON.stringify({ code: 0, message: '', data: { operator: { id: 1, name: 'op', role }, csrf_token: 't' } }))
+      ? new Response(
+          JSON.stringify({ code: 0, message: '', data: { operator: { id: 1, name: 'op', role }, csrf_token: 't' } }),
+        )
       : new Response(JSON.stringify({ code: 300, message: '请先登录', data: null }), { status: 401 }),
   )
 }

@@ -26,8 +26,18 @@ export function createConsoleRouter(): Router {
         component: () => import('./layout/ConsoleLayout.vue'),
         children: [
           ...routes,
-          { path: '/403', component: () => import('./pages/errors/errorPage.vue'), props: { kind: 'forbidden' }, meta: { title: '没有权限' } },
-          { path: '/:missing(.*)*', component: () => import('./pages/errors/errorPage.vue'), props: { kind: 'notFound' }, meta: { title: '页面不存在' } },
+          {
+            path: '/403',
+            component: () => import('./pages/errors/errorPage.vue'),
+            props: { kind: 'forbidden' },
+            meta: { title: '没有权限' },
+          },
+          {
+            path: '/:missing(.*)*',
+            component: () => import('./pages/errors/errorPage.vue'),
+            props: { kind: 'notFound' },
+            meta: { title: '页面不存在' },
+          },
         ],
       },
     ],

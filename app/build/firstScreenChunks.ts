@@ -37,7 +37,13 @@ export function firstScreenChunks(entry: RegExp, page: RegExp): FirstScreenChunk
     if (!reached) {
       const ids = [...imports.keys()]
       const fromEntry = reach(ids.find((id) => entry.test(id)))
-      reached = { entry: fromEntry, page: reach(ids.find((id) => page.test(id)), fromEntry) }
+      reached = {
+        entry: fromEntry,
+        page: reach(
+          ids.find((id) => page.test(id)),
+          fromEntry,
+        ),
+      }
     }
     return reached
   }

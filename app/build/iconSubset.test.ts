@@ -8,7 +8,8 @@ import { iconStylesheet } from './iconSubset'
 
 const vantDir = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 const css = readFileSync(join(vantDir, 'icon', 'index.css'), 'utf8')
-const codePointOf = (name: string) => new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"\\}`).exec(css)![1]
+const codePointOf = (name: string) =>
+  new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"\\}`).exec(css)![1]
 
 /** a source folder naming the icons, and where the stylesheet and the font file go */
 function paths(icons: string[]) {
@@ -19,7 +20,11 @@ function paths(icons: string[]) {
   return { appSources, vantDir, cssDir: join(root, 'css'), fontDir: join(root, 'fonts') }
 }
 
-const faces = (sheet: string) => [...sheet.matchAll(/@font-face\{[^}]*src:url\(([^)]*)\)[^}]*unicode-range:([^}]*)\}/g)].map((m) => ({ src: m[1], range: m[2].split(',') }))
+const faces = (sheet: string) =>
+  [...sheet.matchAll(/@font-face\{[^}]*src:url\(([^)]*)\)[^}]*unicode-range:([^}]*)\}/g)].map((m) => ({
+    src: m[1],
+    range: m[2].split(','),
+  }))
 
 describe('the icon stylesheet', () => {
   it("inlines the first screen's icons and leaves the others to a font file of their own", async () => {

@@ -55,10 +55,15 @@ export async function iconStylesheet(
     .map((m) => ({ rule: m[0], name: m[1], codePoint: parseInt(m[2], 16) }))
   const face = css.match(FONT_FACE)?.[0]
   const font = face?.match(WOFF2)?.[1]
-  if (!face || !font) throw new Error("Vant's icon stylesheet has no inlined woff2 font: the icon subset needs updating")
+  if (!face || !font)
+    throw new Error("Vant's icon stylesheet has no inlined woff2 font: the icon subset needs updating")
   const unknown = firstScreen.filter((name) => !glyphs.some((g) => g.name === name))
-  if (unknown.length) throw new Error(`no icon named ${unknown.join(', ')} is used: the first screen's icons need updating`)
-  const cut = (part: Glyph[]) => subsetFont(Buffer.from(font, 'base64'), part.map((g) => String.fromCodePoint(g.codePoint)).join(''), { targetFormat: 'woff2' })
+  if (unknown.length)
+    throw new Error(`no icon named ${unknown.join(', ')} is used: the first screen's icons need updating`)
+  const cut = (part: Glyph[]) =>
+    subsetFont(Buffer.from(font, 'base64'), part.map((g) => String.fromCodePoint(g.codePoint)).join(''), {
+      targetFormat: 'woff2',
+    })
   const inlined = glyphs.filter((g) => firstScreen.includes(g.name))
   const later = glyphs.filter((g) => !firstScreen.includes(g.name))
   mkdirSync(paths.fontDir, { recursive: true })
@@ -66,8 +71,14 @@ export async function iconStylesheet(
   writeFileSync(laterFile, await cut(later))
   const laterUrl = relative(paths.cssDir, laterFile).split('\\').join('/')
   const faces =
-    fontFace(`url(data:font/woff2;base64,${(await cut(inlined)).toString('base64')})`, inlined.map((g) => g.codePoint)) +
-    fontFace(`url(${laterUrl})`, later.map((g) => g.codePoint))
+    fontFace(
+      `url(data:font/woff2;base64,${(await cut(inlined)).toString('base64')})`,
+      inlined.map((g) => g.codePoint),
+    ) +
+    fontFace(
+      `url(${laterUrl})`,
+      later.map((g) => g.codePoint),
+    )
   const rest = css.replace(FONT_FACE, '').replace(GLYPH_RULE, '')
   return faces + rest + glyphs.map((g) => g.rule).join('')
 }
@@ -84,7 +95,11 @@ export function iconSubset(appSources: string, firstScreen: readonly string[]): 
     enforce: 'pre',
     async load(id) {
       if (!ICON_CSS.test(id)) return null
-      return iconStylesheet(readFileSync(id, 'utf8'), { appSources, vantDir, cssDir: dirname(id), fontDir }, firstScreen)
+      return iconStylesheet(
+        readFileSync(id, 'utf8'),
+        { appSources, vantDir, cssDir: dirname(id), fontDir },
+        firstScreen,
+      )
     },
   }
 }

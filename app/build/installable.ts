@@ -24,7 +24,12 @@ function reachable(bundle: Rollup.OutputBundle, chunk: OutputChunk, seen: Set<st
   const next = [...chunk.imports, ...chunk.dynamicImports]
     .map((name) => bundle[name])
     .filter((c): c is OutputChunk => c?.type === 'chunk' && !(c.facadeModuleId && PAGE.test(c.facadeModuleId)))
-  return [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? []), ...(chunk.viteMetadata?.importedAssets ?? []), ...next.flatMap((c) => reachable(bundle, c, seen))]
+  return [
+    chunk.fileName,
+    ...(chunk.viteMetadata?.importedCss ?? []),
+    ...(chunk.viteMetadata?.importedAssets ?? []),
+    ...next.flatMap((c) => reachable(bundle, c, seen)),
+  ]
 }
 
 /** the files a start on `page` needs: what index.html names, and what the page loads as it draws */
@@ -39,7 +44,9 @@ function firstScreenFiles(page: RegExp): { plugin: Plugin; files: Set<string> } 
       const entry = chunks.find((c) => c.isEntry)
       const home = chunkOf(bundle, page)
       // the entry's own imports only: its late imports are every page of the app
-      if (entry) for (const name of [entry.fileName, ...(entry.viteMetadata?.importedCss ?? []), ...entry.imports]) files.add(name)
+      if (entry)
+        for (const name of [entry.fileName, ...(entry.viteMetadata?.importedCss ?? []), ...entry.imports])
+          files.add(name)
       if (home) for (const name of reachable(bundle, { ...home, facadeModuleId: null }, new Set())) files.add(name)
     },
   }
@@ -52,7 +59,8 @@ function appIcons(iconDir: string): Plugin {
     name: 'tuvessa-app-icons',
     apply: 'build',
     generateBundle() {
-      for (const name of ICONS) this.emitFile({ type: 'asset', fileName: 'icons/' + name, source: readFileSync(join(iconDir, name)) })
+      for (const name of ICONS)
+        this.emitFile({ type: 'asset', fileName: 'icons/' + name, source: readFileSync(join(iconDir, name)) })
     },
   }
 }
@@ -90,7 +98,9 @@ export function installable(options: { iconDir: string; firstPage: RegExp }): Pl
         globPatterns: ['**/*.{js,css,html,png,woff2}'],
         manifestTransforms: [
           async (entries) => ({
-            manifest: entries.filter((e) => e.url === 'index.html' || e.url.startsWith('icons/') || firstScreen.files.has(e.url)),
+            manifest: entries.filter(
+              (e) => e.url === 'index.html' || e.url.startsWith('icons/') || firstScreen.files.has(e.url),
+            ),
             warnings: [],
           }),
         ],

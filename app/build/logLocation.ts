@@ -7,7 +7,8 @@ import type { Plugin } from 'vite'
 
 const IMPORTS_LOG = /import\s*\{([^}]*)\}\s*from\s*['"][^'"]*\/log['"]/g
 // comments and quoted texts are matched first so that calls written inside them stay as they are
-const CALL_OR_SKIPPED = /\/\/[^\n]*|\/\*[\s\S]*?\*\/|'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`|(?<![\w$.])(log|logError)\s*\(/g
+const CALL_OR_SKIPPED =
+  /\/\/[^\n]*|\/\*[\s\S]*?\*\/|'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`|(?<![\w$.])(log|logError)\s*\(/g
 
 function importedNames(code: string): Set<string> {
   const names = new Set<string>()

@@ -25,7 +25,12 @@ export function precompress(outDir: string): Plugin {
         if (!TEXT.test(file)) continue
         const content = readFileSync(file)
         if (content.length < MIN_BYTES) continue
-        writeFileSync(file + '.br', brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } }))
+        writeFileSync(
+          file + '.br',
+          brotliCompressSync(content, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+          }),
+        )
         writeFileSync(file + '.gz', gzipSync(content, { level: 9 }))
       }
     },

@@ -11,7 +11,9 @@ export function convertRpx(value: string): string {
   if (!value.includes('rpx')) return value
   return value
     .split(KEEP)
-    .map((part, i) => (i % 2 === 1 ? part : part.replace(RPX, (_, before: string, n: string) => `${before}calc(${n} * var(--rpx))`)))
+    .map((part, i) =>
+      i % 2 === 1 ? part : part.replace(RPX, (_, before: string, n: string) => `${before}calc(${n} * var(--rpx))`),
+    )
     .join('')
 }
 

@@ -2,7 +2,13 @@
 import './styles/tokens.css'
 import App from './App.vue'
 import { installAppFrame, setPlatform } from './platform'
-import { createBrowserPlatform, labelKitControls, startAppWorker, trapPopupFocus, type PageLoaders } from './platform/browser'
+import {
+  createBrowserPlatform,
+  labelKitControls,
+  startAppWorker,
+  trapPopupFocus,
+  type PageLoaders,
+} from './platform/browser'
 import { APP_HIDE_EVENT, APP_SHOW_EVENT, launch } from './common/launch'
 import { prefetchHomeDesign } from './common/designPrefetch'
 import { appFrame } from './common/pages'

@@ -14,9 +14,16 @@ export const ok = (data: unknown, message = '') => ({ code: 0, message, data })
  * filled one beforehand, else a fresh one made active here. Attached to the document unless
  * `attach` is false.
  */
-export function mountInPage(platform: FakePlatform, component: Component, { pinia, attach = true }: { pinia?: Pinia; attach?: boolean } = {}): VueWrapper {
+export function mountInPage(
+  platform: FakePlatform,
+  component: Component,
+  { pinia, attach = true }: { pinia?: Pinia; attach?: boolean } = {},
+): VueWrapper {
   const store = pinia ?? createPinia()
   if (!pinia) setActivePinia(store)
   const { global } = platform.pages.mountOptions()
-  return mount(component, { global: { ...global, plugins: [store, { install: installOperations }] }, ...(attach ? { attachTo: document.body } : {}) })
+  return mount(component, {
+    global: { ...global, plugins: [store, { install: installOperations }] },
+    ...(attach ? { attachTo: document.body } : {}),
+  })
 }

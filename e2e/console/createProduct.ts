@@ -20,12 +20,18 @@ export const demoProduct = (title: string): NewProduct => ({
   title,
   price: '59.90',
   stock: 20,
-  specs: [['颜色', ['雾蓝', '米白']], ['尺码', ['M', 'L']]],
+  specs: [
+    ['颜色', ['雾蓝', '米白']],
+    ['尺码', ['M', 'L']],
+  ],
   photos: ['#3f88c5', '#e4572e'],
 })
 
 /** a square photo of one colour, as an operator would upload */
-const photo = (colour: string) => sharp({ create: { width: 640, height: 640, channels: 3, background: colour } }).png().toBuffer()
+const photo = (colour: string) =>
+  sharp({ create: { width: 640, height: 640, channels: 3, background: colour } })
+    .png()
+    .toBuffer()
 
 /**
  * opens the goods editor at `consoleUrl + "goods/new"` (the console's address, ending in "/admin/"),
@@ -36,9 +42,18 @@ export async function createProduct(page: Page, consoleUrl: string, product: New
   const form = page.locator('.goods-edit__form')
   await form.locator('input[name="title"]').fill(product.title)
 
-  const files = await Promise.all(product.photos.map(async (colour, i) => ({ name: `photo${i + 1}.png`, mimeType: 'image/png', buffer: await photo(colour) })))
+  const files = await Promise.all(
+    product.photos.map(async (colour, i) => ({
+      name: `photo${i + 1}.png`,
+      mimeType: 'image/png',
+      buffer: await photo(colour),
+    })),
+  )
   await form.locator('.pictures__file').first().setInputFiles(files)
-  await form.locator('.pictures__item').nth(files.length - 1).waitFor()
+  await form
+    .locator('.pictures__item')
+    .nth(files.length - 1)
+    .waitFor()
 
   for (const [i, [name, values]] of product.specs.entries()) {
     await form.locator('button:has-text("添加规格")').click()
@@ -50,7 +65,10 @@ export async function createProduct(page: Page, consoleUrl: string, product: New
     }
   }
   const rows = product.specs.reduce((n, [, values]) => n * values.length, 1)
-  await form.locator('.sku-table__table tbody tr').nth(rows - 1).waitFor()
+  await form
+    .locator('.sku-table__table tbody tr')
+    .nth(rows - 1)
+    .waitFor()
 
   const bulk = form.locator('.sku-table__bulk')
   await bulk.locator('.yuan-input input').fill(product.price)

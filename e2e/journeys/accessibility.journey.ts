@@ -12,11 +12,30 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check }: J
   const token = await signIn(MEMBER)
   const soap = await goodsIdOf(api, '手工冷制精油皂')
   const cup = await goodsIdOf(api, '316不锈钢保温杯')
-  await api('POST', 'address/address_add', { name: '韩梅梅', tel: '13712340009', area_code: 330106, address: '文三路9号', postal_code: '310000', is_default: 1 }, token)
+  await api(
+    'POST',
+    'address/address_add',
+    {
+      name: '韩梅梅',
+      tel: '13712340009',
+      area_code: 330106,
+      address: '文三路9号',
+      postal_code: '310000',
+      is_default: 1,
+    },
+    token,
+  )
   await api('POST', 'cart/item_add', { goods_id: soap, qty: 1 }, token)
   const line = [{ goods_id: soap, sku_id: 0, qty: 1 }]
   const priced = (await api('POST', 'buyflow/checkout', { goods_list: line }, token)).data
-  const order = (await api('POST', '/buyflow/done', { goods_list: priced.goods_list, delivery_model: 0, address_id: priced.address.id }, token)).data
+  const order = (
+    await api(
+      'POST',
+      '/buyflow/done',
+      { goods_list: priced.goods_list, delivery_model: 0, address_id: priced.address.id },
+      token,
+    )
+  ).data
 
   const failures: string[] = []
   const scan = async (screen: string) => {
@@ -26,7 +45,10 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check }: J
   }
   const open = async (path: string, route: string, ready: string) => {
     await page.goto(`${baseUrl}/#/${path}`)
-    await page.locator(`${shownRoute(route)} ${ready}`).first().waitFor()
+    await page
+      .locator(`${shownRoute(route)} ${ready}`)
+      .first()
+      .waitFor()
   }
 
   await page.goto(baseUrl + '/#/pages/index/login')
@@ -47,11 +69,19 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check }: J
   await scan('goods detail with the selector open')
   await open('pages/goods/cart', 'pages/goods/cart', '.cart-line')
   await scan('cart')
-  await open(`pages/order/checkout?list=${encodeURIComponent(JSON.stringify(line))}`, 'pages/order/checkout', '.checkout .address')
+  await open(
+    `pages/order/checkout?list=${encodeURIComponent(JSON.stringify(line))}`,
+    'pages/order/checkout',
+    '.checkout .address',
+  )
   await scan('checkout')
   await open('pages/order/orderList', 'pages/order/orderList', `.card:has-text("${order.order_sn}")`)
   await scan('order list')
-  await open(`pages/order/orderDetail?order_id=${order.order_id}`, 'pages/order/orderDetail', `:text("${order.order_sn}")`)
+  await open(
+    `pages/order/orderDetail?order_id=${order.order_id}`,
+    'pages/order/orderDetail',
+    `:text("${order.order_sn}")`,
+  )
   await scan('order detail')
   await open('pages/user/userCenter', 'pages/user/userCenter', '.user-center')
   await scan('member centre')

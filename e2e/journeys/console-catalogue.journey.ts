@@ -22,9 +22,18 @@ export async function run({ page, baseUrl, check, screenshot, openConsole, conso
 
   // every combination's own price: 米白 / L costs more
   const saved = await consoleApi(session, 'GET', `goods/${id}`)
-  check(saved.data.skus.length === 4 && saved.data.photos.length === 2, 'the saved product has four SKUs and two photos')
-  const priced = saved.data.skus.map((k: { values: string[]; price_cents: number }) => ({ ...k, price_cents: k.values.join() === '米白,L' ? 6990 : k.price_cents }))
-  check((await consoleApi(session, 'PUT', `goods/${id}`, { ...saved.data, skus: priced })).code === 0, 'the price of one SKU is saved')
+  check(
+    saved.data.skus.length === 4 && saved.data.photos.length === 2,
+    'the saved product has four SKUs and two photos',
+  )
+  const priced = saved.data.skus.map((k: { values: string[]; price_cents: number }) => ({
+    ...k,
+    price_cents: k.values.join() === '米白,L' ? 6990 : k.price_cents,
+  }))
+  check(
+    (await consoleApi(session, 'PUT', `goods/${id}`, { ...saved.data, skus: priced })).code === 0,
+    'the price of one SKU is saved',
+  )
 
   const phone = await newPhonePage()
   await phone.goto(baseUrl + '/#/pages/goods/goodsDetail?goods_id=' + id)
@@ -35,7 +44,9 @@ export async function run({ page, baseUrl, check, screenshot, openConsole, conso
   const sku = detail.locator('.sku')
   await sku.locator('.sku-chip:text-is("米白")').click()
   await sku.locator('.sku-chip:text-is("L")').click()
-  await phone.waitForFunction(() => document.querySelector('.tv-page:not(.tv-page--hidden) .sku__chosen')?.textContent?.trim() === '已选 米白,L')
+  await phone.waitForFunction(
+    () => document.querySelector('.tv-page:not(.tv-page--hidden) .sku__chosen')?.textContent?.trim() === '已选 米白,L',
+  )
   check((await sku.textContent())?.includes('69.90'), 'the picker shows the price of 米白 / L')
   await phone.screenshot({ path: new URL('../screenshots/console-catalogue-phone.png', import.meta.url).pathname })
 
@@ -48,7 +59,10 @@ export async function run({ page, baseUrl, check, screenshot, openConsole, conso
   await page.locator('.categories__node:has-text("控制台专区")').waitFor()
   await dialog.waitFor({ state: 'hidden' })
   const tree = await (await phone.request.get(baseUrl + '/index/goods/category')).json()
-  check(tree.data.list.some((c: { category_name: string }) => c.category_name === '控制台专区'), 'members see the new category at once')
+  check(
+    tree.data.list.some((c: { category_name: string }) => c.category_name === '控制台专区'),
+    'members see the new category at once',
+  )
   await screenshot('categories')
 
   // off sale: the list's switch, and the phone refuses the product

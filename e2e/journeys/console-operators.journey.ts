@@ -18,7 +18,10 @@ export async function run({ page, baseUrl, check, screenshot, openConsole }: Jou
   await page.getByRole('button', { name: '登录' }).click()
   // back to the page asked for
   await page.locator('.console-title:has-text("操作员")').waitFor()
-  check(new URL(page.url()).pathname === '/admin/operators', 'after signing in the owner is on the page asked for: ' + page.url())
+  check(
+    new URL(page.url()).pathname === '/admin/operators',
+    'after signing in the owner is on the page asked for: ' + page.url(),
+  )
 
   await page.getByRole('button', { name: '新增操作员' }).click()
   const dialog = page.getByRole('dialog', { name: '新增操作员' })
@@ -32,7 +35,10 @@ export async function run({ page, baseUrl, check, screenshot, openConsole }: Jou
 
   await page.getByRole('menuitem', { name: '操作日志' }).click()
   await page.locator('.el-table__row:has-text("新增操作员")').waitFor()
-  check(await page.locator('.el-table__row:has-text("operator:")').count() === 1, 'the audit log lists the one change')
+  check(
+    (await page.locator('.el-table__row:has-text("operator:")').count()) === 1,
+    'the audit log lists the one change',
+  )
   await screenshot('audit')
 
   await page.getByRole('menuitem', { name: '概览' }).click()
@@ -51,6 +57,9 @@ export async function run({ page, baseUrl, check, screenshot, openConsole }: Jou
   await openConsole('staff', '/audit')
   await page.getByText('您的角色不能打开这个页面').waitFor()
   const menu = await page.locator('.console-menu').innerText()
-  check(!menu.includes('操作员') && !menu.includes('操作日志'), 'a staff operator sees no owners\' pages in the menu: ' + menu)
+  check(
+    !menu.includes('操作员') && !menu.includes('操作日志'),
+    "a staff operator sees no owners' pages in the menu: " + menu,
+  )
   await screenshot('forbidden')
 }

@@ -25,9 +25,23 @@ async function phoneAt(phone: Page, baseUrl: string, token: string, path: string
 /** waits until no console message is on screen, so screenshots show the page */
 const quiet = (page: Page) => page.locator('.el-message').waitFor({ state: 'detached' })
 
-export async function run({ page, baseUrl, api, signIn, check, screenshot, openConsole, newPhonePage }: JourneyContext): Promise<void> {
+export async function run({
+  page,
+  baseUrl,
+  api,
+  signIn,
+  check,
+  screenshot,
+  openConsole,
+  newPhonePage,
+}: JourneyContext): Promise<void> {
   const buyer = await signIn(BUYER)
-  await api('POST', 'address/address_add', { name: '周敏', tel: BUYER, area_code: 330106, address: '文三路 88 号', postal_code: '310000', is_default: 1 }, buyer)
+  await api(
+    'POST',
+    'address/address_add',
+    { name: '周敏', tel: BUYER, area_code: 330106, address: '文三路 88 号', postal_code: '310000', is_default: 1 },
+    buyer,
+  )
 
   // finance credits the new member's wallet with a reason
   await openConsole('finance', '/members')
@@ -49,7 +63,10 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot, openC
   await page.getByPlaceholder('订单号，可输入部分').fill(order.orderSn)
   await page.getByRole('button', { name: '查询' }).click()
   await page.locator(`.el-table__row:has-text("${order.orderSn}")`).waitFor()
-  check((await page.locator('.el-table__body .el-table__row').count()) === 1, 'searching by the order number finds that order only')
+  check(
+    (await page.locator('.el-table__body .el-table__row').count()) === 1,
+    'searching by the order number finds that order only',
+  )
   await screenshot('orders')
   await page.getByRole('link', { name: '发货' }).click()
   await page.locator('.el-tag:has-text("待发货")').waitFor()
@@ -74,7 +91,20 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot, openC
 
   // staff agrees part of a refund the member asks for on a second order
   const second = await soapOrder(api, buyer, { pay: true })
-  const asked = await api('POST', 'order/after_service_update', { after_type: 'refund', order_id: second.orderId, order_goods_iid: second.line.id, content: '不想要了', message: '', refund_amount: second.line.price, imgs: [] }, buyer)
+  const asked = await api(
+    'POST',
+    'order/after_service_update',
+    {
+      after_type: 'refund',
+      order_id: second.orderId,
+      order_goods_iid: second.line.id,
+      content: '不想要了',
+      message: '',
+      refund_amount: second.line.price,
+      imgs: [],
+    },
+    buyer,
+  )
   check(asked.code === 0, 'the refund was not asked: ' + asked.message)
   await page.goto(baseUrl + '/admin/after-sales')
   await page.locator(`.el-table__row:has-text("${second.orderSn}")`).waitFor()
@@ -87,7 +117,10 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot, openC
   await page.getByRole('button', { name: '同意' }).click()
   await page.locator('.el-tag:has-text("已退款")').waitFor()
   const after = (await api('GET', '/account/balance_log', {}, buyer)).data.user_balance as string
-  check(Math.round(Number(after) * 100) - Math.round(Number(before) * 100) === 100, `agreeing 1.00 took the wallet from ${before} to ${after}`)
+  check(
+    Math.round(Number(after) * 100) - Math.round(Number(before) * 100) === 100,
+    `agreeing 1.00 took the wallet from ${before} to ${after}`,
+  )
 
   // finance refuses a withdrawal and the wallet is whole again
   const lin = await signIn(LIN)
@@ -114,6 +147,7 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot, openC
 
   // the owner reads who did what
   await openConsole('owner', '/audit')
-  for (const action of ['订单发货', '拒绝提现', '同意售后', '会员账户入账']) await page.locator(`.el-table__row:has-text("${action}")`).first().waitFor()
+  for (const action of ['订单发货', '拒绝提现', '同意售后', '会员账户入账'])
+    await page.locator(`.el-table__row:has-text("${action}")`).first().waitFor()
   await screenshot('audit')
 }

@@ -32,12 +32,18 @@ async function articles({ page, baseUrl, check, screenshot }: JourneyContext): P
   await open(page, baseUrl, '/pages/user/articles')
   const top = page.locator(shownRoute('pages/user/articles'))
   await top.locator('.van-cell:has-text("平台公告")').waitFor()
-  check((await page.locator(`${shownPage} .tv-title-bar__title`).textContent()) === '文章公告', 'the top level is titled 文章公告')
+  check(
+    (await page.locator(`${shownPage} .tv-title-bar__title`).textContent()) === '文章公告',
+    'the top level is titled 文章公告',
+  )
   await top.locator('.van-cell:has-text("平台公告")').click()
 
   const notices = page.locator(shownRoute('pages/user/articles')).last()
   await notices.locator('.article').nth(9).waitFor()
-  check((await page.locator(`${shownPage} .tv-title-bar__title`).textContent()) === '平台公告', 'a type page is titled by its type')
+  check(
+    (await page.locator(`${shownPage} .tv-title-bar__title`).textContent()) === '平台公告',
+    'a type page is titled by its type',
+  )
   check((await notices.locator('.article').count()) === 10, 'the first page holds ten notices')
   await notices.locator('text=点击继续加载信息').click()
   await notices.locator('.article').nth(11).waitFor()
@@ -87,7 +93,10 @@ async function giftPackage({ page, baseUrl, check, screenshot }: JourneyContext)
   const meal = page.locator(shownRoute('pages/goods/setMeal'))
   const card = meal.locator('.card:has-text("粮油家庭礼包")')
   await card.waitFor()
-  check((await page.locator(`${shownPage} .tv-title-bar__title`).textContent()) === '店主礼包', 'the page is titled by the level')
+  check(
+    (await page.locator(`${shownPage} .tv-title-bar__title`).textContent()) === '店主礼包',
+    'the page is titled by the level',
+  )
   const button = meal.locator('.bar .van-button')
   check((await button.textContent())?.trim() === '还差4份', 'an empty bag misses all four shares')
 

@@ -76,7 +76,8 @@ export async function run(ctx: JourneyContext): Promise<void> {
       page.off('request', count)
     }
     check(sent.length === 1, `a double tap sent ${sent.length} requests`)
-    if (c.keyed) check(/^[0-9a-f]{32}$/.test(sent[0].headers()['idempotency-key'] ?? ''), 'the request carries no idempotency key')
+    if (c.keyed)
+      check(/^[0-9a-f]{32}$/.test(sent[0].headers()['idempotency-key'] ?? ''), 'the request carries no idempotency key')
     if (c.held) {
       const change = (await c.held()) - before
       check(change === c.step, `the server holds a change of ${change}, not ${c.step}`)
@@ -94,7 +95,14 @@ export async function run(ctx: JourneyContext): Promise<void> {
         const editor = screen('pages/address/addressEdit')
         await editor.locator('textarea').fill('收货人：韩梅梅，手机 13912345678，浙江省杭州市西湖区文三路100号')
         await editor.locator('button:has-text("自动识别")').click()
-        await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) input[placeholder="选择市/区县/街道"]') as HTMLInputElement | null)?.value === '浙江省/杭州市/西湖区')
+        await page.waitForFunction(
+          () =>
+            (
+              document.querySelector(
+                '.tv-page:not(.tv-page--hidden) input[placeholder="选择市/区县/街道"]',
+              ) as HTMLInputElement | null
+            )?.value === '浙江省/杭州市/西湖区',
+        )
         return editor.locator('button:has-text("保存")')
       },
       sends: /\/address\/address_add/,
@@ -111,7 +119,11 @@ export async function run(ctx: JourneyContext): Promise<void> {
       control: () => selectorOf('加入购物车'),
       sends: /\/cart\/item_add/,
       outcome: () => page.locator('text=购物车加入成功').waitFor(),
-      held: async () => (await api('GET', 'cart/cart_list', {}, member)).data.list.reduce((n: number, l: { qty: number }) => n + Number(l.qty), 0),
+      held: async () =>
+        (await api('GET', 'cart/cart_list', {}, member)).data.list.reduce(
+          (n: number, l: { qty: number }) => n + Number(l.qty),
+          0,
+        ),
       step: 1,
     },
     {
@@ -144,7 +156,9 @@ export async function run(ctx: JourneyContext): Promise<void> {
     {
       name: 'checkout 提交订单',
       async control() {
-        await open('/pages/order/checkout?list=' + encodeURIComponent(JSON.stringify([{ goods_id: soap, sku_id: '', qty: 1 }])))
+        await open(
+          '/pages/order/checkout?list=' + encodeURIComponent(JSON.stringify([{ goods_id: soap, sku_id: '', qty: 1 }])),
+        )
         const submit = screen('pages/order/checkout').locator('.submit')
         await screen('pages/order/checkout').locator('text=韩梅梅 13912345678').waitFor()
         return submit
@@ -219,7 +233,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
       await tapTwice(c)
     } catch (error) {
       failures.push(`${c.name}: ${(error as Error).message.split('\n')[0]}`)
-      await screenshot('failed-' + (failures.length))
+      await screenshot('failed-' + failures.length)
     }
   }
   check(failures.length === 0, failures.join(' | '))

@@ -37,17 +37,29 @@ interface Fault {
   /** what the route does with the first request; `later` lets a held one go */
   meet(route: Route, held: Promise<void>): Promise<void>
   /** what the member sees and does; answers whether the member tried again at once or now stands where a member who gave up does */
-  answer(page: Page, pageCase: PageCase, release: () => void, picture: () => Promise<void>): Promise<'retried' | 'gave up'>
+  answer(
+    page: Page,
+    pageCase: PageCase,
+    release: () => void,
+    picture: () => Promise<void>,
+  ): Promise<'retried' | 'gave up'>
 }
 
 /** the dialog a try without an answer opens: the member presses `button` (a quiet list has its own view) */
-const answerRetryDialog = (button: '取消' | '重试') => async (page: Page, pageCase: PageCase, _release: unknown, picture: () => Promise<void>): Promise<'retried' | 'gave up'> => {
-  if (pageCase.quiet) return 'gave up'
-  await page.locator(retryDialog).waitFor()
-  await picture()
-  await page.locator(`${retryDialog} .tv-modal__button:has-text("${button}")`).click({ timeout: 2_000 })
-  return button === '重试' ? 'retried' : 'gave up'
-}
+const answerRetryDialog =
+  (button: '取消' | '重试') =>
+  async (
+    page: Page,
+    pageCase: PageCase,
+    _release: unknown,
+    picture: () => Promise<void>,
+  ): Promise<'retried' | 'gave up'> => {
+    if (pageCase.quiet) return 'gave up'
+    await page.locator(retryDialog).waitFor()
+    await picture()
+    await page.locator(`${retryDialog} .tv-modal__button:has-text("${button}")`).click({ timeout: 2_000 })
+    return button === '重试' ? 'retried' : 'gave up'
+  }
 
 const faults: Fault[] = [
   {
@@ -65,14 +77,20 @@ const faults: Fault[] = [
     answer: async (page, pageCase, release) => {
       await page.waitForTimeout(300)
       if (await page.locator('.tv-modal').count()) throw new Error('a slow answer was taken for a failure')
-      if (await page.locator(`${shownPage} >> ${pageCase.loaded}`).count()) throw new Error('the page looked loaded before its answer came')
+      if (await page.locator(`${shownPage} >> ${pageCase.loaded}`).count())
+        throw new Error('the page looked loaded before its answer came')
       release()
       return 'retried'
     },
   },
   {
     name: 'a code-100 refusal',
-    meet: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 100, message: REFUSAL, data: null }) }),
+    meet: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 100, message: REFUSAL, data: null }),
+      }),
     answer: async (page, _pageCase, _release, picture) => {
       const alert = page.locator(`.tv-modal:has-text("${REFUSAL}")`)
       await alert.waitFor()
@@ -84,29 +102,60 @@ const faults: Fault[] = [
   },
   {
     name: 'a non-JSON 502, tried again with 重试',
-    meet: (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+    meet: (route) =>
+      route.fulfill({
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      }),
     answer: answerRetryDialog('重试'),
   },
 ]
 
 let opened = 0
 /** loads the app afresh at a hash (a changed query, since a new hash alone would not reload it) */
-const openAt = (baseUrl: string, path: string) => async (page: Page) => void (await page.goto(`${baseUrl}/?fault=${++opened}#${path}`))
+const openAt = (baseUrl: string, path: string) => async (page: Page) =>
+  void (await page.goto(`${baseUrl}/?fault=${++opened}#${path}`))
 const reload = (selector: string) => async (page: Page) => page.locator(`${shownPage} ${selector}`).click()
 const failedView = { shows: `${shownPage} .app-load-failed`, again: reload('.app-load-failed button') }
 
 async function pages({ baseUrl, api, signIn }: JourneyContext): Promise<PageCase[]> {
   const token = await signIn(BUYER)
-  await api('POST', 'address/address_add', { name: '韩梅梅', tel: '13712340001', area_code: 330106, address: '文三路9号', postal_code: '310000', is_default: 1 }, token)
+  await api(
+    'POST',
+    'address/address_add',
+    {
+      name: '韩梅梅',
+      tel: '13712340001',
+      area_code: 330106,
+      address: '文三路9号',
+      postal_code: '310000',
+      is_default: 1,
+    },
+    token,
+  )
   const soap = await goodsIdOf(api, '手工冷制精油皂')
   const line = [{ goods_id: soap, sku_id: 0, qty: 1 }]
   const priced = (await api('POST', 'buyflow/checkout', { goods_list: line }, token)).data
-  const order = (await api('POST', '/buyflow/done', { goods_list: priced.goods_list, delivery_model: 0, address_id: priced.address.id }, token)).data
+  const order = (
+    await api(
+      'POST',
+      '/buyflow/done',
+      { goods_list: priced.goods_list, delivery_model: 0, address_id: priced.address.id },
+      token,
+    )
+  ).data
   const article = (await api('GET', 'article/article_list', { page: 1, size: 1 })).data.rows[0]
   const room = (await api('GET', 'live/livelist', { page: 1, size: 1 })).data.rows[0]
   const at = (path: string) => openAt(baseUrl, path)
   return [
-    { name: 'goods detail', endpoint: 'goods/goods_info', open: at('/pages/goods/goodsDetail?goods_id=' + soap), loaded: '.goods-detail__bar', gaveUp: failedView },
+    {
+      name: 'goods detail',
+      endpoint: 'goods/goods_info',
+      open: at('/pages/goods/goodsDetail?goods_id=' + soap),
+      loaded: '.goods-detail__bar',
+      gaveUp: failedView,
+    },
     {
       name: 'order list',
       endpoint: 'order/order_list',
@@ -115,18 +164,51 @@ async function pages({ baseUrl, api, signIn }: JourneyContext): Promise<PageCase
       gaveUp: { shows: `${shownPage} .page-list__failed`, again: reload('.page-list__failed button') },
       quiet: true,
     },
-    { name: 'order detail', endpoint: 'order/order_info', open: at('/pages/order/orderDetail?order_id=' + order.order_id), loaded: `text=${order.order_sn}`, gaveUp: failedView },
-    { name: 'address list', endpoint: 'address/address_list', open: at('/pages/address/addressList'), loaded: '.card:has-text("韩梅梅")', gaveUp: failedView },
-    { name: 'article', endpoint: 'article/article_info', open: at('/pages/user/articleInfo?article_id=' + article.article_id), loaded: `.title:text-is("${article.title}")`, gaveUp: failedView },
-    { name: 'live room', endpoint: 'live/liveinfo', open: at('/pages/index/live_info?roomid=' + room.room_id), loaded: `.name:text-is("${room.room_name}")`, gaveUp: failedView },
-    { name: 'customer service', endpoint: 'index/kefulist', open: at('/pages/index/kefu'), loaded: '.van-cell:has-text("客服热线")', gaveUp: failedView },
+    {
+      name: 'order detail',
+      endpoint: 'order/order_info',
+      open: at('/pages/order/orderDetail?order_id=' + order.order_id),
+      loaded: `text=${order.order_sn}`,
+      gaveUp: failedView,
+    },
+    {
+      name: 'address list',
+      endpoint: 'address/address_list',
+      open: at('/pages/address/addressList'),
+      loaded: '.card:has-text("韩梅梅")',
+      gaveUp: failedView,
+    },
+    {
+      name: 'article',
+      endpoint: 'article/article_info',
+      open: at('/pages/user/articleInfo?article_id=' + article.article_id),
+      loaded: `.title:text-is("${article.title}")`,
+      gaveUp: failedView,
+    },
+    {
+      name: 'live room',
+      endpoint: 'live/liveinfo',
+      open: at('/pages/index/live_info?roomid=' + room.room_id),
+      loaded: `.name:text-is("${room.room_name}")`,
+      gaveUp: failedView,
+    },
+    {
+      name: 'customer service',
+      endpoint: 'index/kefulist',
+      open: at('/pages/index/kefu'),
+      loaded: '.van-cell:has-text("客服热线")',
+      gaveUp: failedView,
+    },
     {
       name: 'checkout',
       endpoint: 'buyflow/checkout',
       open: at('/pages/order/checkout?list=' + encodeURIComponent(JSON.stringify(line))),
       loaded: 'button.submit',
       // a checkout that cannot be priced is left for the home page; the member may come again
-      gaveUp: { shows: shownRoute('pages/index/index'), again: at('/pages/order/checkout?list=' + encodeURIComponent(JSON.stringify(line))) },
+      gaveUp: {
+        shows: shownRoute('pages/index/index'),
+        again: at('/pages/order/checkout?list=' + encodeURIComponent(JSON.stringify(line))),
+      },
     },
     {
       name: 'one-tap sign-in',
@@ -150,8 +232,15 @@ async function oneTap(page: Page): Promise<void> {
 }
 
 /** nothing blocks the member: no loading indicator, no dialog left, no loading row on the page */
-async function nothingLeftUp(page: Page, check: JourneyContext['check'], what: string, dialogExpected = false): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.tv-toast-layer--loading'), undefined, { timeout: 3_000 }).catch(() => undefined)
+async function nothingLeftUp(
+  page: Page,
+  check: JourneyContext['check'],
+  what: string,
+  dialogExpected = false,
+): Promise<void> {
+  await page
+    .waitForFunction(() => !document.querySelector('.tv-toast-layer--loading'), undefined, { timeout: 3_000 })
+    .catch(() => undefined)
   check(!(await page.locator('.tv-toast-layer--loading').count()), `${what}: a loading indicator stayed up`)
   if (!dialogExpected) check(!(await page.locator('.tv-modal').count()), `${what}: a dialog stayed up`)
   check(!(await page.locator(`${shownPage} .van-loading:visible`).count()), `${what}: the page still shows 加载中`)
@@ -169,7 +258,10 @@ export async function run(ctx: JourneyContext): Promise<void> {
     for (const fault of faults) {
       const what = `${pageCase.name} after ${fault.name}`
       const signedIn = pageCase.endpoint !== 'login/uni_login'
-      await page.evaluate((t) => (t ? localStorage.setItem('tokenid', JSON.stringify(t)) : localStorage.removeItem('tokenid')), signedIn ? token : '')
+      await page.evaluate(
+        (t) => (t ? localStorage.setItem('tokenid', JSON.stringify(t)) : localStorage.removeItem('tokenid')),
+        signedIn ? token : '',
+      )
       let release!: () => void
       const held = new Promise<void>((resolve) => (release = resolve))
       let met = false
@@ -189,7 +281,10 @@ export async function run(ctx: JourneyContext): Promise<void> {
           await screenshotOnce(page, screenshot, 'gave up ' + pageCase.name)
           await pageCase.gaveUp.again(page)
         }
-        await page.locator(`${pageCase.loaded.startsWith('.tv-modal') ? '' : shownPage + ' >> '}${pageCase.loaded}`).first().waitFor()
+        await page
+          .locator(`${pageCase.loaded.startsWith('.tv-modal') ? '' : shownPage + ' >> '}${pageCase.loaded}`)
+          .first()
+          .waitFor()
         await nothingLeftUp(page, check, what, pageCase.loaded.startsWith('.tv-modal'))
         check(met, `${what}: the fault was never met`)
       } catch (error) {

@@ -26,11 +26,19 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
   const sku = detail.locator('.sku')
   await sku.locator('.sku__chosen').waitFor()
   check((await sku.locator('.sku__chosen').textContent())?.trim() === '已选 红色,M', 'the default choice is not red/M')
-  check((await sku.locator('.sku-chip:text-is("L")').getAttribute('data-statu')) === '3', 'L is not marked sold out beside red')
+  check(
+    (await sku.locator('.sku-chip:text-is("L")').getAttribute('data-statu')) === '3',
+    'L is not marked sold out beside red',
+  )
   await sku.locator('.sku-chip:text-is("XL")').click()
   await sku.locator('.sku-chip:text-is("L")').click()
-  await page.waitForFunction(() => document.querySelector('.tv-page:not(.tv-page--hidden) .sku__chosen')?.textContent?.trim() === '已选 白色,L')
-  check((await sku.locator('.sku-chip:text-is("红色")').getAttribute('data-statu')) === '3', 'red is not marked unavailable with L')
+  await page.waitForFunction(
+    () => document.querySelector('.tv-page:not(.tv-page--hidden) .sku__chosen')?.textContent?.trim() === '已选 白色,L',
+  )
+  check(
+    (await sku.locator('.sku-chip:text-is("红色")').getAttribute('data-statu')) === '3',
+    'red is not marked unavailable with L',
+  )
   await screenshot('selector')
 
   // signed out: sent to sign in, and back with the pop-up still open
@@ -41,7 +49,10 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
   await page.locator('.tv-onetap-terms input').check()
   await page.locator('.tv-onetap-button').click()
   await detail.locator('.sku__chosen').waitFor()
-  check((await detail.locator('.sku__chosen').textContent())?.trim() === '已选 白色,L', 'the choice was lost on the way to sign-in')
+  check(
+    (await detail.locator('.sku__chosen').textContent())?.trim() === '已选 白色,L',
+    'the choice was lost on the way to sign-in',
+  )
   const token = await signIn(MEMBER)
   const added = page.waitForResponse((r) => r.url().includes('/cart/item_add'))
   await detail.locator('.goods-detail__confirm .van-button').click()
@@ -56,14 +67,20 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
   const tabBadge = page.locator('.tv-tab-bar__item:has-text("购物车") .tv-tab-bar__badge')
   await tabBadge.waitFor()
   check((await tabBadge.textContent())?.trim() === '1', 'the cart tab badge does not show the one piece added')
-  check((await cart.locator('.cart-line__sku').first().textContent())?.trim() === '颜色:白色 尺码:L', 'the cart line is not the white/L chosen')
+  check(
+    (await cart.locator('.cart-line__sku').first().textContent())?.trim() === '颜色:白色 尺码:L',
+    'the cart line is not the white/L chosen',
+  )
   check((await cart.locator('.mall-cart__money').textContent())?.trim() === '¥59.00', 'the cart total is not 59.00')
   const updated = page.waitForResponse((r) => r.url().includes('/cart/item_update'))
   await cart.locator('.van-stepper__plus').first().click()
   const update = await updated
   check(new URL(update.url()).searchParams.get('qty') === '2', 'the quantity update did not send 2')
   check((await update.json()).code === 0, 'the quantity update was refused')
-  check((await cart.locator('.mall-cart__money').textContent())?.trim() === '¥118.00', 'the total did not follow the quantity')
+  check(
+    (await cart.locator('.mall-cart__money').textContent())?.trim() === '¥118.00',
+    'the total did not follow the quantity',
+  )
 
   // a second line, then untick the first and reload: the ticks come back as left
   await api('POST', 'cart/item_add', { goods_id: await goodsIdOf(api, '手工冷制精油皂'), qty: 1 }, token)
@@ -73,10 +90,18 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
   await page.waitForTimeout(400)
   await page.reload()
   await cart.locator('.cart-line').nth(1).waitFor()
-  const ticks = await cart.locator('.cart-line').evaluateAll((lines) => lines.map((l) => (l.querySelector('.van-icon-checked') ? 'x' : 'o')).join(''))
+  const ticks = await cart
+    .locator('.cart-line')
+    .evaluateAll((lines) => lines.map((l) => (l.querySelector('.van-icon-checked') ? 'x' : 'o')).join(''))
   check(ticks === 'ox', `the ticks after a reload were ${ticks}`)
-  check((await cart.locator('.cart-line').first().locator('.van-stepper__input').inputValue()) === '2', 'the changed quantity did not come back after a reload')
-  check((await cart.locator('.mall-cart__money').textContent())?.trim() === '¥12.05', 'the total of the ticked line is not 12.05')
+  check(
+    (await cart.locator('.cart-line').first().locator('.van-stepper__input').inputValue()) === '2',
+    'the changed quantity did not come back after a reload',
+  )
+  check(
+    (await cart.locator('.mall-cart__money').textContent())?.trim() === '¥12.05',
+    'the total of the ticked line is not 12.05',
+  )
   check((await tabBadge.textContent())?.trim() === '3', 'the cart tab badge does not count the three pieces')
   await screenshot('cart')
 
@@ -87,7 +112,14 @@ export async function run({ page, baseUrl, api, signIn, check, screenshot }: Jou
   await detail.locator('.share-panel__item:has-text("分享海报")').click()
   const poster = page.locator(shownRoute('pages/goods/poster'))
   await poster.locator('.poster__img').waitFor()
-  await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) .poster__img') as HTMLImageElement | null)?.naturalWidth === 750)
-  check((await poster.locator('.poster__code b').textContent()) === me.user.invite_code, 'the poster page shows another invitation code')
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('.tv-page:not(.tv-page--hidden) .poster__img') as HTMLImageElement | null)
+        ?.naturalWidth === 750,
+  )
+  check(
+    (await poster.locator('.poster__code b').textContent()) === me.user.invite_code,
+    'the poster page shows another invitation code',
+  )
   await screenshot('poster')
 }

@@ -18,7 +18,8 @@ const pngSize = (bytes: number[]) => {
 }
 
 async function expectSoon(test: () => Promise<boolean>, message: string): Promise<void> {
-  for (const started = Date.now(); Date.now() - started < 10_000; await new Promise((r) => setTimeout(r, 100))) if (await test()) return
+  for (const started = Date.now(); Date.now() - started < 10_000; await new Promise((r) => setTimeout(r, 100)))
+    if (await test()) return
   throw new Error(message)
 }
 
@@ -43,13 +44,29 @@ async function journey({ page, check, screenshot }: JourneyContext, build: Rebui
   const { errors: manifestErrors } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[] }
   check(manifestErrors.length === 0, 'the manifest has errors: ' + manifestErrors.map((e) => e.message).join('; '))
   // (a test browser's contexts are private windows, where nothing installs)
-  const installabilityErrors = (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.filter((e) => e.errorId !== 'in-incognito')
-  check(installabilityErrors.length === 0, 'Chromium would not install the app: ' + installabilityErrors.map((e) => e.errorId).join(', '))
-  const manifest = await page.evaluate(async () => (await fetch((document.querySelector('link[rel=manifest]') as HTMLLinkElement).href)).json())
-  check(manifest.display === 'standalone' && manifest.orientation === 'portrait', `display ${manifest.display}, orientation ${manifest.orientation}`)
-  check(manifest.name && manifest.short_name && manifest.theme_color && manifest.background_color, 'the manifest lacks a name or the colours')
+  const installabilityErrors = (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.filter(
+    (e) => e.errorId !== 'in-incognito',
+  )
+  check(
+    installabilityErrors.length === 0,
+    'Chromium would not install the app: ' + installabilityErrors.map((e) => e.errorId).join(', '),
+  )
+  const manifest = await page.evaluate(async () =>
+    (await fetch((document.querySelector('link[rel=manifest]') as HTMLLinkElement).href)).json(),
+  )
+  check(
+    manifest.display === 'standalone' && manifest.orientation === 'portrait',
+    `display ${manifest.display}, orientation ${manifest.orientation}`,
+  )
+  check(
+    manifest.name && manifest.short_name && manifest.theme_color && manifest.background_color,
+    'the manifest lacks a name or the colours',
+  )
   for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
-    const bytes = await page.evaluate(async (src) => [...new Uint8Array(await (await fetch(src)).arrayBuffer())].slice(0, 24), new URL(icon.src, baseUrl + '/').href)
+    const bytes = await page.evaluate(
+      async (src) => [...new Uint8Array(await (await fetch(src)).arrayBuffer())].slice(0, 24),
+      new URL(icon.src, baseUrl + '/').href,
+    )
     check(icon.type === 'image/png' && pngSize(bytes) === icon.sizes, `the icon ${icon.src} is not a ${icon.sizes} PNG`)
   }
   const sizes = (manifest.icons as { sizes: string }[]).map((i) => i.sizes)
@@ -72,7 +89,10 @@ async function journey({ page, check, screenshot }: JourneyContext, build: Rebui
   // 网络不可用 where the browser knows it is offline, 网络请求失败 where only the request failed
   const dialog = page.locator('.tv-modal:has-text("网络不可用"), .tv-modal:has-text("网络请求失败")')
   await dialog.waitFor()
-  check(await page.evaluate(() => !!navigator.serviceWorker.controller), 'the offline start was not drawn by the service worker')
+  check(
+    await page.evaluate(() => !!navigator.serviceWorker.controller),
+    'the offline start was not drawn by the service worker',
+  )
   await screenshot('offline')
   await page.context().setOffline(false)
   await dialog.locator('button:has-text("重试")').click()
@@ -83,7 +103,10 @@ async function journey({ page, check, screenshot }: JourneyContext, build: Rebui
   // Playwright's attached debugger does not always run, so the journey stops here)
   build.rebuilt = true
   await page.reload()
-  await expectSoon(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), 'the new build\'s worker did not install')
+  await expectSoon(
+    () => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+    "the new build's worker did not install",
+  )
   check((await page.locator('meta[name="tv-build"]').count()) === 0, 'the new build replaced the running app')
   await page.locator(`${home} .design-view`).waitFor()
 }

@@ -29,7 +29,19 @@ const focusedIn = (page: Page, selector: string) => page.evaluate((s) => !!docum
 export async function run({ page, baseUrl, api, signIn, check }: JourneyContext): Promise<void> {
   const cup = await goodsIdOf(api, '316不锈钢保温杯')
   await signIn(MEMBER)
-  await api('POST', 'address/address_add', { name: '韩梅梅', tel: '13712340051', area_code: 330106, address: '文三路51号', postal_code: '310000', is_default: 1 }, await signIn(MEMBER))
+  await api(
+    'POST',
+    'address/address_add',
+    {
+      name: '韩梅梅',
+      tel: '13712340051',
+      area_code: 330106,
+      address: '文三路51号',
+      postal_code: '310000',
+      is_default: 1,
+    },
+    await signIn(MEMBER),
+  )
 
   // sign-in by code: the number, the code the demo gateway fills in, the terms ticked with Space
   await page.goto(baseUrl + '/#/pages/index/loginByAccount')
@@ -42,13 +54,23 @@ export async function run({ page, baseUrl, api, signIn, check }: JourneyContext)
   await page.keyboard.type(MEMBER)
   await tabTo(page, '[role="button"]', '发送验证码')
   await page.keyboard.press('Enter')
-  await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) input[placeholder="请输验证码"]') as HTMLInputElement | null)?.value.length === 6)
+  await page.waitForFunction(
+    () =>
+      (
+        document.querySelector(
+          '.tv-page:not(.tv-page--hidden) input[placeholder="请输验证码"]',
+        ) as HTMLInputElement | null
+      )?.value.length === 6,
+  )
   await tabTo(page, '[role="checkbox"]')
   await page.keyboard.press('Space')
   await tabTo(page, 'button', '登录')
   await page.keyboard.press('Enter')
   await page.waitForFunction(() => !!localStorage.getItem('tokenid') && localStorage.getItem('tokenid') !== '""')
-  await page.locator(shownRoute('pages/index/loginByAccount')).waitFor({ state: 'detached' }).catch(() => undefined)
+  await page
+    .locator(shownRoute('pages/index/loginByAccount'))
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined)
 
   // the selector pop-up: the focus moves in, stays in, and comes back to 加入购物车
   await page.goto(`${baseUrl}/#/pages/goods/goodsDetail?goods_id=${cup}`)
@@ -67,8 +89,11 @@ export async function run({ page, baseUrl, api, signIn, check }: JourneyContext)
   await page.waitForFunction(() => document.querySelector('.sku__chosen')?.textContent?.trim() === '已选 350ml')
   await page.keyboard.press('Escape')
   await page.locator('.goods-detail__confirm .van-button').waitFor({ state: 'hidden' })
-  const back = () => document.activeElement?.tagName === 'BUTTON' && document.activeElement.textContent?.trim() === '加入购物车'
-  await page.waitForFunction(back, undefined, { timeout: 2_000 }).catch(() => check(false, 'the focus did not come back to 加入购物车'))
+  const back = () =>
+    document.activeElement?.tagName === 'BUTTON' && document.activeElement.textContent?.trim() === '加入购物车'
+  await page
+    .waitForFunction(back, undefined, { timeout: 2_000 })
+    .catch(() => check(false, 'the focus did not come back to 加入购物车'))
   await page.keyboard.press('Enter')
   await page.locator('.goods-detail__confirm .van-button').waitFor()
   await settle(page)
@@ -81,7 +106,10 @@ export async function run({ page, baseUrl, api, signIn, check }: JourneyContext)
   await page.goto(`${baseUrl}/#/pages/goods/cart`)
   const cart = page.locator(shownRoute('pages/goods/cart'))
   await cart.locator('.cart-line').waitFor()
-  check((await cart.locator('.cart-line__mark').getAttribute('aria-checked')) === 'true', 'the ticked line is not a checked checkbox')
+  check(
+    (await cart.locator('.cart-line__mark').getAttribute('aria-checked')) === 'true',
+    'the ticked line is not a checked checkbox',
+  )
   await tabTo(page, 'button', '去结算')
   await page.keyboard.press('Enter')
   const checkout = page.locator(shownRoute('pages/order/checkout'))

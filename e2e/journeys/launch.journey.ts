@@ -13,7 +13,8 @@ export async function run({ page, baseUrl, signIn, api, check, screenshot }: Jou
   const apiRequests: { path: string; token: string | undefined }[] = []
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname
-    if (path.startsWith('/index/') && request.headers().appclient === 'app5plus') apiRequests.push({ path, token: request.headers().token })
+    if (path.startsWith('/index/') && request.headers().appclient === 'app5plus')
+      apiRequests.push({ path, token: request.headers().token })
   })
   const mallConf = page.waitForResponse((response) => new URL(response.url()).pathname === '/index/index/mall_conf')
   await page.reload()
@@ -27,7 +28,10 @@ export async function run({ page, baseUrl, signIn, api, check, screenshot }: Jou
   const badge = page.locator('.tv-tab-bar__item:has-text("购物车") .tv-tab-bar__badge')
   if (count > 0) {
     await badge.waitFor()
-    check((await badge.textContent())?.trim() === String(count), `the cart badge shows ${await badge.textContent()}, not ${count}`)
+    check(
+      (await badge.textContent())?.trim() === String(count),
+      `the cart badge shows ${await badge.textContent()}, not ${count}`,
+    )
   } else {
     check((await badge.count()) === 0, 'an empty cart shows a badge')
   }

@@ -10,12 +10,27 @@ const centre = shownRoute('pages/user/userCenter')
 export async function run({ page, api, openSignedIn, check, screenshot }: JourneyContext): Promise<void> {
   const token = await openSignedIn(MEMBER, '/#/pages/user/userCenter')
   await page.reload()
-  await api('POST', 'address/address_add', { name: '韩梅梅', tel: '13712340019', area_code: 330106, address: '文三路19号', postal_code: '310000', is_default: 1 }, token)
+  await api(
+    'POST',
+    'address/address_add',
+    {
+      name: '韩梅梅',
+      tel: '13712340019',
+      area_code: 330106,
+      address: '文三路19号',
+      postal_code: '310000',
+      is_default: 1,
+    },
+    token,
+  )
 
   // a member without a level already finds the coupons, but not the level's entries
   await page.locator(`${centre} .extras >> text=我的优惠券`).waitFor()
   check(!(await page.locator(`${centre} >> text=礼物中心`).count()), 'a member without a level sees the gift centre')
-  check(!(await page.locator(`${centre} >> text=收益中心`).count()), 'a member without a level sees the earnings centre')
+  check(
+    !(await page.locator(`${centre} >> text=收益中心`).count()),
+    'a member without a level sees the earnings centre',
+  )
 
   await page.locator(`${centre} .try-out`).click()
   await page.locator('.tv-modal >> text=已开通7天会员体验').waitFor()
@@ -30,7 +45,10 @@ export async function run({ page, api, openSignedIn, check, screenshot }: Journe
   // the banner leads to the packages of the level tried
   const listed = page.waitForResponse((r) => r.url().includes('/goods/goods_list'))
   await page.locator(`${centre} .banner`).click()
-  check(new URL((await listed).url()).searchParams.get('extension_type') === '1', 'the gift packages were asked without the level')
+  check(
+    new URL((await listed).url()).searchParams.get('extension_type') === '1',
+    'the gift packages were asked without the level',
+  )
   const meal = page.locator(shownRoute('pages/goods/setMeal'))
   const card = meal.locator('.card:has-text("店主全家福礼包")')
   await card.waitFor()

@@ -16,10 +16,20 @@ export async function run({ page, api, openSignedIn, check, screenshot }: Journe
 
   const share = page.locator(shownRoute('pages/distribution/share'))
   await share.locator('.poster').waitFor()
-  await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) .poster') as HTMLImageElement | null)?.naturalWidth === 750)
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('.tv-page:not(.tv-page--hidden) .poster') as HTMLImageElement | null)?.naturalWidth ===
+      750,
+  )
   const address = (await share.locator('.poster').getAttribute('src')) ?? ''
-  check(/\/storage\/posters\/\d+\/live-1-\w+\.png$/.test(address), 'the share page does not show the room’s own poster: ' + address)
-  check((await share.locator('.code b').textContent()) === me.user.invite_code, 'the poster page shows another invitation code')
+  check(
+    /\/storage\/posters\/\d+\/live-1-\w+\.png$/.test(address),
+    'the share page does not show the room’s own poster: ' + address,
+  )
+  check(
+    (await share.locator('.code b').textContent()) === me.user.invite_code,
+    'the poster page shows another invitation code',
+  )
   await settle(page)
   await screenshot('poster')
 

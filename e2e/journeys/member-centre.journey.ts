@@ -29,22 +29,42 @@ export async function run({ page, baseUrl, openSignedIn, api, check, screenshot 
   const { data } = await api('GET', 'index/mall_conf', {}, token)
   const member = data.user
   await page.locator(`${centre} >> text=${member.name}`).waitFor()
-  for (const text of [`ID:${member.user_id}`, member.balance, member.integral, member.goods_payment, '收益中心', '推广中心']) {
-    check(await page.locator(`${centre} >> text=${text}`).first().isVisible(), `the signed-in centre does not show ${text}`)
+  for (const text of [
+    `ID:${member.user_id}`,
+    member.balance,
+    member.integral,
+    member.goods_payment,
+    '收益中心',
+    '推广中心',
+  ]) {
+    check(
+      await page.locator(`${centre} >> text=${text}`).first().isVisible(),
+      `the signed-in centre does not show ${text}`,
+    )
   }
   await screenshot('signed-in')
 
   await page.locator(`${centre} >> text=${member.name}`).click()
   const profile = shownRoute('pages/user/userSetting')
-  await page.locator(`${profile} >> text=我的资料`).or(page.locator(`${profile} >> text=我的头像`)).first().waitFor()
-  check(await page.locator(`${profile} >> text=${member.mobile}`).isVisible(), 'the profile does not show the bound number')
+  await page
+    .locator(`${profile} >> text=我的资料`)
+    .or(page.locator(`${profile} >> text=我的头像`))
+    .first()
+    .waitFor()
+  check(
+    await page.locator(`${profile} >> text=${member.mobile}`).isVisible(),
+    'the profile does not show the bound number',
+  )
   await screenshot('profile')
 
   await page.locator(`${profile} >> text=退出登录`).click()
   await page.locator('.tv-modal >> text=您确定要退出登录吗？').waitFor()
   await page.locator('.tv-modal__button >> text=确定').click()
   await page.locator(`${centre} >> text=点击登录`).waitFor()
-  check(!(await page.locator(`${centre} >> text=${member.name}`).isVisible()), 'the centre still shows the member after signing out')
+  check(
+    !(await page.locator(`${centre} >> text=${member.name}`).isVisible()),
+    'the centre still shows the member after signing out',
+  )
   await screenshot('after-sign-out')
 
   // a member without a level takes the trial from the banner

@@ -14,17 +14,47 @@ const FRIEND = '13800000004'
 const cents = (money: string) => Math.round(Number(money) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
 
-export async function run({ page, baseUrl, api, signIn, openSignedIn, check, screenshot }: JourneyContext): Promise<void> {
+export async function run({
+  page,
+  baseUrl,
+  api,
+  signIn,
+  openSignedIn,
+  check,
+  screenshot,
+}: JourneyContext): Promise<void> {
   // the owner's order, placed as the checkout places it, 10.00 of it paid by the owner
   const owner = await signIn(OWNER)
-  const added = await api('POST', 'address/address_add', { name: '韩梅梅', tel: '13712340000', area_code: 330106, address: '文三路8号', postal_code: '310000', is_default: 1 }, owner)
+  const added = await api(
+    'POST',
+    'address/address_add',
+    {
+      name: '韩梅梅',
+      tel: '13712340000',
+      area_code: 330106,
+      address: '文三路8号',
+      postal_code: '310000',
+      is_default: 1,
+    },
+    owner,
+  )
   check(added.code === 0, 'the owner’s address was not saved: ' + added.message)
   const goods = (await api('GET', 'goods/goods_list', { keyword: '316不锈钢保温杯', page: 1, size: 5 })).data.rows[0]
   const detail = (await api('GET', 'goods/goods_info', { goods_id: goods.goods_id }, owner)).data
   const skuId = detail.sku_list?.[0]?.sku_id ?? 0
-  const priced = await api('POST', 'buyflow/checkout', { goods_list: [{ goods_id: goods.goods_id, sku_id: skuId, qty: 1 }], address_id: 0 }, owner)
+  const priced = await api(
+    'POST',
+    'buyflow/checkout',
+    { goods_list: [{ goods_id: goods.goods_id, sku_id: skuId, qty: 1 }], address_id: 0 },
+    owner,
+  )
   check(priced.code === 0, 'pricing the owner’s order failed: ' + priced.message)
-  const done = await api('POST', '/buyflow/done', { goods_list: priced.data.goods_list, delivery_model: 0, address_id: priced.data.address.id, auto_pay: 0 }, owner)
+  const done = await api(
+    'POST',
+    '/buyflow/done',
+    { goods_list: priced.data.goods_list, delivery_model: 0, address_id: priced.data.address.id, auto_pay: 0 },
+    owner,
+  )
   check(done.code === 0, 'placing the owner’s order failed: ' + done.message)
   const orderId = done.data.order_id
   operator(done.data.order_sn, 'credit', OWNER, '10')
@@ -41,7 +71,10 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   await ownerDetail.locator('.tv-title-bar__button:has-text("分享")').click()
   await page.locator('text=链接已复制，请粘贴发送给好友').waitFor()
   const link = await page.evaluate(() => navigator.clipboard.readText())
-  check(link.startsWith(baseUrl + '/#/pages/order/orderPayOther?order_id=' + orderId + '&pay_token='), 'the shared link is not the pay-on-behalf page: ' + link)
+  check(
+    link.startsWith(baseUrl + '/#/pages/order/orderPayOther?order_id=' + orderId + '&pay_token='),
+    'the shared link is not the pay-on-behalf page: ' + link,
+  )
 
   // the friend opens it: the goods and the amount, none of the owner's delivery details
   const friend = await openSignedIn(FRIEND, link.slice(baseUrl.length))
@@ -64,7 +97,10 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   await screenshot('confirm')
   await page.locator('.tv-modal__button:has-text("确定")').click()
   await page.locator('text=钱包余额不足').waitFor()
-  check((await api('GET', 'index/mall_conf', {}, friend)).data.user.balance === wallet, 'a refused payment moved the friend’s money')
+  check(
+    (await api('GET', 'index/mall_conf', {}, friend)).data.user.balance === wallet,
+    'a refused payment moved the friend’s money',
+  )
 
   // the WeChat payment page of the same link: a browser has no WeChat, and says so
   await page.goto(page.url().replace('orderPayOther', 'weixinPay'))
@@ -83,7 +119,10 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   await payOther.locator('text=待发货').waitFor()
   check(!(await payOther.locator('.bar').count()), 'the paid order still offers payment')
   const after = (await api('GET', 'index/mall_conf', {}, friend)).data.user.balance as string
-  check(cents(wallet) + 20000 - cents(after) === cents(due.need_pay), `the friend paid ${yuan(cents(wallet) + 20000 - cents(after))}, not ${due.need_pay}`)
+  check(
+    cents(wallet) + 20000 - cents(after) === cents(due.need_pay),
+    `the friend paid ${yuan(cents(wallet) + 20000 - cents(after))}, not ${due.need_pay}`,
+  )
   await settle(page)
   await screenshot('paid')
 
@@ -97,5 +136,8 @@ export async function run({ page, baseUrl, api, signIn, openSignedIn, check, scr
   await page.locator(shownRoute('pages/index/index')).waitFor()
 
   // the owner's order is paid: 10.00 by the owner, the rest by the friend
-  check((await api('GET', 'order/order_info', { order_id: orderId }, owner)).data.order.state === 'PaymentReceived', 'the owner’s order is not paid')
+  check(
+    (await api('GET', 'order/order_info', { order_id: orderId }, owner)).data.order.state === 'PaymentReceived',
+    'the owner’s order is not paid',
+  )
 }

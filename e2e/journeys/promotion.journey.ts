@@ -36,7 +36,10 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   await page.locator('.tv-title-bar >> text=推广收益 明细').waitFor()
   await orders.locator('.van-tab >> text=已结算').click()
   await orders.locator('.promote-order .status-tag >> text=已结算').first().waitFor()
-  check((await orders.locator('.promote-order:has-text("付款预估收入")').count()) === 0, 'a settled order shows an estimate')
+  check(
+    (await orders.locator('.promote-order:has-text("付款预估收入")').count()) === 0,
+    'a settled order shows an estimate',
+  )
   await screenshot('promote-orders')
 
   // the whole promotion balance into the wallet
@@ -70,6 +73,8 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   const share = page.locator(shownRoute('pages/distribution/share'))
   await share.locator('.code >> text=TV8801').waitFor()
   await share.locator('img.poster').waitFor()
-  await page.waitForFunction(() => [...document.querySelectorAll('img.poster')].some((img) => (img as HTMLImageElement).naturalWidth > 0))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img.poster')].some((img) => (img as HTMLImageElement).naturalWidth > 0),
+  )
   await screenshot('share')
 }

@@ -8,13 +8,22 @@ export const name = 'purchase'
 const MEMBER = '13900008801'
 
 /** adds one product to the cart from its detail page, through the selector pop-up */
-async function addFromDetail(page: JourneyContext['page'], baseUrl: string, goodsId: number, chosen?: string): Promise<void> {
+async function addFromDetail(
+  page: JourneyContext['page'],
+  baseUrl: string,
+  goodsId: number,
+  chosen?: string,
+): Promise<void> {
   await page.goto(baseUrl + '/#/pages/goods/goodsDetail?goods_id=' + goodsId)
   const detail = page.locator(shownRoute('pages/goods/goodsDetail'))
   await detail.locator('.goods-show__title').waitFor()
   await detail.locator('.van-action-bar-button:has-text("加入购物车")').click()
   await detail.locator('.goods-detail__confirm .van-button').waitFor()
-  if (chosen) await page.waitForFunction((text) => document.querySelector('.tv-page:not(.tv-page--hidden) .sku__chosen')?.textContent?.trim() === text, chosen)
+  if (chosen)
+    await page.waitForFunction(
+      (text) => document.querySelector('.tv-page:not(.tv-page--hidden) .sku__chosen')?.textContent?.trim() === text,
+      chosen,
+    )
   await settle(page)
   const added = page.waitForResponse((r) => r.url().includes('/cart/item_add'))
   await detail.locator('.goods-detail__confirm .van-button').click()
@@ -40,7 +49,10 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   await goodsDetail.locator('.van-action-bar-icon:has-text("购物车")').click()
   const cart = page.locator(shownRoute('pages/goods/cart'))
   await cart.locator('.cart-line').nth(1).waitFor()
-  check((await cart.locator('.mall-cart__money').textContent())?.trim() === '¥101.05', 'the cart total of both lines is not 101.05')
+  check(
+    (await cart.locator('.mall-cart__money').textContent())?.trim() === '¥101.05',
+    'the cart total of both lines is not 101.05',
+  )
   await cart.locator('button:has-text("去结算(2)")').click()
 
   // the checkout asks for an address; the list opens the editor at once
@@ -49,8 +61,22 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   const editor = page.locator(shownRoute('pages/address/addressEdit'))
   await editor.locator('textarea').fill('收货人：李雷，手机 13912345678，浙江省杭州市西湖区文三路100号')
   await editor.locator('button:has-text("自动识别")').click()
-  await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) input[placeholder="收货人人姓名"]') as HTMLInputElement | null)?.value === '李雷')
-  await page.waitForFunction(() => (document.querySelector('.tv-page:not(.tv-page--hidden) input[placeholder="选择市/区县/街道"]') as HTMLInputElement | null)?.value === '浙江省/杭州市/西湖区')
+  await page.waitForFunction(
+    () =>
+      (
+        document.querySelector(
+          '.tv-page:not(.tv-page--hidden) input[placeholder="收货人人姓名"]',
+        ) as HTMLInputElement | null
+      )?.value === '李雷',
+  )
+  await page.waitForFunction(
+    () =>
+      (
+        document.querySelector(
+          '.tv-page:not(.tv-page--hidden) input[placeholder="选择市/区县/街道"]',
+        ) as HTMLInputElement | null
+      )?.value === '浙江省/杭州市/西湖区',
+  )
   await editor.locator('button:has-text("保存")').click()
   const list = page.locator(shownRoute('pages/address/addressList'))
   await list.locator('text=李雷 13912345678').click()
@@ -65,7 +91,10 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   const done = page.waitForResponse((r) => r.url().includes('/buyflow/done'))
   await checkout.locator('button:has-text("提交订单")').click()
   const placed = await done
-  check(JSON.parse(placed.request().postData() ?? '{}').is_cart == 1, 'an order from the cart was submitted without is_cart')
+  check(
+    JSON.parse(placed.request().postData() ?? '{}').is_cart == 1,
+    'an order from the cart was submitted without is_cart',
+  )
   const order = (await placed.json()).data
   check(order?.order_id, 'the order was not placed')
 
@@ -74,7 +103,10 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   await detail.locator(`text=${order.order_sn}`).waitFor()
   const due = (await api('GET', 'order/order_info', { order_id: order.order_id }, token)).data.order.need_pay
   check(due === '99.05', `the order needs ${due}, not 89.00 + 12.05 + 8.00 delivery - 10.00 coupon`)
-  check((await api('GET', 'cart/cart_list', {}, token)).data.list.length === 0, 'the cart lines stayed after a cart checkout')
+  check(
+    (await api('GET', 'cart/cart_list', {}, token)).data.list.length === 0,
+    'the cart lines stayed after a cart checkout',
+  )
   await settle(page)
   await screenshot('detail')
 
@@ -106,8 +138,16 @@ export async function run({ page, baseUrl, api, openSignedIn, check, screenshot 
   await screenshot('list')
 
   // another unpaid order, cancelled from its detail
-  const priced = (await api('POST', 'buyflow/checkout', { goods_list: [{ goods_id: soap, sku_id: 0, qty: 1 }] }, token)).data
-  const second = (await api('POST', '/buyflow/done', { goods_list: priced.goods_list, delivery_model: 0, address_id: priced.address.id }, token)).data
+  const priced = (await api('POST', 'buyflow/checkout', { goods_list: [{ goods_id: soap, sku_id: 0, qty: 1 }] }, token))
+    .data
+  const second = (
+    await api(
+      'POST',
+      '/buyflow/done',
+      { goods_list: priced.goods_list, delivery_model: 0, address_id: priced.address.id },
+      token,
+    )
+  ).data
   await page.goto(page.url().split('#')[0] + '#/pages/order/orderDetail?order_id=' + second.order_id)
   await detail.locator('button:has-text("取消订单")').click()
   await page.locator('text=您确定要取消此订单吗？').waitFor()

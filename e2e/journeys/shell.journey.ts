@@ -17,7 +17,11 @@ export async function run({ page, baseUrl, screenshot, check }: JourneyContext):
   await page.locator(`${shownPage}[data-route="pages/index/index"]`).waitFor()
   await screenshot('home')
 
-  for (const [text, route] of [['商品', 'pages/index/cate'], ['我的', 'pages/user/userCenter'], ['首页', 'pages/index/index']]) {
+  for (const [text, route] of [
+    ['商品', 'pages/index/cate'],
+    ['我的', 'pages/user/userCenter'],
+    ['首页', 'pages/index/index'],
+  ]) {
     await page.locator(tab(text)).click()
     await page.locator(`${shownPage}[data-route="${route}"]`).waitFor()
   }

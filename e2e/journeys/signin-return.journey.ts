@@ -40,7 +40,9 @@ async function passwordSignInKeepsTheChoice({ page, baseUrl, check, screenshot }
   const sku = detail.locator('.sku')
   await sku.locator('.sku-chip:text-is("XL")').click()
   await sku.locator('.sku-chip:text-is("L")').click()
-  await page.waitForFunction(() => document.querySelector('.tv-page:not(.tv-page--hidden) .sku__chosen')?.textContent?.trim() === '已选 白色,L')
+  await page.waitForFunction(
+    () => document.querySelector('.tv-page:not(.tv-page--hidden) .sku__chosen')?.textContent?.trim() === '已选 白色,L',
+  )
   await detail.locator('.goods-detail__confirm .van-button').click()
 
   const account = page.locator(shownRoute('pages/index/loginByAccount'))
@@ -50,9 +52,15 @@ async function passwordSignInKeepsTheChoice({ page, baseUrl, check, screenshot }
   await account.locator('.submit').click()
 
   await detail.locator('.sku__chosen').waitFor()
-  check((await detail.locator('.sku__chosen').textContent())?.trim() === '已选 白色,L', 'the choice was lost on the way through sign-in')
+  check(
+    (await detail.locator('.sku__chosen').textContent())?.trim() === '已选 白色,L',
+    'the choice was lost on the way through sign-in',
+  )
   const routes = await stackRoutes(page)
-  check(routes.join() === 'pages/index/index,pages/goods/goodsDetail', `after sign-in the pages are ${routes.join(' > ')}`)
+  check(
+    routes.join() === 'pages/index/index,pages/goods/goodsDetail',
+    `after sign-in the pages are ${routes.join(' > ')}`,
+  )
   // the home page's notice bar keeps moving under the detail: wait for the toast alone
   await page.locator('.tv-toast >> text=登录成功').waitFor({ state: 'hidden' })
   await screenshot('back-on-selector')
@@ -113,15 +121,29 @@ async function resetKeepsTheMemberSignedIn({ page, baseUrl, api, check, screensh
   await screenshot('reset-done')
   const after = await storedToken()
   check(after !== before, 'the app kept the session the reset ended')
-  check((await api('GET', 'index/mall_conf', {}, before)).data.user.user_id === 0, 'the session from before the reset still answers')
-  check((await api('GET', 'index/mall_conf', {}, after)).data.user.mobile === NEW_NUMBER, 'the fresh session is not the member')
-  const left = await page.locator('.tv-page[data-route="pages/user/forgot"] input[type="password"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value).filter(Boolean))
+  check(
+    (await api('GET', 'index/mall_conf', {}, before)).data.user.user_id === 0,
+    'the session from before the reset still answers',
+  )
+  check(
+    (await api('GET', 'index/mall_conf', {}, after)).data.user.mobile === NEW_NUMBER,
+    'the fresh session is not the member',
+  )
+  const left = await page
+    .locator('.tv-page[data-route="pages/user/forgot"] input[type="password"]')
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value).filter(Boolean))
   check(left.length === 0, 'the reset page under the profile page still holds the passwords')
 
   // the next action works signed in: the member tab shows the member
   await page.locator(`${shownRoute('pages/user/userSetting')} >> text=我的昵称`).click()
   const nickname = page.locator(shownRoute('pages/user/userNickname'))
   await nickname.locator('input').waitFor()
-  check((await nickname.locator('input').inputValue()) === NICKNAME, 'the nickname page does not know the member after the reset')
-  check(!(await page.locator('.tv-modal >> text=登录信息异常').isVisible()), 'the app says the sign-in is broken after the reset')
+  check(
+    (await nickname.locator('input').inputValue()) === NICKNAME,
+    'the nickname page does not know the member after the reset',
+  )
+  check(
+    !(await page.locator('.tv-modal >> text=登录信息异常').isVisible()),
+    'the app says the sign-in is broken after the reset',
+  )
 }

@@ -21,7 +21,10 @@ export async function run({ page, baseUrl, api, check, screenshot }: JourneyCont
   // the carrier's screen opens over the page; closing it leaves the member on the login page
   await login.locator('.one-tap').click()
   await page.locator('.tv-onetap-button:text-is("本机号码一键登录")').waitFor()
-  check(!(await page.locator('.tv-onetap-terms input').isChecked()), 'the terms box of the one-tap screen starts ticked')
+  check(
+    !(await page.locator('.tv-onetap-terms input').isChecked()),
+    'the terms box of the one-tap screen starts ticked',
+  )
   await screenshot('one-tap')
   await page.locator('.tv-onetap-close').click()
   await page.locator('.tv-onetap').waitFor({ state: 'detached' })
@@ -100,7 +103,10 @@ export async function run({ page, baseUrl, api, check, screenshot }: JourneyCont
   const signedIn = page.waitForResponse((r) => r.url().includes('/login/yzm_login'))
   await byPassword.locator('.submit').click()
   const answer = await (await signedIn).json()
-  check(answer.code === 0 && answer.data.user.mobile === MEMBER, `the password sign-in answered ${JSON.stringify(answer).slice(0, 200)}`)
+  check(
+    answer.code === 0 && answer.data.user.mobile === MEMBER,
+    `the password sign-in answered ${JSON.stringify(answer).slice(0, 200)}`,
+  )
   await page.locator(`${centre} >> text=${answer.data.user.name}`).waitFor()
   check(
     (await page.evaluate(() => JSON.parse(localStorage.getItem('tokenid') ?? '""'))) === answer.data.token,

@@ -16,10 +16,20 @@ export async function run({ page, api, signIn, openSignedIn, check, screenshot }
   const goods_list = [{ goods_id: goodsId, sku_id: skuId, qty: 1 }]
   const priced = await api('POST', 'buyflow/checkout', { goods_list, delivery_model: 1 }, buyer)
   check(priced.code === 0, 'pricing the collection order failed: ' + priced.message)
-  const done = await api('POST', '/buyflow/done', { goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: BUYER }, buyer)
+  const done = await api(
+    'POST',
+    '/buyflow/done',
+    { goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: BUYER },
+    buyer,
+  )
   check(done.code === 0, 'placing the collection order failed: ' + done.message)
   operator(done.data.order_sn, 'credit', BUYER, '500')
-  const paid = await api('POST', '/order/order_pay', { pay_type: 'balance', order_id: done.data.order_id, amount: done.data.need_pay }, buyer)
+  const paid = await api(
+    'POST',
+    '/order/order_pay',
+    { pay_type: 'balance', order_id: done.data.order_id, amount: done.data.need_pay },
+    buyer,
+  )
   check(paid.code === 0, 'paying the collection order failed: ' + paid.message)
   const path = `/#/pages/order/orderDetail?order_id=${done.data.order_id}&is_store=1`
 
@@ -33,7 +43,10 @@ export async function run({ page, api, signIn, openSignedIn, check, screenshot }
   const detail = page.locator(shownRoute('pages/order/orderDetail'))
   await detail.locator(`text=${done.data.order_sn}`).waitFor()
   await detail.locator('text=待核销').waitFor()
-  check(!(await detail.locator('button:has-text("申请售后"), button:has-text("取消订单")').count()), 'the staff view shows the buyer’s controls')
+  check(
+    !(await detail.locator('button:has-text("申请售后"), button:has-text("取消订单")').count()),
+    'the staff view shows the buyer’s controls',
+  )
   await settle(page)
   await screenshot('staff-view')
 

@@ -20,9 +20,19 @@ export async function run(context: JourneyContext): Promise<void> {
   await page.locator(shown('.magic-cube')).first().waitFor()
   await page.locator(shown('.design-grid__tile')).first().waitFor()
   // the demo's tallest slide is 750 × 340: the carousel takes it at (375 - 2 × 10) px wide
-  await page.waitForFunction(() => document.querySelectorAll('.design-swipe img').length > 0 && [...document.querySelectorAll<HTMLImageElement>('.design-swipe img')].every((img) => img.complete))
-  const swipeHeight = await page.locator(shown('.design-swipe__track')).first().evaluate((el) => el.getBoundingClientRect().height)
-  check(Math.abs(swipeHeight - (355 * 340) / 750) < 1, `the carousel is ${swipeHeight}px high, not (375 - 20) × 340 / 750`)
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.design-swipe img').length > 0 &&
+      [...document.querySelectorAll<HTMLImageElement>('.design-swipe img')].every((img) => img.complete),
+  )
+  const swipeHeight = await page
+    .locator(shown('.design-swipe__track'))
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().height)
+  check(
+    Math.abs(swipeHeight - (355 * 340) / 750) < 1,
+    `the carousel is ${swipeHeight}px high, not (375 - 20) × 340 / 750`,
+  )
   await screenshot('home')
 
   // scroll to the end: the final list grows page by page until the end text shows
@@ -41,8 +51,14 @@ export async function run(context: JourneyContext): Promise<void> {
   const all = await finalTiles.count()
   // the final list pages through the recommended goods
   const { data } = await api('GET', '/goods/goods_list', { tag: '推荐', size: 1 })
-  check(first === 10 && all === data.total, `the final list showed ${first} goods first and ${all} at the end, of ${data.total}`)
-  check(pictureStyles.length > 0 && pictureStyles.every((s) => s.startsWith('style/')), 'design pictures were requested without a style')
+  check(
+    first === 10 && all === data.total,
+    `the final list showed ${first} goods first and ${all} at the end, of ${data.total}`,
+  )
+  check(
+    pictureStyles.length > 0 && pictureStyles.every((s) => s.startsWith('style/')),
+    'design pictures were requested without a style',
+  )
   await screenshot('home-end')
 
   // a category lists its goods

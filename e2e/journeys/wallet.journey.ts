@@ -31,8 +31,14 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   await ledger.waitFor()
   const { data: after } = await api('GET', '/account/balance_log', {}, token)
   const expected = (Math.round(Number(before.user_balance) * 100) - 10000) / 100
-  check(after.user_balance === expected.toFixed(2), `the wallet holds ${after.user_balance} after withdrawing 100 from ${before.user_balance}`)
-  check(after.rows[0].amount === '-100.00' && after.rows[0].content === '余额提现', 'the withdrawal is not the newest ledger entry')
+  check(
+    after.user_balance === expected.toFixed(2),
+    `the wallet holds ${after.user_balance} after withdrawing 100 from ${before.user_balance}`,
+  )
+  check(
+    after.rows[0].amount === '-100.00' && after.rows[0].content === '余额提现',
+    'the withdrawal is not the newest ledger entry',
+  )
   await page.reload()
   await ledger.locator(`.amount >> text=${after.user_balance}`).waitFor()
   await ledger.locator('.entry').first().locator('text=-100.00').waitFor()
@@ -53,7 +59,10 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   await offer.locator('text=立即领取').click()
   await offer.locator('text=立即使用').waitFor()
   const { data: held } = await api('GET', '/coupon/coupon_list', { status: 0 }, token)
-  check(held.rows.some((c: { coupon_name: string }) => c.coupon_name === '会员专享券'), 'the claimed coupon is not among the held ones')
+  check(
+    held.rows.some((c: { coupon_name: string }) => c.coupon_name === '会员专享券'),
+    'the claimed coupon is not among the held ones',
+  )
   await screenshot('gift-centre')
   await offer.locator('text=立即使用').click()
   await page.locator(shownRoute('pages/goods/goodsList')).waitFor()
@@ -72,13 +81,19 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   await form.locator('input[placeholder="请输入银行卡号"]').fill('6216610000012345')
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.tile-add').click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'front.png', mimeType: 'image/png', buffer: PNG },
     { name: 'back.png', mimeType: 'image/png', buffer: PNG },
   ])
   await form.locator('.tile-img').nth(1).waitFor()
   // identity cards have no public address: the form shows the pictures picked
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.tv-page:not(.tv-page--hidden) .tile-img')].every((img) => img.complete && img.naturalWidth > 0))
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.tv-page:not(.tv-page--hidden) .tile-img')].every(
+      (img) => img.complete && img.naturalWidth > 0,
+    ),
+  )
   await screenshot('payout-form')
   await form.locator('.save').click()
   const back = page.locator(shownRoute('pages/account/takeCash'))
@@ -86,6 +101,9 @@ export async function run({ page, openSignedIn, api, check, screenshot }: Journe
   // the dialog fades out once the refreshed member has an account
   await back.locator('text=您当前未设定提现账户信息').waitFor({ state: 'hidden' })
   const { data: conf } = await api('GET', 'index/mall_conf', {}, zhou)
-  check(conf.user.bank_name === '中国银行' && conf.user.card_name === '周杰' && /^\d{6}$/.test(conf.user.bank_area_code), `the saved account is ${JSON.stringify(conf.user)}`)
+  check(
+    conf.user.bank_name === '中国银行' && conf.user.card_name === '周杰' && /^\d{6}$/.test(conf.user.bank_area_code),
+    `the saved account is ${JSON.stringify(conf.user)}`,
+  )
   await screenshot('account-saved')
 }

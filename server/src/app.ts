@@ -42,7 +42,16 @@ declare module 'fastify' {
 }
 
 /** the server's own modules, before the feature modules of modules/index.ts */
-export const coreModules: MallModule[] = [mallConfModule, membersModule, sessionsModule, smsModule, storageModule, upgradeModule, articlesModule, operatorsModule]
+export const coreModules: MallModule[] = [
+  mallConfModule,
+  membersModule,
+  sessionsModule,
+  smsModule,
+  storageModule,
+  upgradeModule,
+  articlesModule,
+  operatorsModule,
+]
 
 export interface BuildOptions {
   config: Config
@@ -59,7 +68,8 @@ export interface BuildOptions {
 const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//.test(location)
 
 /** where the mall's records are: the PostgreSQL database when a URL is set, else the SQLite file */
-export const mallDbLocation = (config: Pick<Config, 'dbFile' | 'databaseUrl'>): string => config.databaseUrl || config.dbFile
+export const mallDbLocation = (config: Pick<Config, 'dbFile' | 'databaseUrl'>): string =>
+  config.databaseUrl || config.dbFile
 
 /** opens and migrates the mall's database: `location` is a postgres:// URL, a SQLite file or ":memory:" */
 export async function openMallDb(location: string): Promise<Db> {
@@ -96,14 +106,16 @@ export function requestForLog(request: { method: string; url: string; ip?: strin
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options
   const ownDb = !options.db
-  const db = options.db ?? await openMallDb(mallDbLocation(config))
+  const db = options.db ?? (await openMallDb(mallDbLocation(config)))
   if (!ownDb) await migrate(db)
   const storage = options.storage ?? createStorage({ dir: config.storageDir, privateDir: config.privateStorageDir })
   const ctx: ModuleContext = { db, config, storage }
   const modules = options.modules ?? [...coreModules, ...featureModules]
 
   const app = Fastify({
-    logger: options.logger ? { ...(options.logger === true ? {} : options.logger), serializers: { req: requestForLog } } : false,
+    logger: options.logger
+      ? { ...(options.logger === true ? {} : options.logger), serializers: { req: requestForLog } }
+      : false,
     // a slow or endless body must not hold a connection and its memory for ever
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
@@ -143,13 +155,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const serveAdmin = (options.serveApp ?? true) && hasBuiltApp(config.adminDir)
   if (serveAdmin) await installAdminFiles(app, config.adminDir)
 
-  const unknownEndpoint = (_request: FastifyRequest, reply: FastifyReply) => reply.status(404).send(envelope(null, '请求的接口不存在', ResultCode.fail))
+  const unknownEndpoint = (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.status(404).send(envelope(null, '请求的接口不存在', ResultCode.fail))
   // every address under "/index/" is the API's, so the app's files never answer one of them
   app.route({ method: ['GET', 'POST'], url: '/index/*', handler: unknownEndpoint })
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && !request.url.startsWith('/index/') && /text\/html/.test(request.headers.accept ?? '')
+    const wantsPage =
+      request.method === 'GET' && !request.url.startsWith('/index/') && /text\/html/.test(request.headers.accept ?? '')
     // the console's own pages (history routing) are its index.html
-    if (serveAdmin && wantsPage && /^\/admin(\/|$|\?)/.test(request.url)) return reply.header('cache-control', 'no-cache').sendFile('index.html', resolve(config.adminDir))
+    if (serveAdmin && wantsPage && /^\/admin(\/|$|\?)/.test(request.url))
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', resolve(config.adminDir))
     if (serveApp && wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html')
     return unknownEndpoint(request, reply)
   })

@@ -48,7 +48,11 @@ async function main(argv: string[]): Promise<number> {
     await removeMallDb(mallDbLocation(config))
   }
   const db = await openMallDb(mallDbLocation(config))
-  const ctx: ModuleContext = { db, config, storage: createStorage({ dir: config.storageDir, privateDir: config.privateStorageDir }) }
+  const ctx: ModuleContext = {
+    db,
+    config,
+    storage: createStorage({ dir: config.storageDir, privateDir: config.privateStorageDir }),
+  }
   try {
     console.log(await command(ctx, args))
     return 0

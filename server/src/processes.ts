@@ -21,7 +21,8 @@ interface ReadyMessage {
   type: 'tuvessa:serving'
   address: string
 }
-const isReady = (message: unknown): message is ReadyMessage => (message as ReadyMessage | undefined)?.type === 'tuvessa:serving'
+const isReady = (message: unknown): message is ReadyMessage =>
+  (message as ReadyMessage | undefined)?.type === 'tuvessa:serving'
 
 /** in the primary: the address once every worker listens; in a worker: undefined once it listens */
 export async function runProcesses(options: ProcessesOptions): Promise<string | undefined> {

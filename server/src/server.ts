@@ -7,10 +7,17 @@ import { runProcesses } from './processes'
 
 type Overrides = Partial<Config>
 
-const givenAsOverride: Record<string, keyof Overrides> = { TUVESSA_DEMO: 'demo', TUVESSA_STORAGE_SECRET: 'storageSecret', TUVESSA_OWNER_PASSWORD: 'ownerPassword' }
+const givenAsOverride: Record<string, keyof Overrides> = {
+  TUVESSA_DEMO: 'demo',
+  TUVESSA_STORAGE_SECRET: 'storageSecret',
+  TUVESSA_OWNER_PASSWORD: 'ownerPassword',
+}
 
 function refuseUnsafeAddress(config: Config, overrides: Overrides): void {
-  const refusal = unsafeToListen(config, (name) => process.env[name] !== undefined || (name in givenAsOverride && givenAsOverride[name] in overrides))
+  const refusal = unsafeToListen(
+    config,
+    (name) => process.env[name] !== undefined || (name in givenAsOverride && givenAsOverride[name] in overrides),
+  )
   if (refusal) throw new Error(refusal)
 }
 

@@ -13,17 +13,49 @@ const firstGoods = async () => (await get<GoodsListAnswer>('/goods/goods_list', 
 
 describe('kept answers', () => {
   it.each([
-    ['the goods list: a renamed goods', async () => (await firstGoods()).market_title, (id: number) => t.db.run("UPDATE goods SET title = '改名了' WHERE id = ?", [id]), '改名了'],
-    ['the home design: a renamed goods', async () => (await get<DesignRecord>('index/design_info', { design_id: 1 })).data.configs.flatMap((w) => w.goods_list ?? []).map((g) => g.market_title).join(),
-      () => t.db.run("UPDATE goods SET title = '改名了'"), '改名了'],
-    ['the home design: its own title', async () => (await get<DesignRecord>('index/design_info', { design_id: 1 })).data.title, () => t.db.run("UPDATE designs SET title = '新首页' WHERE id = 1"), '新首页'],
-    ['a goods record: its stock after a sale', async () => String((await get<GoodsDetail>('goods/goods_info', { goods_id: (await firstGoods()).goods_id })).data.stock_num),
+    [
+      'the goods list: a renamed goods',
+      async () => (await firstGoods()).market_title,
+      (id: number) => t.db.run("UPDATE goods SET title = '改名了' WHERE id = ?", [id]),
+      '改名了',
+    ],
+    [
+      'the home design: a renamed goods',
+      async () =>
+        (await get<DesignRecord>('index/design_info', { design_id: 1 })).data.configs
+          .flatMap((w) => w.goods_list ?? [])
+          .map((g) => g.market_title)
+          .join(),
+      () => t.db.run("UPDATE goods SET title = '改名了'"),
+      '改名了',
+    ],
+    [
+      'the home design: its own title',
+      async () => (await get<DesignRecord>('index/design_info', { design_id: 1 })).data.title,
+      () => t.db.run("UPDATE designs SET title = '新首页' WHERE id = 1"),
+      '新首页',
+    ],
+    [
+      'a goods record: its stock after a sale',
+      async () =>
+        String(
+          (await get<GoodsDetail>('goods/goods_info', { goods_id: (await firstGoods()).goods_id })).data.stock_num,
+        ),
       async (id: number) => {
         await t.db.run('UPDATE goods SET stock = 4321 WHERE id = ?', [id])
-        await t.db.run('UPDATE goods_skus SET stock_num = CASE WHEN id = (SELECT min(id) FROM goods_skus WHERE goods_id = ?) THEN 4321 ELSE 0 END WHERE goods_id = ?', [id, id])
-      }, '4321'],
-    ["a visitor's mall configuration: the mall's name", async () => (await get<MallConfAnswer>('index/mall_conf')).data.mall_config.mall_name,
-      () => t.db.run("UPDATE mall_settings SET mall_name = '新商城'"), '新商城'],
+        await t.db.run(
+          'UPDATE goods_skus SET stock_num = CASE WHEN id = (SELECT min(id) FROM goods_skus WHERE goods_id = ?) THEN 4321 ELSE 0 END WHERE goods_id = ?',
+          [id, id],
+        )
+      },
+      '4321',
+    ],
+    [
+      "a visitor's mall configuration: the mall's name",
+      async () => (await get<MallConfAnswer>('index/mall_conf')).data.mall_config.mall_name,
+      () => t.db.run("UPDATE mall_settings SET mall_name = '新商城'"),
+      '新商城',
+    ],
   ])('%s', async (_name, read, write, expected) => {
     const id = (await firstGoods()).goods_id
     const before = await read()

@@ -18,7 +18,10 @@ afterEach(() => app?.close())
 const probe: MallModule = {
   name: 'probe',
   routes(api) {
-    api.get('probe/echo', async (req) => ({ n: req.fields.int('n', '数量', { min: 1 }), member: await req.visitorId() }))
+    api.get('probe/echo', async (req) => ({
+      n: req.fields.int('n', '数量', { min: 1 }),
+      member: await req.visitorId(),
+    }))
     api.post('probe/mine', async (req) => ({ member: await req.memberId() }))
     api.post('probe/said', () => withMessage({ ok: 1 }, '已保存'))
     api.get('probe/refuse', () => refuse('库存不足'))
@@ -37,7 +40,11 @@ async function probeApp(overrides = {}) {
 describe('the envelope', () => {
   it('wraps a handler value as data with code 0 and an empty message', async () => {
     app = await probeApp()
-    expect(await call(app, 'GET', 'probe/echo', { fields: { n: '3' } })).toEqual({ code: 0, message: '', data: { n: 3, member: 0 } })
+    expect(await call(app, 'GET', 'probe/echo', { fields: { n: '3' } })).toEqual({
+      code: 0,
+      message: '',
+      data: { n: 3, member: 0 },
+    })
     expect(await call(app, 'POST', 'probe/said')).toEqual({ code: 0, message: '已保存', data: { ok: 1 } })
   })
 
@@ -65,7 +72,12 @@ describe('the envelope', () => {
     ['an unknown body type', 'text/xml', '<n>1</n>'],
   ])('answers a POST with %s in the envelope', async (_case, type, payload) => {
     app = await probeApp()
-    const response = await app.inject({ method: 'POST', url: '/index/probe/mine', headers: { 'content-type': type, token: '' }, payload })
+    const response = await app.inject({
+      method: 'POST',
+      url: '/index/probe/mine',
+      headers: { 'content-type': type, token: '' },
+      payload,
+    })
     expect(response.json()).toMatchObject({ code: expect.any(Number), data: null })
     expect(response.json().code).not.toBe(0)
   })
@@ -76,16 +88,29 @@ describe('the envelope', () => {
     ['an unknown method', 'PUT', '/index/probe/echo', undefined],
     ['a body too large', 'POST', '/index/probe/said', JSON.stringify({ text: 'x'.repeat(1024 * 1024 + 1) })],
     ['broken JSON', 'POST', '/index/probe/said', '{"n":'],
-  ] as const)('answers %s in the envelope with code 100 and a message, never the framework’s own body', async (_case, method, url, payload) => {
-    app = await probeApp()
-    const response = await app.inject({ method, url, payload, headers: payload ? { 'content-type': 'application/json' } : {} })
-    const body = response.json()
-    expect(body).toEqual({ code: 100, message: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
-  })
+  ] as const)(
+    'answers %s in the envelope with code 100 and a message, never the framework’s own body',
+    async (_case, method, url, payload) => {
+      app = await probeApp()
+      const response = await app.inject({
+        method,
+        url,
+        payload,
+        headers: payload ? { 'content-type': 'application/json' } : {},
+      })
+      const body = response.json()
+      expect(body).toEqual({ code: 100, message: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
+    },
+  )
 
   it('takes an empty JSON body as no fields', async () => {
     app = await probeApp()
-    const empty = await app.inject({ method: 'POST', url: '/index/probe/said', headers: { 'content-type': 'application/json' }, payload: '' })
+    const empty = await app.inject({
+      method: 'POST',
+      url: '/index/probe/said',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    })
     expect(empty.json().code).toBe(0)
   })
 })
@@ -94,7 +119,12 @@ describe('the server log', () => {
   it('keeps the path of a request but not its query, where codes and passwords may travel', async () => {
     const lines: string[] = []
     const config = loadConfig({ dbFile: ':memory:', storageDir: '/tmp/tuvessa-probe', appDir: '' })
-    app = await buildApp({ config, db: openDb(':memory:'), modules: [probe], logger: { level: 'info', stream: { write: (line) => void lines.push(line) } } })
+    app = await buildApp({
+      config,
+      db: openDb(':memory:'),
+      modules: [probe],
+      logger: { level: 'info', stream: { write: (line) => void lines.push(line) } },
+    })
     await app.inject({ method: 'GET', url: '/index/probe/echo?n=1&code=482913&password=hunter22' })
     expect(lines.join('')).toContain('/index/probe/echo')
     expect(lines.join('')).not.toMatch(/482913|hunter22/)
@@ -118,7 +148,9 @@ describe('addresses', () => {
     const response = await app.inject({ method, url, headers: { accept: 'text/html,*/*' } })
     expect(response.statusCode).toBe(404)
     expect(response.json()).toEqual({ code: 100, message: '请求的接口不存在', data: null })
-    expect((await app.inject({ method: 'GET', url: '/pages/x', headers: { accept: 'text/html' } })).body).toContain('<title>app</title>')
+    expect((await app.inject({ method: 'GET', url: '/pages/x', headers: { accept: 'text/html' } })).body).toContain(
+      '<title>app</title>',
+    )
   })
 
   it('serves "@" paths at the origin only', async () => {
@@ -130,20 +162,32 @@ describe('addresses', () => {
   it('allows the client headers across origins', async () => {
     app = await probeApp()
     const response = await app.inject({
-      method: 'OPTIONS', url: '/index/probe/mine',
-      headers: { origin: 'http://phone.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,appclient,appmodel,appplatform,appsystem,content-type' },
+      method: 'OPTIONS',
+      url: '/index/probe/mine',
+      headers: {
+        origin: 'http://phone.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'token,appclient,appmodel,appplatform,appsystem,content-type',
+      },
     })
     expect(response.statusCode).toBe(204)
     expect(response.headers['access-control-allow-origin']).toBe('http://phone.example')
-    expect(String(response.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(expect.arrayContaining(['token', 'appclient', 'appmodel', 'appplatform', 'appsystem']))
+    expect(String(response.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(
+      expect.arrayContaining(['token', 'appclient', 'appmodel', 'appplatform', 'appsystem']),
+    )
   })
 })
 
 describe('member endpoints', () => {
   it('asks for a sign-in without a token and refuses an unknown or revoked one', async () => {
     ;({ app } = await buildTestApp())
-    expect(await call(app, 'GET', '/oss/auth_do', { fields: { dir: 'head/' } })).toMatchObject({ code: 300, message: '请先登录' })
-    expect(await call(app, 'GET', '/oss/auth_do', { fields: { dir: 'head/' }, token: 'f'.repeat(64) })).toMatchObject({ code: 302 })
+    expect(await call(app, 'GET', '/oss/auth_do', { fields: { dir: 'head/' } })).toMatchObject({
+      code: 300,
+      message: '请先登录',
+    })
+    expect(await call(app, 'GET', '/oss/auth_do', { fields: { dir: 'head/' }, token: 'f'.repeat(64) })).toMatchObject({
+      code: 302,
+    })
 
     const token = await signIn(app, '13800000001')
     expect((await call(app, 'GET', '/oss/auth_do', { fields: { dir: 'head/' }, token })).code).toBe(0)
@@ -158,12 +202,28 @@ describe('index/mall_conf', () => {
     const token = await signIn(app, '13800000002')
     const { code, data } = await call(app, 'GET', 'index/mall_conf', { token })
     expect(code).toBe(0)
-    expect(data.mall_config).toMatchObject({ mall_name: 'Tuvessa', uni_login: true, store_design_id: 1, mall_logo: expect.stringMatching(/^http:\/\/.+\/storage\//) })
-    expect(data.user).toMatchObject({ user_id: 2, mobile: '13800000002', name: '陈雨', balance: '256.80', goods_payment: '58.00', integral: '880.00', level: 1 })
+    expect(data.mall_config).toMatchObject({
+      mall_name: 'Tuvessa',
+      uni_login: true,
+      store_design_id: 1,
+      mall_logo: expect.stringMatching(/^http:\/\/.+\/storage\//),
+    })
+    expect(data.user).toMatchObject({
+      user_id: 2,
+      mobile: '13800000002',
+      name: '陈雨',
+      balance: '256.80',
+      goods_payment: '58.00',
+      integral: '880.00',
+      level: 1,
+    })
     expect(JSON.stringify(data)).not.toMatch(/password|salt/)
   })
 
-  it.each([['no token', ''], ['an unknown token', 'nope']])('answers a visitor record for %s', async (_case, token) => {
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'nope'],
+  ])('answers a visitor record for %s', async (_case, token) => {
     ;({ app } = await buildTestApp())
     const { code, data } = await call(app, 'POST', 'index/mall_conf', { token })
     expect(code).toBe(0)
@@ -184,14 +244,38 @@ describe('the maintenance switch', () => {
 
 describe('the update check', () => {
   it('answers the upgrade settings to a form post', async () => {
-    ;({ app } = await buildTestApp({ upgrade: { lastVersion: '1.0.10', content: '修复问题', wgtUrl: '', forced: true, apkUrl: 'https://dl.example/app.apk', iosUrl: '' } }))
-    const response = await app.inject({ method: 'POST', url: '/index//index/check_app_upgrade', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'version=1.0.3&platform=android&_ajax=1' })
-    expect(response.json().data).toEqual({ last_version: '1.0.10', content: '修复问题', wgtUrl: '', forced: true, last_apk_url: 'https://dl.example/app.apk', ios_update_url: '' })
+    ;({ app } = await buildTestApp({
+      upgrade: {
+        lastVersion: '1.0.10',
+        content: '修复问题',
+        wgtUrl: '',
+        forced: true,
+        apkUrl: 'https://dl.example/app.apk',
+        iosUrl: '',
+      },
+    }))
+    const response = await app.inject({
+      method: 'POST',
+      url: '/index//index/check_app_upgrade',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'version=1.0.3&platform=android&_ajax=1',
+    })
+    expect(response.json().data).toEqual({
+      last_version: '1.0.10',
+      content: '修复问题',
+      wgtUrl: '',
+      forced: true,
+      last_apk_url: 'https://dl.example/app.apk',
+      ios_update_url: '',
+    })
   })
 })
 
 describe('agreement pages', () => {
-  it.each([['1', '用户使用协议'], ['2', '隐私政策']])('serves /h5_article/%s as HTML', async (id, title) => {
+  it.each([
+    ['1', '用户使用协议'],
+    ['2', '隐私政策'],
+  ])('serves /h5_article/%s as HTML', async (id, title) => {
     ;({ app } = await buildTestApp())
     const response = await app.inject({ method: 'GET', url: '/h5_article/' + id })
     expect(response.headers['content-type']).toMatch(/^text\/html/)

@@ -22,7 +22,6 @@ import { issueToken } from '../src/modules/sessions/service'
 import { databaseFrom, templateDatabase, testDatabaseUrl } from './postgresDatabases'
 import { sharedStorage } from './storageDir'
 
-
 // Seeding hashes demo passwords with scrypt; it is done once per configuration and each test
 // gets its own copy of the seeded database: on SQLite a snapshot opened in memory, on PostgreSQL
 // (`npm run test:server:pg`) a database copied from a template database.
@@ -30,12 +29,25 @@ const seeded = new Map<string, Promise<Buffer | string>>()
 
 async function seed(db: Db, config: Config): Promise<void> {
   await migrate(db)
-  await runSeeds({ db, config, storage: createStorage({ dir: config.storageDir, keepDrawn: true }) }, [...coreModules, ...featureModules])
+  await runSeeds({ db, config, storage: createStorage({ dir: config.storageDir, keepDrawn: true }) }, [
+    ...coreModules,
+    ...featureModules,
+  ])
 }
 
 function seededImage(config: Config): Promise<Buffer | string> {
   // settings that only change how requests are answered do not change the demo data
-  const { maintenance: _m, demo: _d, upgrade: _u, publicOrigin: _p, sessionIdleDays: _i, sessionMaxDays: _x, signInsPerMinute: _s, codeRequestsPerMinute: _c, ...seedSettings } = config
+  const {
+    maintenance: _m,
+    demo: _d,
+    upgrade: _u,
+    publicOrigin: _p,
+    sessionIdleDays: _i,
+    sessionMaxDays: _x,
+    signInsPerMinute: _s,
+    codeRequestsPerMinute: _c,
+    ...seedSettings
+  } = config
   // a test file may load fewer modules (a mocked module list): their seeds make another mall
   const key = JSON.stringify({ ...seedSettings, modules: [...coreModules, ...featureModules].map((m) => m.name) })
   let image = seeded.get(key)
@@ -59,7 +71,10 @@ function seededImage(config: Config): Promise<Buffer | string> {
 
 /** a new, migrated database of the engine under test, with nothing in it, and how to be rid of it */
 export async function emptyTestDb(): Promise<{ db: Db; dispose(): Promise<void> }> {
-  const { handles: [db], dispose } = await unmigratedTestDb(1)
+  const {
+    handles: [db],
+    dispose,
+  } = await unmigratedTestDb(1)
   await migrate(db)
   return { db, dispose }
 }
@@ -87,7 +102,9 @@ export async function unmigratedTestDb(count: number): Promise<{ handles: Db[]; 
  * A copy of the seeded mall that server processes started by a test open too (`settings` points
  * them at it: a SQLite file in `dir`, or a PostgreSQL database), and the test's own connection.
  */
-export async function sharedTestDb(dir: string): Promise<{ db: Db; settings: Record<string, string>; dispose(): Promise<void> }> {
+export async function sharedTestDb(
+  dir: string,
+): Promise<{ db: Db; settings: Record<string, string>; dispose(): Promise<void> }> {
   const image = await seededImage(testConfig({}))
   if (typeof image !== 'string') {
     const file = join(dir, 'mall.sqlite')
@@ -113,7 +130,15 @@ async function seededCopy(config: Config): Promise<{ db: Db; dispose(): Promise<
 }
 
 const testConfig = (overrides: Partial<Config>) =>
-  loadConfig({ dbFile: ':memory:', storageDir: sharedStorage, appDir: '', demo: true, maintenance: false, publicOrigin: '', ...overrides })
+  loadConfig({
+    dbFile: ':memory:',
+    storageDir: sharedStorage,
+    appDir: '',
+    demo: true,
+    maintenance: false,
+    publicOrigin: '',
+    ...overrides,
+  })
 
 // Seed once before a file's tests, with room for a busy machine: the tests themselves then only
 // copy the seeded database.
@@ -134,18 +159,31 @@ export async function buildTestApp(overrides: Partial<Config> = {}, extraModules
   const config = testConfig(overrides)
   const { db, dispose } = await seededCopy(config)
   const modules = [...coreModules, ...featureModules, ...extraModules]
-  const app = await buildApp({ config, db, storage: createStorage({ dir: config.storageDir, keepDrawn: true }), serveApp: false, modules })
+  const app = await buildApp({
+    config,
+    db,
+    storage: createStorage({ dir: config.storageDir, keepDrawn: true }),
+    serveApp: false,
+    modules,
+  })
   app.addHook('onClose', dispose)
   return { app, db, ctx: app.mall }
 }
 
 /** a fresh server for each test: the fields are always those of the running test's server */
-export const appForEachTest = (overrides: Partial<Config> = {}, extraModules: MallModule[] = []): TestApp => appBetween(beforeEach, afterEach, overrides, extraModules)
+export const appForEachTest = (overrides: Partial<Config> = {}, extraModules: MallModule[] = []): TestApp =>
+  appBetween(beforeEach, afterEach, overrides, extraModules)
 
 /** one server for all the tests of a file, for tests that leave its data as they found it */
-export const appForFile = (overrides: Partial<Config> = {}, extraModules: MallModule[] = []): TestApp => appBetween(beforeAll, afterAll, overrides, extraModules)
+export const appForFile = (overrides: Partial<Config> = {}, extraModules: MallModule[] = []): TestApp =>
+  appBetween(beforeAll, afterAll, overrides, extraModules)
 
-function appBetween(before: typeof beforeEach, after: typeof afterEach, overrides: Partial<Config>, extraModules: MallModule[]): TestApp {
+function appBetween(
+  before: typeof beforeEach,
+  after: typeof afterEach,
+  overrides: Partial<Config>,
+  extraModules: MallModule[],
+): TestApp {
   const t = {} as TestApp
   before(async () => {
     Object.assign(t, await buildTestApp(overrides, extraModules))
@@ -163,7 +201,12 @@ export interface CallOptions {
 }
 
 /** calls an endpoint as the client writes it ("goods/goods_info", "/oss/auth_do"); answers the envelope */
-export async function call<T = any>(app: FastifyInstance, method: 'GET' | 'POST', path: string, options: CallOptions = {}): Promise<Envelope<T>> {
+export async function call<T = any>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  options: CallOptions = {},
+): Promise<Envelope<T>> {
   const url = path.startsWith('@') ? '/' + path.slice(1) : '/index/' + path
   const fields = { _ajax: 1, ...options.fields }
   const headers = { token: options.token ?? '', appclient: 'app5plus', ...options.headers }
@@ -180,6 +223,6 @@ const stringify = (fields: Record<string, unknown>): Record<string, string> =>
 /** a token for the member with this number, created when there is none */
 export async function signIn(app: FastifyInstance, mobile: string): Promise<string> {
   const { db } = app.mall
-  const id = await memberIdByMobile(db, mobile) ?? await createMember(db, { mobile })
+  const id = (await memberIdByMobile(db, mobile)) ?? (await createMember(db, { mobile }))
   return await issueToken(db, id)
 }

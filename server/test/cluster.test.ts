@@ -21,10 +21,21 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-function startCluster(port: number, processes: number): { primary: ChildProcess; output: () => string; exited: Promise<number | null> } {
+function startCluster(
+  port: number,
+  processes: number,
+): { primary: ChildProcess; output: () => string; exited: Promise<number | null> } {
   const primary = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TUVESSA_STORAGE_DIR: sharedStorage, TUVESSA_APP_DIR: '', TUVESSA_PROCESSES: String(processes), ...shared.settings },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TUVESSA_STORAGE_DIR: sharedStorage,
+      TUVESSA_APP_DIR: '',
+      TUVESSA_PROCESSES: String(processes),
+      ...shared.settings,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -63,11 +74,16 @@ describe('several server processes on one port', { timeout: 120_000 }, () => {
     await until(() => output().includes('mall server at'))
     const first = workersOf(primary.pid!)
     expect(first).toHaveLength(3)
-    const mallConf = (): Promise<{ code: number }> => fetch(`http://127.0.0.1:${port}/index/index/mall_conf?_ajax=1`).then((r) => r.json() as Promise<{ code: number }>)
+    const mallConf = (): Promise<{ code: number }> =>
+      fetch(`http://127.0.0.1:${port}/index/index/mall_conf?_ajax=1`).then((r) => r.json() as Promise<{ code: number }>)
     expect((await Promise.all(Array.from({ length: 12 }, mallConf))).every((a) => a.code === 0)).toBe(true)
 
     process.kill(first[0], 'SIGKILL')
-    await until(() => workersOf(primary.pid!).filter((pid) => !first.includes(pid)).length === 1 && output().includes('starting another'))
+    await until(
+      () =>
+        workersOf(primary.pid!).filter((pid) => !first.includes(pid)).length === 1 &&
+        output().includes('starting another'),
+    )
     const replaced = workersOf(primary.pid!)
     await until(async () => (await mallConf()).code === 0)
 

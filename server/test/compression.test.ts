@@ -5,8 +5,17 @@ import { appForEachTest } from './build'
 // Kept answers are compressed once per encoding and sent as the compression plugin sends others.
 const t = appForEachTest()
 const read = (url: string, acceptEncoding?: string) =>
-  t.app.inject({ method: 'GET', url, headers: { appclient: 'app5plus', origin: 'http://shop.test', ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) } })
-const decode = (encoding: string | undefined, body: Buffer) => (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()
+  t.app.inject({
+    method: 'GET',
+    url,
+    headers: {
+      appclient: 'app5plus',
+      origin: 'http://shop.test',
+      ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+    },
+  })
+const decode = (encoding: string | undefined, body: Buffer) =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()
 
 const design = '/index/index/design_info?_ajax=1&design_id=1'
 
@@ -26,7 +35,8 @@ describe('compressed kept answers', () => {
     expect(decode(encoding, first.rawPayload)).toBe(plain)
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8')
-    if (encoding) expect(String(first.headers.vary).split(/,\s*/)).toEqual(expect.arrayContaining(['Origin', 'accept-encoding']))
+    if (encoding)
+      expect(String(first.headers.vary).split(/,\s*/)).toEqual(expect.arrayContaining(['Origin', 'accept-encoding']))
     if (encoding) expect(Number(first.headers['content-length'])).toBe(first.rawPayload.length)
   })
 

@@ -6,18 +6,31 @@ import { coreModules } from '../src/app'
 import { modules } from '../src/modules'
 
 type Handler = (req: ConsoleRequest) => unknown
-interface Entry { roles: OperatorRole[]; handler: Handler }
-export interface AuditEntry { action: string; target: string; before: unknown; after: unknown }
+interface Entry {
+  roles: OperatorRole[]
+  handler: Handler
+}
+export interface AuditEntry {
+  action: string
+  target: string
+  before: unknown
+  after: unknown
+}
 
 export function consoleHandlers(ctx: ModuleContext) {
   const routes = new Map<string, Entry>()
-  const add = (method: string) => (path: string, route: { roles: OperatorRole[] }, handler: Handler) => routes.set(`${method} ${path}`, { roles: route.roles, handler })
+  const add = (method: string) => (path: string, route: { roles: OperatorRole[] }, handler: Handler) =>
+    routes.set(`${method} ${path}`, { roles: route.roles, handler })
   const api: ConsoleRouter = { get: add('GET'), post: add('POST'), put: add('PUT'), delete: add('DELETE') }
   for (const m of [...coreModules, ...modules]) m.console?.(api, ctx)
   const audits: AuditEntry[] = []
 
   /** `path` as requested ("goods/12"); answers the handler's value, or throws its refusal */
-  async function call<T = any>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, input: { body?: unknown; query?: Record<string, string>; role?: OperatorRole } = {}): Promise<T> {
+  async function call<T = any>(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    input: { body?: unknown; query?: Record<string, string>; role?: OperatorRole } = {},
+  ): Promise<T> {
     for (const [key, entry] of routes) {
       const [m, pattern] = key.split(' ')
       if (m !== method) continue
@@ -33,7 +46,8 @@ export function consoleHandlers(ctx: ModuleContext) {
         body: (input.body ?? {}) as Record<string, unknown>,
         query: input.query ?? {},
         params,
-        audit: async (action: string, target: string, before: unknown, after: unknown) => void audits.push({ action, target, before, after }),
+        audit: async (action: string, target: string, before: unknown, after: unknown) =>
+          void audits.push({ action, target, before, after }),
         raw: { protocol: 'http', host: 'localhost' },
       } as unknown as ConsoleRequest
       return (await entry.handler(req)) as T

@@ -14,27 +14,45 @@ beforeEach(async () => {
 afterEach(() => dispose())
 
 const addMember = async (mobile: string, balanceCents = 0) =>
-  (await db.run('INSERT INTO members (mobile, invite_code, balance_cents) VALUES (?, ?, ?)', [mobile, 'I' + mobile, balanceCents])).lastInsertRowid
-const balance = async (id: number) => (await db.get<{ cents: number }>('SELECT balance_cents AS cents FROM members WHERE id = ?', [id]))!.cents
+  (
+    await db.run('INSERT INTO members (mobile, invite_code, balance_cents) VALUES (?, ?, ?)', [
+      mobile,
+      'I' + mobile,
+      balanceCents,
+    ])
+  ).lastInsertRowid
+const balance = async (id: number) =>
+  (await db.get<{ cents: number }>('SELECT balance_cents AS cents FROM members WHERE id = ?', [id]))!.cents
 
 describe('the data layer', () => {
   it('answers integers past 32 bits, counts, sums and comparisons as numbers', async () => {
     const big = 2 ** 40 + 7
     const a = await addMember('13900000001', big)
     await addMember('13900000002', 1)
-    expect(await db.get('SELECT balance_cents AS b, balance_cents > 0 AS positive, balance_cents < 0 AS negative FROM members WHERE id = ?', [a])).toEqual({
+    expect(
+      await db.get(
+        'SELECT balance_cents AS b, balance_cents > 0 AS positive, balance_cents < 0 AS negative FROM members WHERE id = ?',
+        [a],
+      ),
+    ).toEqual({
       b: big,
       positive: 1,
       negative: 0,
     })
-    expect(await db.get('SELECT COUNT(*) AS n, SUM(balance_cents) AS total FROM members')).toEqual({ n: 2, total: big + 1 })
+    expect(await db.get('SELECT COUNT(*) AS n, SUM(balance_cents) AS total FROM members')).toEqual({
+      n: 2,
+      total: big + 1,
+    })
   })
 
   it('binds ?, @name and :name parameters', async () => {
     const id = await addMember('13900000003', 500)
     const cases: [string, unknown[] | Record<string, unknown>][] = [
       ['SELECT mobile FROM members WHERE id = ? AND balance_cents = ?', [id, 500]],
-      ['SELECT mobile FROM members WHERE id = @id AND balance_cents >= @cents AND balance_cents <= @cents', { id, cents: 500 }],
+      [
+        'SELECT mobile FROM members WHERE id = @id AND balance_cents >= @cents AND balance_cents <= @cents',
+        { id, cents: 500 },
+      ],
       ['SELECT mobile FROM members WHERE id = :id', { id }],
     ]
     for (const [sql, params] of cases) expect(await db.get(sql, params), sql).toEqual({ mobile: '13900000003' })
@@ -57,7 +75,10 @@ describe('the data layer', () => {
         throw new Error('stop')
       }),
     ).rejects.toThrow('stop')
-    expect(await db.get('SELECT balance_cents, name FROM members WHERE id = ?', [id])).toEqual({ balance_cents: 100, name: '' })
+    expect(await db.get('SELECT balance_cents, name FROM members WHERE id = ?', [id])).toEqual({
+      balance_cents: 100,
+      name: '',
+    })
   })
 
   it('lets concurrent transactions that read and then write never overdraw', async () => {

@@ -7,7 +7,13 @@ import { demoMembers } from '../src/modules/members/seed'
 
 const t = appForFile()
 
-interface Product { id: number; title: string; goods_type: string; category: string | null; parent: string | null }
+interface Product {
+  id: number
+  title: string
+  goods_type: string
+  category: string | null
+  parent: string | null
+}
 
 const products = () =>
   t.db.all<Product>(
@@ -26,7 +32,8 @@ describe('the demo catalogue', () => {
     for (const p of all) {
       expect(p.category, p.title).not.toBeNull()
       const names = [p.category, p.parent].join(' ')
-      for (const [type, words] of Object.entries(TYPE_WORDS)) expect(words.test(names), `${p.title} in ${names}`).toBe(p.goods_type === type)
+      for (const [type, words] of Object.entries(TYPE_WORDS))
+        expect(words.test(names), `${p.title} in ${names}`).toBe(p.goods_type === type)
     }
     expect(new Set(all.map((p) => p.goods_type))).toEqual(new Set(['normal', 'overseas', 'try']))
   })
@@ -50,7 +57,9 @@ describe('the demo catalogue', () => {
     for (const d of dressed) expect([d.photos >= 3, d.texts > 0, d.pictures > 0], d.title).toEqual([true, true, true])
     // one of each kind through the answer the detail page reads
     for (const type of ['normal', 'overseas', 'try']) {
-      const { data } = await call<any>(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: all.find((p) => p.goods_type === type)!.id } })
+      const { data } = await call<any>(t.app, 'GET', 'goods/goods_info', {
+        fields: { goods_id: all.find((p) => p.goods_type === type)!.id },
+      })
       expect(data.photos.length).toBeGreaterThanOrEqual(3)
       expect(new Set(data.contents.map((c: any) => c.type))).toEqual(new Set(['Text', 'Image']))
       const picture = await t.app.inject({ method: 'GET', url: new URL(data.photos[1]).pathname })
@@ -64,32 +73,42 @@ describe('the demo catalogue', () => {
          FROM goods_specs s GROUP BY s.goods_id`,
     )
     expect(new Set(keys.map((k) => k.n))).toEqual(new Set([1, 2, 3]))
-    for (const n of [1, 2, 3]) expect(keys.some((k) => k.n === n && k.soldOut > 0), `${n} keys`).toBe(true)
+    for (const n of [1, 2, 3])
+      expect(
+        keys.some((k) => k.n === n && k.soldOut > 0),
+        `${n} keys`,
+      ).toBe(true)
   })
 })
 
 describe('the rest of the demo mall', () => {
-  it.each([['1', '用户使用协议'], ['2', '隐私政策']])('article %s, which the sign-in pages link to, is the %s', async (id, title) => {
+  it.each([
+    ['1', '用户使用协议'],
+    ['2', '隐私政策'],
+  ])('article %s, which the sign-in pages link to, is the %s', async (id, title) => {
     const { data } = await call<any>(t.app, 'POST', 'article/article_info', { fields: { article_id: id } })
     expect(data.title).toBe(title)
     expect(data.content).toMatch(/^<p>.+<\/p>$/)
   })
 
-  it.each(demoMembers.map((m) => [m.name, m]))('%s\'s wallet ledger runs in time order to the demo balance', async (_name, m) => {
-    const token = await signIn(t.app, m.mobile)
-    const { data } = await call<any>(t.app, 'GET', 'index/mall_conf', { token })
-    expect(data.user.balance).toBe(m.balance)
-    const memberId = data.user.user_id
-    const entries = await t.db.all<{ amount_cents: number; balance_after_cents: number; created_at: number }>(
-      "SELECT amount_cents, balance_after_cents, created_at FROM account_ledger WHERE member_id = ? AND account = 'balance' ORDER BY id",
-      [memberId],
-    )
-    let running = 0
-    for (const [i, e] of entries.entries()) {
-      running += e.amount_cents
-      expect(e.balance_after_cents).toBe(running)
-      if (i > 0) expect(e.created_at).toBeGreaterThanOrEqual(entries[i - 1].created_at)
-    }
-    expect((running / 100).toFixed(2)).toBe(m.balance)
-  })
+  it.each(demoMembers.map((m) => [m.name, m]))(
+    "%s's wallet ledger runs in time order to the demo balance",
+    async (_name, m) => {
+      const token = await signIn(t.app, m.mobile)
+      const { data } = await call<any>(t.app, 'GET', 'index/mall_conf', { token })
+      expect(data.user.balance).toBe(m.balance)
+      const memberId = data.user.user_id
+      const entries = await t.db.all<{ amount_cents: number; balance_after_cents: number; created_at: number }>(
+        "SELECT amount_cents, balance_after_cents, created_at FROM account_ledger WHERE member_id = ? AND account = 'balance' ORDER BY id",
+        [memberId],
+      )
+      let running = 0
+      for (const [i, e] of entries.entries()) {
+        running += e.amount_cents
+        expect(e.balance_after_cents).toBe(running)
+        if (i > 0) expect(e.created_at).toBeGreaterThanOrEqual(entries[i - 1].created_at)
+      }
+      expect((running / 100).toFixed(2)).toBe(m.balance)
+    },
+  )
 })

@@ -13,9 +13,19 @@ import { sharedStorage } from './storageDir'
 
 export default async function setup(): Promise<void> {
   mkdirSync(sharedStorage, { recursive: true })
-  const config = loadConfig({ dbFile: ':memory:', storageDir: sharedStorage, appDir: '', demo: true, maintenance: false, publicOrigin: '' })
+  const config = loadConfig({
+    dbFile: ':memory:',
+    storageDir: sharedStorage,
+    appDir: '',
+    demo: true,
+    maintenance: false,
+    publicOrigin: '',
+  })
   const db = openDb(':memory:')
   await migrate(db)
-  await runSeeds({ db, config, storage: createStorage({ dir: sharedStorage, keepDrawn: true }) }, [...coreModules, ...modules])
+  await runSeeds({ db, config, storage: createStorage({ dir: sharedStorage, keepDrawn: true }) }, [
+    ...coreModules,
+    ...modules,
+  ])
   await db.close()
 }

@@ -17,7 +17,11 @@ describe('security headers', () => {
     expect(csp).toContain("default-src 'self'")
     expect(csp).toMatch(/img-src [^;]*data:/)
     expect(csp).not.toContain('upgrade-insecure-requests')
-    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN', 'referrer-policy': 'strict-origin-when-cross-origin' })
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    })
     expect(headers).not.toHaveProperty('strict-transport-security')
   })
 
@@ -38,15 +42,29 @@ describe('limits per client address', () => {
     const limited = await buildTestApp({ signInsPerMinute: 3 })
     try {
       const tryFrom = (remoteAddress: string) =>
-        limited.app.inject({ method: 'GET', url: '/index/login/yzm_login', query: { mobile: '13600000001', yzm: '000000' }, remoteAddress }).then((r) => r.json())
+        limited.app
+          .inject({
+            method: 'GET',
+            url: '/index/login/yzm_login',
+            query: { mobile: '13600000001', yzm: '000000' },
+            remoteAddress,
+          })
+          .then((r) => r.json())
       const first = await Promise.all(Array.from({ length: 5 }, () => tryFrom('10.0.0.1')))
       const refused = first.map((a) => a.message === RATE_LIMITED_MESSAGE)
       // SQLite's one connection counts requests sent at once as they came; PostgreSQL's pool in any order
       expect(limited.db.dialect === 'sqlite' ? refused : [...refused].sort()).toEqual([false, false, false, true, true])
-      expect(first.find((a) => a.message === RATE_LIMITED_MESSAGE)).toEqual({ code: 100, message: RATE_LIMITED_MESSAGE, data: null })
+      expect(first.find((a) => a.message === RATE_LIMITED_MESSAGE)).toEqual({
+        code: 100,
+        message: RATE_LIMITED_MESSAGE,
+        data: null,
+      })
       expect((await tryFrom('10.0.0.2')).message).not.toBe(RATE_LIMITED_MESSAGE)
       // other endpoints are not counted
-      expect((await limited.app.inject({ method: 'GET', url: '/index/index/mall_conf', remoteAddress: '10.0.0.1' })).json().code).toBe(0)
+      expect(
+        (await limited.app.inject({ method: 'GET', url: '/index/index/mall_conf', remoteAddress: '10.0.0.1' })).json()
+          .code,
+      ).toBe(0)
     } finally {
       await limited.app.close()
     }
@@ -55,11 +73,23 @@ describe('limits per client address', () => {
   it('counts code requests apart from sign-ins', async () => {
     const limited = await buildTestApp({ codeRequestsPerMinute: 2 })
     try {
-      const codeFor = (mobile: string, url = '/index/login/yzm_post') => limited.app.inject({ method: 'POST', url, payload: { mobile }, remoteAddress: '10.0.0.3' }).then((r) => r.json())
+      const codeFor = (mobile: string, url = '/index/login/yzm_post') =>
+        limited.app
+          .inject({ method: 'POST', url, payload: { mobile }, remoteAddress: '10.0.0.3' })
+          .then((r) => r.json())
       expect((await codeFor('13600000002')).code).toBe(0)
       expect((await codeFor('13600000003', '/index/invite/forgot_sms_yzm')).code).toBe(0)
       expect(await codeFor('13600000004')).toEqual({ code: 100, message: RATE_LIMITED_MESSAGE, data: null })
-      expect((await limited.app.inject({ method: 'GET', url: '/index/login/yzm_login', query: { mobile: '13600000002', yzm: '1' }, remoteAddress: '10.0.0.3' })).json().message).not.toBe(RATE_LIMITED_MESSAGE)
+      expect(
+        (
+          await limited.app.inject({
+            method: 'GET',
+            url: '/index/login/yzm_login',
+            query: { mobile: '13600000002', yzm: '1' },
+            remoteAddress: '10.0.0.3',
+          })
+        ).json().message,
+      ).not.toBe(RATE_LIMITED_MESSAGE)
     } finally {
       await limited.app.close()
     }
@@ -72,7 +102,14 @@ describe('request counts kept in the database', () => {
     const second = await buildApp({ config: first.ctx.config, db: first.db, serveApp: false })
     try {
       const tryAt = (app: FastifyInstance) =>
-        app.inject({ method: 'GET', url: '/index/login/yzm_login', query: { mobile: '13600000001', yzm: '000000' }, remoteAddress: '10.0.0.5' }).then((r) => r.json().message)
+        app
+          .inject({
+            method: 'GET',
+            url: '/index/login/yzm_login',
+            query: { mobile: '13600000001', yzm: '000000' },
+            remoteAddress: '10.0.0.5',
+          })
+          .then((r) => r.json().message)
       const answers = []
       for (const app of [first.app, second, first.app, second, first.app, second]) answers.push(await tryAt(app))
       expect(answers.map((m) => m === RATE_LIMITED_MESSAGE)).toEqual([false, false, false, false, true, true])
@@ -99,15 +136,36 @@ describe('listening off the loopback address', () => {
     ['127.0.0.1 with every default', { host: '127.0.0.1' }, none, []],
     ['localhost with every default', { host: 'localhost' }, none, []],
     ['0.0.0.0 with every default', { host: '0.0.0.0' }, none, ['TUVESSA_DEMO', 'TUVESSA_STORAGE_SECRET']],
-    ['a LAN address with a secret of its own', { host: '192.168.1.20', storageSecret: 'own-secret' }, none, ['TUVESSA_DEMO']],
-    ['"::" with the demo chosen explicitly', { host: '::' }, (name: string) => name === 'TUVESSA_DEMO', ['TUVESSA_STORAGE_SECRET']],
-    ['0.0.0.0 with the demo off, a secret and an owner password', { host: '0.0.0.0', demo: false, storageSecret: 'own-secret', ownerPassword: 'own-owner-password' }, none, []],
-    ['0.0.0.0 with the demo off and a secret but the demo owner password', { host: '0.0.0.0', demo: false, storageSecret: 'own-secret' }, none, ['TUVESSA_OWNER_PASSWORD']],
+    [
+      'a LAN address with a secret of its own',
+      { host: '192.168.1.20', storageSecret: 'own-secret' },
+      none,
+      ['TUVESSA_DEMO'],
+    ],
+    [
+      '"::" with the demo chosen explicitly',
+      { host: '::' },
+      (name: string) => name === 'TUVESSA_DEMO',
+      ['TUVESSA_STORAGE_SECRET'],
+    ],
+    [
+      '0.0.0.0 with the demo off, a secret and an owner password',
+      { host: '0.0.0.0', demo: false, storageSecret: 'own-secret', ownerPassword: 'own-owner-password' },
+      none,
+      [],
+    ],
+    [
+      '0.0.0.0 with the demo off and a secret but the demo owner password',
+      { host: '0.0.0.0', demo: false, storageSecret: 'own-secret' },
+      none,
+      ['TUVESSA_OWNER_PASSWORD'],
+    ],
   ])('%s', (_case, overrides, explicit, named) => {
     const refusal = unsafeToListen(loadConfig(overrides), explicit)
     if (!named.length) expect(refusal).toBeUndefined()
     else for (const name of named) expect(refusal).toContain(name)
-    if (named.length === 1) expect(refusal).not.toContain(named[0] === 'TUVESSA_DEMO' ? 'TUVESSA_STORAGE_SECRET' : 'TUVESSA_DEMO=')
+    if (named.length === 1)
+      expect(refusal).not.toContain(named[0] === 'TUVESSA_DEMO' ? 'TUVESSA_STORAGE_SECRET' : 'TUVESSA_DEMO=')
   })
 
   it('refuses to start and says why', async () => {
@@ -115,7 +173,9 @@ describe('listening off the loopback address', () => {
     delete process.env.TUVESSA_DEMO
     delete process.env.TUVESSA_STORAGE_SECRET
     try {
-      await expect(startServer({ host: '0.0.0.0', port: 0, dbFile: ':memory:' })).rejects.toThrow(/Refusing to listen on 0\.0\.0\.0: the demo gateways/)
+      await expect(startServer({ host: '0.0.0.0', port: 0, dbFile: ':memory:' })).rejects.toThrow(
+        /Refusing to listen on 0\.0\.0\.0: the demo gateways/,
+      )
     } finally {
       process.env = saved
     }

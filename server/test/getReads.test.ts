@@ -34,7 +34,8 @@ const COMMANDS_SENT_AS_GET: Record<string, string> = {
 /** Reads that keep a record of themselves: the client shows what they keep. */
 const READS_THAT_RECORD: Record<string, string> = {
   'article/article_info': "counts the read in the article's read count (pv), which the article shows",
-  'user/get_user_mall_qrcode': 'draws the member\'s poster once and keeps its picture, so a repeat answers the same picture',
+  'user/get_user_mall_qrcode':
+    "draws the member's poster once and keeps its picture, so a repeat answers the same picture",
   'live/get_qrcode': 'draws the live room poster once and keeps its picture',
   '@plugin/live/api.index/userLiveShare': 'draws the live room poster once and keeps its picture',
 }
@@ -58,10 +59,14 @@ describe('GET requests', () => {
     const address = (await addAddress(t, token)).data.id
     const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '测试衬衫', 6000, 5), qty: 1 }])
     await t.db.run('UPDATE orders SET pay_deadline = 1 WHERE id = ?', [done.data.order_id])
-    const line = (await t.db.get<{ id: number; goods_id: number }>('SELECT id, goods_id FROM cart_lines WHERE member_id = ? AND sku_id = 0 ORDER BY id LIMIT 1', [memberId]))!
+    const line = (await t.db.get<{ id: number; goods_id: number }>(
+      'SELECT id, goods_id FROM cart_lines WHERE member_id = ? AND sku_id = 0 ORDER BY id LIMIT 1',
+      [memberId],
+    ))!
     await t.db.run('UPDATE goods SET stock = 1 WHERE id = ?', [line.goods_id])
     await t.db.run('UPDATE cart_lines SET qty = 5 WHERE id = ?', [line.id])
-    const first = async (table: string) => String((await t.db.get<{ id: number }>(`SELECT id FROM ${table} ORDER BY id LIMIT 1`))?.id ?? 1)
+    const first = async (table: string) =>
+      String((await t.db.get<{ id: number }>(`SELECT id FROM ${table} ORDER BY id LIMIT 1`))?.id ?? 1)
     fields = {
       page: '1',
       size: '10',
@@ -70,7 +75,7 @@ describe('GET requests', () => {
       goods_id: String(line.goods_id),
       room_id: await first('live_rooms'),
       article_id: await first('article_posts'),
-      user_id: String(await memberIdByMobile(t.db, '13800000002') ?? 1),
+      user_id: String((await memberIdByMobile(t.db, '13800000002')) ?? 1),
       dir: 'user',
       content: '张三 13912345678 浙江省杭州市西湖区文三路100号',
       account_type: 'balance',
@@ -80,7 +85,9 @@ describe('GET requests', () => {
   it('are served by the routes this test reaches, the named exceptions among them', () => {
     const endpoints = getUrls(t.app).map(endpointOf)
     expect(endpoints.length).toBeGreaterThan(40)
-    expect(Object.keys({ ...COMMANDS_SENT_AS_GET, ...READS_THAT_RECORD }).filter((path) => !endpoints.includes(path))).toEqual([])
+    expect(
+      Object.keys({ ...COMMANDS_SENT_AS_GET, ...READS_THAT_RECORD }).filter((path) => !endpoints.includes(path)),
+    ).toEqual([])
   })
 
   it('leave every table as they found it', async () => {
@@ -88,7 +95,12 @@ describe('GET requests', () => {
     for (const url of getUrls(t.app)) {
       if (COMMANDS_SENT_AS_GET[endpointOf(url)] || READS_THAT_RECORD[endpointOf(url)]) continue
       const before = await digest(t.db)
-      await t.app.inject({ method: 'GET', url: url.replace(/\*|:\w+/g, '1'), query: fields, headers: { token, appclient: 'app5plus' } })
+      await t.app.inject({
+        method: 'GET',
+        url: url.replace(/\*|:\w+/g, '1'),
+        query: fields,
+        headers: { token, appclient: 'app5plus' },
+      })
       const after = await digest(t.db)
       const tables = Object.keys(after).filter((name) => after[name] !== before[name])
       if (tables.length) changed.push(`${url} wrote ${tables.join(', ')}`)

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BUSY_MESSAGE, HASHES_AT_ONCE, HASHES_WAITING, hashPassword, verifyPassword } from '../src/modules/members/password'
+import {
+  BUSY_MESSAGE,
+  HASHES_AT_ONCE,
+  HASHES_WAITING,
+  hashPassword,
+  verifyPassword,
+} from '../src/modules/members/password'
 import { appForFile, call } from './build'
 
 // counts the scrypt calls under way at once and in all
@@ -27,7 +33,9 @@ describe('password hashing', () => {
     scrypts.most = 0
     const extra = 3
     const outcomes = await Promise.all(
-      Array.from({ length: HASHES_AT_ONCE + HASHES_WAITING + extra }, () => verifyPassword('wrong', stored).then(String, (e: Error) => e.message)),
+      Array.from({ length: HASHES_AT_ONCE + HASHES_WAITING + extra }, () =>
+        verifyPassword('wrong', stored).then(String, (e: Error) => e.message),
+      ),
     )
     expect(scrypts.most).toBe(HASHES_AT_ONCE)
     expect(outcomes.filter((o) => o === BUSY_MESSAGE)).toHaveLength(extra)
@@ -39,7 +47,10 @@ describe('password hashing', () => {
     ['an unknown number', '13600000009'],
     ['a member without a password', '13600000008'],
   ])('checks a wrong password for %s with one full hash', async (_case, mobile) => {
-    if (mobile === '13600000008') await call(t.app, 'POST', 'login/yzm_login', { fields: { mobile, yzm: (await call(t.app, 'POST', 'login/yzm_post', { fields: { mobile } })).data.code } })
+    if (mobile === '13600000008')
+      await call(t.app, 'POST', 'login/yzm_login', {
+        fields: { mobile, yzm: (await call(t.app, 'POST', 'login/yzm_post', { fields: { mobile } })).data.code },
+      })
     scrypts.calls = 0
     const answer = await call(t.app, 'GET', 'login/yzm_login', { fields: { mobile, password: 'not-the-password' } })
     expect(answer).toMatchObject({ code: 100, message: '手机号或密码错误' })

@@ -28,7 +28,8 @@ const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 async function unpaidOrder(t: TestApp, token: string) {
   await addAddress(t, token)
   const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '幂等测试皂', 4000, 10), qty: 1 }])
-  const order = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: done.data.order_id }, token })).data.order
+  const order = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: done.data.order_id }, token })).data
+    .order
   return { orderId: order.order_id as number, due: order.need_pay as string }
 }
 
@@ -39,9 +40,23 @@ const actions: [string, () => Promise<Action>][] = [
       const token = await signIn(t.app, BUYER)
       await addAddress(t, token)
       const goods_list = [{ goods_id: await product(t, '幂等测试杯', 1500, 10), sku_id: 0, qty: 1 }]
-      const priced = (await call(t.app, 'POST', 'buyflow/checkout', { fields: { goods_list, address_id: 0 }, token })).data
-      const fields = { goods_list: priced.goods_list, delivery_model: 0, address_id: priced.address.id, auto_pay: 0, auto_pay_model: priced.auto_pay_model }
-      return { token, method: 'POST', path: '/buyflow/done', fields, booked: async () => count('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?', await idOf(BUYER)), step: 1 }
+      const priced = (await call(t.app, 'POST', 'buyflow/checkout', { fields: { goods_list, address_id: 0 }, token }))
+        .data
+      const fields = {
+        goods_list: priced.goods_list,
+        delivery_model: 0,
+        address_id: priced.address.id,
+        auto_pay: 0,
+        auto_pay_model: priced.auto_pay_model,
+      }
+      return {
+        token,
+        method: 'POST',
+        path: '/buyflow/done',
+        fields,
+        booked: async () => count('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?', await idOf(BUYER)),
+        step: 1,
+      }
     },
   ],
   [
@@ -50,7 +65,14 @@ const actions: [string, () => Promise<Action>][] = [
       const token = await signIn(t.app, BUYER)
       await setWallet(t, BUYER, 100_000)
       const { orderId, due } = await unpaidOrder(t, token)
-      return { token, method: 'POST', path: '/order/order_pay', fields: { pay_type: 'balance', order_id: orderId, amount: due }, booked: () => balanceOf(t, BUYER), step: -cents(due) }
+      return {
+        token,
+        method: 'POST',
+        path: '/order/order_pay',
+        fields: { pay_type: 'balance', order_id: orderId, amount: due },
+        booked: () => balanceOf(t, BUYER),
+        step: -cents(due),
+      }
     },
   ],
   [
@@ -58,11 +80,20 @@ const actions: [string, () => Promise<Action>][] = [
     async () => {
       const owner = await signIn(t.app, OTHER)
       const { orderId, due } = await unpaidOrder(t, owner)
-      const { pay_token } = (await call(t.app, 'GET', 'order/pay_other_link', { fields: { order_id: orderId }, token: owner })).data
+      const { pay_token } = (
+        await call(t.app, 'GET', 'order/pay_other_link', { fields: { order_id: orderId }, token: owner })
+      ).data
       const token = await signIn(t.app, BUYER)
       await setWallet(t, BUYER, 100_000)
       const half = (Number(due) / 2).toFixed(2)
-      return { token, method: 'POST', path: '/order/order_pay', fields: { order_id: orderId, pay_token, pay_type: 'balance', amount: half }, booked: () => balanceOf(t, BUYER), step: -cents(half) }
+      return {
+        token,
+        method: 'POST',
+        path: '/order/order_pay',
+        fields: { order_id: orderId, pay_token, pay_type: 'balance', amount: half },
+        booked: () => balanceOf(t, BUYER),
+        step: -cents(half),
+      }
     },
   ],
   [
@@ -70,9 +101,18 @@ const actions: [string, () => Promise<Action>][] = [
     async () => {
       const orderId = await paidCollection(t, await signIn(t.app, BUYER), BUYER)
       const token = await signIn(t.app, LIN)
-      const [bread] = (await call(t.app, 'GET', 'store/user_order_info', { fields: { order_id: orderId }, token })).data.goods_list
-      const booked = () => count('SELECT COALESCE(SUM(qty), 0) AS n FROM store_verifications WHERE order_id = ?', orderId)
-      return { token, method: 'POST', path: 'store/verify', fields: { order_id: orderId, list: [{ id: bread.id, num: 1 }] }, booked, step: 1 }
+      const [bread] = (await call(t.app, 'GET', 'store/user_order_info', { fields: { order_id: orderId }, token })).data
+        .goods_list
+      const booked = () =>
+        count('SELECT COALESCE(SUM(qty), 0) AS n FROM store_verifications WHERE order_id = ?', orderId)
+      return {
+        token,
+        method: 'POST',
+        path: 'store/verify',
+        fields: { order_id: orderId, list: [{ id: bread.id, num: 1 }] },
+        booked,
+        step: 1,
+      }
     },
   ],
   [
@@ -90,8 +130,17 @@ const actions: [string, () => Promise<Action>][] = [
     'earnings transfer',
     async () => {
       const token = await signIn(t.app, LIN)
-      const { residue } = (await call(t.app, 'GET', 'earnings/earnings_account_log', { fields: { account_type: 'promote' }, token })).data
-      return { token, method: 'GET', path: 'earnings/take_account_balance', fields: { account_type: 'promote', residue }, booked: () => balanceOf(t, LIN), step: cents(residue) }
+      const { residue } = (
+        await call(t.app, 'GET', 'earnings/earnings_account_log', { fields: { account_type: 'promote' }, token })
+      ).data
+      return {
+        token,
+        method: 'GET',
+        path: 'earnings/take_account_balance',
+        fields: { account_type: 'promote', residue },
+        booked: () => balanceOf(t, LIN),
+        step: cents(residue),
+      }
     },
   ],
   [
@@ -110,8 +159,22 @@ const actions: [string, () => Promise<Action>][] = [
     async () => {
       const token = await signIn(t.app, BUYER)
       const order = await paidOrder(t, token, BUYER)
-      const fields = { after_type: 'refund', order_id: order.orderId, order_goods_iid: order.lineId, content: '未收到货 - 缺货', refund_amount: '39.80', imgs: [] }
-      return { token, method: 'POST', path: 'order/after_service_update', fields, booked: async () => count('SELECT COUNT(*) AS n FROM after_sales WHERE member_id = ?', await idOf(BUYER)), step: 1 }
+      const fields = {
+        after_type: 'refund',
+        order_id: order.orderId,
+        order_goods_iid: order.lineId,
+        content: '未收到货 - 缺货',
+        refund_amount: '39.80',
+        imgs: [],
+      }
+      return {
+        token,
+        method: 'POST',
+        path: 'order/after_service_update',
+        fields,
+        booked: async () => count('SELECT COUNT(*) AS n FROM after_sales WHERE member_id = ?', await idOf(BUYER)),
+        step: 1,
+      }
     },
   ],
 ]
@@ -128,7 +191,7 @@ describe.each(actions)('%s with an idempotency key', (_name, arrange) => {
     const first = await send(action, 'key-1')
     expect(first.code).toBe(0)
     expect(await send(action, 'key-1')).toEqual(first)
-    expect(await action.booked() - before).toBe(action.step)
+    expect((await action.booked()) - before).toBe(action.step)
   })
 
   it('books once for requests sent at the same moment', async () => {
@@ -138,7 +201,7 @@ describe.each(actions)('%s with an idempotency key', (_name, arrange) => {
     expect(answers[0].code).toBe(0)
     expect(answers[1]).toEqual(answers[0])
     expect(answers[2]).toEqual(answers[0])
-    expect(await action.booked() - before).toBe(action.step)
+    expect((await action.booked()) - before).toBe(action.step)
   })
 })
 
@@ -151,7 +214,7 @@ describe('idempotency keys', () => {
     const before = await action.booked()
     await send(action)
     await send(action)
-    expect(await action.booked() - before).toBe(2)
+    expect((await action.booked()) - before).toBe(2)
   })
 
   it('belong to their member: another member’s same key books for that member', async () => {
@@ -170,7 +233,10 @@ describe('idempotency keys', () => {
     expect(refused.code).toBe(100)
     expect(await send(action, 'k-refused', { ...action.fields, name: '' })).toEqual(refused)
     await send(action, 'k-used')
-    expect(await send(action, 'k-used', { ...action.fields, address: '文三路200号' })).toMatchObject({ code: 100, message: '请求标识已用于其他内容，请重新提交' })
+    expect(await send(action, 'k-used', { ...action.fields, address: '文三路200号' })).toMatchObject({
+      code: 100,
+      message: '请求标识已用于其他内容，请重新提交',
+    })
     expect(await send(action, 'key with spaces')).toMatchObject({ code: 100, message: '请求标识格式不正确' })
     expect(await action.booked()).toBe(1)
   })

@@ -8,7 +8,16 @@ describe('money going back to several payers', () => {
   it.each([
     ['one refund of part', [4000], [[1500, 2500]]],
     ['everything at once', [4800], [[1800, 3000]]],
-    ['in odd parts that add up to everything', [1, 1, 4797, 1], [[1, 0], [0, 1], [1799, 2998], [0, 1]]],
+    [
+      'in odd parts that add up to everything',
+      [1, 1, 4797, 1],
+      [
+        [1, 0],
+        [0, 1],
+        [1799, 2998],
+        [0, 1],
+      ],
+    ],
   ])('%s', (_case, refunds, expected) => {
     let before = 0
     const got = refunds.map((cents) => {
@@ -20,7 +29,11 @@ describe('money going back to several payers', () => {
   })
 
   it('never gives the owner less than nothing when several payers round down', () => {
-    const shares = [{ memberId: 1, cents: 1 }, { memberId: 2, cents: 499 }, { memberId: 3, cents: 500 }]
+    const shares = [
+      { memberId: 1, cents: 1 },
+      { memberId: 2, cents: 499 },
+      { memberId: 3, cents: 500 },
+    ]
     let before = 0
     const totals = new Map<number, number>()
     for (let i = 0; i < 1000; i++) {

@@ -10,7 +10,10 @@ it("places no order with another member's coupon and leaves the coupon to its ho
   const other = await signIn(t.app, '13900000812')
   const shirt = await product(t, '测试衬衫', 6000, 5)
   await addAddress(t, holder)
-  const priced = await call(t.app, 'POST', 'buyflow/checkout', { fields: { goods_list: [{ goods_id: shirt, sku_id: 0, qty: 1 }], address_id: 0 }, token: holder })
+  const priced = await call(t.app, 'POST', 'buyflow/checkout', {
+    fields: { goods_list: [{ goods_id: shirt, sku_id: 0, qty: 1 }], address_id: 0 },
+    token: holder,
+  })
   const held = priced.data.coupon.map((c: { id: number }) => c.id)
   expect(held.length).toBeGreaterThan(0)
 

@@ -6,7 +6,8 @@
 import pg from 'pg'
 import { databaseUrl } from '../../scripts/postgresCluster'
 
-export const testDatabaseUrl = (process.env.TUVESSA_TEST_ENGINE === 'postgres' && process.env.TUVESSA_TEST_DATABASE_URL) || ''
+export const testDatabaseUrl =
+  (process.env.TUVESSA_TEST_ENGINE === 'postgres' && process.env.TUVESSA_TEST_DATABASE_URL) || ''
 
 /** names this run's databases; set once for the whole run by the global setup */
 const run = () => process.env.TUVESSA_TEST_RUN || 'dev'
@@ -55,17 +56,25 @@ let copies = 0
 /** a new database holding what `template` holds (nothing without one); `drop` removes it */
 export async function databaseFrom(template?: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `${runPrefix()}${process.pid}_${++copies}`
-  await withAdmin((admin) => admin.query(`CREATE DATABASE ${quoted(name)}` + (template ? ` TEMPLATE ${quoted(template)} STRATEGY FILE_COPY` : '')))
+  await withAdmin((admin) =>
+    admin.query(
+      `CREATE DATABASE ${quoted(name)}` + (template ? ` TEMPLATE ${quoted(template)} STRATEGY FILE_COPY` : ''),
+    ),
+  )
   return {
     url: urlOf(name),
-    drop: () => withAdmin((admin) => admin.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`)).then(() => undefined),
+    drop: () =>
+      withAdmin((admin) => admin.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`)).then(() => undefined),
   }
 }
 
 /** drops the databases of a run whose tests have ended */
 export async function dropRunDatabases(prefix: string): Promise<void> {
   await withAdmin(async (admin) => {
-    const { rows } = await admin.query<{ datname: string }>('SELECT datname FROM pg_database WHERE starts_with(datname, $1)', [prefix])
+    const { rows } = await admin.query<{ datname: string }>(
+      'SELECT datname FROM pg_database WHERE starts_with(datname, $1)',
+      [prefix],
+    )
     for (const { datname } of rows) await admin.query(`DROP DATABASE IF EXISTS ${quoted(datname)} WITH (FORCE)`)
   })
 }

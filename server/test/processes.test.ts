@@ -22,7 +22,6 @@ const servers: MallProcess[] = []
 let db: Db
 let dispose: (() => Promise<void>) | undefined
 
-
 let sent = 0
 /** POSTs to the next process in turn, as the client does, with a fresh key per tap */
 async function post(path: string, token: string, fields: Record<string, unknown>) {
@@ -41,35 +40,56 @@ async function read(server: MallProcess, path: string, token = '') {
   return (await answer.json()) as { code: number; message: string; data: any }
 }
 
-const times = <T>(n: number, make: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => make(i)))
+const times = <T>(n: number, make: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => make(i)))
 
 async function member(mobile: string, balanceCents = 0): Promise<{ id: number; token: string }> {
-  const id = await memberIdByMobile(db, mobile) ?? await createMember(db, { mobile })
+  const id = (await memberIdByMobile(db, mobile)) ?? (await createMember(db, { mobile }))
   if (balanceCents) await book(db, { memberId: id, account: 'balance', amountCents: balanceCents, content: '测试充值' })
   return { id, token: await issueToken(db, id) }
 }
 
 const product = (title: string, priceCents: number, stock: number) =>
-  insertGoods(db, { title, picture: '/storage/goods/x.png', priceCents, marketPriceCents: priceCents, stock, categoryId: null, goodsType: 'normal' })
+  insertGoods(db, {
+    title,
+    picture: '/storage/goods/x.png',
+    priceCents,
+    marketPriceCents: priceCents,
+    stock,
+    categoryId: null,
+    goodsType: 'normal',
+  })
 
 /** the lines as the checkout page prices them, ready for "/buyflow/done" */
 async function pricedLines(token: string, goodsId: number) {
-  const priced = await post('buyflow/checkout', token, { goods_list: [{ goods_id: goodsId, sku_id: 0, qty: 1 }], address_id: 0 })
+  const priced = await post('buyflow/checkout', token, {
+    goods_list: [{ goods_id: goodsId, sku_id: 0, qty: 1 }],
+    address_id: 0,
+  })
   expect(priced.code).toBe(0)
   return priced.data.goods_list as unknown[]
 }
 
 /** collected in the store, so no address is needed */
 const placeOrder = (token: string, goodsList: unknown[], extra: Record<string, unknown> = {}) =>
-  post('/buyflow/done', token, { goods_list: goodsList, delivery_model: 1, verify_mobile: '13911112222', store_id: 1, ...extra })
+  post('/buyflow/done', token, {
+    goods_list: goodsList,
+    delivery_model: 1,
+    verify_mobile: '13911112222',
+    store_id: 1,
+    ...extra,
+  })
 
-const balanceOf = async (id: number) => (await db.get<{ b: number }>('SELECT balance_cents AS b FROM members WHERE id = ?', [id]))!.b
+const balanceOf = async (id: number) =>
+  (await db.get<{ b: number }>('SELECT balance_cents AS b FROM members WHERE id = ?', [id]))!.b
 
 beforeAll(async () => {
   const shared = await sharedTestDb(dir)
   db = shared.db
   dispose = shared.dispose
-  servers.push(...(await times(PROCESSES, () => startMallProcess({ db: '', storage: sharedStorage, settings: shared.settings }))))
+  servers.push(
+    ...(await times(PROCESSES, () => startMallProcess({ db: '', storage: sharedStorage, settings: shared.settings }))),
+  )
 }, 120_000)
 
 afterAll(async () => {
@@ -87,20 +107,29 @@ describe(`${PROCESSES} server processes on one database`, { timeout: 120_000 }, 
     // 105.00 less the 5.00 of collecting in the store
     expect(placed.data.need_pay).toBe('100.00')
 
-    const answers = await times(50, () => post('order/order_pay', payer.token, { pay_type: 'balance', order_id: placed.data.order_id, amount: '20.00' }))
+    const answers = await times(50, () =>
+      post('order/order_pay', payer.token, { pay_type: 'balance', order_id: placed.data.order_id, amount: '20.00' }),
+    )
     expect(answers.filter((a) => a.code === 0)).toHaveLength(5)
     expect(await balanceOf(payer.id)).toBe(100_000 - 10_000)
-    expect(await db.get('SELECT state, paid_cents FROM orders WHERE id = ?', [placed.data.order_id])).toEqual({ state: 'PaymentReceived', paid_cents: 10_000 })
+    expect(await db.get('SELECT state, paid_cents FROM orders WHERE id = ?', [placed.data.order_id])).toEqual({
+      state: 'PaymentReceived',
+      paid_cents: 10_000,
+    })
   })
 
   it('book at most one of 20 withdrawals of the whole balance sent at once', async () => {
     // the demo mall's head of team has a payout account
     const owner = await member('13800000001')
     const whole = await balanceOf(owner.id)
-    const before = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ?', [owner.id]))!.n
+    const before = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ?', [
+      owner.id,
+    ]))!.n
     const answers = await times(20, () => post('/account/take_cash', owner.token, { amount: (whole / 100).toFixed(2) }))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
-    expect((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ?', [owner.id]))!.n).toBe(before + 1)
+    expect(
+      (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ?', [owner.id]))!.n,
+    ).toBe(before + 1)
     expect(await balanceOf(owner.id)).toBe(0)
   })
 
@@ -118,18 +147,32 @@ describe(`${PROCESSES} server processes on one database`, { timeout: 120_000 }, 
     const buyer = await member('13900006001')
     const goods = await product('用券测试品', 5_000, 10)
     const now = nowSeconds()
-    const couponId = await insertCoupon(db, { name: '三元券', orderPriceCents: 0, couponPriceCents: 300, useStart: now - 60, useEnd: now + 86_400, description: '测试' })
+    const couponId = await insertCoupon(db, {
+      name: '三元券',
+      orderPriceCents: 0,
+      couponPriceCents: 300,
+      useStart: now - 60,
+      useEnd: now + 86_400,
+      description: '测试',
+    })
     const held = await give(db, buyer.id, couponId, now)
     const lines = await pricedLines(buyer.token, goods)
     const answers = await times(2, () => placeOrder(buyer.token, lines, { coupon_id: held }))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(await db.all('SELECT id FROM orders WHERE member_coupon_id = ?', [held])).toHaveLength(1)
-    expect((await db.get<{ order_id: number }>('SELECT order_id FROM member_coupons WHERE id = ?', [held]))!.order_id).toBe(answers.find((a) => a.code === 0)!.data.order_id)
+    expect(
+      (await db.get<{ order_id: number }>('SELECT order_id FROM member_coupons WHERE id = ?', [held]))!.order_id,
+    ).toBe(answers.find((a) => a.code === 0)!.data.order_id)
   })
 
   it('answer a kept goods record anew in every process once it changed elsewhere', async () => {
     const goods = await product('改名测试品', 1_000, 5)
-    const titles = () => Promise.all(servers.map(async (server) => (await read(server, `goods/goods_info?_ajax=1&goods_id=${goods}`)).data.market_title))
+    const titles = () =>
+      Promise.all(
+        servers.map(
+          async (server) => (await read(server, `goods/goods_info?_ajax=1&goods_id=${goods}`)).data.market_title,
+        ),
+      )
     expect(new Set(await titles())).toEqual(new Set(['改名测试品']))
     await db.run('UPDATE goods SET title = ? WHERE id = ?', ['改名以后', goods])
     expect(new Set(await titles())).toEqual(new Set(['改名以后']))
@@ -137,7 +180,8 @@ describe(`${PROCESSES} server processes on one database`, { timeout: 120_000 }, 
 
   it('end a session in every process when it signs out in one', async () => {
     const { token } = await member('13900007001')
-    const answered = () => Promise.all(servers.map(async (server) => (await read(server, 'cart/cart_list?_ajax=1', token)).code))
+    const answered = () =>
+      Promise.all(servers.map(async (server) => (await read(server, 'cart/cart_list?_ajax=1', token)).code))
     expect(await answered()).toEqual(servers.map(() => 0))
     expect((await post('login/logout', token, {})).code).toBe(0)
     expect(await answered()).toEqual(servers.map(() => 302))
@@ -150,6 +194,11 @@ describe(`${PROCESSES} server processes on one database`, { timeout: 120_000 }, 
         WHERE a.total <> CASE a.account WHEN 'balance' THEN m.balance_cents WHEN 'goods_payment' THEN m.goods_payment_cents ELSE m.integral_cents END`,
     )
     expect(apart).toEqual([])
-    expect(await db.get('SELECT COUNT(*) AS n FROM members WHERE balance_cents <> 0 AND id NOT IN (SELECT member_id FROM account_ledger WHERE account = ?)', ['balance'])).toEqual({ n: 0 })
+    expect(
+      await db.get(
+        'SELECT COUNT(*) AS n FROM members WHERE balance_cents <> 0 AND id NOT IN (SELECT member_id FROM account_ledger WHERE account = ?)',
+        ['balance'],
+      ),
+    ).toEqual({ n: 0 })
   })
 })

@@ -15,7 +15,8 @@ afterEach(async () => {
 })
 
 const policyFor = async (mobile: string, dir = 'head/') => policyOf(app, await signIn(app, mobile), dir)
-const upload = (policy: Policy, key: string, file: Buffer, changes: Record<string, string> = {}) => uploadTo(app, policy, key, file, changes)
+const upload = (policy: Policy, key: string, file: Buffer, changes: Record<string, string> = {}) =>
+  uploadTo(app, policy, key, file, changes)
 
 describe('upload policies', () => {
   it('signs a policy for a folder of the member, expiring in about ten minutes', async () => {
@@ -25,7 +26,10 @@ describe('upload policies', () => {
     expect(policy.signature).toBe(sign(app.mall.config.storageSecret, policy.policy))
     const document = JSON.parse(Buffer.from(policy.policy, 'base64').toString())
     expect(Date.parse(document.expiration) - Date.now()).toBeGreaterThan(9 * 60_000)
-    expect(document.conditions).toEqual([['content-length-range', 0, 10 * 1024 * 1024], ['starts-with', '$key', 'head/3/']])
+    expect(document.conditions).toEqual([
+      ['content-length-range', 0, 10 * 1024 * 1024],
+      ['starts-with', '$key', 'head/3/'],
+    ])
   })
 
   it.each(['../etc/', 'a/b/', '', 'x'.repeat(40)])('refuses the folder %j', async (dir) => {
@@ -55,12 +59,26 @@ describe('the upload endpoint', () => {
   it('answers 204 when the form does not ask for 200', async () => {
     ;({ app } = await buildTestApp())
     const policy = await policyFor('13800000001')
-    expect((await upload(policy, policy.dir + 'a.png', await picture(), { success_action_status: '' })).statusCode).toBe(204)
+    expect(
+      (await upload(policy, policy.dir + 'a.png', await picture(), { success_action_status: '' })).statusCode,
+    ).toBe(204)
   })
 
   it.each([
-    ['a tampered policy', (p: Policy) => ({ policy: Buffer.from(Buffer.from(p.policy, 'base64').toString().replace('head/1/', 'head/')).toString('base64') }), 'head/1/x.png', 'SignatureDoesNotMatch'],
-    ['a forged signature', () => ({ signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' }), 'head/1/x.png', 'SignatureDoesNotMatch'],
+    [
+      'a tampered policy',
+      (p: Policy) => ({
+        policy: Buffer.from(Buffer.from(p.policy, 'base64').toString().replace('head/1/', 'head/')).toString('base64'),
+      }),
+      'head/1/x.png',
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a forged signature',
+      () => ({ signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' }),
+      'head/1/x.png',
+      'SignatureDoesNotMatch',
+    ],
     ['another access id', () => ({ OSSAccessKeyId: 'someone' }), 'head/1/x.png', 'InvalidAccessKeyId'],
     ['a key outside the folder', () => ({}), 'head/2/x.png', 'AccessDenied'],
     ['a key climbing out of the folder', () => ({}), 'head/1/../../2/x.png', 'InvalidObjectName'],
@@ -99,7 +117,7 @@ describe('the upload endpoint', () => {
     expect(refused.body).toContain('<Code>EntityTooLarge</Code>')
   })
 
-  it('keeps one member out of another member\'s folder', async () => {
+  it("keeps one member out of another member's folder", async () => {
     ;({ app } = await buildTestApp())
     const mine = await policyFor('13800000002')
     expect((await upload(mine, 'head/1/avatar.png', await picture())).statusCode).toBe(403)
@@ -130,7 +148,12 @@ describe('stored files', () => {
     const key = policy.dir + 'negotiated.png'
     await upload(policy, key, await picture(800, 800))
     const url = `/storage/${key}?x-oss-process=style/square200`
-    for (const [accept, format] of [['image/avif,image/webp,image/apng,*/*', 'webp'], ['image/png,*/*', 'png'], ['image/webp', 'webp'], ['', 'png']]) {
+    for (const [accept, format] of [
+      ['image/avif,image/webp,image/apng,*/*', 'webp'],
+      ['image/png,*/*', 'png'],
+      ['image/webp', 'webp'],
+      ['', 'png'],
+    ]) {
       const response = await app.inject({ method: 'GET', url, headers: { accept } })
       expect(response.headers['content-type']).toBe('image/' + format)
       expect(response.headers.vary).toContain('accept')
@@ -143,7 +166,10 @@ describe('stored files', () => {
     const policy = await policyFor('13800000001')
     const file = await picture(300, 300)
     await upload(policy, policy.dir + 'plain.png', file)
-    const response = await app.inject({ method: 'GET', url: `/storage/${policy.dir}plain.png?x-oss-process=style/huge` })
+    const response = await app.inject({
+      method: 'GET',
+      url: `/storage/${policy.dir}plain.png?x-oss-process=style/huge`,
+    })
     expect(response.rawPayload.equals(file)).toBe(true)
   })
 
@@ -172,7 +198,10 @@ describe('the upload record', () => {
     const policy = await policyFor('13800000003', 'mancard/')
     await upload(policy, policy.dir + 'card.png', await picture(40, 30))
     await upload(policy, policy.dir + 'fake.png', Buffer.from('GIF89a but not really'))
-    const rows = await app.mall.db.all('SELECT storage_key, member_id, picture_format FROM storage_uploads WHERE storage_key LIKE ? ORDER BY storage_key', [policy.dir + '%'])
+    const rows = await app.mall.db.all(
+      'SELECT storage_key, member_id, picture_format FROM storage_uploads WHERE storage_key LIKE ? ORDER BY storage_key',
+      [policy.dir + '%'],
+    )
     expect(rows).toEqual([
       { storage_key: policy.dir + 'card.png', member_id: 3, picture_format: 'png' },
       { storage_key: policy.dir + 'fake.png', member_id: 3, picture_format: '' },
@@ -207,7 +236,8 @@ describe('identity-card pictures', () => {
 
     const forged = signed.replace(/Signature=[^&]+/, 'Signature=' + 'A'.repeat(43))
     const otherKey = signed.replace('back.png', 'front.png')
-    for (const url of [`/storage/${key}`, `/storage/${key}?x-oss-process=style/square200`, forged, otherKey]) expect((await get(url)).statusCode).toBe(403)
+    for (const url of [`/storage/${key}`, `/storage/${key}?x-oss-process=style/square200`, forged, otherKey])
+      expect((await get(url)).statusCode).toBe(403)
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + (READ_LIFETIME_SECONDS + 1) * 1000)
     expect((await get(signed)).statusCode).toBe(403)

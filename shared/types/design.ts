@@ -20,7 +20,19 @@ export type DesignGoods = Omit<GoodsSummary, 'real_price'>
 
 /** the widget kinds (`type`) the renderer draws; any other kind draws nothing */
 export const DESIGN_WIDGET_KINDS = [
-  'sub-empty', 'sub-line', 'link-list', 'title', 'notice', 'rich-text', 'text', 'image-text', 'banner', 'video', 'goods-list', 'custom-common', 'magic-cube',
+  'sub-empty',
+  'sub-line',
+  'link-list',
+  'title',
+  'notice',
+  'rich-text',
+  'text',
+  'image-text',
+  'banner',
+  'video',
+  'goods-list',
+  'custom-common',
+  'magic-cube',
 ] as const
 /** the `itemType`s of a "banner" widget and the `name`s of a "custom-common" widget the renderer draws */
 export const DESIGN_BANNER_KINDS = ['row', 'swipeFull', 'swipeBig', 'swipeSmall', 'swipeMini'] as const

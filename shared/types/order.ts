@@ -54,7 +54,10 @@ export interface OrderRecord {
 }
 
 /** where and to whom an order goes, with the buyer's note */
-export type OrderDelivery = Pick<OrderRecord, 'consignee' | 'mobile' | 'province' | 'city' | 'county' | 'address' | 'buyer_remark'>
+export type OrderDelivery = Pick<
+  OrderRecord,
+  'consignee' | 'mobile' | 'province' | 'city' | 'county' | 'address' | 'buyer_remark'
+>
 
 export interface RefundRecord {
   refund_id: number

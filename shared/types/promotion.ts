@@ -66,7 +66,10 @@ export interface TeamAnswer extends PagedAnswer<TeamMember> {
 
 export type TeamOrderGoods = OrderLineBrief
 
-export interface TeamOrder extends Pick<OrderRecord, 'order_id' | 'order_sn' | 'type_text' | 'state_text' | 'create_time' | 'order_total'> {
+export interface TeamOrder extends Pick<
+  OrderRecord,
+  'order_id' | 'order_sn' | 'type_text' | 'state_text' | 'create_time' | 'order_total'
+> {
   goods_list: TeamOrderGoods[]
 }
 

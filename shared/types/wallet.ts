@@ -59,8 +59,19 @@ export interface BankInfoFields {
 export const WECHAT_WALLET = '微信钱包'
 /** the banks a payout account may be held at, in the order the bank picker offers them */
 export const PAYOUT_BANKS = [
-  '中国银行', '中国农业银行', '中国工商银行', '中国建设银行', '中国民生银行', '中国邮政储蓄银行',
-  '浙江省农村信用社联合社', '中国光大银行', '交通银行', '华夏银行', '兴业银行', '招商银行', '中信银行',
+  '中国银行',
+  '中国农业银行',
+  '中国工商银行',
+  '中国建设银行',
+  '中国民生银行',
+  '中国邮政储蓄银行',
+  '浙江省农村信用社联合社',
+  '中国光大银行',
+  '交通银行',
+  '华夏银行',
+  '兴业银行',
+  '招商银行',
+  '中信银行',
 ]
 /** member tags that need no identity-card pictures */
 export const ID_CARD_EXEMPT_TAGS = [3, 4]

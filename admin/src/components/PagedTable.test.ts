@@ -9,12 +9,19 @@ type Row = { id: number; name: string }
 /** fetch answering each request when the test says, so answers can arrive out of order */
 function heldFetch() {
   const pending: { query: URLSearchParams; answer(rows: Row[], total?: number): void }[] = []
-  vi.stubGlobal('fetch', (url: string) => new Promise((resolve) => {
-    pending.push({
-      query: new URL(url, 'http://console').searchParams,
-      answer: (rows, total = rows.length) => resolve(new Response(JSON.stringify({ code: 0, message: '', data: { list: rows, total, page: 1, size: 20 } }))),
-    })
-  }))
+  vi.stubGlobal(
+    'fetch',
+    (url: string) =>
+      new Promise((resolve) => {
+        pending.push({
+          query: new URL(url, 'http://console').searchParams,
+          answer: (rows, total = rows.length) =>
+            resolve(
+              new Response(JSON.stringify({ code: 0, message: '', data: { list: rows, total, page: 1, size: 20 } })),
+            ),
+        })
+      }),
+  )
   return pending
 }
 
@@ -64,7 +71,15 @@ describe('the paged table', () => {
     let calls = 0
     vi.stubGlobal('fetch', async () => {
       calls++
-      return calls === 1 ? new Response('<html>bad gateway</html>', { status: 502 }) : new Response(JSON.stringify({ code: 0, message: '', data: { list: [{ id: 1, name: 'back again' }], total: 1, page: 1, size: 20 } }))
+      return calls === 1
+        ? new Response('<html>bad gateway</html>', { status: 502 })
+        : new Response(
+            JSON.stringify({
+              code: 0,
+              message: '',
+              data: { list: [{ id: 1, name: 'back again' }], total: 1, page: 1, size: 20 },
+            }),
+          )
     })
     const table = mountTable({})
     await flushPromises()

@@ -22,10 +22,13 @@ describe('the yuan input', () => {
     expect(field.emitted('update:modelValue')?.at(-1)).toEqual([cents])
   })
 
-  it.each(['12.345', '-1', '1e3', 'abc', '12,5'])('keeps %j as typed, marked, without changing the amount', async (typed) => {
-    const field = input(500)
-    await field.find('input').setValue(typed)
-    expect(field.emitted('update:modelValue')).toBeUndefined()
-    expect(field.find('.yuan-input--wrong').exists()).toBe(true)
-  })
+  it.each(['12.345', '-1', '1e3', 'abc', '12,5'])(
+    'keeps %j as typed, marked, without changing the amount',
+    async (typed) => {
+      const field = input(500)
+      await field.find('input').setValue(typed)
+      expect(field.emitted('update:modelValue')).toBeUndefined()
+      expect(field.find('.yuan-input--wrong').exists()).toBe(true)
+    },
+  )
 })

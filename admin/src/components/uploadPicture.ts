@@ -3,18 +3,30 @@
 import type { ConsoleUploadPolicy } from '@shared/types/console/catalogue'
 import { consoleApi } from '../api'
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' }
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+}
 const VIDEO_EXTENSIONS: Record<string, string> = { 'video/mp4': 'mp4', 'video/webm': 'webm' }
 export const PICTURE_TYPES = Object.keys(EXTENSIONS).join(',')
 export const VIDEO_TYPES = Object.keys(VIDEO_EXTENSIONS).join(',')
 const MAX_BYTES = 10 * 1024 * 1024
 
-export const uploadPicture = (file: File): Promise<string> => upload(file, EXTENSIONS, '请选择 JPG、PNG、WebP 或 GIF 图片', '图片')
+export const uploadPicture = (file: File): Promise<string> =>
+  upload(file, EXTENSIONS, '请选择 JPG、PNG、WebP 或 GIF 图片', '图片')
 
 /** a design's video: MP4 or WebM, uploaded like a picture */
-export const uploadVideo = (file: File): Promise<string> => upload(file, VIDEO_EXTENSIONS, '请选择 MP4 或 WebM 视频', '视频')
+export const uploadVideo = (file: File): Promise<string> =>
+  upload(file, VIDEO_EXTENSIONS, '请选择 MP4 或 WebM 视频', '视频')
 
-async function upload(file: File, extensions: Record<string, string>, wrongType: string, noun: string): Promise<string> {
+async function upload(
+  file: File,
+  extensions: Record<string, string>,
+  wrongType: string,
+  noun: string,
+): Promise<string> {
   const extension = extensions[file.type]
   if (!extension) throw new Error(wrongType)
   if (file.size > MAX_BYTES) throw new Error(noun + '不能超过 10 MB')

@@ -13,7 +13,9 @@ const routes: RouteRecordRaw[] = [
 ]
 
 const labels = (role: 'owner' | 'staff' | 'finance' | 'content' | null) =>
-  menuOf(routes, role && { role }).map((g) => (g.path ? g.label : `${g.label}: ${g.entries.map((e) => e.label).join(', ')}`))
+  menuOf(routes, role && { role }).map((g) =>
+    g.path ? g.label : `${g.label}: ${g.entries.map((e) => e.label).join(', ')}`,
+  )
 
 describe('the side menu', () => {
   it.each([

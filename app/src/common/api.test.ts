@@ -17,13 +17,20 @@ describe('named API calls', () => {
     const fields: Record<string, unknown> = { order_id: 9 }
     await expect(getOrderInfo(fields)).resolves.toEqual({ order_id: 9 })
     expect(fields._ajax).toBe(1)
-    expect(fake().http.lastRequest()).toMatchObject({ method: 'GET', url: requestConf.host + '/index/order/order_info' })
+    expect(fake().http.lastRequest()).toMatchObject({
+      method: 'GET',
+      url: requestConf.host + '/index/order/order_info',
+    })
   })
 
   it('write endpoints with a leading slash as they stand', async () => {
     fake().http.respondJson(() => true, { code: 0, message: '', data: '0.00' })
     await getLeBalance()
-    expect(fake().http.lastRequest()).toMatchObject({ method: 'POST', url: requestConf.host + '/index//account/get_le_balance', data: { _ajax: 1 } })
+    expect(fake().http.lastRequest()).toMatchObject({
+      method: 'POST',
+      url: requestConf.host + '/index//account/get_le_balance',
+      data: { _ajax: 1 },
+    })
   })
 
   it('fail after the client has shown the failure', async () => {
@@ -44,7 +51,9 @@ describe('named API calls', () => {
     const given = getOrderInfo({ order_id: 1 })
     const failed = vi.fn()
     given.catch(failed)
-    await vi.waitFor(() => expect(fake().feedback.lastModal()).toMatchObject({ title: '网络请求失败', confirmText: '重试' }))
+    await vi.waitFor(() =>
+      expect(fake().feedback.lastModal()).toMatchObject({ title: '网络请求失败', confirmText: '重试' }),
+    )
     expect(failed).not.toHaveBeenCalled()
     fake().feedback.answerModal({ confirm: false })
     await expect(given).rejects.toEqual({ transport: 'request:fail timeout' })

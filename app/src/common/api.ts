@@ -55,8 +55,14 @@ function call<T>(type: 'get' | 'post', url: string, data: Fields = {}, options: 
   return send<T>({ ...options, url, type, data })
 }
 
-const get = (url: string) => <T = any>(data?: Fields, options?: CallOptions) => call<T>('get', url, data, options)
-const post = (url: string) => <T = any>(data?: Fields, options?: CallOptions) => call<T>('post', url, data, options)
+const get =
+  (url: string) =>
+  <T = any>(data?: Fields, options?: CallOptions) =>
+    call<T>('get', url, data, options)
+const post =
+  (url: string) =>
+  <T = any>(data?: Fields, options?: CallOptions) =>
+    call<T>('post', url, data, options)
 
 export const addressParse = get('address/temp_address_parse')
 export const articleInfo = post('article/article_info')

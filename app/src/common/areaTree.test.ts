@@ -8,10 +8,14 @@ import { ok } from '@/pageTestKit'
 import { findDistrict, resetAreaTrees } from './areaTree'
 
 const TREE = [
-  { value: '330000', label: '浙江省', children: [
-    { value: '330100', label: '杭州市', children: [{ value: '330106', label: '西湖区' }] },
-    { value: '339900', label: '无区县市' },
-  ] },
+  {
+    value: '330000',
+    label: '浙江省',
+    children: [
+      { value: '330100', label: '杭州市', children: [{ value: '330106', label: '西湖区' }] },
+      { value: '339900', label: '无区县市' },
+    ],
+  },
 ]
 
 let platform: FakePlatform
@@ -24,7 +28,8 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 const treeRequests = () => platform.http.requestsTo('get_area_tree')
-const mountPicker = (component: typeof MallStreetPicker, value: number | string) => mount(component, { props: { value }, ...platform.pages.mountOptions() })
+const mountPicker = (component: typeof MallStreetPicker, value: number | string) =>
+  mount(component, { props: { value }, ...platform.pages.mountOptions() })
 
 describe('finding a district', () => {
   it.each([
@@ -43,7 +48,12 @@ describe('the region pickers', () => {
     platform.http.respondJson('get_area_tree', ok(TREE))
     const first = mountPicker(MallStreetPicker, 330106)
     await flushPromises()
-    expect(first.emitted('update')).toEqual([[['330000', '330100', '330106'], ['浙江省', '杭州市', '西湖区']]])
+    expect(first.emitted('update')).toEqual([
+      [
+        ['330000', '330100', '330106'],
+        ['浙江省', '杭州市', '西湖区'],
+      ],
+    ])
     const second = mountPicker(MallStreetPicker, '330106')
     await flushPromises()
     expect(second.emitted('update')).toHaveLength(1)
@@ -61,7 +71,10 @@ describe('the region pickers', () => {
     await picker.setProps({ value: 330100 })
     expect(picker.emitted('update')).toBeUndefined()
     await picker.setProps({ value: '330106' })
-    expect(picker.emitted('update')?.[0]).toEqual([['330000', '330100', '330106'], ['浙江省', '杭州市', '西湖区']])
+    expect(picker.emitted('update')?.[0]).toEqual([
+      ['330000', '330100', '330106'],
+      ['浙江省', '杭州市', '西湖区'],
+    ])
   })
 
   it('waits for the tree in 100 ms steps and stops waiting when destroyed', async () => {

@@ -34,15 +34,20 @@ export function loadAreaTree(kind: AreaKind, done: (tree: AreaNode[]) => void): 
     return
   }
   store.waiting = [done]
-  $get<AreaNode[]>('/address/get_area_tree', { id_key: 'value', name_key: 'label' }, (tree: AreaNode[]) => {
-    store.tree = Array.isArray(tree) ? tree : []
-    const waiting = store.waiting ?? []
-    store.waiting = null
-    for (const hand of waiting) hand(store.tree)
-  }, () => {
-    // a failed request leaves the pickers empty; the next picker asks again
-    store.waiting = null
-  })
+  $get<AreaNode[]>(
+    '/address/get_area_tree',
+    { id_key: 'value', name_key: 'label' },
+    (tree: AreaNode[]) => {
+      store.tree = Array.isArray(tree) ? tree : []
+      const waiting = store.waiting ?? []
+      store.waiting = null
+      for (const hand of waiting) hand(store.tree)
+    },
+    () => {
+      // a failed request leaves the pickers empty; the next picker asks again
+      store.waiting = null
+    },
+  )
 }
 
 export interface District {
@@ -59,7 +64,10 @@ export function findDistrict(tree: AreaNode[], value: unknown): District | undef
       if (!city.children?.length) continue
       for (const district of city.children) {
         if (String(district.value) === wanted) {
-          return { ids: [province.value, city.value, district.value], names: [province.label, city.label, district.label] }
+          return {
+            ids: [province.value, city.value, district.value],
+            names: [province.label, city.label, district.label],
+          }
         }
       }
     }

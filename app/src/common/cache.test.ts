@@ -34,7 +34,11 @@ describe('$cache', () => {
 
   it('stores whole seconds: the write time and a truncated lifetime', () => {
     $cache('k', 'v', 59.9)
-    expect(useFakePlatform().storage.get('k')).toEqual({ value: 'v', timestamp: Math.floor(T0.getTime() / 1000), expire: 59 })
+    expect(useFakePlatform().storage.get('k')).toEqual({
+      value: 'v',
+      timestamp: Math.floor(T0.getTime() / 1000),
+      expire: 59,
+    })
   })
 
   it('stores an empty list as a value', () => {

@@ -32,7 +32,8 @@ function toDecimal(value: unknown): ExactDecimal {
   return ExactDecimal.from(String(value))
 }
 
-const toText = (value: ExactDecimal, decimals: number): string => value.toFixed(Math.max(0, Math.trunc(Number(decimals)) || 0))
+const toText = (value: ExactDecimal, decimals: number): string =>
+  value.toFixed(Math.max(0, Math.trunc(Number(decimals)) || 0))
 
 type Step = (soFar: ExactDecimal, next: ExactDecimal) => ExactDecimal
 

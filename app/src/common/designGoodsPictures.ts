@@ -4,7 +4,8 @@ import type { DesignGoods, DesignWidget } from '@shared/types/design'
 import { ossImg } from './text'
 
 /** the grid's columns of a goods-list widget; 0 for a list (one goods a row) */
-export const goodsColumns = (widget: DesignWidget): number => (widget.listStyle === 'row2' ? 2 : widget.listStyle === 'row3' ? 3 : 0)
+export const goodsColumns = (widget: DesignWidget): number =>
+  widget.listStyle === 'row2' ? 2 : widget.listStyle === 'row3' ? 3 : 0
 
 export const goodsPicture = (goods: DesignGoods): string => ossImg(goods.img)
 

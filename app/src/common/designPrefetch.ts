@@ -22,12 +22,15 @@ export function prefetchHomeDesign(): void {
     data: { design_id: id, _ajax: 1 },
     dataType: 'json',
   })
-  early.set(id, answer.then((result) => {
-    const body = result.ok ? (result.data as Envelope<DesignRecord>) : undefined
-    if (body?.code !== 0 || !body.data) return undefined
-    platform.pictures.preload(firstGoodsPictures(body.data.configs ?? []))
-    return body.data
-  }))
+  early.set(
+    id,
+    answer.then((result) => {
+      const body = result.ok ? (result.data as Envelope<DesignRecord>) : undefined
+      if (body?.code !== 0 || !body.data) return undefined
+      platform.pictures.preload(firstGoodsPictures(body.data.configs ?? []))
+      return body.data
+    }),
+  )
 }
 
 /** the early answer for this design, once: undefined when none was asked for */
@@ -39,5 +42,6 @@ export function takePrefetchedDesign(id: number | string): Promise<DesignRecord 
 
 /** the home design the next start asks for early */
 export function rememberHomeDesign(id: number): void {
-  if (id > 0 && Number(usePlatform().storage.get(HOME_DESIGN_KEY)) !== id) usePlatform().storage.set(HOME_DESIGN_KEY, id)
+  if (id > 0 && Number(usePlatform().storage.get(HOME_DESIGN_KEY)) !== id)
+    usePlatform().storage.set(HOME_DESIGN_KEY, id)
 }

@@ -15,7 +15,9 @@ function amounts(count: number): string[] {
   const out = ['0', '-0', '1', '-1', '0.005', '-0.005', '0.5', '999999999999.99', '0.0000001', '3']
   while (out.length < count) {
     const whole = Math.floor(next() * 10 ** Math.floor(next() * 9))
-    const fraction = String(Math.floor(next() * 1e6)).padStart(6, '0').slice(0, Math.floor(next() * 7))
+    const fraction = String(Math.floor(next() * 1e6))
+      .padStart(6, '0')
+      .slice(0, Math.floor(next() * 7))
     out.push((next() < 0.3 ? '-' : '') + whole + (fraction ? '.' + fraction : ''))
   }
   return out
@@ -41,7 +43,12 @@ describe('ExactDecimal against a reference decimal library', () => {
       if (new Reference(b).isZero()) continue
       const expected = new Reference(new Quotient(a).div(new Quotient(b)))
       for (const decimals of [0, 2, 25]) {
-        expect([a, b, decimals, ExactDecimal.from(a).div(b).toFixed(decimals)]).toEqual([a, b, decimals, shown(expected.toFixed(decimals))])
+        expect([a, b, decimals, ExactDecimal.from(a).div(b).toFixed(decimals)]).toEqual([
+          a,
+          b,
+          decimals,
+          shown(expected.toFixed(decimals)),
+        ])
       }
     }
   })

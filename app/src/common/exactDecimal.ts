@@ -134,7 +134,9 @@ export class ExactDecimal {
     if (this.isNaN()) return 'NaN'
     const rounded = this.toDecimalPlaces(decimals)
     const units = rounded.units! * pow10(decimals - rounded.scale)
-    const digits = abs(units).toString().padStart(decimals + 1, '0')
+    const digits = abs(units)
+      .toString()
+      .padStart(decimals + 1, '0')
     const text = decimals > 0 ? digits.slice(0, -decimals) + '.' + digits.slice(-decimals) : digits
     return units < 0n ? '-' + text : text
   }

@@ -10,15 +10,32 @@ describe('$showModal', () => {
   it('fills in the colours and the cancel button the record leaves out', () => {
     $showModal({ title: '提示', content: '确定吗' })
     expect(useFakePlatform().feedback.lastModal()).toMatchObject({
-      title: '提示', content: '确定吗', confirmColor: '#007aff', cancelColor: '#999999', showCancel: true,
+      title: '提示',
+      content: '确定吗',
+      confirmColor: '#007aff',
+      cancelColor: '#999999',
+      showCancel: true,
     })
   })
 
   it('keeps what the record gives and reports the pressed button once', () => {
     const results: unknown[] = []
-    $showModal({ showCancel: false, confirmColor: '#f00', cancelColor: '#0f0', textAlign: 'left', bgColor: '#222', success: (r) => results.push(r) })
+    $showModal({
+      showCancel: false,
+      confirmColor: '#f00',
+      cancelColor: '#0f0',
+      textAlign: 'left',
+      bgColor: '#222',
+      success: (r) => results.push(r),
+    })
     const { feedback } = useFakePlatform()
-    expect(feedback.lastModal()).toMatchObject({ showCancel: false, confirmColor: '#f00', cancelColor: '#0f0', textAlign: 'left', bgColor: '#222' })
+    expect(feedback.lastModal()).toMatchObject({
+      showCancel: false,
+      confirmColor: '#f00',
+      cancelColor: '#0f0',
+      textAlign: 'left',
+      bgColor: '#222',
+    })
     feedback.answerModal({ confirm: true })
     expect(results).toEqual([{ confirm: true, cancel: false }])
   })

@@ -44,7 +44,7 @@ function feedback() {
 }
 
 function showLoading(indicator: string | LoadingRecord): void {
-  const record: LoadingRecord = typeof indicator === 'string' ? { title: indicator, time: 0 } : indicator ?? {}
+  const record: LoadingRecord = typeof indicator === 'string' ? { title: indicator, time: 0 } : (indicator ?? {})
   const duration = record.duration ?? record.time
   // the indicator blocks touches whatever the record's mask says
   feedback().showLoading({ title: String(record.title ?? record.message ?? ''), mask: true })
@@ -55,8 +55,10 @@ function showLoading(indicator: string | LoadingRecord): void {
 export const $toast: ToastOperation = Object.assign(
   (text: string, ms = TOAST_MS) => feedback().showToast({ title: String(text ?? ''), icon: 'none', duration: ms }),
   {
-    success: (text: string, ms = TOAST_MS) => feedback().showToast({ title: String(text ?? ''), icon: 'success', duration: ms }),
-    fail: (text: string, ms = TOAST_MS) => feedback().showToast({ title: String(text ?? ''), image: FAIL_PICTURE, duration: ms }),
+    success: (text: string, ms = TOAST_MS) =>
+      feedback().showToast({ title: String(text ?? ''), icon: 'success', duration: ms }),
+    fail: (text: string, ms = TOAST_MS) =>
+      feedback().showToast({ title: String(text ?? ''), image: FAIL_PICTURE, duration: ms }),
     loading: showLoading,
     clear: () => {
       feedback().hideToast()

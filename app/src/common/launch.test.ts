@@ -16,7 +16,11 @@ async function settle(): Promise<void> {
 }
 
 function start(): App {
-  fake().http.respondJson('index/mall_conf', { code: 0, message: '', data: { mall_config: { mall_name: '好物' }, user: { user_id: 0 } } })
+  fake().http.respondJson('index/mall_conf', {
+    code: 0,
+    message: '',
+    data: { mall_config: { mall_name: '好物' }, user: { user_id: 0 } },
+  })
   app = launch(Root, document.createElement('div'))
   return app
 }
@@ -61,7 +65,10 @@ describe('launch', () => {
     start()
     await settle()
     expect(fake().http.requests).toHaveLength(1)
-    expect(fake().http.requests[0]).toMatchObject({ url: requestConf.host + '/index/index/mall_conf', header: { token: 'tok-7' } })
+    expect(fake().http.requests[0]).toMatchObject({
+      url: requestConf.host + '/index/index/mall_conf',
+      header: { token: 'tok-7' },
+    })
     expect(sessionStore().appConfig).toEqual({ mall_name: '好物' })
     expect(fake().feedback.toasts).toHaveLength(0)
     expect(sessionStore().isDebug).toBe(false)

@@ -17,8 +17,8 @@ describe('locateLogCalls', () => {
   const header = "import { log, logError } from '../common/log'\n"
 
   it.each([
-    ['a call', "log('a')", "log.at(\"src/x.ts:2\")('a')"],
-    ['an error call after other lines', "\n\n  logError('b', e)", "\n\n  logError.at(\"src/x.ts:4\")('b', e)"],
+    ['a call', "log('a')", 'log.at("src/x.ts:2")(\'a\')'],
+    ['an error call after other lines', "\n\n  logError('b', e)", '\n\n  logError.at("src/x.ts:4")(\'b\', e)'],
     ['a member call of another object', "console.log('a'); x.log('b')", undefined],
     ['a longer name', "blog('a'); logger('b')", undefined],
     ['calls inside texts and comments', "const t = 'log(1)' + `logError(2)` // log(3)\n/* log(4) */", undefined],

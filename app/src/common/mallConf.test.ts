@@ -1,7 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform } from '../platform/fake'
-import { $getMallConf, $showJpush, $toGoods, $updateCartBadge, $updateUnreadMessage, resetMallConfThrottle } from './mallConf'
+import {
+  $getMallConf,
+  $showJpush,
+  $toGoods,
+  $updateCartBadge,
+  $updateUnreadMessage,
+  resetMallConfThrottle,
+} from './mallConf'
 import { resetSettings } from './settings'
 import { sessionStore } from './store'
 
@@ -112,7 +119,13 @@ describe('shortcuts', () => {
     await fake().pages.reLaunch('/pages/index/index')
     $showJpush({ title: '发货通知', body: '您的订单已发货', url: '/pages/order/orderList', msg_id: 31 })
     expect(fake().feedback.lastModal()).toMatchObject({
-      title: '发货通知', content: '您的订单已发货', textAlign: 'left', confirmText: '关闭', cancelText: '查看详情', cancelColor: '#007aff', showCancel: true,
+      title: '发货通知',
+      content: '您的订单已发货',
+      textAlign: 'left',
+      confirmText: '关闭',
+      cancelText: '查看详情',
+      cancelColor: '#007aff',
+      showCancel: true,
     })
     await settle()
     expect(fake().http.lastRequest()).toMatchObject({ data: { id: 31 } })

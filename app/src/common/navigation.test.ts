@@ -3,7 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemberRecord } from '@shared/types/member'
 import { useFakePlatform } from '../platform/fake'
 import {
-  $authCheck, $authTo, $clone, $closeTo, $get_scene_params, $get_share_path, $loginTo, $pageBack, $pageTo, encodeQuery, openSignIn,
+  $authCheck,
+  $authTo,
+  $clone,
+  $closeTo,
+  $get_scene_params,
+  $get_share_path,
+  $loginTo,
+  $pageBack,
+  $pageTo,
+  encodeQuery,
+  openSignIn,
 } from './navigation'
 import { sessionStore } from './store'
 
@@ -17,7 +27,9 @@ function pages() {
 
 /** the full paths of the stack, bottom first */
 function stack(): string[] {
-  return pages().getCurrentPages().map((p) => p.fullPath)
+  return pages()
+    .getCurrentPages()
+    .map((p) => p.fullPath)
 }
 
 async function startAt(...urls: string[]) {
@@ -34,7 +46,7 @@ describe('encodeQuery', () => {
     [{ page: 0, k: '', list: [1, 2] }, '?page=0&list[]=1&list[]=2'],
     [{ a: null, b: undefined, c: false }, '?c=false'],
     [{ keyword: '女装 春季', t: 'a&b=c' }, '?keyword=%E5%A5%B3%E8%A3%85%20%E6%98%A5%E5%AD%A3&t=a%26b%3Dc'],
-    [{ "it's": "(ok)!~*-_." }, "?it's=(ok)!~*-_."],
+    [{ "it's": '(ok)!~*-_.' }, "?it's=(ok)!~*-_."],
     [{ list: ['', null] }, '?list[]=&list[]=null'],
     [{ k: '' }, ''],
     [{}, ''],
@@ -84,10 +96,13 @@ describe('$pageTo', () => {
     expect(stack().at(-1)).toBe(expected)
   })
 
-  it.each(['/pages/index/user', '/pages/user/me', '/pages/index/cart'])('switches to the tab page for %s', async (path) => {
-    expect(await $pageTo(path)).toBe(true)
-    expect(pages().routes()).toEqual([path === '/pages/index/cart' ? 'pages/index/cart' : 'pages/user/userCenter'])
-  })
+  it.each(['/pages/index/user', '/pages/user/me', '/pages/index/cart'])(
+    'switches to the tab page for %s',
+    async (path) => {
+      expect(await $pageTo(path)).toBe(true)
+      expect(pages().routes()).toEqual([path === '/pages/index/cart' ? 'pages/index/cart' : 'pages/user/userCenter'])
+    },
+  )
 
   it('reports a page outside the table as a failed navigation', async () => {
     expect(await $pageTo('/pages/nowhere/page')).toBe(false)
@@ -99,7 +114,10 @@ describe('$closeTo and $pageBack', () => {
   it.each([
     ['pages/order/orderDetail', ['/pages/order/orderList', '/pages/order/orderDetail?order_id=2']],
     ['/pages/order/orderDetail', ['/pages/order/orderList', '/pages/order/orderDetail?order_id=2']],
-    ['pages/order/orderList', ['/pages/order/orderList', '/pages/order/orderDetail?order_id=1', '/pages/order/orderDetail?order_id=2']],
+    [
+      'pages/order/orderList',
+      ['/pages/order/orderList', '/pages/order/orderDetail?order_id=1', '/pages/order/orderDetail?order_id=2'],
+    ],
   ])('with route %s', async (route, expected) => {
     await startAt('/pages/order/orderList', '/pages/order/orderDetail?order_id=1')
     await $closeTo({ url: '/pages/order/orderDetail?order_id=2' }, route)
@@ -122,20 +140,27 @@ describe('$loginTo', () => {
     [undefined, '/pages/index/login'],
     [true, '/pages/index/login'],
     [false, '/pages/index/loginByAccount'],
-  ])('signed out with uni_login %j pushes %s with the page to return to, never calling back', async (uniLogin, target) => {
-    sessionStore().setMallConfig(uniLogin === undefined ? {} : { uni_login: uniLogin })
-    const callback = vi.fn()
-    await $loginTo(callback)
-    expect(callback).not.toHaveBeenCalled()
-    expect(stack().at(-1)).toBe(target + '?router=' + encodeURIComponent('/pages/goods/goodsDetail?goods_id=5'))
-  })
+  ])(
+    'signed out with uni_login %j pushes %s with the page to return to, never calling back',
+    async (uniLogin, target) => {
+      sessionStore().setMallConfig(uniLogin === undefined ? {} : { uni_login: uniLogin })
+      const callback = vi.fn()
+      await $loginTo(callback)
+      expect(callback).not.toHaveBeenCalled()
+      expect(stack().at(-1)).toBe(target + '?router=' + encodeURIComponent('/pages/goods/goodsDetail?goods_id=5'))
+    },
+  )
 
   it('asked again while the sign-in page opens or is on top, stacks no second one', async () => {
     const first = $loginTo('/pages/order/checkout')
     void $loginTo('/pages/order/checkout')
     await first
     await openSignIn()
-    expect(stack().map((p) => p.split('?')[0])).toEqual(['/pages/index/index', '/pages/goods/goodsDetail', '/pages/index/login'])
+    expect(stack().map((p) => p.split('?')[0])).toEqual([
+      '/pages/index/index',
+      '/pages/goods/goodsDetail',
+      '/pages/index/login',
+    ])
   })
 
   it('signed in calls back with the member id and hands back its result', () => {
@@ -168,7 +193,9 @@ describe('$authCheck', () => {
     signIn({ user_id: 1, auth_status: 2 })
     expect($authCheck()).toBe(false)
     expect(useFakePlatform().feedback.lastModal()).toMatchObject({
-      title: '认证审核中', content: '您的认证信息正在审核中，请耐心等待审核通过再使用本功能', showCancel: false,
+      title: '认证审核中',
+      content: '您的认证信息正在审核中，请耐心等待审核通过再使用本功能',
+      showCancel: false,
     })
   })
 
@@ -179,7 +206,11 @@ describe('$authCheck', () => {
     signIn({ user_id: 1, auth_status: 1 })
     expect($authCheck()).toBe(false)
     const { feedback } = useFakePlatform()
-    expect(feedback.lastModal()).toMatchObject({ title: '请认证并审核', content: '本功能需要您认证并审核通过方可使用', confirmText: '去认证' })
+    expect(feedback.lastModal()).toMatchObject({
+      title: '请认证并审核',
+      content: '本功能需要您认证并审核通过方可使用',
+      confirmText: '去认证',
+    })
     feedback.answerModal({ confirm })
     await vi.waitFor(() => expect(pages().routes().at(-1)).toBe(route))
   })
@@ -221,7 +252,7 @@ describe('$get_share_path', () => {
     expect($get_share_path()).toBe('/pages/goods/goodsDetail?goods_id=5&share_uid=12')
   })
 
-  it('replaces a given sharer in the caller\'s record', () => {
+  it("replaces a given sharer in the caller's record", () => {
     signIn({ user_id: 12 })
     const params: Record<string, unknown> = { share_uid: 3, page: 1 }
     expect($get_share_path('/pages/distribution/share', params)).toBe('/pages/distribution/share?share_uid=12&page=1')

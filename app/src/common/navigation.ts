@@ -100,7 +100,11 @@ function signedIn(store: SessionStore): boolean {
   return Number(store.user_id) > 0
 }
 
-export function $loginTo<T>(target: string | ((userId: number) => T), params?: QueryParams, mode?: NavigationMode): T | Promise<boolean> | undefined {
+export function $loginTo<T>(
+  target: string | ((userId: number) => T),
+  params?: QueryParams,
+  mode?: NavigationMode,
+): T | Promise<boolean> | undefined {
   const store = sessionStore()
   if (!signedIn(store)) return toSignIn(store)
   if (typeof target === 'function') return target(store.user_id)

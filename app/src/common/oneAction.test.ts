@@ -85,7 +85,11 @@ describe('an action sent through the request client', () => {
     const http = platform.http
     http.failTransport(() => true, 'request:fail timeout')
     const action = oneAction()
-    const pay = () => action.run((key) => send({ url: '/order/order_pay', type: 'post', data: { order_id: 1 }, idempotencyKey: key }), 1)
+    const pay = () =>
+      action.run(
+        (key) => send({ url: '/order/order_pay', type: 'post', data: { order_id: 1 }, idempotencyKey: key }),
+        1,
+      )
     pay()
     pay()
     await flush()

@@ -55,5 +55,12 @@ export function oneAction(): OneAction {
 
 /** the confirm dialog as a pending result, for an action that asks first: true when agreed */
 export function agreed(content: string, title?: string): Promise<boolean> {
-  return new Promise((resolve) => $confirm(content, title, () => resolve(true), () => resolve(false)))
+  return new Promise((resolve) =>
+    $confirm(
+      content,
+      title,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  )
 }

@@ -23,7 +23,11 @@ describe('service outcomes', () => {
   it.each([
     [30002, 'in_login_page' as const, ['pages/index/index', 'pages/goods/goodsList', 'pages/index/login']],
     [30003, 'in_login_page' as const, ['pages/index/index', 'pages/goods/goodsList', 'pages/index/login']],
-    [30003, { url: '/pages/goods/cart' }, ['pages/index/index', 'pages/goods/goodsList', 'pages/index/login', 'pages/index/login']],
+    [
+      30003,
+      { url: '/pages/goods/cart' },
+      ['pages/index/index', 'pages/goods/goodsList', 'pages/index/login', 'pages/index/login'],
+    ],
   ])('code %i with %o stays quietly or opens the login page', async (code, next, routes) => {
     platform.oneTap.answers.login = { ok: false, code, errMsg: 'closed' }
     oneTapLogin(false, next)
@@ -39,7 +43,11 @@ describe('service outcomes', () => {
     await vi.advanceTimersByTimeAsync(399)
     expect(platform.feedback.modals).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(platform.feedback.lastModal()).toMatchObject({ title: '一键登录失败30005', content: '预登录失败', showCancel: false })
+    expect(platform.feedback.lastModal()).toMatchObject({
+      title: '一键登录失败30005',
+      content: '预登录失败',
+      showCancel: false,
+    })
     platform.feedback.answerModal({ confirm: true })
     await vi.advanceTimersByTimeAsync(0)
     expect(platform.pages.routes()).toHaveLength(3)
@@ -74,7 +82,12 @@ describe('registration of a new number', () => {
   ])('answer %o sends invite_code "%s" with the mobile and code of the answer', async (answer, inviteCode) => {
     oneTapLogin(false, 'in_login_page')
     await vi.advanceTimersByTimeAsync(200)
-    expect(platform.feedback.lastModal()).toMatchObject({ title: '请输入推荐人邀请码', editable: true, placeholderText: '(可以为空)', cancelText: '跳过推荐人' })
+    expect(platform.feedback.lastModal()).toMatchObject({
+      title: '请输入推荐人邀请码',
+      editable: true,
+      placeholderText: '(可以为空)',
+      cancelText: '跳过推荐人',
+    })
     platform.feedback.answerModal(answer)
     await vi.advanceTimersByTimeAsync(0)
     expect(uniLogin()[1].data).toMatchObject({ invite_code: inviteCode, mobile: '19900001111', code: 'reg-1' })
@@ -87,7 +100,11 @@ describe('registration of a new number', () => {
     await vi.advanceTimersByTimeAsync(200)
     platform.feedback.answerModal({ confirm: false })
     await vi.advanceTimersByTimeAsync(0)
-    expect(platform.pages.routes()).toEqual(['pages/index/index', 'pages/goods/goodsList', 'pages/user/wechat_user_init'])
+    expect(platform.pages.routes()).toEqual([
+      'pages/index/index',
+      'pages/goods/goodsList',
+      'pages/user/wechat_user_init',
+    ])
   })
 })
 
@@ -101,7 +118,12 @@ describe('start-up and style', () => {
 
   it('asks for the agreed style with the terms unticked', () => {
     const style = oneTapStyle(false)
-    expect(style).toMatchObject({ fullScreen: false, buttonTitle: '本机号码一键登录', termsChecked: false, numberColor: '#2281F5' })
+    expect(style).toMatchObject({
+      fullScreen: false,
+      buttonTitle: '本机号码一键登录',
+      termsChecked: false,
+      numberColor: '#2281F5',
+    })
     expect(style.terms.map((t) => [t.title, t.url.replace(/^.*(\/h5_article)/, '$1')])).toEqual([
       ['用户使用协议', '/h5_article/1'],
       ['隐私权条款', '/h5_article/2'],

@@ -4,23 +4,76 @@ import type { App } from 'vue'
 import { $toast, $alert, $confirm, $showModal } from './feedback'
 import { $cache } from './cache'
 import { $calc } from './calc'
-import { $pageTo, $closeTo, $pageBack, $loginTo, $authCheck, $authTo, $get_scene_params, $get_share_path, $clone } from './navigation'
+import {
+  $pageTo,
+  $closeTo,
+  $pageBack,
+  $loginTo,
+  $authCheck,
+  $authTo,
+  $get_scene_params,
+  $get_share_path,
+  $clone,
+} from './navigation'
 import { $request, $get, $post } from './request'
 import { $uploadOSS } from './upload'
-import { $getMallConf, $updateCartBadge, $updateUnreadMessage, $showJpush, $toGoods, $assistbackgroundColor } from './mallConf'
-import { $wxLogin, $wxProfile, $wxBind, $shareAppWxMiniApp, $shareApp, $shareSheet, $isWXInstalled, $isAndroid, $isIos } from './wechat'
+import {
+  $getMallConf,
+  $updateCartBadge,
+  $updateUnreadMessage,
+  $showJpush,
+  $toGoods,
+  $assistbackgroundColor,
+} from './mallConf'
+import {
+  $wxLogin,
+  $wxProfile,
+  $wxBind,
+  $shareAppWxMiniApp,
+  $shareApp,
+  $shareSheet,
+  $isWXInstalled,
+  $isAndroid,
+  $isIos,
+} from './wechat'
 import { ossImg, hdFee } from './text'
 
 export const navigationFeedbackSet = {
-  $pageTo, $closeTo, $pageBack, $loginTo, $authCheck, $authTo, $get_scene_params, $get_share_path, $clone,
-  $toast, $alert, $confirm, $showModal, $cache, $calc,
+  $pageTo,
+  $closeTo,
+  $pageBack,
+  $loginTo,
+  $authCheck,
+  $authTo,
+  $get_scene_params,
+  $get_share_path,
+  $clone,
+  $toast,
+  $alert,
+  $confirm,
+  $showModal,
+  $cache,
+  $calc,
 }
 
 export const requestSet = { $request, $get, $post, $uploadOSS }
 
 export const appSet = {
-  $getMallConf, $updateCartBadge, $updateUnreadMessage, $showJpush, $toGoods, $assistbackgroundColor,
-  $wxLogin, $wxProfile, $wxBind, $shareAppWxMiniApp, $shareApp, $shareSheet, $isWXInstalled, $isAndroid, $isIos,
+  $getMallConf,
+  $updateCartBadge,
+  $updateUnreadMessage,
+  $showJpush,
+  $toGoods,
+  $assistbackgroundColor,
+  $wxLogin,
+  $wxProfile,
+  $wxBind,
+  $shareAppWxMiniApp,
+  $shareApp,
+  $shareSheet,
+  $isWXInstalled,
+  $isAndroid,
+  $isIos,
 }
 
 export const ops = { ...navigationFeedbackSet, ...requestSet, ...appSet }

@@ -91,10 +91,30 @@ export const tabBar = {
   backgroundColor: '#f8f8f8',
   borderColor: 'rgba(0, 0, 0, 0.4)',
   items: [
-    { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/images/tabbar/home-o.png', selectedIconPath: 'static/images/tabbar/home.png' },
-    { pagePath: 'pages/index/cate', text: '商品', iconPath: 'static/images/tabbar/cate-o.png', selectedIconPath: 'static/images/tabbar/cate.png' },
-    { pagePath: 'pages/index/cart', text: '购物车', iconPath: 'static/images/tabbar/cart-o.png', selectedIconPath: 'static/images/tabbar/cart.png' },
-    { pagePath: 'pages/user/userCenter', text: '我的', iconPath: 'static/images/tabbar/user-o.png', selectedIconPath: 'static/images/tabbar/user.png' },
+    {
+      pagePath: 'pages/index/index',
+      text: '首页',
+      iconPath: 'static/images/tabbar/home-o.png',
+      selectedIconPath: 'static/images/tabbar/home.png',
+    },
+    {
+      pagePath: 'pages/index/cate',
+      text: '商品',
+      iconPath: 'static/images/tabbar/cate-o.png',
+      selectedIconPath: 'static/images/tabbar/cate.png',
+    },
+    {
+      pagePath: 'pages/index/cart',
+      text: '购物车',
+      iconPath: 'static/images/tabbar/cart-o.png',
+      selectedIconPath: 'static/images/tabbar/cart.png',
+    },
+    {
+      pagePath: 'pages/user/userCenter',
+      text: '我的',
+      iconPath: 'static/images/tabbar/user-o.png',
+      selectedIconPath: 'static/images/tabbar/user.png',
+    },
   ] as TabBarItem[],
 }
 

@@ -36,7 +36,8 @@ async function run(body: unknown, options: RequestOptions = {}) {
   return { onSuccess, onFail, onBeforeFail }
 }
 
-const sent = () => fake().http.lastRequest() as FakeRequest & { header: Record<string, string>; data: Record<string, unknown> }
+const sent = () =>
+  fake().http.lastRequest() as FakeRequest & { header: Record<string, string>; data: Record<string, unknown> }
 const navigations = () => vi.mocked($pageTo).mock.calls
 
 beforeEach(() => {
@@ -78,10 +79,16 @@ describe('address and headers', () => {
     })
   })
 
-  it('a caller\'s header record replaces the default one but still carries the client identity', async () => {
+  it("a caller's header record replaces the default one but still carries the client identity", async () => {
     sessionStore().setToken('tok-1')
     await run({ code: 0, message: '', data: {} }, { headers: { 'x-kind': 'form' }, isAjax: false })
-    expect(sent().header).toEqual({ 'x-kind': 'form', appclient: 'app5plus', appmodel: 'Fake Phone', appplatform: 'android', appsystem: 'Android 13' })
+    expect(sent().header).toEqual({
+      'x-kind': 'form',
+      appclient: 'app5plus',
+      appmodel: 'Fake Phone',
+      appplatform: 'android',
+      appsystem: 'Android 13',
+    })
     expect(sent().data).toEqual({})
   })
 
@@ -169,7 +176,12 @@ describe('network', () => {
     const onSuccess = vi.fn()
     $request({ url: 'a', onSuccess })
     await settle()
-    expect(fake().feedback.lastModal()).toMatchObject({ title: '网络不可用', content: '请检查您的手机是否联网', confirmText: '重试', cancelText: '取消' })
+    expect(fake().feedback.lastModal()).toMatchObject({
+      title: '网络不可用',
+      content: '请检查您的手机是否联网',
+      confirmText: '重试',
+      cancelText: '取消',
+    })
     expect(onSuccess).not.toHaveBeenCalled()
     fake().http.setNetworkType('wifi')
     fake().feedback.answerModal({ confirm: true })
@@ -182,26 +194,33 @@ describe('network', () => {
     ['no answer', { fail: 'request:fail' }],
     ['a time-out', { fail: 'request:fail timeout' }],
     ['a gateway page instead of the envelope', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
-  ])('after %s with the network up asks to retry: 重试 recovers with the flag and indicator up again', async (_, failure) => {
-    fake().http.respondOnce(() => true, failure)
-    answer({ code: 0, message: '', data: 'fresh' })
-    const owner: Record<string, unknown> = {}
-    const onSuccess = vi.fn()
-    const onFail = vi.fn()
-    $request(owner, { url: 'a', loadingValue: true, fullLoading: '提交中', onSuccess, onFail })
-    await settle()
-    expect(fake().feedback.lastModal()).toMatchObject({ title: '网络请求失败', confirmText: '重试', cancelText: '取消' })
-    expect(owner.loading).toBe(false)
-    expect(fake().feedback.state.loading).toBeUndefined()
-    fake().feedback.answerModal({ confirm: true })
-    expect(owner.loading).toBe(true)
-    expect(fake().feedback.state.loading).toMatchObject({ title: '提交中' })
-    await settle()
-    expect(onSuccess).toHaveBeenCalledWith('fresh', expect.anything())
-    expect(onFail).not.toHaveBeenCalled()
-    expect(owner.loading).toBe(false)
-    expect(fake().feedback.state.loading).toBeUndefined()
-  })
+  ])(
+    'after %s with the network up asks to retry: 重试 recovers with the flag and indicator up again',
+    async (_, failure) => {
+      fake().http.respondOnce(() => true, failure)
+      answer({ code: 0, message: '', data: 'fresh' })
+      const owner: Record<string, unknown> = {}
+      const onSuccess = vi.fn()
+      const onFail = vi.fn()
+      $request(owner, { url: 'a', loadingValue: true, fullLoading: '提交中', onSuccess, onFail })
+      await settle()
+      expect(fake().feedback.lastModal()).toMatchObject({
+        title: '网络请求失败',
+        confirmText: '重试',
+        cancelText: '取消',
+      })
+      expect(owner.loading).toBe(false)
+      expect(fake().feedback.state.loading).toBeUndefined()
+      fake().feedback.answerModal({ confirm: true })
+      expect(owner.loading).toBe(true)
+      expect(fake().feedback.state.loading).toMatchObject({ title: '提交中' })
+      await settle()
+      expect(onSuccess).toHaveBeenCalledWith('fresh', expect.anything())
+      expect(onFail).not.toHaveBeenCalled()
+      expect(owner.loading).toBe(false)
+      expect(fake().feedback.state.loading).toBeUndefined()
+    },
+  )
 
   it('取消 gives up: onFail without an envelope, nothing sent again', async () => {
     fake().http.failTransport()
@@ -300,7 +319,7 @@ describe('caches', () => {
     expect(fake().http.requests).toHaveLength(2)
   })
 
-  it('keeps each member\'s answers apart and forgets them all when the session changes', async () => {
+  it("keeps each member's answers apart and forgets them all when the session changes", async () => {
     const store = sessionStore()
     fake().http.respondOnce(() => true, { data: { code: 0, message: '', data: { sum: 'A' } } })
     store.setToken('token-a')
@@ -318,7 +337,11 @@ describe('caches', () => {
 
     fake().storage.set('tokenid', 'token-b')
     store.setToken(null)
-    expect(fake().storage.keys().filter((key) => key.startsWith('request:'))).toEqual([])
+    expect(
+      fake()
+        .storage.keys()
+        .filter((key) => key.startsWith('request:')),
+    ).toEqual([])
     expect(fake().storage.get('tokenid')).toBe('token-b')
     const fromMemory = vi.fn()
     $request({ url: 'cate/list', cache: 0, onSuccess: fromMemory })
@@ -362,7 +385,9 @@ describe('result codes', () => {
   it('waits onFailToastTime after a failure toast, and titles an alert with the envelope title', async () => {
     vi.useFakeTimers()
     fake().http.respondOnce(() => true, { data: { code: 100, message: '太快了', data: null } })
-    fake().http.respondOnce(() => true, { data: { code: 100, message: '这件商品已经下架了', title: '抱歉', data: null } })
+    fake().http.respondOnce(() => true, {
+      data: { code: 100, message: '这件商品已经下架了', title: '抱歉', data: null },
+    })
     const onFail = vi.fn()
     $request({ url: 'a', onFail, onFailToastTime: 3000 })
     await vi.advanceTimersByTimeAsync(2999)
@@ -411,7 +436,11 @@ describe('result codes', () => {
     sessionStore().setUser({ user_id: 42 })
     const { onFail, onBeforeFail, onSuccess } = await run(body, { loadingValue: [{}, 'x'] })
     expect(onBeforeFail).toHaveBeenCalledWith()
-    expect(fake().feedback.lastModal()).toMatchObject({ title: '抱歉 状态异常', content: '当前操作不可用，建议您稍后再进行尝试42', showCancel: false })
+    expect(fake().feedback.lastModal()).toMatchObject({
+      title: '抱歉 状态异常',
+      content: '当前操作不可用，建议您稍后再进行尝试42',
+      showCancel: false,
+    })
     expect(onFail).not.toHaveBeenCalled()
     fake().feedback.answerModal({ confirm: true })
     expect(onFail).toHaveBeenCalledWith()
@@ -428,13 +457,26 @@ describe('result codes', () => {
     [1, '/pages/index/index/onestep'],
   ])('12000 with order_type %s offers the order at %s', async (orderType, page) => {
     await fake().pages.reLaunch('/pages/goods/goodsDetail?goods_id=1')
-    const { onFail } = await run({ code: '12000', message: '您有一笔订单正在进行', data: { order: { order_type: orderType, order_id: 77 } } })
-    expect(fake().feedback.lastModal()).toMatchObject({ title: '提示', content: '您有一笔订单正在进行', confirmText: '查看订单', showCancel: true })
+    const { onFail } = await run({
+      code: '12000',
+      message: '您有一笔订单正在进行',
+      data: { order: { order_type: orderType, order_id: 77 } },
+    })
+    expect(fake().feedback.lastModal()).toMatchObject({
+      title: '提示',
+      content: '您有一笔订单正在进行',
+      confirmText: '查看订单',
+      showCancel: true,
+    })
     fake().feedback.answerModal({ confirm: true })
     await settle()
     expect(onFail).toHaveBeenCalledTimes(1)
     expect(navigations()).toEqual([[page, { order_id: 77 }, true]])
-    expect(fake().pages.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/order/orderDetail?order_id=77'])
+    expect(
+      fake()
+        .pages.getCurrentPages()
+        .map((p) => p.fullPath),
+    ).toEqual(['/pages/order/orderDetail?order_id=77'])
   })
 
   it('12000 cancelled calls onFail and stays', async () => {
@@ -445,7 +487,10 @@ describe('result codes', () => {
   })
 
   it('503 keeps the mall configuration and relaunches on the closed page without onFail', async () => {
-    const { onFail, onBeforeFail } = await run({ code: 503, message: '', data: { mall_config: { mall_name: '维护商城' } } }, { loadingValue: true })
+    const { onFail, onBeforeFail } = await run(
+      { code: 503, message: '', data: { mall_config: { mall_name: '维护商城' } } },
+      { loadingValue: true },
+    )
     await settle()
     expect(sessionStore().appConfig).toEqual({ mall_name: '维护商城' })
     expect(fake().pages.routes()).toEqual(['pages/index/closed'])
@@ -471,12 +516,18 @@ describe('result codes', () => {
   it('302 removes the stored token, fetches the configuration by force and relaunches on the member page', async () => {
     fake().storage.set('tokenid', 'stale')
     sessionStore().setToken('stale')
-    fake().http.respond('mall_conf', { data: { code: 0, message: '', data: { mall_config: {}, user: { user_id: 0 } } } })
+    fake().http.respond('mall_conf', {
+      data: { code: 0, message: '', data: { mall_config: {}, user: { user_id: 0 } } },
+    })
     fake().http.respond('user/info', { data: { code: 302, message: '', data: null } })
     const onFail = vi.fn()
     $request({ url: 'user/info', onFail })
     await settle()
-    expect(fake().feedback.lastModal()).toMatchObject({ title: '登录信息异常', content: '系统将清空登录信息，并重新启动', showCancel: false })
+    expect(fake().feedback.lastModal()).toMatchObject({
+      title: '登录信息异常',
+      content: '系统将清空登录信息，并重新启动',
+      showCancel: false,
+    })
     expect(fake().storage.get('tokenid')).toBe('stale')
     fake().feedback.answerModal({ confirm: true })
     await settle()
@@ -496,7 +547,10 @@ describe('result codes', () => {
     const onFail = vi.fn()
     $request(owner, { url: 'a', loadingValue: true, onFail })
     await settle()
-    expect(fake().feedback.lastModal()).toMatchObject({ title: '认证审核中', content: '您的认证信息正在审核中，请耐心等待审核通过再使用本功能' })
+    expect(fake().feedback.lastModal()).toMatchObject({
+      title: '认证审核中',
+      content: '您的认证信息正在审核中，请耐心等待审核通过再使用本功能',
+    })
     expect(owner.loading).toBe(true)
     fake().feedback.answerModal({ confirm: true })
     expect(owner.loading).toBe(false)
@@ -506,17 +560,24 @@ describe('result codes', () => {
   it.each([
     [1, '', '您当前账号尚有信息未完善，请完善信息后继续操作'],
     [3, '请先认证', '请先认证'],
-  ])('301 with auth_status %s asks to verify and opens the real-name form over the page', async (status, message, content) => {
-    await fake().pages.reLaunch('/pages/user/userCenter')
-    await fake().pages.navigateTo('/pages/order/orderDetail?order_id=1')
-    sessionStore().setUser({ user_id: 5, auth_status: status })
-    const { onFail } = await run({ code: 301, message, data: null })
-    expect(fake().feedback.lastModal()).toMatchObject({ title: '请认证并审核', content, confirmText: '去认证' })
-    fake().feedback.answerModal({ confirm: true })
-    await settle()
-    expect(fake().pages.routes()).toEqual(['pages/user/userCenter', 'pages/order/orderDetail', 'pages/user/realnameSetting'])
-    expect(onFail).not.toHaveBeenCalled()
-  })
+  ])(
+    '301 with auth_status %s asks to verify and opens the real-name form over the page',
+    async (status, message, content) => {
+      await fake().pages.reLaunch('/pages/user/userCenter')
+      await fake().pages.navigateTo('/pages/order/orderDetail?order_id=1')
+      sessionStore().setUser({ user_id: 5, auth_status: status })
+      const { onFail } = await run({ code: 301, message, data: null })
+      expect(fake().feedback.lastModal()).toMatchObject({ title: '请认证并审核', content, confirmText: '去认证' })
+      fake().feedback.answerModal({ confirm: true })
+      await settle()
+      expect(fake().pages.routes()).toEqual([
+        'pages/user/userCenter',
+        'pages/order/orderDetail',
+        'pages/user/realnameSetting',
+      ])
+      expect(onFail).not.toHaveBeenCalled()
+    },
+  )
 
   it('301 cancelled calls onFail', async () => {
     const { onFail } = await run({ code: 301, message: '', data: 'd' })

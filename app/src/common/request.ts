@@ -81,7 +81,13 @@ const retryDialogs = new WeakMap<object, Attempt[]>()
 /** one request's options with every default filled in */
 interface Prepared {
   owner: Owner
-  options: RequestOptions & Required<Pick<RequestOptions, 'url' | 'type' | 'data' | 'dataType' | 'onSuccess' | 'onFail' | 'onBeforeFail' | 'onComplete'>>
+  options: RequestOptions &
+    Required<
+      Pick<
+        RequestOptions,
+        'url' | 'type' | 'data' | 'dataType' | 'onSuccess' | 'onFail' | 'onBeforeFail' | 'onComplete'
+      >
+    >
   header: Record<string, string>
   address: string
   cacheKey: string
@@ -121,13 +127,21 @@ function start(owner: Owner, options: RequestOptions): void {
   send(prepared)
 }
 
-function askFirst(confirm: string | (DialogRecord & { message?: string }), confirmed: () => void, declined: () => void): void {
+function askFirst(
+  confirm: string | (DialogRecord & { message?: string }),
+  confirmed: () => void,
+  declined: () => void,
+): void {
   if (typeof confirm === 'string') {
     $confirm(confirm, '', confirmed, declined)
     return
   }
   const { message, success: _ignored, ...record } = confirm
-  $showModal({ ...record, content: record.content ?? message, success: (result) => (result.confirm ? confirmed() : declined()) })
+  $showModal({
+    ...record,
+    content: record.content ?? message,
+    success: (result) => (result.confirm ? confirmed() : declined()),
+  })
 }
 
 function defaultHeader(): Record<string, string> {
@@ -138,7 +152,10 @@ function defaultHeader(): Record<string, string> {
 }
 
 /** the flag to raise: [record, field], or undefined when none is named */
-function loadingFlag(owner: Owner, value: RequestOptions['loadingValue']): [Record<string, unknown>, string] | undefined {
+function loadingFlag(
+  owner: Owner,
+  value: RequestOptions['loadingValue'],
+): [Record<string, unknown>, string] | undefined {
   if (!value) return undefined
   if (value === true) return [owner, 'loading']
   if (typeof value === 'string') return [owner, value]
@@ -300,12 +317,19 @@ function transportFailed(attempt: Attempt): void {
   if (attempt.retry !== undefined) return settle(attempt)
   if (attempt.asked) return
   if (isQuiet(attempt.prepared.options)) return attempt.prepared.options.onFail()
-  void usePlatform().http.getNetworkType().then((type) => askRetry(attempt, type === 'none'))
+  void usePlatform()
+    .http.getNetworkType()
+    .then((type) => askRetry(attempt, type === 'none'))
 }
 
 /** a body that is not the envelope from a failing server (a proxy's 502 page) is no answer of the mall's */
 function isGatewayFailure(prepared: Prepared, result: HttpResult): boolean {
-  return result.ok && result.statusCode >= 500 && prepared.options.dataType !== 'string' && (typeof result.data !== 'object' || result.data === null)
+  return (
+    result.ok &&
+    result.statusCode >= 500 &&
+    prepared.options.dataType !== 'string' &&
+    (typeof result.data !== 'object' || result.data === null)
+  )
 }
 
 /** sends (and, after a retry dialog, resends) a prepared request */
@@ -475,13 +499,29 @@ function shorthand<T>(
     onSuccess = data as Callback<T>
     data = {}
   }
-  $request<T>({ url, data: data ?? {}, type, onSuccess: onSuccess as Callback<T> | undefined, onFail: onFail ?? nothing })
+  $request<T>({
+    url,
+    data: data ?? {},
+    type,
+    onSuccess: onSuccess as Callback<T> | undefined,
+    onFail: onFail ?? nothing,
+  })
 }
 
-export function $get<T = any>(url: string, data?: Record<string, any> | Callback<T>, onSuccess?: Callback<T> | FailCallback, onFail?: FailCallback): void {
+export function $get<T = any>(
+  url: string,
+  data?: Record<string, any> | Callback<T>,
+  onSuccess?: Callback<T> | FailCallback,
+  onFail?: FailCallback,
+): void {
   shorthand('get', url, data, onSuccess, onFail)
 }
 
-export function $post<T = any>(url: string, data?: Record<string, any> | Callback<T>, onSuccess?: Callback<T> | FailCallback, onFail?: FailCallback): void {
+export function $post<T = any>(
+  url: string,
+  data?: Record<string, any> | Callback<T>,
+  onSuccess?: Callback<T> | FailCallback,
+  onFail?: FailCallback,
+): void {
   shorthand('post', url, data, onSuccess, onFail)
 }

@@ -3,7 +3,8 @@
 // stored design must not be able to lay a transparent full-screen link over the app.
 
 /** properties dropped whatever their value */
-const LIFTING = /^(z-index|top|right|bottom|left|inset(-.*)?|transform|translate|rotate|scale|offset(-.*)?|position-.*|anchor-.*|zoom)$/
+const LIFTING =
+  /^(z-index|top|right|bottom|left|inset(-.*)?|transform|translate|rotate|scale|offset(-.*)?|position-.*|anchor-.*|zoom)$/
 const MARGIN = /^margin(-.*)?$/
 /** a minus sign before a number, or any calculation: negative margins pull content outside */
 const NEGATIVE = /-\s*[\d.]|calc\(|var\(|env\(|min\(|max\(|clamp\(/i
@@ -35,7 +36,11 @@ function keeps(declaration: string): boolean {
   const colon = declaration.indexOf(':')
   if (colon < 0) return false
   const name = declaration.slice(0, colon).trim().toLowerCase()
-  const value = declaration.slice(colon + 1).trim().toLowerCase().replace(/\s*!important$/, '')
+  const value = declaration
+    .slice(colon + 1)
+    .trim()
+    .toLowerCase()
+    .replace(/\s*!important$/, '')
   // an escaped name ("posit\69 on") could spell any property
   if (!/^-?[a-z][a-z-]*$/.test(name) && !name.startsWith('--')) return false
   if (LIFTING.test(name)) return false

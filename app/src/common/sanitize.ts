@@ -12,6 +12,20 @@ DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base'],
+    FORBID_TAGS: [
+      'script',
+      'iframe',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'style',
+      'link',
+      'meta',
+      'base',
+    ],
   })
 }

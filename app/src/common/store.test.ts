@@ -14,7 +14,15 @@ describe('session store', () => {
   it('starts signed out with the token kept in storage', () => {
     useFakePlatform().storage.set('tokenid', 'tok-1')
     const store = sessionStore()
-    expect(store.$state).toMatchObject({ user_id: 0, user: {}, appConfig: {}, appLocalConfig: {}, token: 'tok-1', share_uid: 0, isOrderListRefresh: false })
+    expect(store.$state).toMatchObject({
+      user_id: 0,
+      user: {},
+      appConfig: {},
+      appLocalConfig: {},
+      token: 'tok-1',
+      share_uid: 0,
+      isOrderListRefresh: false,
+    })
     expect(store.unread_message).toBeUndefined()
   })
 
@@ -76,7 +84,12 @@ describe('session store', () => {
     store.setMallConfig({ uni_login: false })
     store.setIsOrderListRefresh({ isRefresh: true })
     expect(store.$state).toMatchObject({
-      user: { cart_count: 4 }, unread_message: 2, share_uid: 9, isDebug: true, appConfig: { uni_login: false }, isOrderListRefresh: true,
+      user: { cart_count: 4 },
+      unread_message: 2,
+      share_uid: 9,
+      isDebug: true,
+      appConfig: { uni_login: false },
+      isOrderListRefresh: true,
     })
   })
 
@@ -84,7 +97,10 @@ describe('session store', () => {
     const store = sessionStore()
     store.setUser(member(3))
     const seen: unknown[] = []
-    watch(() => store.user.cart_count, (count) => seen.push(count))
+    watch(
+      () => store.user.cart_count,
+      (count) => seen.push(count),
+    )
     store.setCartCount(5)
     await nextTick()
     expect(seen).toEqual([5])

@@ -24,7 +24,9 @@ export interface SessionState {
 
 function storedRecord(key: string): Record<string, unknown> {
   const stored = usePlatform().storage.get(key)
-  return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {}
+  return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+    ? (stored as Record<string, unknown>)
+    : {}
 }
 
 function storedToken(): string {

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import {
-  beautySub, checkPhone, cssLength, hdFee, isIdCard, isNull, num2UnitNum, ossImg, shelterMobile, subStrByStr, throwError,
+  beautySub,
+  checkPhone,
+  cssLength,
+  hdFee,
+  isIdCard,
+  isNull,
+  num2UnitNum,
+  ossImg,
+  shelterMobile,
+  subStrByStr,
+  throwError,
 } from './text'
 
 describe('ossImg', () => {
@@ -72,8 +82,18 @@ describe('isIdCard', () => {
 
 describe('isNull', () => {
   it.each([
-    ['', true], [null, true], [undefined, true], [0, true], [false, true], [[], true],
-    ['0', false], [' ', false], [1, false], [[0], false], [{}, false], ['全部', false],
+    ['', true],
+    [null, true],
+    [undefined, true],
+    [0, true],
+    [false, true],
+    [[], true],
+    ['0', false],
+    [' ', false],
+    [1, false],
+    [[0], false],
+    [{}, false],
+    ['全部', false],
   ])('%j → %s', (value, expected) => {
     expect(isNull(value)).toBe(expected)
   })
@@ -131,7 +151,10 @@ describe('num2UnitNum', () => {
 })
 
 describe('throwError', () => {
-  it.each([[undefined, '非法参数'], ['缺少订单号', '缺少订单号']])('raises %s', (message, expected) => {
+  it.each([
+    [undefined, '非法参数'],
+    ['缺少订单号', '缺少订单号'],
+  ])('raises %s', (message, expected) => {
     expect(() => throwError(message)).toThrow(expected)
   })
 })

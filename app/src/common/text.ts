@@ -29,7 +29,14 @@ export function isIdCard(text: string): boolean {
 
 /** empty text, null, absent, 0, false and an empty list */
 export function isNull(value: unknown): boolean {
-  return value === '' || value === null || value === undefined || value === 0 || value === false || (Array.isArray(value) && value.length === 0)
+  return (
+    value === '' ||
+    value === null ||
+    value === undefined ||
+    value === 0 ||
+    value === false ||
+    (Array.isArray(value) && value.length === 0)
+  )
 }
 
 /** an 11-digit number with its middle six digits hidden; other values unchanged, as text */
@@ -58,7 +65,11 @@ export function beautySub(text: string, width: number): string {
 /** 123456 → "12.35万" for base 10000 (unit "万"); numbers not above the base unchanged */
 export function num2UnitNum(value: number, unit: string, base = 10000): number | string {
   if (!(Number(value) > base)) return value
-  return ExactDecimal.from(Math.trunc(Number(value))).div(base).toFixed(2) + unit
+  return (
+    ExactDecimal.from(Math.trunc(Number(value)))
+      .div(base)
+      .toFixed(2) + unit
+  )
 }
 
 export function throwError(message = '非法参数'): never {

@@ -3,7 +3,8 @@ import { useFakePlatform } from '../platform/fake'
 import { resetSettings } from './settings'
 import { checkUpgrade, installPackage, isNewerVersion, type UpgradeAnswer } from './upgrade'
 
-const offer = (answer: UpgradeAnswer) => useFakePlatform().http.respondJson('check_app_upgrade', { code: 0, message: '', data: answer })
+const offer = (answer: UpgradeAnswer) =>
+  useFakePlatform().http.respondJson('check_app_upgrade', { code: 0, message: '', data: answer })
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
@@ -32,7 +33,12 @@ describe('checkUpgrade', () => {
   it('sends the installed version and platform as a form, straight to the server', async () => {
     offer({ last_version: '1.0.3' })
     await checkUpgrade()
-    const req = useFakePlatform().http.lastRequest() as { url: string; method: string; header: Record<string, string>; data: Record<string, unknown> }
+    const req = useFakePlatform().http.lastRequest() as {
+      url: string
+      method: string
+      header: Record<string, string>
+      data: Record<string, unknown>
+    }
     expect(req.url).toMatch(/^https?:\/\/[^/]+\/index\/\/index\/check_app_upgrade$/)
     expect(req.method).toBe('POST')
     expect(req.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
@@ -64,11 +70,21 @@ describe('checkUpgrade', () => {
     const { feedback } = useFakePlatform()
     offer({ last_version: '1.1.0', content: '修复问题', forced, last_apk_url: 'https://x/app.apk' })
     await checkUpgrade()
-    expect(feedback.lastModal()).toMatchObject({ title: 'Tuvessa新版本', content: 'v1.1.0\n修复问题', confirmText: '立即下载', showCancel, textAlign: 'left' })
+    expect(feedback.lastModal()).toMatchObject({
+      title: 'Tuvessa新版本',
+      content: 'v1.1.0\n修复问题',
+      confirmText: '立即下载',
+      showCancel,
+      textAlign: 'left',
+    })
   })
 
   it.each([
-    ['the first installed store of the list', ['com.bbk.appstore', 'com.huawei.appmarket'], { url: 'market://details?id=com.tuvessa.mall', packageName: 'com.bbk.appstore' }],
+    [
+      'the first installed store of the list',
+      ['com.bbk.appstore', 'com.huawei.appmarket'],
+      { url: 'market://details?id=com.tuvessa.mall', packageName: 'com.bbk.appstore' },
+    ],
     ['the download link without a store', [], { url: 'https://x/app.apk', packageName: undefined }],
   ])('Android downloads from %s', async (_name, stores, opened) => {
     const { feedback, installer } = useFakePlatform()
@@ -100,7 +116,12 @@ describe('checkUpgrade', () => {
     await checkUpgrade(true)
     expect(installer.installs).toEqual([{ filePath: 'fake://download/1', force: false }])
     expect(feedback.loadings.map((l) => l.title)).toEqual(['正在检查新版本... ', '正在下载... ', '正在安装... '])
-    expect(feedback.lastModal()).toMatchObject({ title: '新版本已经准备就绪', content: '版本号：v1.0.4，是否立即启用？', confirmText: '立即启用', showCancel: true })
+    expect(feedback.lastModal()).toMatchObject({
+      title: '新版本已经准备就绪',
+      content: '版本号：v1.0.4，是否立即启用？',
+      confirmText: '立即启用',
+      showCancel: true,
+    })
     feedback.answerModal({ confirm: false })
     expect(installer.counts.restarts).toBe(0)
     await installPackage({ last_version: '1.0.4', wgtUrl: 'https://x/u.wgt', forced: true })
@@ -110,8 +131,17 @@ describe('checkUpgrade', () => {
   })
 
   it.each([
-    ['an install that fails', (p: ReturnType<typeof useFakePlatform>) => { p.http.respond('u.wgt', { data: '' }); p.installer.state.installFails = true }],
-    ['a download answered 404', (p: ReturnType<typeof useFakePlatform>) => p.http.respond('u.wgt', { statusCode: 404 })],
+    [
+      'an install that fails',
+      (p: ReturnType<typeof useFakePlatform>) => {
+        p.http.respond('u.wgt', { data: '' })
+        p.installer.state.installFails = true
+      },
+    ],
+    [
+      'a download answered 404',
+      (p: ReturnType<typeof useFakePlatform>) => p.http.respond('u.wgt', { statusCode: 404 }),
+    ],
   ])('%s: "更新失败" after 500 ms in manual mode, and the indicator goes', async (_name, arrange) => {
     vi.useFakeTimers()
     const platform = useFakePlatform()

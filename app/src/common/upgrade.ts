@@ -19,7 +19,11 @@ export const ANDROID_STORES = ['com.xiaomi.market', 'com.bbk.appstore', 'com.hey
 export const STORE_LINK = 'market://details?id=com.tuvessa.mall'
 
 /** the version as one digit string: each part left-filled to 5 digits */
-const versionKey = (version: string) => version.split('.').map((part) => part.padStart(5, '0')).join('')
+const versionKey = (version: string) =>
+  version
+    .split('.')
+    .map((part) => part.padStart(5, '0'))
+    .join('')
 
 /** 1.0.10 is newer than 1.0.3; with equal leading parts the longer version is newer (1.0.0 > 1.0) */
 export function isNewerVersion(candidate: string, installed: string): boolean {

@@ -70,18 +70,28 @@ describe('$uploadOSS', () => {
   it.each([200, 204])('takes storage status %i as a finished upload at host + "/" + key', async (statusCode) => {
     const { done } = await upload('head/', { statusCode })
     const sent = platform.http.requestsTo(policy.host)[0] as { formData: Record<string, unknown>; name: string }
-    expect(Object.keys(sent.formData)).toEqual(['key', 'Content-Type', 'OSSAccessKeyId', 'policy', 'success_action_status', 'signature'])
+    expect(Object.keys(sent.formData)).toEqual([
+      'key',
+      'Content-Type',
+      'OSSAccessKeyId',
+      'policy',
+      'success_action_status',
+      'signature',
+    ])
     expect(sent.formData.key).toMatch(/^head\/7\/\d{10}[A-Za-z2-8]{7}\.jpeg$/)
     expect(sent.name).toBe('file')
     expect(done).toHaveBeenCalledWith({ imgurl: 'https://oss.test/' + sent.formData.key })
     expect(platform.feedback.lastToast()).toMatchObject({ title: '上传成功' })
   })
 
-  it.each([[{ statusCode: 403 }], [{ fail: 'uploadFile:fail' }]])('reports false and "上传失败" when storage answers %o', async (answer) => {
-    const { done } = await upload('head/', answer)
-    expect(done).toHaveBeenCalledWith(false)
-    expect(platform.feedback.lastToast()).toMatchObject({ title: '上传失败' })
-  })
+  it.each([[{ statusCode: 403 }], [{ fail: 'uploadFile:fail' }]])(
+    'reports false and "上传失败" when storage answers %o',
+    async (answer) => {
+      const { done } = await upload('head/', answer)
+      expect(done).toHaveBeenCalledWith(false)
+      expect(platform.feedback.lastToast()).toMatchObject({ title: '上传失败' })
+    },
+  )
 
   it('needs a folder', async () => {
     const { returned } = await upload('', { statusCode: 200 })
@@ -90,7 +100,10 @@ describe('$uploadOSS', () => {
   })
 
   it.each([
-    ['refused', () => platform.http.respondJson('oss/auth_do', { code: 100, message: '请先登录后再上传图片', data: null })],
+    [
+      'refused',
+      () => platform.http.respondJson('oss/auth_do', { code: 100, message: '请先登录后再上传图片', data: null }),
+    ],
     ['not answered', () => platform.http.failTransport('oss/auth_do')],
   ])('reports false once the member has seen why the policy was %s, and uploads nothing', async (_, policyFails) => {
     policyFails()

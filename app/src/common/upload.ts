@@ -66,32 +66,37 @@ export function $uploadOSS(
   }
   const name = objectKeyName(Date.now())
   const extension = fileExtension(file.fileInfo?.name || file.fileInfo?.url || file.filePath)
-  $get<UploadPolicy>('/oss/auth_do', { dir }, (policy: UploadPolicy) => {
-    const key = policy.dir + name + extension
-    void usePlatform()
-      .http.upload({
-        url: policy.host,
-        filePath: file.filePath,
-        name: 'file',
-        onProgress,
-        formData: {
-          key,
-          'Content-Type': 'text/plain',
-          OSSAccessKeyId: policy.accessid,
-          policy: policy.policy,
-          success_action_status: 200,
-          signature: policy.signature,
-        },
-      })
-      .then((answer) => {
-        // storage answers the requested 200; 204 is its answer when no status is requested
-        if (answer.ok && (answer.statusCode === 200 || answer.statusCode === 204)) {
-          $toast.success('上传成功', 1000)
-          callback?.({ imgurl: policy.host + '/' + key })
-        } else {
-          $toast.fail('上传失败')
-          callback?.(false)
-        }
-      })
-  }, () => callback?.(false))
+  $get<UploadPolicy>(
+    '/oss/auth_do',
+    { dir },
+    (policy: UploadPolicy) => {
+      const key = policy.dir + name + extension
+      void usePlatform()
+        .http.upload({
+          url: policy.host,
+          filePath: file.filePath,
+          name: 'file',
+          onProgress,
+          formData: {
+            key,
+            'Content-Type': 'text/plain',
+            OSSAccessKeyId: policy.accessid,
+            policy: policy.policy,
+            success_action_status: 200,
+            signature: policy.signature,
+          },
+        })
+        .then((answer) => {
+          // storage answers the requested 200; 204 is its answer when no status is requested
+          if (answer.ok && (answer.statusCode === 200 || answer.statusCode === 204)) {
+            $toast.success('上传成功', 1000)
+            callback?.({ imgurl: policy.host + '/' + key })
+          } else {
+            $toast.fail('上传失败')
+            callback?.(false)
+          }
+        })
+    },
+    () => callback?.(false),
+  )
 }

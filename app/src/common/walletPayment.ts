@@ -3,6 +3,10 @@
 import { send } from './api'
 import type { DialogRecord } from './feedback'
 
-export function walletPayment(data: Record<string, unknown>, confirm: DialogRecord, idempotencyKey: string): Promise<unknown> {
+export function walletPayment(
+  data: Record<string, unknown>,
+  confirm: DialogRecord,
+  idempotencyKey: string,
+): Promise<unknown> {
   return send({ url: '/order/order_pay', type: 'post', data, confirm, fullLoading: '正在支付...', idempotencyKey })
 }

@@ -2,7 +2,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform } from '../platform/fake'
 import { useSessionStore } from './store'
-import { $isAndroid, $isWXInstalled, $shareApp, $shareAppWxMiniApp, $wxLogin, $wxProfile, isNewerVersion, resetWechatInstalled } from './wechat'
+import {
+  $isAndroid,
+  $isWXInstalled,
+  $shareApp,
+  $shareAppWxMiniApp,
+  $wxLogin,
+  $wxProfile,
+  isNewerVersion,
+  resetWechatInstalled,
+} from './wechat'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -52,7 +61,11 @@ describe('$wxProfile', () => {
     $wxProfile(callback)
     await flush()
     expect(callback).not.toHaveBeenCalled()
-    expect(p.feedback.lastModal()).toMatchObject({ title: '授权失败了2', content: '请联系管理员或客服反馈', showCancel: false })
+    expect(p.feedback.lastModal()).toMatchObject({
+      title: '授权失败了2',
+      content: '请联系管理员或客服反馈',
+      showCancel: false,
+    })
     expect(p.feedback.state.loading).toBeUndefined()
   })
 })
@@ -93,7 +106,10 @@ describe('sharing', () => {
     $shareAppWxMiniApp('T恤', 'http://img/1.png?x-oss-process=style/square200')
     await flush()
     const [card] = p.wechat.calls.find((c) => c.name === 'shareMiniProgram')!.args as any[]
-    expect(card.miniProgram).toMatchObject({ path: `pages/goods/goodsDetail?goods_id=5&share_uid=${shareUid}`, type: 0 })
+    expect(card.miniProgram).toMatchObject({
+      path: `pages/goods/goodsDetail?goods_id=5&share_uid=${shareUid}`,
+      type: 0,
+    })
     expect(card.title).toBe('T恤')
   })
 
@@ -104,7 +120,10 @@ describe('sharing', () => {
     expect(p.feedback.lastActionSheet().itemList).toEqual(['分享到微信好友', '分享到朋友圈', '分享到微信收藏'])
     p.feedback.answerActionSheet(1)
     await flush()
-    expect(p.wechat.calls.find((c) => c.name === 'shareLink')!.args[0]).toMatchObject({ scene: 'WXSceneTimeline', href: 'http://x/a' })
+    expect(p.wechat.calls.find((c) => c.name === 'shareLink')!.args[0]).toMatchObject({
+      scene: 'WXSceneTimeline',
+      href: 'http://x/a',
+    })
     expect(p.feedback.lastToast()).toMatchObject({ title: '分享成功', icon: 'success' })
   })
 })

@@ -98,13 +98,22 @@ export function $wxBind(): void {
   })
 }
 
-export function $shareAppWxMiniApp(title: string, imageUrl: string, path?: string, params?: Record<string, unknown>): void {
+export function $shareAppWxMiniApp(
+  title: string,
+  imageUrl: string,
+  path?: string,
+  params?: Record<string, unknown>,
+): void {
   const top = usePlatform().pages.getCurrentPages().slice(-1)[0]
   const query: Record<string, unknown> = params ?? $clone(top?.query ?? {})
   query.share_uid = useSessionStore().user?.user_id || 0
   const cardPath = (path ?? top?.route ?? '') + encodeQuery(query)
   void wechat()
-    .shareMiniProgram({ title, imageUrl, miniProgram: { id: wechatSettings.miniProgramId, path: cardPath, type: 0, webUrl: wechatSettings.webUrl } })
+    .shareMiniProgram({
+      title,
+      imageUrl,
+      miniProgram: { id: wechatSettings.miniProgramId, path: cardPath, type: 0, webUrl: wechatSettings.webUrl },
+    })
     .then((result) => log('share mini-program card', cardPath, result))
 }
 
@@ -116,10 +125,23 @@ function askScene(onChoice: (index: number) => void): void {
   })
 }
 
-export function $shareApp(title: string, href: string, imageUrl: string, summary: string, scene?: number, done?: () => void): void {
+export function $shareApp(
+  title: string,
+  href: string,
+  imageUrl: string,
+  summary: string,
+  scene?: number,
+  done?: () => void,
+): void {
   const share = async (index: number) => {
     if (!(await $isWXInstalled())) return
-    const result = await wechat().shareLink({ scene: SHARE_SCENES[index] ?? SHARE_SCENES[0], title, summary, href, imageUrl })
+    const result = await wechat().shareLink({
+      scene: SHARE_SCENES[index] ?? SHARE_SCENES[0],
+      title,
+      summary,
+      href,
+      imageUrl,
+    })
     if (!result.ok) return log('share failed', result.errMsg)
     if (done) done()
     else $toast.success('分享成功')

@@ -30,7 +30,8 @@ function serveList(): void {
     const page = Number(data?.page) || 1
     const size = Number(data?.size) || 10
     const rows: Row[] = []
-    for (let id = (page - 1) * size + 1; id <= Math.min(page * size, server.count); id++) rows.push({ id, version: server.version })
+    for (let id = (page - 1) * size + 1; id <= Math.min(page * size, server.count); id++)
+      rows.push({ id, version: server.version })
     const body =
       server.form === 'rows'
         ? { page, size, rows, total: server.count, note: 'extra' }
@@ -44,7 +45,10 @@ async function settle(): Promise<void> {
   await nextTick()
 }
 
-const listRequests = () => fake().http.requestsTo('list/rows').map((r) => ({ ...(r as { data: Record<string, unknown> }).data }))
+const listRequests = () =>
+  fake()
+    .http.requestsTo('list/rows')
+    .map((r) => ({ ...(r as { data: Record<string, unknown> }).data }))
 
 let wrapper: VueWrapper | undefined
 
@@ -72,24 +76,27 @@ afterEach(() => {
 })
 
 describe('loading pages', () => {
-  it.each(['rows', 'data'] as const)('loads 25 rows in three pages, then nothing more (answer form %s)', async (form) => {
-    server.form = form
-    const { rows, list, text, params } = mountList()
-    await settle()
-    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    expect(text()).toContain('点击继续加载信息')
-    list.next()
-    await settle()
-    list.next()
-    await settle()
-    expect(rows.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
-    expect(text()).toContain('显示21到25,共25记录')
-    expect(params).toMatchObject({ cate: 1, page: 3 })
-    list.next()
-    await settle()
-    expect(listRequests().map((d) => d.page)).toEqual([undefined, 2, 3])
-    expect(listRequests()[1]).toMatchObject({ cate: 1, _ajax: 1 })
-  })
+  it.each(['rows', 'data'] as const)(
+    'loads 25 rows in three pages, then nothing more (answer form %s)',
+    async (form) => {
+      server.form = form
+      const { rows, list, text, params } = mountList()
+      await settle()
+      expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+      expect(text()).toContain('点击继续加载信息')
+      list.next()
+      await settle()
+      list.next()
+      await settle()
+      expect(rows.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+      expect(text()).toContain('显示21到25,共25记录')
+      expect(params).toMatchObject({ cate: 1, page: 3 })
+      list.next()
+      await settle()
+      expect(listRequests().map((d) => d.page)).toEqual([undefined, 2, 3])
+      expect(listRequests()[1]).toMatchObject({ cate: 1, _ajax: 1 })
+    },
+  )
 
   it('tells the page about every answer and reports every change of the rows', async () => {
     const { rows, format } = mountList()
@@ -141,7 +148,7 @@ describe('loading pages', () => {
     expect(text()).not.toContain('显示')
   })
 
-  it('shows the page\'s own empty part instead when it has one', async () => {
+  it("shows the page's own empty part instead when it has one", async () => {
     server.count = 0
     wrapper = mount(PageList, { props: { url: 'list/rows' }, slots: { empty: '<p class="mine">还没有订单</p>' } })
     await settle()
@@ -211,10 +218,15 @@ describe('superseded answers', () => {
   function holdStatus(status: number) {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
-    fake().http.respond((req) => req.url.includes('list/rows') && (req as { data?: Record<string, unknown> }).data?.status === status, async () => {
-      await held
-      return { data: { code: 0, message: '', data: { page: 1, size: 10, total: 1, rows: [{ id: 99, version: status }] } } }
-    })
+    fake().http.respond(
+      (req) => req.url.includes('list/rows') && (req as { data?: Record<string, unknown> }).data?.status === status,
+      async () => {
+        await held
+        return {
+          data: { code: 0, message: '', data: { page: 1, size: 10, total: 1, rows: [{ id: 99, version: status }] } },
+        }
+      },
+    )
     return release
   }
 
@@ -316,7 +328,11 @@ describe('coming back to the list', () => {
     server.version = 2
     list.view_show()
     await settle()
-    expect(listRequests().slice(3).map((d) => d.page)).toEqual([2, 3])
+    expect(
+      listRequests()
+        .slice(3)
+        .map((d) => d.page),
+    ).toEqual([2, 3])
     expect(rows.map((r) => r.version)).toEqual([...Array(10).fill(1), ...Array(15).fill(2)])
     // the reload is done: showing the list again loads nothing
     list.view_show()

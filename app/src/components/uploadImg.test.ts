@@ -9,7 +9,8 @@ const uploads: { dir: string; done: Done; progress?: (percent: number) => void }
 
 vi.mock('@/common/upload', async (actual) => ({
   ...(await actual<typeof import('@/common/upload')>()),
-  $uploadOSS: (_u: string, _file: unknown, dir: string, done: Done, progress?: (percent: number) => void) => void uploads.push({ dir, done, progress }),
+  $uploadOSS: (_u: string, _file: unknown, dir: string, done: Done, progress?: (percent: number) => void) =>
+    void uploads.push({ dir, done, progress }),
 }))
 
 beforeEach(() => {

@@ -17,4 +17,12 @@ export function usePlatform(): Platform {
 }
 
 export { installAppFrame } from './appFrame'
-export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onNavigationBarButtonTap } from './pageHooks'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPullDownRefresh,
+  onNavigationBarButtonTap,
+} from './pageHooks'

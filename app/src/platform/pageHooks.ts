@@ -18,12 +18,24 @@ export function createPageContext(page: PageInstance): PageContext {
   return {
     page,
     loaded: false,
-    listeners: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], navigationBarButtonTap: [] },
+    listeners: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      reachBottom: [],
+      pullDownRefresh: [],
+      navigationBarButtonTap: [],
+    },
   }
 }
 
 /** sends a page event to every listener of the page */
-export function emitPageEvent<K extends keyof PageEvents>(ctx: PageContext, name: K, ...args: Parameters<NonNullable<PageEvents[K]>>): void {
+export function emitPageEvent<K extends keyof PageEvents>(
+  ctx: PageContext,
+  name: K,
+  ...args: Parameters<NonNullable<PageEvents[K]>>
+): void {
   if (name === 'load') ctx.loaded = true
   for (const listener of [...ctx.listeners[name]]) (listener as (...a: unknown[]) => void)(...args)
 }
@@ -47,4 +59,5 @@ export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
-export const onNavigationBarButtonTap = (fn: (button: { index: number; text: string }) => void) => register('navigationBarButtonTap', fn)
+export const onNavigationBarButtonTap = (fn: (button: { index: number; text: string }) => void) =>
+  register('navigationBarButtonTap', fn)

@@ -18,6 +18,8 @@ describe('rpx', () => {
   it('rewrites declarations and leaves selectors and at-rule names alone', async () => {
     const css = '.w20rpx { width: 20rpx } @media (min-width: 300px) { .a { margin: 0 30rpx } }'
     const out = (await postcss([rpx()]).process(css, { from: undefined })).css
-    expect(out).toBe('.w20rpx { width: calc(20 * var(--rpx)) } @media (min-width: 300px) { .a { margin: 0 calc(30 * var(--rpx)) } }')
+    expect(out).toBe(
+      '.w20rpx { width: calc(20 * var(--rpx)) } @media (min-width: 300px) { .a { margin: 0 calc(30 * var(--rpx)) } }',
+    )
   })
 })

@@ -169,8 +169,7 @@ export interface HttpRequest {
 
 /** Outcome of a transfer: an answer (whatever its status) or a transport failure. */
 export type HttpResult =
-  | { ok: true; statusCode: number; data: unknown; header: Record<string, string> }
-  | { ok: false; errMsg: string }
+  { ok: true; statusCode: number; data: unknown; header: Record<string, string> } | { ok: false; errMsg: string }
 
 export interface UploadRequest {
   url: string
@@ -232,8 +231,18 @@ export interface Wechat {
   getUserInfo(): Promise<{ ok: true; info: Record<string, unknown> } | { ok: false; errMsg: string }>
   getUserProfile(desc: string): Promise<{ ok: true; profile: Record<string, unknown> } | { ok: false; errMsg: string }>
   isInstalled(): Promise<boolean>
-  shareLink(share: { scene: WechatScene; title: string; summary: string; href: string; imageUrl: string }): Promise<{ ok: boolean; errMsg?: string }>
-  shareMiniProgram(card: { title: string; imageUrl: string; miniProgram: { id: string; path: string; type: number; webUrl: string } }): Promise<{ ok: boolean; errMsg?: string }>
+  shareLink(share: {
+    scene: WechatScene
+    title: string
+    summary: string
+    href: string
+    imageUrl: string
+  }): Promise<{ ok: boolean; errMsg?: string }>
+  shareMiniProgram(card: {
+    title: string
+    imageUrl: string
+    miniProgram: { id: string; path: string; type: number; webUrl: string }
+  }): Promise<{ ok: boolean; errMsg?: string }>
   /** shares a picture file (a poster) */
   shareImage(filePath: string): Promise<{ ok: boolean; errMsg?: string }>
   requestPayment(params: Record<string, unknown>): Promise<{ ok: boolean; errMsg?: string }>
@@ -252,8 +261,7 @@ export interface OneTapStyle {
 }
 
 export type OneTapResult =
-  | { ok: true; authResult: Record<string, unknown> }
-  | { ok: false; code: number; errMsg: string }
+  { ok: true; authResult: Record<string, unknown> } | { ok: false; code: number; errMsg: string }
 
 export interface OneTap {
   preLogin(): Promise<{ ok: boolean; code?: number; errMsg?: string }>

@@ -57,7 +57,8 @@ const allowed: Record<string, string[]> = {
 }
 
 const hexOrFunction = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\([^)]*\)/gi
-const named = /(?<![-\w])(black|white|red|green|blue|yellow|orange|purple|pink|gr[ae]y|silver|gold|brown|cyan|magenta|navy|teal|maroon|olive|lime|aqua|fuchsia)\b(?![-\w])/gi
+const named =
+  /(?<![-\w])(black|white|red|green|blue|yellow|orange|purple|pink|gr[ae]y|silver|gold|brown|cyan|magenta|navy|teal|maroon|olive|lime|aqua|fuchsia)\b(?![-\w])/gi
 
 function vueFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -66,10 +67,15 @@ function vueFiles(dir: string): string[] {
   })
 }
 
-const files = vueFiles(src).map((path) => ({ name: relative(src, path).replaceAll('\\', '/'), text: readFileSync(path, 'utf8') }))
-const styleBlocks = (text: string) => [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1].replace(/\/\*[\s\S]*?\*\//g, ''))
+const files = vueFiles(src).map((path) => ({
+  name: relative(src, path).replaceAll('\\', '/'),
+  text: readFileSync(path, 'utf8'),
+}))
+const styleBlocks = (text: string) =>
+  [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1].replace(/\/\*[\s\S]*?\*\//g, ''))
 /** the values of a style block's declarations (a rule's body between braces, after each colon) */
-const declaredValues = (block: string) => [...block.matchAll(/\{([^{}]*)\}/g)].flatMap((m) => m[1].split(';').map((d) => d.slice(d.indexOf(':') + 1)))
+const declaredValues = (block: string) =>
+  [...block.matchAll(/\{([^{}]*)\}/g)].flatMap((m) => m[1].split(';').map((d) => d.slice(d.indexOf(':') + 1)))
 const declared = new Set([...sheet.matchAll(/(--tv-[\w-]+)\s*:/g)].map((m) => m[1]))
 
 /** the literals of a file that the allow-list does not cover, as "line: literal" */
@@ -80,7 +86,8 @@ function literalsIn({ name, text }: { name: string; text: string }): string[] {
       if (!allowed[name]?.includes(literal)) found.push(`${index + 1}: ${literal}`)
     }
   })
-  for (const value of styleBlocks(text).flatMap(declaredValues)) for (const m of value.matchAll(named)) found.push(`style: ${m[1]}`)
+  for (const value of styleBlocks(text).flatMap(declaredValues))
+    for (const m of value.matchAll(named)) found.push(`style: ${m[1]}`)
   return found
 }
 
@@ -91,12 +98,19 @@ describe('colour tokens', () => {
   })
 
   it('names only tokens the sheet declares', () => {
-    const unknown = files.flatMap(({ name, text }) => [...text.matchAll(/var\((--tv-[\w-]+)/g)].map((m) => m[1]).filter((t) => !declared.has(t)).map((t) => `${name}: ${t}`))
+    const unknown = files.flatMap(({ name, text }) =>
+      [...text.matchAll(/var\((--tv-[\w-]+)/g)]
+        .map((m) => m[1])
+        .filter((t) => !declared.has(t))
+        .map((t) => `${name}: ${t}`),
+    )
     expect(unknown).toEqual([])
   })
 
   it('declares each colour once, and only colours something uses', () => {
-    const values = [...sheet.split(':root:root')[0].matchAll(/--tv-[\w-]+\s*:\s*([^;]+);/g)].map((m) => m[1].toLowerCase().replace(/\s+/g, ''))
+    const values = [...sheet.split(':root:root')[0].matchAll(/--tv-[\w-]+\s*:\s*([^;]+);/g)].map((m) =>
+      m[1].toLowerCase().replace(/\s+/g, ''),
+    )
     expect(values.filter((v, i) => values.indexOf(v) !== i)).toEqual([])
     const everything = files.map((f) => f.text).join('\n') + sheet.split(':root:root')[1]
     expect([...declared].filter((token) => !everything.includes(`var(${token})`))).toEqual([])
@@ -104,11 +118,11 @@ describe('colour tokens', () => {
 
   it('catches a literal where one slips in', () => {
     const probe = (text: string) => literalsIn({ name: 'pages/probe.vue', text })
-    expect(probe('<style>\n.a { color: #E4393C; }\n.b { box-shadow: 0 0 2px rgba(0, 0, 0, 0.1); }\n.c { border: 1px solid white; }\n</style>')).toEqual([
-      '2: #E4393C',
-      '3: rgba(0, 0, 0, 0.1)',
-      'style: white',
-    ])
+    expect(
+      probe(
+        '<style>\n.a { color: #E4393C; }\n.b { box-shadow: 0 0 2px rgba(0, 0, 0, 0.1); }\n.c { border: 1px solid white; }\n</style>',
+      ),
+    ).toEqual(['2: #E4393C', '3: rgba(0, 0, 0, 0.1)', 'style: white'])
     expect(probe('<template><van-icon color="#999" /></template>')).toEqual(['1: #999'])
     expect(probe('<style>\n.a { white-space: nowrap; color: var(--tv-red); }\n</style>')).toEqual([])
   })

@@ -12,7 +12,8 @@ export type DataTopic = 'catalogue' | 'stock' | 'designs' | 'settings'
 export type AnswerCache = (db: Db, key: string, build: () => Promise<unknown>) => Promise<PreparedAnswer>
 
 /** versions only grow, so their sum changes with any one of them */
-const stampQuery = (topics: DataTopic[]) => `SELECT COALESCE(SUM(version), 0) AS v FROM data_versions WHERE topic IN (${topics.map((topic) => `'${topic}'`).join(', ')})`
+const stampQuery = (topics: DataTopic[]) =>
+  `SELECT COALESCE(SUM(version), 0) AS v FROM data_versions WHERE topic IN (${topics.map((topic) => `'${topic}'`).join(', ')})`
 
 /**
  * The stamp for a request, read after the request came in: requests that come in together (one

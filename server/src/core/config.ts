@@ -79,7 +79,8 @@ const count = (name: string, fallback: number): number => {
 }
 
 const databaseUrlSetting = (url: string): string => {
-  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error(`TUVESSA_DATABASE_URL must be a postgres:// URL, not "${url.replace(/\/\/[^@/]*@/, '//…@')}"`)
+  if (url && !/^postgres(ql)?:\/\//.test(url))
+    throw new Error(`TUVESSA_DATABASE_URL must be a postgres:// URL, not "${url.replace(/\/\/[^@/]*@/, '//…@')}"`)
   return url
 }
 
@@ -122,24 +123,34 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
   }
 }
 
-const isLoopback = (host: string): boolean => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
 
 /**
  * Why the server must not listen on `config.host`, if it must not: off the loopback address the
  * demo gateways and the published storage secret would let anyone sign in as anyone or forge
  * uploads, so they have to be chosen explicitly (`explicit`: the settings given, by name).
  */
-export function unsafeToListen(config: Config, explicit: (name: string) => boolean = (name) => process.env[name] !== undefined): string | undefined {
+export function unsafeToListen(
+  config: Config,
+  explicit: (name: string) => boolean = (name) => process.env[name] !== undefined,
+): string | undefined {
   if (isLoopback(config.host)) return undefined
   const reasons: string[] = []
   if (config.demo && !explicit('TUVESSA_DEMO')) {
-    reasons.push('the demo gateways are on by default (SMS codes come back in the answer, the demo carrier vouches for any number): set TUVESSA_DEMO=0 for a real mall, or TUVESSA_DEMO=1 to keep the demo open on this address')
+    reasons.push(
+      'the demo gateways are on by default (SMS codes come back in the answer, the demo carrier vouches for any number): set TUVESSA_DEMO=0 for a real mall, or TUVESSA_DEMO=1 to keep the demo open on this address',
+    )
   }
   if (config.storageSecret === DEMO_STORAGE_SECRET && !explicit('TUVESSA_STORAGE_SECRET')) {
-    reasons.push('the storage secret is the published demo secret, so anyone could sign uploads: set TUVESSA_STORAGE_SECRET to a secret of your own')
+    reasons.push(
+      'the storage secret is the published demo secret, so anyone could sign uploads: set TUVESSA_STORAGE_SECRET to a secret of your own',
+    )
   }
   if (config.ownerPassword === DEMO_OWNER_PASSWORD && !explicit('TUVESSA_OWNER_PASSWORD')) {
-    reasons.push("the console owner's password is the published demo password: set TUVESSA_OWNER_PASSWORD to a password of your own")
+    reasons.push(
+      "the console owner's password is the published demo password: set TUVESSA_OWNER_PASSWORD to a password of your own",
+    )
   }
   return reasons.length ? `Refusing to listen on ${config.host}: ${reasons.join('; ')}.` : undefined
 }

@@ -51,7 +51,8 @@ export interface ConsoleRouter {
 }
 
 /** the owner passes every role check */
-export const mayCall = (operator: Operator, roles: OperatorRole[]): boolean => operator.role === 'owner' || roles.includes(operator.role)
+export const mayCall = (operator: Operator, roles: OperatorRole[]): boolean =>
+  operator.role === 'owner' || roles.includes(operator.role)
 
 /** every signed-in operator, whatever the role */
 export const ANY_OPERATOR: OperatorRole[] = ['owner', 'staff', 'finance', 'content']

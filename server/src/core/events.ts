@@ -18,7 +18,12 @@ export interface OrderEvents {
 export type OrderEventName = keyof OrderEvents
 type Listener<K extends OrderEventName> = (db: Db, event: OrderEvents[K]) => Promise<void>
 
-const listeners: { [K in OrderEventName]: Listener<K>[] } = { orderPaid: [], orderPaidByOther: [], orderCanceled: [], orderRefunded: [] }
+const listeners: { [K in OrderEventName]: Listener<K>[] } = {
+  orderPaid: [],
+  orderPaidByOther: [],
+  orderCanceled: [],
+  orderRefunded: [],
+}
 
 /** registered once, when the listening module is loaded */
 export function onOrderEvent<K extends OrderEventName>(name: K, listener: Listener<K>): void {

@@ -8,7 +8,8 @@ import { toCents } from './money'
  * "1.0", " 1" or true. Undefined for anything else.
  */
 export function decimalInt(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,16}$/.test(value) ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,16}$/.test(value) ? Number(value) : NaN
   return Number.isSafeInteger(n) ? n : undefined
 }
 

@@ -32,7 +32,9 @@ const canonical = (value: unknown): unknown => {
 
 export function fieldsHash(fields: Record<string, unknown>): string {
   const asked = Object.fromEntries(Object.entries(fields).filter(([name]) => !TRANSPORT_FIELDS.has(name)))
-  return createHash('sha256').update(JSON.stringify(canonical(asked))).digest('hex')
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(asked)))
+    .digest('hex')
 }
 
 export interface IdempotentCall {

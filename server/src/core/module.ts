@@ -47,7 +47,10 @@ export interface StorageService {
   /** stores a file under its object key ("goods/1.png"); its address is "/storage/" + key */
   put(key: string, content: Buffer): Promise<void>
   /** draws a demo picture (a coloured card with a title) as PNG under that key */
-  drawPicture(key: string, picture: { title: string; subtitle?: string; color: string; width: number; height: number }): Promise<void>
+  drawPicture(
+    key: string,
+    picture: { title: string; subtitle?: string; color: string; width: number; height: number },
+  ): Promise<void>
 }
 
 export interface ModuleContext {

@@ -59,7 +59,10 @@ export function numberPlaceholders(sql: string): Numbered {
       continue
     }
     // `::` is PostgreSQL's cast, never a name
-    const named = c === '@' || (c === ':' && sql[i + 1] !== ':' && sql[i - 1] !== ':') ? /^[@:]([A-Za-z_][A-Za-z0-9_]*)/.exec(sql.slice(i)) : null
+    const named =
+      c === '@' || (c === ':' && sql[i + 1] !== ':' && sql[i - 1] !== ':')
+        ? /^[@:]([A-Za-z_][A-Za-z0-9_]*)/.exec(sql.slice(i))
+        : null
     if (named) {
       let index = names.indexOf(named[1])
       if (index < 0) index = names.push(named[1]) - 1
@@ -78,10 +81,12 @@ export function numberPlaceholders(sql: string): Numbered {
 export function bindValues(numbered: Numbered, params: Record<string, unknown> | unknown[] | undefined): unknown[] {
   if (params === undefined) return []
   if (!numbered.names) {
-    if (!Array.isArray(params)) throw new Error('named parameters given to a statement with ? parameters: ' + numbered.text)
+    if (!Array.isArray(params))
+      throw new Error('named parameters given to a statement with ? parameters: ' + numbered.text)
     return params
   }
-  if (Array.isArray(params)) throw new Error('positional parameters given to a statement with named parameters: ' + numbered.text)
+  if (Array.isArray(params))
+    throw new Error('positional parameters given to a statement with named parameters: ' + numbered.text)
   return numbered.names.map((name) => {
     if (!(name in params)) throw new Error(`missing named parameter "${name}"`)
     return params[name]

@@ -91,9 +91,9 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
   // read on the caller's connection: inside a transaction every other connection may be taken
   const identities = () =>
     (identityTables ??= query<{ table_name: string }>(
-        `SELECT table_name FROM information_schema.columns
+      `SELECT table_name FROM information_schema.columns
           WHERE table_schema = current_schema() AND column_name = 'id' AND (is_identity = 'YES' OR column_default LIKE 'nextval(%')`,
-      )
+    )
       .then((r) => new Set(r.rows.map((row) => row.table_name)))
       .catch((error) => {
         identityTables = undefined
@@ -106,7 +106,11 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
     return tx && !tx.done ? tx.client : pool
   }
 
-  async function query<R extends pg.QueryResultRow>(text: string, values: unknown[] = [], name?: string): Promise<pg.QueryResult<R>> {
+  async function query<R extends pg.QueryResultRow>(
+    text: string,
+    values: unknown[] = [],
+    name?: string,
+  ): Promise<pg.QueryResult<R>> {
     const tx = current.getStore()
     try {
       return await connection().query<R>({ text, values, name })
@@ -116,7 +120,11 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
     }
   }
 
-  async function statement<R extends pg.QueryResultRow>(sql: string, params: SqlParams | undefined, extra = ''): Promise<pg.QueryResult<R>> {
+  async function statement<R extends pg.QueryResultRow>(
+    sql: string,
+    params: SqlParams | undefined,
+    extra = '',
+  ): Promise<pg.QueryResult<R>> {
     const prepared = prepare(sql)
     const values = bindValues(prepared, params).map((v) => (v === undefined ? null : v))
     return query<R>(prepared.text + extra, values, extra ? prepared.name + 'r' : prepared.name)
@@ -196,7 +204,10 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Postgr
         client.release()
       }
     },
-    snapshot: () => Promise.reject(new Error('a PostgreSQL database is copied with CREATE DATABASE … TEMPLATE, not through a snapshot')),
+    snapshot: () =>
+      Promise.reject(
+        new Error('a PostgreSQL database is copied with CREATE DATABASE … TEMPLATE, not through a snapshot'),
+      ),
     close: () => pool.end(),
   }
 

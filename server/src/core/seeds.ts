@@ -7,7 +7,8 @@ import { isPostgres } from './postgres'
 
 export async function runSeeds(ctx: ModuleContext, modules: MallModule[]): Promise<string[]> {
   const { db } = ctx
-  const recorded = async () => new Set((await db.all<{ name: string }>('SELECT name FROM module_seeds')).map((r) => r.name))
+  const recorded = async () =>
+    new Set((await db.all<{ name: string }>('SELECT name FROM module_seeds')).map((r) => r.name))
   const seedOnce = async (module: MallModule): Promise<boolean> => {
     if ((await recorded()).has(module.name)) return false
     await module.seed!(ctx)

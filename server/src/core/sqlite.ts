@@ -30,7 +30,8 @@ export function openDb(file: string | Buffer): Db {
     }
     return statement
   }
-  const bind = (params?: SqlParams): unknown[] => (params === undefined ? [] : Array.isArray(params) ? params : [params])
+  const bind = (params?: SqlParams): unknown[] =>
+    params === undefined ? [] : Array.isArray(params) ? params : [params]
 
   const lock = new ConnectionLock()
   const current = new AsyncLocalStorage<OpenTransaction>()

@@ -3,7 +3,14 @@ const TIME_ZONE = 'Asia/Shanghai'
 
 const parts = (seconds: number) => {
   const f = new Intl.DateTimeFormat('en-CA', {
-    timeZone: TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+    timeZone: TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
   })
   const p: Record<string, string> = {}
   for (const { type, value } of f.formatToParts(new Date(seconds * 1000))) p[type] = value

@@ -11,7 +11,9 @@ const ENCODINGS = ['br', 'gzip'] as const
 export type Encoding = (typeof ENCODINGS)[number]
 
 // a middle level: most of brotli's gain for a fraction of its time on every answer
-const brotliOptions = { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 5 } }
+const brotliOptions = {
+  params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 5 },
+}
 
 export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { threshold: THRESHOLD, encodings: [...ENCODINGS], brotliOptions })
@@ -35,7 +37,12 @@ export interface KeptCompressed {
 }
 
 /** sends the JSON bytes as the compression plugin would, compressing them at most once per encoding */
-export function sendKept(request: FastifyRequest, reply: FastifyReply, json: Buffer, kept: KeptCompressed): FastifyReply {
+export function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  json: Buffer,
+  kept: KeptCompressed,
+): FastifyReply {
   reply.type('application/json; charset=utf-8')
   const encoding = json.length >= THRESHOLD ? acceptedEncoding(request) : undefined
   if (!encoding) return reply.send(json)

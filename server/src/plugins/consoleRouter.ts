@@ -4,7 +4,14 @@
 // schema, and answers and refusals leave in the envelope with the HTTP status the console reads.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '@shared/types/envelope'
-import { mayCall, type ConsoleHandler, type ConsoleRequest, type ConsoleRoute, type ConsoleRouter, type Operator } from '../core/console'
+import {
+  mayCall,
+  type ConsoleHandler,
+  type ConsoleRequest,
+  type ConsoleRoute,
+  type ConsoleRouter,
+  type Operator,
+} from '../core/console'
 import { MallError } from '../core/errors'
 import type { ModuleContext } from '../core/module'
 import { appendAudit, csrfTokenMatches, operatorForSession } from '../modules/operators/service'
@@ -31,17 +38,26 @@ export function sessionTokenOf(request: FastifyRequest): string {
 }
 
 const statusOfCode = (code: number): number =>
-  code === ResultCode.loginNeeded ? 401 : code === CONSOLE_CODES.forbidden ? 403 : code === ResultCode.success ? 200 : 400
+  code === ResultCode.loginNeeded
+    ? 401
+    : code === CONSOLE_CODES.forbidden
+      ? 403
+      : code === ResultCode.success
+        ? 200
+        : 400
 
 /** console refusals: a MallError with its code; a request Fastify refused with its status; anything else a 500 */
 export function sendConsoleError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.header('cache-control', 'no-store')
   if (error instanceof ConsoleRefusal) return reply.status(error.status).send(envelope(null, error.message, error.code))
-  if (error instanceof MallError) return reply.status(statusOfCode(error.code)).send(envelope(error.data, error.message, error.code))
+  if (error instanceof MallError)
+    return reply.status(statusOfCode(error.code)).send(envelope(error.data, error.message, error.code))
   const status = (error as FastifyError).statusCode
   if (typeof status === 'number' && status >= 400 && status < 500) {
     request.log.info({ err: error }, 'refused console request')
-    return reply.status(status).send(envelope(null, status === 413 ? '提交的内容过大' : '请求格式不正确', ResultCode.fail))
+    return reply
+      .status(status)
+      .send(envelope(null, status === 413 ? '提交的内容过大' : '请求格式不正确', ResultCode.fail))
   }
   request.log.error({ err: error }, 'console request failed')
   return reply.status(500).send(envelope(null, '服务器繁忙，请稍后再试', ResultCode.fail))
@@ -70,7 +86,8 @@ export async function requireOperator(ctx: ModuleContext, request: FastifyReques
 export function requireCsrf(request: FastifyRequest): void {
   const header = request.headers['x-csrf-token']
   const given = (Array.isArray(header) ? header[0] : header) ?? ''
-  if (!given || !csrfTokenMatches(sessionTokenOf(request), given)) throw new ConsoleRefusal(CSRF_REFUSED, ResultCode.fail, 403)
+  if (!given || !csrfTokenMatches(sessionTokenOf(request), given))
+    throw new ConsoleRefusal(CSRF_REFUSED, ResultCode.fail, 403)
 }
 
 export function createConsoleRouter(app: FastifyInstance, ctx: ModuleContext): ConsoleRouter {
@@ -118,6 +135,10 @@ export function installConsoleNotFound(app: FastifyInstance): void {
   app.route({
     method: ['GET', 'POST', 'PUT', 'DELETE'],
     url: CONSOLE_API + '*',
-    handler: (_request, reply) => reply.status(404).header('cache-control', 'no-store').send(envelope(null, '请求的接口不存在', ResultCode.fail)),
+    handler: (_request, reply) =>
+      reply
+        .status(404)
+        .header('cache-control', 'no-store')
+        .send(envelope(null, '请求的接口不存在', ResultCode.fail)),
   })
 }

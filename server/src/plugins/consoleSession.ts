@@ -11,7 +11,15 @@ import type { ModuleContext } from '../core/module'
 import { changeOwnPassword, closeSession, csrfTokenOf, signIn } from '../modules/operators/service'
 import { envelope } from './envelope'
 import { inputMessage } from './consoleInput'
-import { CONSOLE_API, CONSOLE_COOKIE, createConsoleRouter, requireCsrf, requireOperator, sendConsoleError, sessionTokenOf } from './consoleRouter'
+import {
+  CONSOLE_API,
+  CONSOLE_COOKIE,
+  createConsoleRouter,
+  requireCsrf,
+  requireOperator,
+  sendConsoleError,
+  sessionTokenOf,
+} from './consoleRouter'
 import { RATE_LIMITED_MESSAGE } from './rateLimits'
 
 const SignInBody = Type.Object({
@@ -24,14 +32,30 @@ const PasswordBody = Type.Object({
   password: Type.String({ title: '新密码', minLength: 1, maxLength: 200 }),
 })
 
-const overHttps = (ctx: ModuleContext, request: FastifyRequest) => request.protocol === 'https' || ctx.config.publicOrigin.startsWith('https:')
+const overHttps = (ctx: ModuleContext, request: FastifyRequest) =>
+  request.protocol === 'https' || ctx.config.publicOrigin.startsWith('https:')
 
-function setSessionCookie(ctx: ModuleContext, request: FastifyRequest, reply: FastifyReply, token: string, maxAge: number): void {
-  const flags = ['Path=/admin', 'HttpOnly', 'SameSite=Strict', `Max-Age=${maxAge}`, ...(overHttps(ctx, request) ? ['Secure'] : [])]
+function setSessionCookie(
+  ctx: ModuleContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+  maxAge: number,
+): void {
+  const flags = [
+    'Path=/admin',
+    'HttpOnly',
+    'SameSite=Strict',
+    `Max-Age=${maxAge}`,
+    ...(overHttps(ctx, request) ? ['Secure'] : []),
+  ]
   reply.header('set-cookie', `${CONSOLE_COOKIE}=${token}; ${flags.join('; ')}`)
 }
 
-const sessionAnswer = (operator: Operator, token: string): ConsoleSession => ({ operator, csrf_token: csrfTokenOf(token) })
+const sessionAnswer = (operator: Operator, token: string): ConsoleSession => ({
+  operator,
+  csrf_token: csrfTokenOf(token),
+})
 
 export function installConsoleSession(app: FastifyInstance, ctx: ModuleContext): void {
   // a wrong password costs a hash: the same per-address limit as the members' sign-in
@@ -52,7 +76,8 @@ export function installConsoleSession(app: FastifyInstance, ctx: ModuleContext):
     handler: async (request, reply) => {
       // only a script of this origin sends JSON: a form posted from another site cannot sign anyone in
       if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) throw new MallError('请求格式不正确')
-      if (request.validationError) throw new MallError(inputMessage(request.validationError.validation ?? [], SignInBody))
+      if (request.validationError)
+        throw new MallError(inputMessage(request.validationError.validation ?? [], SignInBody))
       const { name, password } = request.body as { name: string; password: string }
       const { operator, sessionToken } = await signIn(ctx.db, name, password)
       setSessionCookie(ctx, request, reply, sessionToken, ctx.config.consoleMaxHours * 3600)

@@ -12,7 +12,8 @@ export function envelope(data: unknown, message = '', code: number = ResultCode.
 /** the HTTP status beside the code; the client reads only the body */
 export const statusOf = (code: number): number => (code === ResultCode.maintenance ? 503 : 200)
 
-export const refusalEnvelope = (error: MallError): Envelope => envelope(error.data, error.message, error.code, error.title)
+export const refusalEnvelope = (error: MallError): Envelope =>
+  envelope(error.data, error.message, error.code, error.title)
 
 export function sendError(reply: FastifyReply, error: unknown, request: FastifyRequest): FastifyReply {
   if (error instanceof MallError) {

@@ -40,7 +40,10 @@ export function databaseStore(db: Db) {
       const now = nowMs()
       // counted in the order the requests came; the rows of ended windows go after
       const counted = countRequest(db, key, timeWindow, now)
-      counted.then((count) => done(null, count), (error: Error) => done(error))
+      counted.then(
+        (count) => done(null, count),
+        (error: Error) => done(error),
+      )
       if (now < nextDrop) return
       nextDrop = now + DROP_EVERY_MS
       counted.then(() => dropEndedWindows(db, now)).catch(() => undefined)

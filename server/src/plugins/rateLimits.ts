@@ -12,7 +12,11 @@ import { databaseStore } from './rateLimitStore'
 const SIGN_IN = ['login/yzm_login', 'login/uni_login', 'user/edit_password', 'invite/forgot_sms_reset_password']
 const CODES = ['login/yzm_post', 'invite/forgot_sms_yzm']
 
-const endpointOf = (url: string): string => url.split('?')[0].replace(/^\/index\/+/, '').replace(/^\/+/, '')
+const endpointOf = (url: string): string =>
+  url
+    .split('?')[0]
+    .replace(/^\/index\/+/, '')
+    .replace(/^\/+/, '')
 
 function groupOf(url: string): 'signIn' | 'codes' | undefined {
   const endpoint = endpointOf(url)

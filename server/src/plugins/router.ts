@@ -5,7 +5,15 @@ import { ResultCode } from '@shared/types/envelope'
 import { MallError } from '../core/errors'
 import { Fields } from '../core/fields'
 import { answerOnce, idempotencyKey } from '../core/idempotency'
-import type { ApiRequest, ApiRouter, Handler, ModuleContext, PreparedAnswer, RouteOptions, WithMessage } from '../core/module'
+import type {
+  ApiRequest,
+  ApiRouter,
+  Handler,
+  ModuleContext,
+  PreparedAnswer,
+  RouteOptions,
+  WithMessage,
+} from '../core/module'
 import { memberIdForToken } from '../modules/sessions/service'
 import { mallConfig } from '../modules/mallConf/service'
 import { envelope, refusalEnvelope, statusOf } from './envelope'
@@ -28,15 +36,17 @@ export function originOf(ctx: ModuleContext, request: FastifyRequest): string {
 function fieldsOf(request: FastifyRequest): Fields {
   const query = (request.query ?? {}) as Record<string, unknown>
   const body = request.body
-  if (request.method === 'GET' || body === null || typeof body !== 'object' || Array.isArray(body)) return new Fields({ ...query })
+  if (request.method === 'GET' || body === null || typeof body !== 'object' || Array.isArray(body))
+    return new Fields({ ...query })
   return new Fields({ ...query, ...(body as Record<string, unknown>) })
 }
 
 export function apiRequest(ctx: ModuleContext, request: FastifyRequest): ApiRequest {
   let member: number | undefined
   const tokenHeader = request.headers.token
-  const token = (Array.isArray(tokenHeader) ? tokenHeader[0] : tokenHeader ?? '').trim()
-  const lookUp = async (): Promise<number> => (member ??= token ? await memberIdForToken(ctx.db, token, ctx.config) ?? 0 : 0)
+  const token = (Array.isArray(tokenHeader) ? tokenHeader[0] : (tokenHeader ?? '')).trim()
+  const lookUp = async (): Promise<number> =>
+    (member ??= token ? ((await memberIdForToken(ctx.db, token, ctx.config)) ?? 0) : 0)
   return {
     fields: fieldsOf(request),
     async memberId() {
@@ -66,26 +76,34 @@ function answerOf(value: unknown) {
 }
 
 export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRouter {
-  const handle = (path: string, handler: Handler, options: RouteOptions) => async (request: FastifyRequest, reply: FastifyReply) => {
-    if (ctx.config.maintenance) {
-      throw new MallError('商城维护中，请稍后再来', ResultCode.maintenance, { mall_config: await mallConfig(ctx.db, apiRequest(ctx, request)) })
-    }
-    const req = apiRequest(ctx, request)
-    const key = options.idempotent ? idempotencyKey(request.headers) : undefined
-    if (key === undefined) {
-      const value = await handler(req)
-      reply.header('cache-control', 'no-store')
-      if (isPrepared(value)) {
-        value.json ??= Buffer.from(JSON.stringify(envelope(value.data ?? null)))
-        return sendKept(request, reply, value.json, value)
+  const handle =
+    (path: string, handler: Handler, options: RouteOptions) => async (request: FastifyRequest, reply: FastifyReply) => {
+      if (ctx.config.maintenance) {
+        throw new MallError('商城维护中，请稍后再来', ResultCode.maintenance, {
+          mall_config: await mallConfig(ctx.db, apiRequest(ctx, request)),
+        })
       }
-      return answerOf(value)
+      const req = apiRequest(ctx, request)
+      const key = options.idempotent ? idempotencyKey(request.headers) : undefined
+      if (key === undefined) {
+        const value = await handler(req)
+        reply.header('cache-control', 'no-store')
+        if (isPrepared(value)) {
+          value.json ??= Buffer.from(JSON.stringify(envelope(value.data ?? null)))
+          return sendKept(request, reply, value.json, value)
+        }
+        return answerOf(value)
+      }
+      const call = {
+        memberId: await req.memberId(),
+        endpoint: path.replace(/^[@/]+/, ''),
+        key,
+        fields: req.fields.values,
+      }
+      const answer = await answerOnce(ctx.db, call, async () => answerOf(await handler(req)), refusalEnvelope)
+      reply.header('cache-control', 'no-store')
+      return reply.status(statusOf(answer.code)).send(answer)
     }
-    const call = { memberId: await req.memberId(), endpoint: path.replace(/^[@/]+/, ''), key, fields: req.fields.values }
-    const answer = await answerOnce(ctx.db, call, async () => answerOf(await handler(req)), refusalEnvelope)
-    reply.header('cache-control', 'no-store')
-    return reply.status(statusOf(answer.code)).send(answer)
-  }
   const add = (methods: Method[], path: string, handler: Handler, options: RouteOptions = {}) => {
     for (const url of endpointUrls(path)) app.route({ method: methods, url, handler: handle(path, handler, options) })
   }

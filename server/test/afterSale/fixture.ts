@@ -4,8 +4,12 @@ import { call } from '../build'
 import { addAddress, placeOrder, product, setWallet } from '../purchase/fixture'
 
 export async function pay(t: TestApp, token: string, orderId: number): Promise<void> {
-  const due = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId }, token })).data.order.need_pay
-  const paid = await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount: due }, token })
+  const due = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId }, token })).data.order
+    .need_pay
+  const paid = await call(t.app, 'POST', '/order/order_pay', {
+    fields: { pay_type: 'balance', order_id: orderId, amount: due },
+    token,
+  })
   if (paid.code !== 0) throw new Error('payment failed: ' + paid.message)
 }
 
@@ -16,7 +20,11 @@ export async function paidOrder(t: TestApp, token: string, mobile: string, price
   const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '测试毛巾', priceCents, 10), qty }])
   await pay(t, token, done.data.order_id)
   const info = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: done.data.order_id }, token })).data
-  return { orderId: info.order.order_id as number, orderSn: info.order.order_sn as string, lineId: info.goods_list[0].id as number }
+  return {
+    orderId: info.order.order_id as number,
+    orderSn: info.order.order_sn as string,
+    lineId: info.goods_list[0].id as number,
+  }
 }
 
 /** a paid store collection order with two lines */
@@ -27,7 +35,10 @@ export async function paidCollection(t: TestApp, token: string, mobile: string) 
     { goods_id: await product(t, '门店牛奶', 800, 10), sku_id: 0, qty: 2 },
   ]
   const priced = await call(t.app, 'POST', 'buyflow/checkout', { fields: { goods_list }, token })
-  const done = await call(t.app, 'POST', '/buyflow/done', { fields: { goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: mobile }, token })
+  const done = await call(t.app, 'POST', '/buyflow/done', {
+    fields: { goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: mobile },
+    token,
+  })
   await pay(t, token, done.data.order_id)
   return done.data.order_id as number
 }

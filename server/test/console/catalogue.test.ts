@@ -15,9 +15,21 @@ async function operatorPhoto(session: Awaited<ReturnType<typeof operatorSession>
 }
 
 const product = (photo: string) => ({
-  title: '卫衣', subtitle: '', category_id: null, tags: [], on_sale: true, price_cents: 0, market_price_cents: 0, stock: 0,
-  photos: [photo], contents: [], specs: [{ name: '颜色', values: ['黑', '白'] }],
-  skus: [{ values: ['黑'], price_cents: 9900, stock: 3 }, { values: ['白'], price_cents: 8900, stock: 0 }],
+  title: '卫衣',
+  subtitle: '',
+  category_id: null,
+  tags: [],
+  on_sale: true,
+  price_cents: 0,
+  market_price_cents: 0,
+  stock: 0,
+  photos: [photo],
+  contents: [],
+  specs: [{ name: '颜色', values: ['黑', '白'] }],
+  skus: [
+    { values: ['黑'], price_cents: 9900, stock: 3 },
+    { values: ['白'], price_cents: 8900, stock: 0 },
+  ],
 })
 
 describe('the console catalogue endpoints', () => {
@@ -30,9 +42,22 @@ describe('the console catalogue endpoints', () => {
     const id = created.body.data.id
     const shown = await call(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: id } })
     expect(shown.data).toMatchObject({ market_title: '卫衣', price: '89.00', stock_num: 3 })
-    const audit = (await t.db.get('SELECT operator_id, action, target, before_json, after_json FROM audit_log ORDER BY id DESC LIMIT 1'))!
-    expect(audit).toMatchObject({ operator_id: content.operatorId, action: 'goods.create', target: `goods:${id}`, before_json: 'null' })
-    expect(JSON.parse(String(audit.after_json))).toMatchObject({ title: '卫衣', skus: [{ values: ['黑'], price_cents: 9900 }, { values: ['白'], price_cents: 8900 }] })
+    const audit = (await t.db.get(
+      'SELECT operator_id, action, target, before_json, after_json FROM audit_log ORDER BY id DESC LIMIT 1',
+    ))!
+    expect(audit).toMatchObject({
+      operator_id: content.operatorId,
+      action: 'goods.create',
+      target: `goods:${id}`,
+      before_json: 'null',
+    })
+    expect(JSON.parse(String(audit.after_json))).toMatchObject({
+      title: '卫衣',
+      skus: [
+        { values: ['黑'], price_cents: 9900 },
+        { values: ['白'], price_cents: 8900 },
+      ],
+    })
   })
 
   it('refuses bad input with a 400 that says what is wrong', async () => {
@@ -60,10 +85,15 @@ describe('the console catalogue endpoints', () => {
     const owner = await operatorSession(t.app, 'owner')
     const found = await consoleCall(t.app, owner, 'GET', 'goods', { keyword: '花猪' })
     expect(found.body.data.list.length).toBeGreaterThan(0)
-    expect(found.body.data.list[0]).toMatchObject({ id: expect.any(Number), title: expect.stringContaining('花猪'), picture: expect.stringMatching(/^\/storage\//), price_cents: expect.any(Number) })
+    expect(found.body.data.list[0]).toMatchObject({
+      id: expect.any(Number),
+      title: expect.stringContaining('花猪'),
+      picture: expect.stringMatching(/^\/storage\//),
+      price_cents: expect.any(Number),
+    })
   })
 
-  it('never opens for a member\'s token', async () => {
+  it("never opens for a member's token", async () => {
     const token = await signIn(t.app, '13800000001')
     const answer = await consoleCall(t.app, undefined, 'GET', 'goods', {}, { token })
     expect(answer.status).toBe(401)

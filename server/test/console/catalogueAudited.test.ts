@@ -8,16 +8,60 @@ const t = appForEachTest()
 const rows = (sql: string) => () => t.db.all(sql)
 
 const changes: [string, 'POST' | 'PUT' | 'DELETE', string, Record<string, unknown>, () => Promise<unknown>][] = [
-  ['a new product', 'POST', 'goods', { title: '新品', photos: ['/storage/goods/1.png'], price_cents: 100, stock: 1, on_sale: true }, rows('SELECT COUNT(*) AS n FROM goods')],
-  ['a product saved', 'PUT', 'goods/1', { title: '改名', photos: ['/storage/goods/1.png'], price_cents: 100, stock: 1, on_sale: true }, rows('SELECT title, status FROM goods WHERE id = 1')],
+  [
+    'a new product',
+    'POST',
+    'goods',
+    { title: '新品', photos: ['/storage/goods/1.png'], price_cents: 100, stock: 1, on_sale: true },
+    rows('SELECT COUNT(*) AS n FROM goods'),
+  ],
+  [
+    'a product saved',
+    'PUT',
+    'goods/1',
+    { title: '改名', photos: ['/storage/goods/1.png'], price_cents: 100, stock: 1, on_sale: true },
+    rows('SELECT title, status FROM goods WHERE id = 1'),
+  ],
   ['a product off sale', 'PUT', 'goods/1/sale', { on_sale: false }, rows('SELECT status FROM goods WHERE id = 1')],
   ['a new category', 'POST', 'categories', { name: '新分类' }, rows('SELECT COUNT(*) AS n FROM categories')],
-  ['the categories\' order', 'PUT', 'categories/order', {}, rows('SELECT id, sort FROM categories WHERE parent_id IS NULL ORDER BY id')],
-  ['a coupon issued', 'POST', 'coupons/1/issue', { mobile: '13800000005' }, rows('SELECT COUNT(*) AS n FROM member_coupons')],
-  ['a coupon offered', 'PUT', 'coupons/1/claimable', { claimable: true }, rows('SELECT coupon_id FROM gift_coupons ORDER BY coupon_id')],
-  ['an agreement', 'PUT', 'agreements/1', { title: '新协议', paragraphs: ['一'] }, rows("SELECT id, title, paragraphs FROM agreement_pages UNION ALL SELECT CAST(id AS TEXT), title, content FROM article_posts WHERE id = 1")],
+  [
+    "the categories' order",
+    'PUT',
+    'categories/order',
+    {},
+    rows('SELECT id, sort FROM categories WHERE parent_id IS NULL ORDER BY id'),
+  ],
+  [
+    'a coupon issued',
+    'POST',
+    'coupons/1/issue',
+    { mobile: '13800000005' },
+    rows('SELECT COUNT(*) AS n FROM member_coupons'),
+  ],
+  [
+    'a coupon offered',
+    'PUT',
+    'coupons/1/claimable',
+    { claimable: true },
+    rows('SELECT coupon_id FROM gift_coupons ORDER BY coupon_id'),
+  ],
+  [
+    'an agreement',
+    'PUT',
+    'agreements/1',
+    { title: '新协议', paragraphs: ['一'] },
+    rows(
+      'SELECT id, title, paragraphs FROM agreement_pages UNION ALL SELECT CAST(id AS TEXT), title, content FROM article_posts WHERE id = 1',
+    ),
+  ],
   ['a live room removed', 'DELETE', 'live-rooms/1', {}, rows('SELECT COUNT(*) AS n FROM live_rooms')],
-  ['a contact changed', 'PUT', 'kefu/1', { type: 2, name: '热线', params: '400-000-0000' }, rows('SELECT * FROM kefu_contacts ORDER BY id')],
+  [
+    'a contact changed',
+    'PUT',
+    'kefu/1',
+    { type: 2, name: '热线', params: '400-000-0000' },
+    rows('SELECT * FROM kefu_contacts ORDER BY id'),
+  ],
 ]
 
 describe('a catalogue change and its audit row', () => {

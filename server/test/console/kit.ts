@@ -20,11 +20,16 @@ export interface ConsoleSessionKit {
 let passwordHash: Promise<PasswordHash> | undefined
 
 /** a session of an operator of `role` (created with OPERATOR_PASSWORD when missing), without a sign-in */
-export async function operatorSession(app: FastifyInstance, role: OperatorRole, name = `${role}-op`): Promise<ConsoleSessionKit> {
+export async function operatorSession(
+  app: FastifyInstance,
+  role: OperatorRole,
+  name = `${role}-op`,
+): Promise<ConsoleSessionKit> {
   const { db } = app.mall
   passwordHash ??= hashPassword(OPERATOR_PASSWORD)
   const { hash, salt } = await passwordHash
-  const id = (await operatorByName(db, name))?.id ?? (await insertOperator(db, { name, role, hash, salt, now: nowSeconds() }))
+  const id =
+    (await operatorByName(db, name))?.id ?? (await insertOperator(db, { name, role, hash, salt, now: nowSeconds() }))
   const token = await openSession(db, id)
   return { operatorId: id, cookie: `tuvessa_console=${token}`, csrf: csrfTokenOf(token) }
 }
@@ -49,7 +54,12 @@ export async function consoleCall<T = any>(
   const url = '/admin/api/' + path
   const response =
     method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(input ?? {}).map(([k, v]) => [k, String(v)])), headers: all })
+      ? await app.inject({
+          method,
+          url,
+          query: Object.fromEntries(Object.entries(input ?? {}).map(([k, v]) => [k, String(v)])),
+          headers: all,
+        })
       : await app.inject({ method, url, payload: input ?? {}, headers: all })
   return { status: response.statusCode, body: response.json(), headers: response.headers }
 }

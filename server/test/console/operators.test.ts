@@ -13,9 +13,16 @@ describe('operators, managed by an owner', () => {
 
   it('adds an operator who then signs in with that role, and writes it down without the password', async () => {
     const owner = await operatorSession(t.app, 'owner')
-    const added = await consoleCall(t.app, owner, 'POST', 'operators', { name: '小王', role: 'staff', password: 'staff-password-1' })
+    const added = await consoleCall(t.app, owner, 'POST', 'operators', {
+      name: '小王',
+      role: 'staff',
+      password: 'staff-password-1',
+    })
     expect(added.body.data).toMatchObject({ name: '小王', role: 'staff', disabled: false })
-    const signedIn = await consoleCall(t.app, undefined, 'POST', 'session', { name: '小王', password: 'staff-password-1' })
+    const signedIn = await consoleCall(t.app, undefined, 'POST', 'session', {
+      name: '小王',
+      password: 'staff-password-1',
+    })
     expect(signedIn.body.data.operator).toMatchObject({ name: '小王', role: 'staff' })
     const audit = await consoleCall(t.app, owner, 'GET', 'audit', { action: 'operator.add' })
     expect(audit.body.data.list).toHaveLength(1)
@@ -36,11 +43,20 @@ describe('operators, managed by an owner', () => {
   it('disables an operator, ending their sessions at once, but never the owner acting', async () => {
     const owner = await operatorSession(t.app, 'owner')
     const staff = await operatorSession(t.app, 'staff')
-    expect((await consoleCall(t.app, owner, 'PUT', `operators/${staff.operatorId}`, { disabled: true })).body.data.disabled).toBe(true)
+    expect(
+      (await consoleCall(t.app, owner, 'PUT', `operators/${staff.operatorId}`, { disabled: true })).body.data.disabled,
+    ).toBe(true)
     expect((await consoleCall(t.app, staff, 'GET', 'session')).status).toBe(401)
-    expect((await consoleCall(t.app, undefined, 'POST', 'session', { name: 'staff-op', password: 'console-pass-1' })).body.message).toBe('该账号已停用，请联系店主')
-    expect((await consoleCall(t.app, owner, 'PUT', `operators/${owner.operatorId}`, { disabled: true })).body.message).toBe('不能停用自己的账号')
-    expect((await consoleCall(t.app, owner, 'PUT', `operators/${owner.operatorId}`, { role: 'staff' })).body.message).toBe('不能修改自己的角色')
+    expect(
+      (await consoleCall(t.app, undefined, 'POST', 'session', { name: 'staff-op', password: 'console-pass-1' })).body
+        .message,
+    ).toBe('该账号已停用，请联系店主')
+    expect(
+      (await consoleCall(t.app, owner, 'PUT', `operators/${owner.operatorId}`, { disabled: true })).body.message,
+    ).toBe('不能停用自己的账号')
+    expect(
+      (await consoleCall(t.app, owner, 'PUT', `operators/${owner.operatorId}`, { role: 'staff' })).body.message,
+    ).toBe('不能修改自己的角色')
   })
 
   it('changes a role, which counts from the next request on', async () => {
@@ -50,15 +66,28 @@ describe('operators, managed by an owner', () => {
     await consoleCall(t.app, owner, 'PUT', `operators/${staff.operatorId}`, { role: 'owner' })
     expect((await consoleCall(t.app, staff, 'GET', 'operators')).status).toBe(200)
     const audit = await consoleCall(t.app, owner, 'GET', 'audit', { target: `operator:${staff.operatorId}` })
-    expect(audit.body.data.list[0]).toMatchObject({ action: 'operator.change', before: { role: 'staff' }, after: { role: 'owner' } })
+    expect(audit.body.data.list[0]).toMatchObject({
+      action: 'operator.change',
+      before: { role: 'staff' },
+      after: { role: 'owner' },
+    })
   })
 
   it('resets a password: the old sessions end and the new password signs in', async () => {
     const owner = await operatorSession(t.app, 'owner')
     const finance = await operatorSession(t.app, 'finance')
-    expect((await consoleCall(t.app, owner, 'POST', `operators/${finance.operatorId}/password`, { password: 'fresh-password-1' })).body.code).toBe(0)
+    expect(
+      (
+        await consoleCall(t.app, owner, 'POST', `operators/${finance.operatorId}/password`, {
+          password: 'fresh-password-1',
+        })
+      ).body.code,
+    ).toBe(0)
     expect((await consoleCall(t.app, finance, 'GET', 'session')).status).toBe(401)
-    expect((await consoleCall(t.app, undefined, 'POST', 'session', { name: 'finance-op', password: 'fresh-password-1' })).body.code).toBe(0)
+    expect(
+      (await consoleCall(t.app, undefined, 'POST', 'session', { name: 'finance-op', password: 'fresh-password-1' }))
+        .body.code,
+    ).toBe(0)
   })
 })
 
@@ -66,7 +95,10 @@ describe('the audit log', () => {
   const t = appForEachTest()
 
   const write = (operatorId: number, name: string, at: number, action: string, target: string) =>
-    t.db.run('INSERT INTO audit_log (operator_id, operator_name, at, action, target, before_json, after_json) VALUES (?, ?, ?, ?, ?, ?, ?)', [operatorId, name, at, action, target, '{"a":1}', '{"a":2}'])
+    t.db.run(
+      'INSERT INTO audit_log (operator_id, operator_name, at, action, target, before_json, after_json) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [operatorId, name, at, action, target, '{"a":1}', '{"a":2}'],
+    )
 
   it('refuses to change or remove a row, whoever asks', async () => {
     await write(1, 'owner', 1_700_000_000, 'order.ship', 'order:1')

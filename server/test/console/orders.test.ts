@@ -17,9 +17,14 @@ beforeEach(async () => {
   staff = await operatorSession(t.app, 'staff')
 })
 
-const desk = (method: 'GET' | 'POST', path: string, input?: Record<string, unknown>, as = staff) => consoleCall(t.app, as, method, path, input)
-const memberView = async (orderId: number) => (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId }, token })).data
-const lastAudit = () => t.db.get<{ action: string; target: string; before_json: string; after_json: string }>('SELECT * FROM audit_log ORDER BY id DESC LIMIT 1')
+const desk = (method: 'GET' | 'POST', path: string, input?: Record<string, unknown>, as = staff) =>
+  consoleCall(t.app, as, method, path, input)
+const memberView = async (orderId: number) =>
+  (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId }, token })).data
+const lastAudit = () =>
+  t.db.get<{ action: string; target: string; before_json: string; after_json: string }>(
+    'SELECT * FROM audit_log ORDER BY id DESC LIMIT 1',
+  )
 
 /** an unpaid delivery order of the buyer: 40.00 goods and 8.00 delivery */
 async function unpaidOrder(): Promise<{ id: number; sn: string }> {
@@ -33,9 +38,19 @@ describe('shipping', () => {
     const order = await paidOrder(t, token, BUYER)
     const shipped = await desk('POST', `orders/${order.orderId}/ship`, { com: 'zhongtong', code: 'ZT7788990011' })
     expect(shipped.body.code).toBe(0)
-    expect(shipped.body.data).toMatchObject({ order: { state: 'shipped', state_text: '已发货' }, parcels: [{ com: 'zhongtong', com_name: '中通快递', code: 'ZT7788990011' }], operations: [] })
-    expect(shipped.body.data.history.map((e: { text: string }) => e.text)).toEqual(['下单', '付款完成', '发货：中通快递 ZT7788990011'])
-    expect(shipped.body.data.operator_actions).toEqual([expect.objectContaining({ operator_name: 'staff-op', action: 'order.ship' })])
+    expect(shipped.body.data).toMatchObject({
+      order: { state: 'shipped', state_text: '已发货' },
+      parcels: [{ com: 'zhongtong', com_name: '中通快递', code: 'ZT7788990011' }],
+      operations: [],
+    })
+    expect(shipped.body.data.history.map((e: { text: string }) => e.text)).toEqual([
+      '下单',
+      '付款完成',
+      '发货：中通快递 ZT7788990011',
+    ])
+    expect(shipped.body.data.operator_actions).toEqual([
+      expect.objectContaining({ operator_name: 'staff-op', action: 'order.ship' }),
+    ])
 
     const seen = await memberView(order.orderId)
     expect(seen.order.state).toBe('Shipping')
@@ -43,7 +58,10 @@ describe('shipping', () => {
     expect(seen.goods_list[0].shipping_qty).toBe(2)
     expect(await lastAudit()).toMatchObject({ action: 'order.ship', target: `order:${order.orderId}` })
     expect(JSON.parse((await lastAudit())!.before_json)).toMatchObject({ state: 'wait_ship', parcels: [] })
-    expect(JSON.parse((await lastAudit())!.after_json)).toMatchObject({ state: 'shipped', parcels: ['中通快递 ZT7788990011'] })
+    expect(JSON.parse((await lastAudit())!.after_json)).toMatchObject({
+      state: 'shipped',
+      parcels: ['中通快递 ZT7788990011'],
+    })
 
     const again = await desk('POST', `orders/${order.orderId}/ship`, { com: 'shunfeng', code: 'SF0000000001' })
     expect(again.body).toMatchObject({ code: 100, message: '订单状态为“已发货”，只有待发货的订单可以发货' })
@@ -63,7 +81,9 @@ describe('shipping', () => {
 
   it('refuses an unpaid order, and offers the carriers it takes', async () => {
     const order = await unpaidOrder()
-    expect((await desk('POST', `orders/${order.id}/ship`, { com: 'shunfeng', code: 'SF1234567890' })).body.message).toContain('只有待发货的订单可以发货')
+    expect(
+      (await desk('POST', `orders/${order.id}/ship`, { com: 'shunfeng', code: 'SF1234567890' })).body.message,
+    ).toContain('只有待发货的订单可以发货')
     const carriers = (await desk('GET', 'orders/carriers')).body.data
     expect(carriers).toContainEqual({ com: 'shunfeng', name: '顺丰速运' })
   })
@@ -72,9 +92,14 @@ describe('shipping', () => {
 describe('collection and cancellation', () => {
   it('completes a paid store collection, which cannot be shipped', async () => {
     const orderId = await paidCollection(t, token, BUYER)
-    expect((await desk('POST', `orders/${orderId}/ship`, { com: 'shunfeng', code: 'SF1234567890' })).body.message).toBe('到店核销订单不发货，请用 verify')
+    expect((await desk('POST', `orders/${orderId}/ship`, { com: 'shunfeng', code: 'SF1234567890' })).body.message).toBe(
+      '到店核销订单不发货，请用 verify',
+    )
     const done = await desk('POST', `orders/${orderId}/verify`)
-    expect(done.body.data).toMatchObject({ order: { state: 'success' }, lines: [{ shipping_qty: 3 }, { shipping_qty: 2 }] })
+    expect(done.body.data).toMatchObject({
+      order: { state: 'success' },
+      lines: [{ shipping_qty: 3 }, { shipping_qty: 2 }],
+    })
     expect((await memberView(orderId)).order.state).toBe('Success')
     expect((await desk('POST', `orders/${orderId}/verify`)).body.code).toBe(100)
   })
@@ -82,18 +107,31 @@ describe('collection and cancellation', () => {
   it('cancels an unpaid order and gives part payments back to whoever paid them', async () => {
     const order = await unpaidOrder()
     await setWallet(t, BUYER, 1000)
-    await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: order.id, amount: '10.00' }, token })
+    await call(t.app, 'POST', '/order/order_pay', {
+      fields: { pay_type: 'balance', order_id: order.id, amount: '10.00' },
+      token,
+    })
     const friend = await signIn(t.app, FRIEND)
     await setWallet(t, FRIEND, 2000)
-    const { pay_token } = (await call(t.app, 'GET', 'order/pay_other_link', { fields: { order_id: order.id }, token })).data
-    await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: order.id, pay_token, amount: '20.00' }, token: friend })
+    const { pay_token } = (await call(t.app, 'GET', 'order/pay_other_link', { fields: { order_id: order.id }, token }))
+      .data
+    await call(t.app, 'POST', '/order/order_pay', {
+      fields: { pay_type: 'balance', order_id: order.id, pay_token, amount: '20.00' },
+      token: friend,
+    })
 
     const before = (await desk('GET', `orders/${order.id}`)).body.data
     expect(before.payments).toEqual([
       { payer: expect.objectContaining({ mobile: BUYER }), method: '钱包', cents: 1000, own: true },
       { payer: expect.objectContaining({ mobile: FRIEND }), method: '钱包', cents: 2000, own: false },
     ])
-    expect(before.amounts).toMatchObject({ goods_cents: 4000, shipping_cents: 800, total_cents: 4800, paid_cents: 3000, due_cents: 1800 })
+    expect(before.amounts).toMatchObject({
+      goods_cents: 4000,
+      shipping_cents: 800,
+      total_cents: 4800,
+      paid_cents: 3000,
+      due_cents: 1800,
+    })
     expect(before.operations).toEqual(['cancel'])
 
     const canceled = await desk('POST', `orders/${order.id}/cancel`)
@@ -107,7 +145,10 @@ describe('collection and cancellation', () => {
 
   it('refuses to cancel a paid order', async () => {
     const order = await paidOrder(t, token, BUYER)
-    expect((await desk('POST', `orders/${order.orderId}/cancel`)).body).toMatchObject({ code: 100, message: '订单已付款，不能取消' })
+    expect((await desk('POST', `orders/${order.orderId}/cancel`)).body).toMatchObject({
+      code: 100,
+      message: '订单已付款，不能取消',
+    })
   })
 })
 
@@ -118,7 +159,8 @@ describe('the order list', () => {
     const other = await signIn(t.app, FRIEND)
     const theirs = await paidOrder(t, other, FRIEND)
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
-    const ids = async (query: Record<string, unknown>) => ((await desk('GET', 'orders', query)).body.data.list as { id: number }[]).map((o) => o.id)
+    const ids = async (query: Record<string, unknown>) =>
+      ((await desk('GET', 'orders', query)).body.data.list as { id: number }[]).map((o) => o.id)
 
     expect(await ids({ member: BUYER })).toEqual([open.id, paid.orderId])
     expect(await ids({ sn: paid.orderSn })).toEqual([paid.orderId])
@@ -130,7 +172,12 @@ describe('the order list', () => {
     expect(await ids({ member: '13000000000' })).toEqual([])
 
     const { data } = (await desk('GET', 'orders', { member: BUYER, size: 1, page: 2 })).body
-    expect(data).toMatchObject({ total: 2, page: 2, size: 1, list: [{ id: paid.orderId, member: { mobile: BUYER }, state: 'wait_ship', total_cents: 4780, pieces: 2 }] })
+    expect(data).toMatchObject({
+      total: 2,
+      page: 2,
+      size: 1,
+      list: [{ id: paid.orderId, member: { mobile: BUYER }, state: 'wait_ship', total_cents: 4780, pieces: 2 }],
+    })
   })
 
   it.each([
@@ -150,13 +197,26 @@ describe('who may use the order desk', () => {
     ['finance', 'GET', ''],
   ] as const)('%s is refused %s orders/:id/%s and the order stays as it was', async (role, method, action) => {
     const order = await paidOrder(t, token, BUYER)
-    const answer = await consoleCall(t.app, await operatorSession(t.app, role), method, `orders/${order.orderId}${action ? '/' + action : ''}`, method === 'POST' ? { com: 'shunfeng', code: 'SF1234567890' } : undefined)
+    const answer = await consoleCall(
+      t.app,
+      await operatorSession(t.app, role),
+      method,
+      `orders/${order.orderId}${action ? '/' + action : ''}`,
+      method === 'POST' ? { com: 'shunfeng', code: 'SF1234567890' } : undefined,
+    )
     expect(answer.status).toBe(403)
     expect((await memberView(order.orderId)).order.state).toBe('PaymentReceived')
   })
 
   it('lets the owner ship', async () => {
     const order = await paidOrder(t, token, BUYER)
-    expect((await consoleCall(t.app, await operatorSession(t.app, 'owner'), 'POST', `orders/${order.orderId}/ship`, { com: 'shunfeng', code: 'SF1234567890' })).body.code).toBe(0)
+    expect(
+      (
+        await consoleCall(t.app, await operatorSession(t.app, 'owner'), 'POST', `orders/${order.orderId}/ship`, {
+          com: 'shunfeng',
+          code: 'SF1234567890',
+        })
+      ).body.code,
+    ).toBe(0)
   })
 })

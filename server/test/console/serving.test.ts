@@ -24,7 +24,12 @@ describe('serving the console', () => {
       mkdirSync(join(dir, name, '..'), { recursive: true })
       writeFileSync(join(dir, name), text)
     }
-    const config = loadConfig({ dbFile: ':memory:', appDir: join(dir, 'app'), adminDir: join(dir, 'admin'), publicOrigin: '' })
+    const config = loadConfig({
+      dbFile: ':memory:',
+      appDir: join(dir, 'app'),
+      adminDir: join(dir, 'admin'),
+      publicOrigin: '',
+    })
     app = await buildApp({ config, db: openDb(':memory:'), modules: [] })
   })
   afterAll(async () => {
@@ -34,12 +39,15 @@ describe('serving the console', () => {
 
   const page = (url: string) => app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
 
-  it.each(['/admin/', '/admin/orders', '/admin/orders/12?tab=lines', '/admin/operators'])('answers %s with the console page, never cached', async (url) => {
-    const answer = await page(url)
-    expect(answer.statusCode).toBe(200)
-    expect(answer.body).toBe('<html>the console</html>')
-    expect(answer.headers['cache-control']).toBe('no-cache')
-  })
+  it.each(['/admin/', '/admin/orders', '/admin/orders/12?tab=lines', '/admin/operators'])(
+    'answers %s with the console page, never cached',
+    async (url) => {
+      const answer = await page(url)
+      expect(answer.statusCode).toBe(200)
+      expect(answer.body).toBe('<html>the console</html>')
+      expect(answer.headers['cache-control']).toBe('no-cache')
+    },
+  )
 
   it('leads /admin to /admin/ and keeps the phone app at "/"', async () => {
     expect((await page('/admin')).headers.location).toBe('/admin/')

@@ -5,7 +5,8 @@ import { DEMO_OWNER_PASSWORD } from '../../src/core/config'
 import { appForEachTest, buildTestApp } from '../build'
 import { consoleCall, operatorSession } from './kit'
 
-const signInAs = (app: Parameters<typeof consoleCall>[0], name: string, password: string) => consoleCall(app, undefined, 'POST', 'session', { name, password })
+const signInAs = (app: Parameters<typeof consoleCall>[0], name: string, password: string) =>
+  consoleCall(app, undefined, 'POST', 'session', { name, password })
 
 const cookieOf = (answer: { headers: Record<string, unknown> }) => String(answer.headers['set-cookie'] ?? '')
 
@@ -36,8 +37,13 @@ describe('signing in to the console', () => {
     }
   })
 
-  it('takes a sign-in posted as JSON only, so another site\'s form cannot sign anyone in', async () => {
-    const answer = await t.app.inject({ method: 'POST', url: '/admin/api/session', payload: `name=owner&password=${DEMO_OWNER_PASSWORD}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  it("takes a sign-in posted as JSON only, so another site's form cannot sign anyone in", async () => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/admin/api/session',
+      payload: `name=owner&password=${DEMO_OWNER_PASSWORD}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(answer.statusCode).toBe(400)
     expect(answer.headers['set-cookie']).toBeUndefined()
   })
@@ -81,7 +87,11 @@ describe('signing in to the console', () => {
       setClock(start + minutes * 60_000)
       expect((await consoleCall(t.app, busy, 'GET', 'session')).status).toBe(200)
     }
-    expect((await consoleCall(t.app, idle, 'GET', 'session')).body).toEqual({ code: 300, message: '请先登录', data: null })
+    expect((await consoleCall(t.app, idle, 'GET', 'session')).body).toEqual({
+      code: 300,
+      message: '请先登录',
+      data: null,
+    })
     setClock(start + 12 * 3600_000 + 1000)
     expect((await consoleCall(t.app, busy, 'GET', 'session')).status).toBe(401)
   })
@@ -89,9 +99,15 @@ describe('signing in to the console', () => {
   it('changes the own password with the present one, ending the other sessions only', async () => {
     const here = await operatorSession(t.app, 'content', 'writer')
     const elsewhere = await operatorSession(t.app, 'content', 'writer')
-    const wrong = await consoleCall(t.app, here, 'PUT', 'session/password', { current_password: 'not-it', password: 'new-password-1' })
+    const wrong = await consoleCall(t.app, here, 'PUT', 'session/password', {
+      current_password: 'not-it',
+      password: 'new-password-1',
+    })
     expect(wrong.body).toEqual({ code: 100, message: '当前密码不正确', data: null })
-    const changed = await consoleCall(t.app, here, 'PUT', 'session/password', { current_password: 'console-pass-1', password: 'new-password-1' })
+    const changed = await consoleCall(t.app, here, 'PUT', 'session/password', {
+      current_password: 'console-pass-1',
+      password: 'new-password-1',
+    })
     expect(changed.body.code).toBe(0)
     expect((await consoleCall(t.app, here, 'GET', 'session')).status).toBe(200)
     expect((await consoleCall(t.app, elsewhere, 'GET', 'session')).status).toBe(401)

@@ -4,21 +4,30 @@ import { demoGoodsId } from '../../src/modules/goodsDetail/seed'
 
 const t = appForEachTest()
 
-const goodsInfo = async (key: string) => call(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: await demoGoodsId(t.db, key) } })
+const goodsInfo = async (key: string) =>
+  call(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: await demoGoodsId(t.db, key) } })
 
 describe('goods/goods_info', () => {
   it('gives every SKU its value id under each specification key, matching the tree', async () => {
     const { code, data } = await goodsInfo('tee')
     expect(code).toBe(0)
     expect(data.sku.none_sku).toBe(false)
-    expect(data.sku.tree.map((t: any) => [t.k, t.k_s])).toEqual([['颜色', 's1'], ['尺码', 's2']])
+    expect(data.sku.tree.map((t: any) => [t.k, t.k_s])).toEqual([
+      ['颜色', 's1'],
+      ['尺码', 's2'],
+    ])
     expect(data.sku.list).toHaveLength(data.sku_list.length)
     const specValueIds = data.sku_data.map((spec: any) => spec.specValues.map((v: any) => v.spec_value_id))
     // red/L: the second SKU in list order is sold out
     const redL = data.sku.list[1]
     expect([redL.s1, redL.s2]).toEqual([specValueIds[0][0], specValueIds[1][1]])
     expect(redL.stock_num).toBe(0)
-    expect(data.sku_list[1]).toMatchObject({ sku_id: redL.id, sku_name: '颜色,尺码:红色,L', sku_price: '59.00', stock_num: 0 })
+    expect(data.sku_list[1]).toMatchObject({
+      sku_id: redL.id,
+      sku_name: '颜色,尺码:红色,L',
+      sku_price: '59.00',
+      stock_num: 0,
+    })
     // the default SKU (red/M) is the initial choice
     expect(data.sku.initialSku).toEqual({ s1: specValueIds[0][0], s2: specValueIds[1][0], selectedNum: 1 })
     expect(data.stock_num).toBe(data.sku_list.reduce((n: number, k: any) => n + k.stock_num, 0))
@@ -54,12 +63,14 @@ describe('goods/goods_info', () => {
     expect(video.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
   })
 
-  it.each([[{ goods_id: 999999 }, '商品不存在或已下架'], [{ goods_id: 'abc' }, '商品格式不正确'], [{}, '缺少商品']])(
-    'refuses %o', async (fields, message) => {
-      const answer = await call(t.app, 'GET', 'goods/goods_info', { fields })
-      expect([answer.code, answer.message]).toEqual([100, message])
-    },
-  )
+  it.each([
+    [{ goods_id: 999999 }, '商品不存在或已下架'],
+    [{ goods_id: 'abc' }, '商品格式不正确'],
+    [{}, '缺少商品'],
+  ])('refuses %o', async (fields, message) => {
+    const answer = await call(t.app, 'GET', 'goods/goods_info', { fields })
+    expect([answer.code, answer.message]).toEqual([100, message])
+  })
 
   it('refuses a product taken off sale', async () => {
     await t.db.run('UPDATE goods SET status = 0 WHERE id = ?', [await demoGoodsId(t.db, 'soap')])

@@ -8,7 +8,8 @@ import { WechatBinding, WECHAT_UNAVAILABLE, type CodeExchange } from '../../src/
 
 const t = appForEachTest()
 
-const poster = (token: string, fields: Record<string, unknown>) => call(t.app, 'GET', 'user/get_user_mall_qrcode', { token, fields })
+const poster = (token: string, fields: Record<string, unknown>) =>
+  call(t.app, 'GET', 'user/get_user_mall_qrcode', { token, fields })
 
 async function picture(url: string) {
   const answer = await t.app.inject({ method: 'GET', url: new URL(url).pathname })
@@ -46,7 +47,9 @@ describe('the member poster', () => {
   })
 
   it('links the QR code to the product page with the member as referrer', () => {
-    expect(shareLink('http://mall.test', 12, 5)).toBe('http://mall.test/#/pages/goods/goodsDetail?goods_id=5&share_uid=12')
+    expect(shareLink('http://mall.test', 12, 5)).toBe(
+      'http://mall.test/#/pages/goods/goodsDetail?goods_id=5&share_uid=12',
+    )
     expect(shareLink('http://mall.test', 12, 0)).toBe('http://mall.test/#/pages/index/index?share_uid=12')
   })
 
@@ -60,15 +63,20 @@ describe('the member poster', () => {
 describe('binding WeChat', () => {
   it('says WeChat is not available when the server has no WeChat credentials', async () => {
     const token = await signIn(t.app, '13800000002')
-    const answer = await call(t.app, 'GET', 'user/bind_wechat', { token, fields: { code: 'abc', client: 'minProgram' } })
+    const answer = await call(t.app, 'GET', 'user/bind_wechat', {
+      token,
+      fields: { code: 'abc', client: 'minProgram' },
+    })
     expect([answer.code, answer.message]).toEqual([100, WECHAT_UNAVAILABLE])
   })
 
   it('binds the account the code stands for, and refuses an account bound to someone else', async () => {
     const openids: Record<string, string> = { a: 'openid-1', b: 'openid-1', c: 'openid-2' }
-    const exchange: CodeExchange = async (code) => (openids[code] ? { openid: openids[code] } : { errcode: 40029, errmsg: 'invalid code' })
+    const exchange: CodeExchange = async (code) =>
+      openids[code] ? { openid: openids[code] } : { errcode: 40029, errmsg: 'invalid code' }
     const binding = new WechatBinding(t.ctx, exchange)
-    const memberOf = async (mobile: string) => (await t.db.get<{ id: number }>('SELECT id FROM members WHERE mobile = ?', [mobile]))!.id
+    const memberOf = async (mobile: string) =>
+      (await t.db.get<{ id: number }>('SELECT id FROM members WHERE mobile = ?', [mobile]))!.id
     await binding.bind(await memberOf('13800000002'), 'a')
     await expect(binding.bind(await memberOf('13800000003'), 'b')).rejects.toThrow('该微信已绑定其他会员')
     await expect(binding.bind(await memberOf('13800000003'), 'zzz')).rejects.toThrow('微信授权已失效，请重新授权')

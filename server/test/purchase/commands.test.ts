@@ -19,15 +19,24 @@ describe('operator commands', () => {
     await addAddress(t, token)
     const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '测试衬衫', 4000, 5), qty: 1 }])
     await expect(run('ship', done.data.order_sn)).rejects.toThrow('只有待发货的订单可以发货')
-    await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: done.data.order_id, amount: '48.00' }, token })
+    await call(t.app, 'POST', '/order/order_pay', {
+      fields: { pay_type: 'balance', order_id: done.data.order_id, amount: '48.00' },
+      token,
+    })
     expect(await run('ship', done.data.order_sn)).toMatch(/已发货：顺丰速运 SF\d{12}/)
 
-    const shipped = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: done.data.order_id }, token })).data
-    expect(shipped.order).toMatchObject({ state: 'Shipping', operation_list: ['extended_receipt', 'confirm_receipt', 'after_service'] })
+    const shipped = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: done.data.order_id }, token }))
+      .data
+    expect(shipped.order).toMatchObject({
+      state: 'Shipping',
+      operation_list: ['extended_receipt', 'confirm_receipt', 'after_service'],
+    })
     expect(shipped.shipping_list[0]).toMatchObject({ com: 'shunfeng', com_name: '顺丰速运' })
     expect(shipped.goods_list[0].shipping_qty).toBe(1)
     await call(t.app, 'GET', '/order/extended_receipt', { fields: { order_id: done.data.order_id }, token })
-    expect(await call(t.app, 'GET', '/order/extended_receipt', { fields: { order_id: done.data.order_id }, token })).toMatchObject({ code: 100 })
+    expect(
+      await call(t.app, 'GET', '/order/extended_receipt', { fields: { order_id: done.data.order_id }, token }),
+    ).toMatchObject({ code: 100 })
     await call(t.app, 'GET', '/order/confirm_receipt', { fields: { order_id: done.data.order_id }, token })
     const list = await call(t.app, 'GET', '/order/order_list', { fields: { state: 'success' }, token })
     expect(list.data.rows.map((r: any) => r.order_sn)).toEqual([done.data.order_sn])
@@ -36,10 +45,20 @@ describe('operator commands', () => {
   it('verifies a paid store collection order', async () => {
     await setWallet(t, MOBILE, 10000)
     const goods = await product(t, '测试衬衫', 4000, 5)
-    const priced = await call(t.app, 'POST', 'buyflow/checkout', { fields: { goods_list: [{ goods_id: goods, sku_id: 0, qty: 1 }] }, token })
-    const done = await call(t.app, 'POST', '/buyflow/done', { fields: { goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: MOBILE }, token })
-    await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: done.data.order_id, amount: '35.00' }, token })
-    const paid = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: done.data.order_id }, token })).data
+    const priced = await call(t.app, 'POST', 'buyflow/checkout', {
+      fields: { goods_list: [{ goods_id: goods, sku_id: 0, qty: 1 }] },
+      token,
+    })
+    const done = await call(t.app, 'POST', '/buyflow/done', {
+      fields: { goods_list: priced.data.goods_list, delivery_model: 1, verify_mobile: MOBILE },
+      token,
+    })
+    await call(t.app, 'POST', '/order/order_pay', {
+      fields: { pay_type: 'balance', order_id: done.data.order_id, amount: '35.00' },
+      token,
+    })
+    const paid = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: done.data.order_id }, token }))
+      .data
     expect(paid.order).toMatchObject({ state_text: '待核销', qrcode_url: 'TVS-VERIFY-' + done.data.order_sn })
     expect(paid.extend_params.verify_time_end_str).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(await run('verify', done.data.order_sn)).toContain('已完成到店核销')

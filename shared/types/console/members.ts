@@ -40,4 +40,8 @@ export interface AdjustmentAsked {
   reason: string
 }
 
-export const ACCOUNT_LABELS: Record<AccountKey, string> = { balance: '钱包余额', goods_payment: '货款', integral: '积分' }
+export const ACCOUNT_LABELS: Record<AccountKey, string> = {
+  balance: '钱包余额',
+  goods_payment: '货款',
+  integral: '积分',
+}

@@ -23,7 +23,11 @@ export interface ConsoleWithdrawal {
 /** the queue's filter; without one every withdrawal, the waiting first */
 export type WithdrawalFilter = 'waiting' | 'paid' | 'refused'
 
-export const WITHDRAWAL_FILTERS: Record<WithdrawalFilter, string> = { waiting: '待处理', paid: '已打款', refused: '已拒绝' }
+export const WITHDRAWAL_FILTERS: Record<WithdrawalFilter, string> = {
+  waiting: '待处理',
+  paid: '已打款',
+  refused: '已拒绝',
+}
 
 /** the body of a payout or a refusal; a refusal needs the remark, which the member reads in the wallet's ledger */
 export interface WithdrawalDecisionAsked {

@@ -11,10 +11,28 @@ vi.mock('../../api', () => ({
 }))
 
 const draft = (fields: Partial<DesignDraft> = {}): DesignDraft => ({
-  design_id: 4, title: '春季上新', background_color: '#ffffff', desc: '', widgets: [], revision: 3,
-  is_home: false, published: true, has_changes: false, widget_count: 0, updated_at: 0, published_at: 0, ...fields,
+  design_id: 4,
+  title: '春季上新',
+  background_color: '#ffffff',
+  desc: '',
+  widgets: [],
+  revision: 3,
+  is_home: false,
+  published: true,
+  has_changes: false,
+  widget_count: 0,
+  updated_at: 0,
+  published_at: 0,
+  ...fields,
 })
-const drawn = (title: string): DesignPreview => ({ design_id: 0, title, background_color: '', desc: '', configs: [], page: 1 })
+const drawn = (title: string): DesignPreview => ({
+  design_id: 0,
+  title,
+  background_color: '',
+  desc: '',
+  configs: [],
+  page: 1,
+})
 
 /** a promise the test settles */
 function later<T>() {

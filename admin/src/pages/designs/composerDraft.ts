@@ -2,18 +2,34 @@
 // the draft (with the revision it was made on), published, and drawn afresh by the server after
 // each change settles so the phone frame shows what members would get.
 import { computed, reactive, ref, watch } from 'vue'
-import type { DesignDraft, DesignDraftInput, DesignPreview, DesignSummary, StoredDesignWidget } from '@shared/types/console/designs'
+import type {
+  DesignDraft,
+  DesignDraftInput,
+  DesignPreview,
+  DesignSummary,
+  StoredDesignWidget,
+} from '@shared/types/console/designs'
 import { consoleApi, request, ConsoleApiError } from '../../api'
 
 /** how long the draft must rest before the preview is drawn again */
 export const PREVIEW_DELAY_MS = 300
 
-const contentOf = (d: DesignDraftInput): DesignDraftInput => ({ title: d.title, background_color: d.background_color, desc: d.desc, widgets: d.widgets })
+const contentOf = (d: DesignDraftInput): DesignDraftInput => ({
+  title: d.title,
+  background_color: d.background_color,
+  desc: d.desc,
+  widgets: d.widgets,
+})
 const snapshot = (d: DesignDraftInput) => JSON.stringify(contentOf(d))
 
 export function useComposerDraft(id: number) {
   const design = ref<DesignDraft>()
-  const edit = reactive<DesignDraftInput>({ title: '', background_color: '', desc: '', widgets: [] as StoredDesignWidget[] })
+  const edit = reactive<DesignDraftInput>({
+    title: '',
+    background_color: '',
+    desc: '',
+    widgets: [] as StoredDesignWidget[],
+  })
   const saved = ref('')
   const loading = ref(true)
   const loadFailed = ref(false)
@@ -82,7 +98,10 @@ export function useComposerDraft(id: number) {
 
   const saveNow = async () => {
     const sent = snapshot(edit)
-    take(await consoleApi.put<DesignDraft>(`designs/${id}`, { ...JSON.parse(sent), revision: design.value!.revision }), sent)
+    take(
+      await consoleApi.put<DesignDraft>(`designs/${id}`, { ...JSON.parse(sent), revision: design.value!.revision }),
+      sent,
+    )
   }
 
   const save = () => run('save', saveNow)
@@ -91,7 +110,9 @@ export function useComposerDraft(id: number) {
   const publish = () =>
     run('publish', async () => {
       if (dirty.value) await saveNow()
-      const published = await consoleApi.post<DesignDraft>(`designs/${id}/publish`, { revision: design.value!.revision })
+      const published = await consoleApi.post<DesignDraft>(`designs/${id}/publish`, {
+        revision: design.value!.revision,
+      })
       design.value = published
       saved.value = snapshot(published)
     })
@@ -108,5 +129,19 @@ export function useComposerDraft(id: number) {
     previewSeq++
   }
 
-  return { design, edit, loading, loadFailed, busy, dirty, preview, previewProblem, load, save, publish, makeHome, stop }
+  return {
+    design,
+    edit,
+    loading,
+    loadFailed,
+    busy,
+    dirty,
+    preview,
+    previewProblem,
+    load,
+    save,
+    publish,
+    makeHome,
+    stop,
+  }
 }

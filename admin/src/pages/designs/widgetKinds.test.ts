@@ -14,11 +14,14 @@ describe('the palette', () => {
     expect(optionsOf('custom-common', 'name').sort()).toEqual([...DESIGN_CUSTOM_WIDGETS].sort())
   })
 
-  it.each(widgetKinds.map((k) => [k.type, k] as const))('a new %s is of its kind, with a value for each select of its form', (type, kind) => {
-    const widget = kind.create() as Record<string, unknown>
-    expect(widget.type).toBe(type)
-    for (const field of kind.fields) {
-      if (field.control.kind === 'select') expect(field.control.options.map(([v]) => v)).toContain(widget[field.key])
-    }
-  })
+  it.each(widgetKinds.map((k) => [k.type, k] as const))(
+    'a new %s is of its kind, with a value for each select of its form',
+    (type, kind) => {
+      const widget = kind.create() as Record<string, unknown>
+      expect(widget.type).toBe(type)
+      for (const field of kind.fields) {
+        if (field.control.kind === 'select') expect(field.control.options.map(([v]) => v)).toContain(widget[field.key])
+      }
+    },
+  )
 })

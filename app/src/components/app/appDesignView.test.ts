@@ -8,11 +8,29 @@ import { prefetchHomeDesign, rememberHomeDesign } from '@/common/designPrefetch'
 import AppDesignView from './appDesignView.vue'
 
 const goods = (id: number, extra: Partial<DesignGoods> = {}): DesignGoods => ({
-  goods_id: id, img: `https://oss/g${id}.png`, market_title: `商品${id}`, price: '1.00', marker_price: '2.00', intro: '', tag_text: '', ...extra,
+  goods_id: id,
+  img: `https://oss/g${id}.png`,
+  market_title: `商品${id}`,
+  price: '1.00',
+  marker_price: '2.00',
+  intro: '',
+  tag_text: '',
+  ...extra,
 })
-const pagingList = (ids: number[]): DesignWidget => ({ type: 'goods-list', listStyle: 'row2', paging: true, goods_list: ids.map((id) => goods(id)) })
+const pagingList = (ids: number[]): DesignWidget => ({
+  type: 'goods-list',
+  listStyle: 'row2',
+  paging: true,
+  goods_list: ids.map((id) => goods(id)),
+})
 const design = (id: number, configs: DesignWidget[], extra: Partial<DesignRecord> = {}): DesignRecord => ({
-  design_id: id, title: `设计${id}`, background_color: '#123456', desc: '描述', configs, page: 1, ...extra,
+  design_id: id,
+  title: `设计${id}`,
+  background_color: '#123456',
+  desc: '描述',
+  configs,
+  page: 1,
+  ...extra,
 })
 
 /** answers design requests from a table of first pages and further goods pages */
@@ -116,7 +134,14 @@ describe('appDesignView', () => {
   it('sends nothing while the first load or a goods page is still running', async () => {
     const { http } = useFakePlatform()
     let release!: () => void
-    http.respond('design_info', () => new Promise((resolve) => (release = () => resolve({ data: { code: 0, message: '', data: design(7, [pagingList([1])]) } }))))
+    http.respond(
+      'design_info',
+      () =>
+        new Promise(
+          (resolve) =>
+            (release = () => resolve({ data: { code: 0, message: '', data: design(7, [pagingList([1])]) } })),
+        ),
+    )
     const w = mount(AppDesignView, { props: { design_id: 7 } })
     const vm = w.vm as any
     vm.reachBottom()
@@ -137,7 +162,8 @@ describe('appDesignView', () => {
     http.respond('design_info', (req) => {
       const data = (req as unknown as { data: { design_id: number; page?: number } }).data
       const record = design(data.design_id, [pagingList([data.design_id * 10])], { page: data.page ?? 1 })
-      if (data.page) record.configs = data.page === 2 && data.design_id === 7 ? [] : [pagingList([data.design_id * 10 + data.page])]
+      if (data.page)
+        record.configs = data.page === 2 && data.design_id === 7 ? [] : [pagingList([data.design_id * 10 + data.page])]
       const answer = { data: { code: 0, message: '', data: record } }
       if (data.design_id !== 9) return answer
       return new Promise((resolve) => held.push(() => resolve(answer)))
@@ -153,7 +179,12 @@ describe('appDesignView', () => {
     expect(w.text()).not.toContain('不管再怎么滑都没有啦')
     vm.reachBottom()
     await flushPromises()
-    expect(designRequests().map((r) => (r as any).data)).toMatchObject([{ design_id: 7 }, { design_id: 7, page: 2 }, { design_id: 8 }, { design_id: 8, page: 2 }])
+    expect(designRequests().map((r) => (r as any).data)).toMatchObject([
+      { design_id: 7 },
+      { design_id: 7, page: 2 },
+      { design_id: 8 },
+      { design_id: 8, page: 2 },
+    ])
     expect(w.findAll('.design-grid__tile')).toHaveLength(2)
 
     // design 9 is still loading when the id goes back to the cached design 7
@@ -214,18 +245,33 @@ describe('the home design asked for at start', () => {
 describe('the first goods pictures of the early answer', () => {
   const text = (content: string): DesignWidget => ({ type: 'text', content })
   it.each<[string, DesignWidget[], string[]]>([
-    ['a three-column grid: its first row', [text('a'), { ...pagingList([1, 2, 3, 4]), listStyle: 'row3' }, pagingList([5])], ['g1', 'g2', 'g3']],
+    [
+      'a three-column grid: its first row',
+      [text('a'), { ...pagingList([1, 2, 3, 4]), listStyle: 'row3' }, pagingList([5])],
+      ['g1', 'g2', 'g3'],
+    ],
     ['a list: its first goods', [{ type: 'goods-list', listStyle: 'list', goods_list: [goods(8), goods(9)] }], ['g8']],
-    ['an empty list is passed over', [{ type: 'goods-list', listStyle: 'row2', goods_list: [] }, pagingList([6, 7, 8])], ['g6', 'g7']],
+    [
+      'an empty list is passed over',
+      [{ type: 'goods-list', listStyle: 'row2', goods_list: [] }, pagingList([6, 7, 8])],
+      ['g6', 'g7'],
+    ],
     ['no goods list: none', [text('a')], []],
   ])('%s', async (_name, configs, pictures) => {
     serve(design(1, configs))
     prefetchHomeDesign()
     await flushPromises()
-    expect(useFakePlatform().pictures.preloaded).toEqual(pictures.map((p) => `https://oss/${p}.png?x-oss-process=style/square200`))
+    expect(useFakePlatform().pictures.preloaded).toEqual(
+      pictures.map((p) => `https://oss/${p}.png?x-oss-process=style/square200`),
+    )
     // the very addresses the widget draws
     const w = await render(1)
-    expect(w.findAll('.design-grid__img, .design-list__img').slice(0, pictures.length).map((img) => img.attributes('src'))).toEqual(useFakePlatform().pictures.preloaded)
+    expect(
+      w
+        .findAll('.design-grid__img, .design-list__img')
+        .slice(0, pictures.length)
+        .map((img) => img.attributes('src')),
+    ).toEqual(useFakePlatform().pictures.preloaded)
   })
 })
 
@@ -258,12 +304,19 @@ describe('drawing a long design', () => {
 
 describe('widget taps', () => {
   const banner = (itemType: string, preview: boolean): DesignWidget => ({
-    type: 'banner', itemType, preview, list: [{ uuid: 'a', imgurl: 'https://oss/b.png', link: '' }],
+    type: 'banner',
+    itemType,
+    preview,
+    list: [{ uuid: 'a', imgurl: 'https://oss/b.png', link: '' }],
   })
 
   it.each([
     ['a tab page opens its tab', '/pages/index/cate', ['pages/index/cate']],
-    ['another page is pushed with its query', '/pages/goods/goodsList?id=5', ['pages/index/index', 'pages/goods/goodsList']],
+    [
+      'another page is pushed with its query',
+      '/pages/goods/goodsList?id=5',
+      ['pages/index/index', 'pages/goods/goodsList'],
+    ],
     ['an unknown path does nothing', '/pages/nowhere', ['pages/index/index']],
   ])('%s', async (_name, link, routes) => {
     const { pages } = useFakePlatform()
@@ -314,7 +367,9 @@ describe('widget kinds', () => {
   })
 
   it('a grid tile shows its tag only when it has one', async () => {
-    serve(design(7, [{ type: 'goods-list', listStyle: 'row3', goods_list: [goods(1), goods(2, { tag_text: '新品' })] }]))
+    serve(
+      design(7, [{ type: 'goods-list', listStyle: 'row3', goods_list: [goods(1), goods(2, { tag_text: '新品' })] }]),
+    )
     const w = await render()
     const tags = w.findAll('.design-grid__tile').map((t) => t.find('.van-tag').exists() && t.find('.van-tag').text())
     expect(tags).toEqual([false, '新品'])
@@ -322,7 +377,11 @@ describe('widget kinds', () => {
   })
 
   it('a video plays at full width with its own height unit and its poster in the full-width style', async () => {
-    serve(design(7, [{ type: 'video', video: 'https://oss/v.mp4', poster: 'https://oss/p.png', autoplay: true, height: '200px' }]))
+    serve(
+      design(7, [
+        { type: 'video', video: 'https://oss/v.mp4', poster: 'https://oss/p.png', autoplay: true, height: '200px' },
+      ]),
+    )
     const w = await render()
     const video = w.find('video')
     expect(video.attributes('poster')).toBe('https://oss/p.png?x-oss-process=style/original750')

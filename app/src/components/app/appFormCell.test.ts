@@ -10,7 +10,11 @@ describe('appFormCell', () => {
     const label = cell.find('.label')
     expect(label.text()).toBe('手机号')
     expect((label.element as HTMLElement).style.width).toBe('calc(200 * var(--rpx, 0.5px))')
-    expect([...cell.find('.row').element.children].map((c) => c.className || c.tagName)).toEqual(['label', 'form-item', 'BUTTON'])
+    expect([...cell.find('.row').element.children].map((c) => c.className || c.tagName)).toEqual([
+      'label',
+      'form-item',
+      'BUTTON',
+    ])
     expect(cell.find('.form-item input').exists()).toBe(true)
   })
 

@@ -8,20 +8,24 @@ const uploads: { path: string; dir: string; done: Done }[] = []
 
 vi.mock('@/common/upload', async (actual) => ({
   ...(await actual<typeof import('@/common/upload')>()),
-  $uploadOSS: (_url: string, file: { filePath: string }, dir: string, done: Done) => void uploads.push({ path: file.filePath, dir, done }),
+  $uploadOSS: (_url: string, file: { filePath: string }, dir: string, done: Done) =>
+    void uploads.push({ path: file.filePath, dir, done }),
 }))
 
 beforeEach(() => {
   uploads.splice(0)
 })
 
-const reported = (wrapper: ReturnType<typeof mount>) => wrapper.emitted('update:value')!.at(-1)![0] as { imgurl: string; loading: boolean }[]
+const reported = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.emitted('update:value')!.at(-1)![0] as { imgurl: string; loading: boolean }[]
 
 describe('appUploadImage', () => {
   it('offers only the places left: max 6 with 4 pictures picks 2', async () => {
     const pictures = useFakePlatform().pictures
     const choose = vi.spyOn(pictures, 'choose')
-    const wrapper = mount(AppUploadImage, { props: { max: 6, dir: 'after_sale', value: ['a', 'b', 'c', 'd'].map((x) => `https://s/${x}.png`) } })
+    const wrapper = mount(AppUploadImage, {
+      props: { max: 6, dir: 'after_sale', value: ['a', 'b', 'c', 'd'].map((x) => `https://s/${x}.png`) },
+    })
     expect(wrapper.findAll('.tile-img')).toHaveLength(4)
     await wrapper.find('.tile-add').trigger('click')
     expect(choose).toHaveBeenCalledWith(expect.objectContaining({ count: 2, compressed: true }))
@@ -38,7 +42,11 @@ describe('appUploadImage', () => {
     await flushPromises()
     expect(reported(wrapper)).toEqual([
       expect.objectContaining({ loading: true }),
-      expect.objectContaining({ imgurl: 'https://s/two.jpg', loading: false, thumburl: 'https://s/two.jpg?x-oss-process=style%2Fsquare200' }),
+      expect.objectContaining({
+        imgurl: 'https://s/two.jpg',
+        loading: false,
+        thumburl: 'https://s/two.jpg?x-oss-process=style%2Fsquare200',
+      }),
     ])
     // the parent hands the report back while the first is still uploading
     await wrapper.setProps({ value: reported(wrapper) })
@@ -70,12 +78,16 @@ describe('appUploadImage', () => {
   })
 
   it('removes a picture with its mark, and with the mark hidden a tap replaces it', async () => {
-    const wrapper = mount(AppUploadImage, { props: { max: 2, dir: 'mancard', value: [{ imgurl: 'https://s/front.png' }, 'https://s/back.png'] } })
+    const wrapper = mount(AppUploadImage, {
+      props: { max: 2, dir: 'mancard', value: [{ imgurl: 'https://s/front.png' }, 'https://s/back.png'] },
+    })
     await wrapper.findAll('.tile-remove')[0].trigger('click')
     expect(reported(wrapper).map((e) => e.imgurl)).toEqual(['https://s/back.png'])
 
     useFakePlatform().pictures.willPick({ name: 'new.png' })
-    const fixed = mount(AppUploadImage, { props: { max: 2, dir: 'mancard', showRemove: false, value: ['https://s/front.png', 'https://s/back.png'] } })
+    const fixed = mount(AppUploadImage, {
+      props: { max: 2, dir: 'mancard', showRemove: false, value: ['https://s/front.png', 'https://s/back.png'] },
+    })
     expect(fixed.find('.tile-remove').exists()).toBe(false)
     await fixed.findAll('.tile')[1].trigger('click')
     await flushPromises()
@@ -92,7 +104,9 @@ describe('appUploadImage', () => {
     const local = uploads[0].path
     uploads[0].done({ imgurl: 'https://s/mancard/7/r/front.png' })
     await flushPromises()
-    expect(reported(wrapper)).toEqual([expect.objectContaining({ imgurl: 'https://s/mancard/7/r/front.png', thumburl: local })])
+    expect(reported(wrapper)).toEqual([
+      expect.objectContaining({ imgurl: 'https://s/mancard/7/r/front.png', thumburl: local }),
+    ])
     await wrapper.setProps({ value: reported(wrapper) })
     expect(wrapper.find('.tile-img').attributes('src')).toBe(local)
   })

@@ -7,13 +7,26 @@ import { useSessionStore } from '@/common/store'
 import MallCart from './mallCart.vue'
 
 const line = (id: number, extra: Partial<CartItem> = {}): CartItem => ({
-  id, goods_id: 100 + id, sku_id: 0, name: `商品${id}`, sku_name: '', img: `http://oss/${id}.png`, price: '1.00', qty: 1, stock_num: 10, goods_type: 'normal', is_out: false, ...extra,
+  id,
+  goods_id: 100 + id,
+  sku_id: 0,
+  name: `商品${id}`,
+  sku_name: '',
+  img: `http://oss/${id}.png`,
+  price: '1.00',
+  qty: 1,
+  stock_num: 10,
+  goods_type: 'normal',
+  is_out: false,
+  ...extra,
 })
 const names = { normal: '普通商品', overseas: '跨境商品' }
 
 function serveCart(lines: CartItem[], total = lines.length) {
   const http = useFakePlatform().http
-  http.respond('cart/cart_list', () => ({ data: { code: 0, message: '', data: { list: structuredClone(lines), total_count: total, goods_type_list: names } } }))
+  http.respond('cart/cart_list', () => ({
+    data: { code: 0, message: '', data: { list: structuredClone(lines), total_count: total, goods_type_list: names } },
+  }))
   http.respond('cart/item_update', { data: { code: 0, message: '', data: { total_count: total } } })
 }
 
@@ -31,7 +44,11 @@ async function mountCart(signedIn = true) {
 
 type Cart = Awaited<ReturnType<typeof mountCart>>
 const total = (w: Cart) => w.find('.mall-cart__money').text()
-const marks = (w: Cart) => w.findAll('.cart-line').map((l) => (l.find('.cart-line__mark .van-icon-checked').exists() ? 'x' : 'o')).join('')
+const marks = (w: Cart) =>
+  w
+    .findAll('.cart-line')
+    .map((l) => (l.find('.cart-line__mark .van-icon-checked').exists() ? 'x' : 'o'))
+    .join('')
 const tapMark = (w: Cart, index: number) => w.findAll('.cart-line__mark')[index].trigger('click')
 const submit = (w: Cart) => w.find('.mall-cart__submit')
 /** real time past the 300 ms quiet period (fake timers and the tab strip's scheduling do not mix) */
@@ -109,7 +126,7 @@ describe('ticking', () => {
     expect(top.query.is_cart).toBe('1')
   })
 
-  it('shows one tab per goods type; another tab ticks its lines but those kept unticked, and keeps the first tab\'s choice', async () => {
+  it("shows one tab per goods type; another tab ticks its lines but those kept unticked, and keeps the first tab's choice", async () => {
     serveCart([line(1), line(2, { goods_type: 'overseas' }), line(3, { goods_type: 'overseas' })], 4)
     const w = await mountCart()
     // the last line's type is shown first
@@ -129,7 +146,10 @@ describe('ticking', () => {
 })
 
 describe('quantities', () => {
-  const updates = () => useFakePlatform().http.requestsTo('cart/item_update').map((r) => (r as { data: Record<string, unknown> }).data)
+  const updates = () =>
+    useFakePlatform()
+      .http.requestsTo('cart/item_update')
+      .map((r) => (r as { data: Record<string, unknown> }).data)
 
   it('sends one update per line 500 ms after its last change, each line on its own', async () => {
     vi.useFakeTimers()
@@ -181,7 +201,14 @@ describe('deleting and signing out', () => {
   })
 
   it.each([
-    ['an expired line by its link', '.cart-line__expired', 'cart/item_delete', '确定要从购物车中删除当前项吗？', '正在删除...', { cart_id_list: [2] }],
+    [
+      'an expired line by its link',
+      '.cart-line__expired',
+      'cart/item_delete',
+      '确定要从购物车中删除当前项吗？',
+      '正在删除...',
+      { cart_id_list: [2] },
+    ],
     ['the whole cart', '.mall-cart__action:last-child', 'cart/clear', '确定要清空购物车吗？', '正在清空...', undefined],
   ])('removes %s after asking, under its loading text', async (_what, control, url, question, loadingText, data) => {
     serveCart([line(1), line(2, { is_out: true })])

@@ -5,8 +5,17 @@ import { couponEntry } from '../../common/couponEntry'
 import MallCoupon from './mallCoupon.vue'
 
 const record = (id: number, order_price: string, extra: Partial<CouponRecord> = {}): CouponRecord => ({
-  id, coupon_name: '券' + id, order_price, coupon_price: '5.00', use_time_start: '2024-01-01', use_time_end: '2024-12-31',
-  use_time_start_num: 0, use_time_end_num: 0, description: '全场通用', disabled_explain: '', ...extra,
+  id,
+  coupon_name: '券' + id,
+  order_price,
+  coupon_price: '5.00',
+  use_time_start: '2024-01-01',
+  use_time_end: '2024-12-31',
+  use_time_start_num: 0,
+  use_time_end_num: 0,
+  description: '全场通用',
+  disabled_explain: '',
+  ...extra,
 })
 
 describe('the coupon picker', () => {
@@ -28,7 +37,9 @@ describe('the coupon picker', () => {
     const wrapper = mount(MallCoupon, {
       props: {
         enableConpon: [couponEntry(record(1, '0.00'))],
-        unableConpon: [couponEntry(record(2, '100.00', { description: '限生鲜使用', disabled_explain: '未满100.00元，不可使用' }))],
+        unableConpon: [
+          couponEntry(record(2, '100.00', { description: '限生鲜使用', disabled_explain: '未满100.00元，不可使用' })),
+        ],
       },
     })
     await flushPromises()

@@ -12,7 +12,11 @@ beforeEach(async () => {
 })
 
 const open = (balance: string, need_pay: string) =>
-  mount(Pay, { props: { info: { order_id: 9, need_pay }, balance }, ...platform.pages.mountOptions(), attachTo: document.body })
+  mount(Pay, {
+    props: { info: { order_id: 9, need_pay }, balance },
+    ...platform.pages.mountOptions(),
+    attachTo: document.body,
+  })
 const tapWallet = async (w: VueWrapper) => {
   await w.findAll('.method')[0].trigger('click')
   await flushPromises()
@@ -45,10 +49,15 @@ describe('paying from the wallet', () => {
     platform.http.respondJson('order/order_pay', { code: 0, message: '', data: { need_pay: '20.00' } })
     const w = open('30.00', '50.00')
     await tapWallet(w)
-    const payNow = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('立即支付'))!.click()
+    const payNow = () =>
+      [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('立即支付'))!.click()
     payNow()
     await flushPromises()
-    expect(platform.feedback.lastModal()).toMatchObject({ title: '钱包支付', content: '您当前使用钱包支付30.00 元', confirmText: '确认付款' })
+    expect(platform.feedback.lastModal()).toMatchObject({
+      title: '钱包支付',
+      content: '您当前使用钱包支付30.00 元',
+      confirmText: '确认付款',
+    })
     platform.feedback.answerModal({ confirm: false })
     await flushPromises()
     expect(platform.http.requestsTo('order_pay')).toHaveLength(0)
@@ -56,7 +65,11 @@ describe('paying from the wallet', () => {
     await flushPromises()
     platform.feedback.answerModal({ confirm: true })
     await flushPromises()
-    expect((platform.http.requestsTo('order_pay')[0] as { data?: unknown }).data).toMatchObject({ pay_type: 'balance', order_id: 9, amount: '30.00' })
+    expect((platform.http.requestsTo('order_pay')[0] as { data?: unknown }).data).toMatchObject({
+      pay_type: 'balance',
+      order_id: 9,
+      amount: '30.00',
+    })
     expect(w.emitted('success')).toHaveLength(1)
     w.unmount()
   })
@@ -66,18 +79,24 @@ describe('WeChat Pay and Alipay', () => {
   it.each([
     [1, '微信支付'],
     [2, '支付宝'],
-  ])('where the host cannot take them (a browser), row %i points %s to the app and keeps the wallet as the way to pay', async (row, name) => {
-    platform.device.state.hostPayments = []
-    const w = open('30.00', '50.00')
-    const method = w.findAll('.method')[row]
-    expect(method.text()).toContain('App内可用')
-    await method.trigger('click')
-    await flushPromises()
-    expect(platform.feedback.lastModal()).toMatchObject({ title: name, content: name + '可在Tuvessa App中使用，这里请使用钱包支付' })
-    expect((w.vm as unknown as { showPayPopup: boolean }).showPayPopup).toBe(false)
-    expect(w.findAll('.method')[0].text()).toContain('￥30.00')
-    w.unmount()
-  })
+  ])(
+    'where the host cannot take them (a browser), row %i points %s to the app and keeps the wallet as the way to pay',
+    async (row, name) => {
+      platform.device.state.hostPayments = []
+      const w = open('30.00', '50.00')
+      const method = w.findAll('.method')[row]
+      expect(method.text()).toContain('App内可用')
+      await method.trigger('click')
+      await flushPromises()
+      expect(platform.feedback.lastModal()).toMatchObject({
+        title: name,
+        content: name + '可在Tuvessa App中使用，这里请使用钱包支付',
+      })
+      expect((w.vm as unknown as { showPayPopup: boolean }).showPayPopup).toBe(false)
+      expect(w.findAll('.method')[0].text()).toContain('￥30.00')
+      w.unmount()
+    },
+  )
 
   it('in the app, the WeChat row opens its pop-up for the amount due', async () => {
     const w = open('30.00', '50.00')

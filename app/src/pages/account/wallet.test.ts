@@ -9,12 +9,22 @@ import { byText, demoMember, ok, opened, openPage } from '../user/parts/centerTe
 // the fields a request sent (uploads send none)
 const fieldsOf = (r: FakeRequest) => ('data' in r ? r.data : {}) as Record<string, unknown>
 
-const entry = (id: number, amount: string) => ({ id, create_time: '2026-05-01 10:00:00', amount, content: '推广佣金' + id })
-const page = (n: number, rows: unknown[], total: number, extra: Record<string, unknown>) => ok({ page: n, size: 10, total, rows, ...extra })
+const entry = (id: number, amount: string) => ({
+  id,
+  create_time: '2026-05-01 10:00:00',
+  amount,
+  content: '推广佣金' + id,
+})
+const page = (n: number, rows: unknown[], total: number, extra: Record<string, unknown>) =>
+  ok({ page: n, size: 10, total, rows, ...extra })
 
 describe('an account ledger', () => {
   it('reads 0.00 until the first answer, then the amount each answer carries', async () => {
-    const { platform, wrapper } = await openPage(IntegralLog, ['/pages/user/userCenter', '/pages/account/integralLog'], demoMember())
+    const { platform, wrapper } = await openPage(
+      IntegralLog,
+      ['/pages/user/userCenter', '/pages/account/integralLog'],
+      demoMember(),
+    )
     // no answer was given yet: the request failed in transport
     expect(wrapper.find('.amount').text()).toBe('￥0.00')
     platform.http.respond('/account/integral_log', page(1, [entry(1, '10.00')], 1, { user_integral: '5200.00' }))
@@ -43,8 +53,19 @@ describe('an account ledger', () => {
   })
 
   it('fetches another page at the bottom only while the total says there are more', async () => {
-    const { platform, wrapper } = await openWith(Array.from({ length: 10 }, (_, i) => entry(i + 1, '1.00')), 20)
-    platform.http.respond('/account/balance_log', page(2, Array.from({ length: 10 }, (_, i) => entry(i + 11, '2.00')), 20, { user_balance: '99.00' }))
+    const { platform, wrapper } = await openWith(
+      Array.from({ length: 10 }, (_, i) => entry(i + 1, '1.00')),
+      20,
+    )
+    platform.http.respond(
+      '/account/balance_log',
+      page(
+        2,
+        Array.from({ length: 10 }, (_, i) => entry(i + 11, '2.00')),
+        20,
+        { user_balance: '99.00' },
+      ),
+    )
     platform.pages.emit('reachBottom')
     await flushPromises()
     expect(wrapper.findAll('.entry')).toHaveLength(20)
@@ -69,7 +90,14 @@ describe('an account ledger', () => {
 
 describe('the withdrawal page', () => {
   const STACK = ['/pages/user/userCenter', '/pages/account/balanceLog', '/pages/account/takeCash']
-  const info = (fields: Record<string, unknown> = {}) => ok({ user_balance: '100.00', poundage: '0', min_amount: '10.00', describe: '规则一\n<b>规则二</b><img src=x onerror="alert(1)">', ...fields })
+  const info = (fields: Record<string, unknown> = {}) =>
+    ok({
+      user_balance: '100.00',
+      poundage: '0',
+      min_amount: '10.00',
+      describe: '规则一\n<b>规则二</b><img src=x onerror="alert(1)">',
+      ...fields,
+    })
   const bank = { card_name: '林晓', bank_name: '招商银行', card_number: '6225880012345678' }
 
   async function openTakeCash(fields: Record<string, unknown> = {}, member = demoMember(bank)) {
@@ -99,14 +127,17 @@ describe('the withdrawal page', () => {
     expect(platform.feedback.modalOpen()).toBe(false)
   })
 
-  it.each(['abc', '12.345', '-5', '1,000', '0x10'])('refuses %j by its form before any confirmation', async (amount) => {
-    const { platform, wrapper } = await openTakeCash()
-    await enter(wrapper, amount)
-    await byText(wrapper, 'button', '确认提现').trigger('click')
-    expect(platform.feedback.lastToast()?.title).toBe('请输入正确的提现金额，最多两位小数')
-    expect(platform.feedback.modalOpen()).toBe(false)
-    expect(sent()).toHaveLength(0)
-  })
+  it.each(['abc', '12.345', '-5', '1,000', '0x10'])(
+    'refuses %j by its form before any confirmation',
+    async (amount) => {
+      const { platform, wrapper } = await openTakeCash()
+      await enter(wrapper, amount)
+      await byText(wrapper, 'button', '确认提现').trigger('click')
+      expect(platform.feedback.lastToast()?.title).toBe('请输入正确的提现金额，最多两位小数')
+      expect(platform.feedback.modalOpen()).toBe(false)
+      expect(sent()).toHaveLength(0)
+    },
+  )
 
   it.each(['50', '100', '10', '12.5', '10.05'])('asks before sending %s', async (amount) => {
     const { platform, wrapper } = await openTakeCash()
@@ -175,7 +206,26 @@ describe('the withdrawal page', () => {
 
   it('lists the withdrawal requests in a pop-up opened from "提现记录"', async () => {
     const { platform, wrapper } = await openTakeCash()
-    platform.http.respond('/account/take_cash_list', ok({ page: 1, size: 10, total: 1, rows: [{ id: 4, amount: '50.00', poundage_amount: '0.50', actual_amount: '49.50', status: 2, status_text: '已拒绝', create_time: '2026-05-01 10:00:00', remark: '账户有误' }] }))
+    platform.http.respond(
+      '/account/take_cash_list',
+      ok({
+        page: 1,
+        size: 10,
+        total: 1,
+        rows: [
+          {
+            id: 4,
+            amount: '50.00',
+            poundage_amount: '0.50',
+            actual_amount: '49.50',
+            status: 2,
+            status_text: '已拒绝',
+            create_time: '2026-05-01 10:00:00',
+            remark: '账户有误',
+          },
+        ],
+      }),
+    )
     await wrapper.find('.requests').trigger('click')
     await flushPromises()
     expect(platform.http.requestsTo('/account/take_cash_list')).toHaveLength(1)

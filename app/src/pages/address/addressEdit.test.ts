@@ -22,7 +22,10 @@ describe('address editor', () => {
 
   it('fills the form with the address it reads', async () => {
     const opened = await openPage(AddressEdit, '/pages/address/addressEdit?id=12', (p) =>
-      p.http.respondJson('address/user_address_info', ok({ id: 12, name: '林晓', tel: '13800000001', address: '文三路100号', county_code: '330106', is_default: 1 })),
+      p.http.respondJson(
+        'address/user_address_info',
+        ok({ id: 12, name: '林晓', tel: '13800000001', address: '文三路100号', county_code: '330106', is_default: 1 }),
+      ),
     )
     wrapper = opened.wrapper
     await flushPromises()

@@ -7,7 +7,15 @@ import CateLevel1 from './cateLevel1.vue'
 import { goodsPage, ok, openPage, sent } from './parts/storefrontTestKit'
 
 const tree: CategoryRecord[] = [
-  { category_id: 1, category_name: '水果', category_img: 'https://oss/c1.png', children: [{ category_id: 11, category_name: '苹果' }, { category_id: 12, category_name: '梨' }] },
+  {
+    category_id: 1,
+    category_name: '水果',
+    category_img: 'https://oss/c1.png',
+    children: [
+      { category_id: 11, category_name: '苹果' },
+      { category_id: 12, category_name: '梨' },
+    ],
+  },
   { category_id: 2, category_name: '茶', category_img: 'https://oss/c2.png' },
 ]
 const serveTree = (p: FakePlatform) => {
@@ -52,7 +60,9 @@ describe('category tab', () => {
   })
 
   it('a failed tree keeps an empty sidebar and asks for no goods', async () => {
-    const { platform, wrapper: w } = await openPage(Cate, '/pages/index/cate', (p) => p.http.respondJson('goods/category', { code: 100, message: '失败', data: null }))
+    const { platform, wrapper: w } = await openPage(Cate, '/pages/index/cate', (p) =>
+      p.http.respondJson('goods/category', { code: 100, message: '失败', data: null }),
+    )
     wrapper = w
     expect(w.findAll('.van-collapse-item')).toHaveLength(0)
     expect(listed(platform)).toEqual([])

@@ -8,22 +8,64 @@ import { mountInPage, ok } from '@/pageTestKit'
 import GoodsDetailPage from './goodsDetail.vue'
 
 const tee = (): GoodsDetail => ({
-  goods_id: 5, price: '59.00', marker_price: '99.00', sales_volume: 3, market_title: 'T恤', intro: '', img: 'http://oss/main.png',
-  photos: ['http://oss/p1.png'], video: 'http://oss/v.webm', contents: [{ type: 'Text', value: '好' }, { type: 'Html', value: '<b>x</b>' }],
-  cant_addcart: false, goods_type: 'normal', stock_num: 5,
-  sku_data: [{ spec_id: 1, spec_name: '颜色', specValues: [{ spec_value_id: 11, spec_value: '红色' }, { spec_value_id: 12, spec_value: '白色' }] }],
+  goods_id: 5,
+  price: '59.00',
+  marker_price: '99.00',
+  sales_volume: 3,
+  market_title: 'T恤',
+  intro: '',
+  img: 'http://oss/main.png',
+  photos: ['http://oss/p1.png'],
+  video: 'http://oss/v.webm',
+  contents: [
+    { type: 'Text', value: '好' },
+    { type: 'Html', value: '<b>x</b>' },
+  ],
+  cant_addcart: false,
+  goods_type: 'normal',
+  stock_num: 5,
+  sku_data: [
+    {
+      spec_id: 1,
+      spec_name: '颜色',
+      specValues: [
+        { spec_value_id: 11, spec_value: '红色' },
+        { spec_value_id: 12, spec_value: '白色' },
+      ],
+    },
+  ],
   sku_list: [
     { sku_id: 101, sku_name: '颜色:红色', sku_price: '59.00', stock_num: 2, img_url: '', is_default: 1 },
     { sku_id: 102, sku_name: '颜色:白色', sku_price: '61.00', stock_num: 3, img_url: '', is_default: 0 },
   ],
-  sku: { none_sku: false, tree: [{ k: '颜色', k_s: 's1', v: [] }], list: [{ id: 101, price: 5900, stock_num: 2, s1: 11 }, { id: 102, price: 6100, stock_num: 3, s1: 12 }], initialSku: { s1: 11, selectedNum: 1 } },
+  sku: {
+    none_sku: false,
+    tree: [{ k: '颜色', k_s: 's1', v: [] }],
+    list: [
+      { id: 101, price: 5900, stock_num: 2, s1: 11 },
+      { id: 102, price: 6100, stock_num: 3, s1: 12 },
+    ],
+    initialSku: { s1: 11, selectedNum: 1 },
+  },
 })
-const soap = (): GoodsDetail => ({ ...tee(), goods_id: 6, video: '', photos: [], sku_data: [], sku_list: [], sku: { none_sku: true, tree: [], list: [], initialSku: { selectedNum: 1 } } })
+const soap = (): GoodsDetail => ({
+  ...tee(),
+  goods_id: 6,
+  video: '',
+  photos: [],
+  sku_data: [],
+  sku_list: [],
+  sku: { none_sku: true, tree: [], list: [], initialSku: { selectedNum: 1 } },
+})
 
 let platform: FakePlatform
 let wrapper: VueWrapper
 
-async function open(goods: GoodsDetail, query: Record<string, string> = { goods_id: String(goods.goods_id) }, user = { user_id: 7, cart_count: 0 }) {
+async function open(
+  goods: GoodsDetail,
+  query: Record<string, string> = { goods_id: String(goods.goods_id) },
+  user = { user_id: 7, cart_count: 0 },
+) {
   platform = useFakePlatform()
   await platform.pages.reLaunch('/pages/index/index')
   await platform.pages.navigateTo('/pages/goods/goodsDetail?' + new URLSearchParams(query))
@@ -36,7 +78,8 @@ async function open(goods: GoodsDetail, query: Record<string, string> = { goods_
   await flushPromises()
 }
 const button = (text: string) => wrapper.findAll('.van-button, .van-action-bar-button').find((b) => b.text() === text)
-const requestData = (url: string) => platform.http.requestsTo(url).map((r) => (r as { data: Record<string, unknown> }).data)
+const requestData = (url: string) =>
+  platform.http.requestsTo(url).map((r) => (r as { data: Record<string, unknown> }).data)
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => wrapper?.unmount())
@@ -62,7 +105,11 @@ describe('goods detail', () => {
 
   it.each([
     ['no photos: the main picture', { video: '', photos: [] }, ['http://oss/main.png?x-oss-process=style/square640']],
-    ['a video and no photos: the video, then the main picture', { photos: [] }, ['http://oss/v.webm', 'http://oss/main.png?x-oss-process=style/square640']],
+    [
+      'a video and no photos: the video, then the main picture',
+      { photos: [] },
+      ['http://oss/v.webm', 'http://oss/main.png?x-oss-process=style/square640'],
+    ],
     ['neither photos nor a main picture: nothing', { video: '', photos: [], img: '' }, []],
   ])('carousel with %s', async (_name, fields, sources) => {
     await open({ ...tee(), ...fields })
@@ -137,14 +184,17 @@ describe('goods detail', () => {
     expect(JSON.parse(decodeURIComponent(top.query.list))).toEqual([{ goods_id: 5, sku_id: 101, qty: 2 }])
   })
 
-  it.each(['加入购物车', '立即购买'])('takes a trial with a voucher from %s straight to the checkout, one piece', async (text) => {
-    await open({ ...soap(), goods_type: 'try' }, { goods_id: '6', voucher_code_sn: 'V100' })
-    await button(text)!.trigger('click')
-    await flushPromises()
-    const top = platform.pages.getCurrentPages().at(-1)!
-    expect(top.route).toBe('pages/order/checkout')
-    expect(JSON.parse(decodeURIComponent(top.query.list))).toEqual([{ goods_id: 6, sku_id: '', qty: 1 }])
-  })
+  it.each(['加入购物车', '立即购买'])(
+    'takes a trial with a voucher from %s straight to the checkout, one piece',
+    async (text) => {
+      await open({ ...soap(), goods_type: 'try' }, { goods_id: '6', voucher_code_sn: 'V100' })
+      await button(text)!.trigger('click')
+      await flushPromises()
+      const top = platform.pages.getCurrentPages().at(-1)!
+      expect(top.route).toBe('pages/order/checkout')
+      expect(JSON.parse(decodeURIComponent(top.query.list))).toEqual([{ goods_id: 6, sku_id: '', qty: 1 }])
+    },
+  )
 
   it('lets a trial with specifications be chosen first, then bought at once', async () => {
     await open({ ...tee(), goods_type: 'try' }, { goods_id: '5', voucher_code_sn: 'V100' })

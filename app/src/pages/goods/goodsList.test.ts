@@ -44,7 +44,9 @@ describe('search', () => {
     ['an encoded Chinese keyword', '花猪'],
     ['a keyword that reads like an encoding, decoded once only', '%E8%8B%B9'],
   ])('shows %s and lists its matches at once', async (_case, keyword) => {
-    const opened = await openPage(Search, '/pages/goods/search?k=' + encodeURIComponent(keyword), (p) => p.http.respondJson('goods_list', goodsPage([4])))
+    const opened = await openPage(Search, '/pages/goods/search?k=' + encodeURIComponent(keyword), (p) =>
+      p.http.respondJson('goods_list', goodsPage([4])),
+    )
     wrapper = opened.wrapper
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe(keyword)
     expect(sent(opened.platform, 'goods_list')).toEqual([{ keyword }])
@@ -55,13 +57,17 @@ describe('search', () => {
     ['without k searches with an empty keyword', '', ''],
     ['keeps a keyword that is not valid encoding', '?k=' + encodeURIComponent('100%'), '100%'],
   ])('%s', async (_name, query, keyword) => {
-    const opened = await openPage(Search, '/pages/goods/search' + query, (p) => p.http.respondJson('goods_list', goodsPage([])))
+    const opened = await openPage(Search, '/pages/goods/search' + query, (p) =>
+      p.http.respondJson('goods_list', goodsPage([])),
+    )
     wrapper = opened.wrapper
     expect(sent(opened.platform, 'goods_list')).toEqual([{ keyword }])
   })
 
   it('a second keyword replaces the rows of the first', async () => {
-    const opened = await openPage(Search, '/pages/goods/search?k=a', (p) => p.http.respondOnce('goods_list', { data: goodsPage([1, 2, 3]) }))
+    const opened = await openPage(Search, '/pages/goods/search?k=a', (p) =>
+      p.http.respondOnce('goods_list', { data: goodsPage([1, 2, 3]) }),
+    )
     wrapper = opened.wrapper
     opened.platform.http.respondJson('goods_list', goodsPage([9]))
     await wrapper.find('input').setValue('b')

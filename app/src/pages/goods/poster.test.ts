@@ -16,7 +16,10 @@ async function open(query: Record<string, string>, posterAnswer?: typeof refused
   await platform.pages.reLaunch('/pages/index/index')
   await platform.pages.navigateTo('/pages/goods/poster?' + new URLSearchParams(query))
   let n = 0
-  platform.http.respond('get_user_mall_qrcode', () => posterAnswer ?? { data: ok({ imgurl: `http://oss/poster${++n}.png`, invitation_code: 'TV8805' }) })
+  platform.http.respond(
+    'get_user_mall_qrcode',
+    () => posterAnswer ?? { data: ok({ imgurl: `http://oss/poster${++n}.png`, invitation_code: 'TV8805' }) },
+  )
   platform.http.respond('userLiveShare', { data: ok({ imgurl: 'http://oss/room.png', invitation_code: 'TV8805' }) })
   platform.http.respond((r) => 'download' in r, { data: '' })
   wrapper = mountInPage(platform, Poster, { attach: false })
@@ -24,10 +27,14 @@ async function open(query: Record<string, string>, posterAnswer?: typeof refused
   await flushPromises()
 }
 const tap = async (text: string) => {
-  await wrapper.findAll('.van-button').find((b) => b.text() === text)!.trigger('click')
+  await wrapper
+    .findAll('.van-button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
-const posterRequests = () => platform.http.requestsTo('get_user_mall_qrcode').map((r) => (r as { data: Record<string, unknown> }).data)
+const posterRequests = () =>
+  platform.http.requestsTo('get_user_mall_qrcode').map((r) => (r as { data: Record<string, unknown> }).data)
 
 afterEach(() => wrapper?.unmount())
 
@@ -113,21 +120,26 @@ describe('poster page', () => {
   it.each([
     ['goods poster', Poster, 'pages/goods/poster'],
     ['promotion share poster', Share, 'pages/distribution/share'],
-  ])('the %s opened by a visitor sends to sign in and, back signed in, fetches the poster', async (_page, component, route) => {
-    platform = useFakePlatform()
-    await platform.pages.reLaunch('/' + route + '?goods_id=5')
-    platform.http.respondOnce('get_user_mall_qrcode', { data: { code: 300, message: '请先登录', data: null } })
-    platform.http.respond('get_user_mall_qrcode', { data: ok({ imgurl: 'http://oss/poster.png', invitation_code: 'TV8805' }) })
-    wrapper = mountInPage(platform, component, { attach: false })
-    platform.pages.emit('load', { goods_id: '5' })
-    await flushPromises()
-    expect(platform.pages.routes().at(-1)).toBe('pages/index/login')
+  ])(
+    'the %s opened by a visitor sends to sign in and, back signed in, fetches the poster',
+    async (_page, component, route) => {
+      platform = useFakePlatform()
+      await platform.pages.reLaunch('/' + route + '?goods_id=5')
+      platform.http.respondOnce('get_user_mall_qrcode', { data: { code: 300, message: '请先登录', data: null } })
+      platform.http.respond('get_user_mall_qrcode', {
+        data: ok({ imgurl: 'http://oss/poster.png', invitation_code: 'TV8805' }),
+      })
+      wrapper = mountInPage(platform, component, { attach: false })
+      platform.pages.emit('load', { goods_id: '5' })
+      await flushPromises()
+      expect(platform.pages.routes().at(-1)).toBe('pages/index/login')
 
-    useSessionStore().setUser({ user_id: 7 })
-    await platform.pages.navigateBack(1)
-    await flushPromises()
-    expect(posterRequests()).toHaveLength(2)
-    expect(posterRequests()[1]).toMatchObject({ reset: 0, type: 'goods', goods_id: '5' })
-    expect(wrapper.find('img[alt="海报"]').attributes('src')).toMatch(/^http:\/\/oss\/poster\.png\?t=/)
-  })
+      useSessionStore().setUser({ user_id: 7 })
+      await platform.pages.navigateBack(1)
+      await flushPromises()
+      expect(posterRequests()).toHaveLength(2)
+      expect(posterRequests()[1]).toMatchObject({ reset: 0, type: 'goods', goods_id: '5' })
+      expect(wrapper.find('img[alt="海报"]').attributes('src')).toMatch(/^http:\/\/oss\/poster\.png\?t=/)
+    },
+  )
 })

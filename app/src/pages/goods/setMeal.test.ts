@@ -8,12 +8,33 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 const gift = (goods_id: number, goods_pv: number) => ({
-  goods_id, img: `https://oss/${goods_id}.png`, market_title: '礼包' + goods_id, price: '500.00', real_price: '500.00', marker_price: '500.00', intro: '', tag_text: '', goods_pv, sku_id: goods_id * 10,
+  goods_id,
+  img: `https://oss/${goods_id}.png`,
+  market_title: '礼包' + goods_id,
+  price: '500.00',
+  real_price: '500.00',
+  marker_price: '500.00',
+  intro: '',
+  tag_text: '',
+  goods_pv,
+  sku_id: goods_id * 10,
 })
-const giftPage = (extra: Record<string, unknown>) => ok({ page: 1, size: 10, total: 2, rows: [gift(1, 500), gift(2, 250)], giftLevelPv: 1000, unit: 250, type_text: '店主', ...extra })
+const giftPage = (extra: Record<string, unknown>) =>
+  ok({
+    page: 1,
+    size: 10,
+    total: 2,
+    rows: [gift(1, 500), gift(2, 250)],
+    giftLevelPv: 1000,
+    unit: 250,
+    type_text: '店主',
+    ...extra,
+  })
 
 async function open(extra: Record<string, unknown> = {}) {
-  const opened = await openPage(SetMeal, '/pages/goods/setMeal?level=1', (p) => p.http.respondJson('goods/goods_list', giftPage(extra)))
+  const opened = await openPage(SetMeal, '/pages/goods/setMeal?level=1', (p) =>
+    p.http.respondJson('goods/goods_list', giftPage(extra)),
+  )
   wrapper = opened.wrapper
   return opened.platform
 }
@@ -25,7 +46,17 @@ describe('gift bag arithmetic', () => {
     ['one 500 piece of 1000 in shares of 250', [[500, 1]], 1000, 250, 2, 2],
     ['a threshold that is not whole shares', [[500, 1]], 1100, 250, 2, 2.4],
     ['a third of a share left over', [[100, 1]], 1000, 300, 0, 3.33],
-    ['value cut to whole shares', [[250, 1], [100, 2]], 1000, 250, 1, 3],
+    [
+      'value cut to whole shares',
+      [
+        [250, 1],
+        [100, 2],
+      ],
+      1000,
+      250,
+      1,
+      3,
+    ],
     ['past the threshold', [[1000, 2]], 1000, 250, 8, 0],
   ])('%s', (_name, pieces, fullNumber, unit, bought, missing) => {
     const bag = pieces.map(([pv, qty], i) => ({ ...gift(i + 1, pv!), qty: qty! }))
@@ -38,7 +69,10 @@ describe('gift bag arithmetic', () => {
     addToBag(bag, gift(1, 500))
     addToBag(bag, gift(2, 250))
     addToBag(bag, gift(1, 500))
-    expect(bag.map((e) => [e.goods_id, e.qty])).toEqual([[1, 2], [2, 1]])
+    expect(bag.map((e) => [e.goods_id, e.qty])).toEqual([
+      [1, 2],
+      [2, 1],
+    ])
   })
 })
 
@@ -77,7 +111,10 @@ describe('gift packages page', () => {
     await flushPromises()
     const checkout = platform.pages.getCurrentPages().at(-1)!
     expect(checkout.route).toBe('pages/order/checkout')
-    expect(JSON.parse(decodeURIComponent(checkout.query.list!))).toEqual([{ goods_id: 2, sku_id: 20, qty: 2 }, { goods_id: 1, sku_id: 10, qty: 1 }])
+    expect(JSON.parse(decodeURIComponent(checkout.query.list!))).toEqual([
+      { goods_id: 2, sku_id: 20, qty: 2 },
+      { goods_id: 1, sku_id: 10, qty: 1 },
+    ])
   })
 
   it('the bag shows each entry’s shares and its stepper changes them', async () => {

@@ -10,7 +10,10 @@ afterEach(() => wrapper?.unmount())
 describe('the maintenance notice', () => {
   it('re-enters through the mall configuration, so a signed-in member comes back signed in with the cart', async () => {
     const opened = await openPage(Closed, '/pages/index/closed', (p) =>
-      p.http.respondJson('index/mall_conf', ok({ mall_config: { mall_name: 'Tuvessa' }, user: { user_id: 7, name: '林晓', cart_count: 3 } })),
+      p.http.respondJson(
+        'index/mall_conf',
+        ok({ mall_config: { mall_name: 'Tuvessa' }, user: { user_id: 7, name: '林晓', cart_count: 3 } }),
+      ),
     )
     wrapper = opened.wrapper
     await wrapper.find('.closed__again').trigger('click')
@@ -23,7 +26,11 @@ describe('the maintenance notice', () => {
 
   it('stays on the notice while the mall is still closed', async () => {
     const opened = await openPage(Closed, '/pages/index/closed', (p) =>
-      p.http.respondJson('index/mall_conf', { code: 503, message: '维护中', data: { mall_config: { mall_name: 'Tuvessa' } } }),
+      p.http.respondJson('index/mall_conf', {
+        code: 503,
+        message: '维护中',
+        data: { mall_config: { mall_name: 'Tuvessa' } },
+      }),
     )
     wrapper = opened.wrapper
     await wrapper.find('.closed__again').trigger('click')

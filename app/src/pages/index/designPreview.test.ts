@@ -5,14 +5,37 @@ import Preview from './designPreview.vue'
 import { openPage } from '../goods/parts/storefrontTestKit'
 
 const design = (fields: Partial<DesignRecord> = {}): DesignRecord => ({
-  design_id: 0, title: '春季上新', background_color: '#ffffff', desc: '', page: 1,
+  design_id: 0,
+  title: '春季上新',
+  background_color: '#ffffff',
+  desc: '',
+  page: 1,
   configs: [
     { type: 'notice', content: '满199包邮' },
-    { type: 'goods-list', listStyle: 'row2', goods_list: [{ goods_id: 7, img: 'https://oss/7.png', market_title: '千岛湖花猪', price: '58.00', marker_price: '68.00', intro: '', tag_text: '' }] },
+    {
+      type: 'goods-list',
+      listStyle: 'row2',
+      goods_list: [
+        {
+          goods_id: 7,
+          img: 'https://oss/7.png',
+          market_title: '千岛湖花猪',
+          price: '58.00',
+          marker_price: '68.00',
+          intro: '',
+          tag_text: '',
+        },
+      ],
+    },
   ],
   ...fields,
 })
-const show = (d: DesignRecord, home = false, focus = -1) => ({ type: 'tuvessa.designPreview.show', design: d, home, focus })
+const show = (d: DesignRecord, home = false, focus = -1) => ({
+  type: 'tuvessa.designPreview.show',
+  design: d,
+  home,
+  focus,
+})
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
@@ -58,12 +81,15 @@ describe('design preview', () => {
     expect(w.findAll('.design-title')).toHaveLength(12)
   })
 
-  it.each([[null], ['show'], [{ type: 'tuvessa.designPreview.show' }], [{ type: 'other', design: design() }]])('ignores the message %j', async (message) => {
-    const { platform, wrapper: w } = await openPreview()
-    platform.frameHost.deliver(message)
-    await flushPromises()
-    expect(w.find('.design-view').exists()).toBe(false)
-  })
+  it.each([[null], ['show'], [{ type: 'tuvessa.designPreview.show' }], [{ type: 'other', design: design() }]])(
+    'ignores the message %j',
+    async (message) => {
+      const { platform, wrapper: w } = await openPreview()
+      platform.frameHost.deliver(message)
+      await flushPromises()
+      expect(w.find('.design-view').exists()).toBe(false)
+    },
+  )
 
   it('marks the widget the operator works on, once it is drawn', async () => {
     const { platform, wrapper: w } = await openPreview()
@@ -79,7 +105,9 @@ describe('design preview', () => {
     platform.frameHost.deliver({ type: 'tuvessa.designPreview.focus', focus: 2 })
     await flushPromises()
     expect(marked()).toEqual([])
-    platform.frameHost.deliver(show(design({ configs: [...design().configs, { type: 'title', title: '新品' }] }), false, 2))
+    platform.frameHost.deliver(
+      show(design({ configs: [...design().configs, { type: 'title', title: '新品' }] }), false, 2),
+    )
     await flushPromises()
     expect(marked()).toEqual(['2'])
     platform.frameHost.deliver({ type: 'tuvessa.designPreview.focus', focus: -1 })

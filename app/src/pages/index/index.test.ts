@@ -9,7 +9,11 @@ import Special from './special.vue'
 import { ok, openPage, sent } from '../goods/parts/storefrontTestKit'
 
 const design = (id: number): DesignRecord => ({
-  design_id: id, title: '专场' + id, background_color: '#fff', desc: '分享' + id, page: 1,
+  design_id: id,
+  title: '专场' + id,
+  background_color: '#fff',
+  desc: '分享' + id,
+  page: 1,
   configs: [{ type: 'notice', content: '公告' + id }],
 })
 const serveDesigns = (p: FakePlatform) => {
@@ -84,7 +88,9 @@ describe('special page', () => {
   })
 
   it('for a design the server does not know, says the page does not exist and offers a way back', async () => {
-    const opened = await openPage(Special, '/pages/index/special?id=404', (p) => p.http.respondJson('design_info', { code: 100, message: '页面不存在', data: null }))
+    const opened = await openPage(Special, '/pages/index/special?id=404', (p) =>
+      p.http.respondJson('design_info', { code: 100, message: '页面不存在', data: null }),
+    )
     wrapper = opened.wrapper
     // the refusal's toast shows first
     await vi.waitFor(() => expect(wrapper!.find('.design-view').exists()).toBe(false), { timeout: 2000 })

@@ -65,8 +65,16 @@ describe('password sign-in', () => {
   })
 
   it.each([
-    ['the code page pushed by the sign-in gate', ['/pages/goods/goodsList', '/pages/index/loginByAccount'], ['pages/index/index', 'pages/goods/goodsList']],
-    ['the code page reached through the login page', ['/pages/goods/goodsList', '/pages/index/login', '/pages/index/loginByAccount'], ['pages/index/index', 'pages/goods/goodsList']],
+    [
+      'the code page pushed by the sign-in gate',
+      ['/pages/goods/goodsList', '/pages/index/loginByAccount'],
+      ['pages/index/index', 'pages/goods/goodsList'],
+    ],
+    [
+      'the code page reached through the login page',
+      ['/pages/goods/goodsList', '/pages/index/login', '/pages/index/loginByAccount'],
+      ['pages/index/index', 'pages/goods/goodsList'],
+    ],
     ['the code page right above a tab', ['/pages/index/loginByAccount'], ['pages/index/index']],
   ])('keeps the token and leaves %s for the page that asked', async (_case, stack, routes) => {
     wrapper.unmount()
@@ -90,13 +98,20 @@ describe('password sign-in', () => {
 
   it.each([
     [{ user_id: 8, name: '小王', wx_name: '微信用户' }, ['/pages/goods/goodsList', '/pages/index/loginByAccount']],
-    [{ user_id: 8, name: '', wx_name: '' }, ['/pages/goods/goodsList', '/pages/index/login', '/pages/index/loginByAccount']],
+    [
+      { user_id: 8, name: '', wx_name: '' },
+      ['/pages/goods/goodsList', '/pages/index/login', '/pages/index/loginByAccount'],
+    ],
   ])('sends a member without a name to set-up in place of the sign-in pages: %o', async (user, stack) => {
     wrapper.unmount()
     ;({ platform, wrapper } = await openPage(LoginByAccount, stack))
     memberAnswers(user)
     await signInByPassword('13800000002')
-    expect(platform.pages.routes()).toEqual(['pages/index/index', 'pages/goods/goodsList', 'pages/user/wechat_user_init'])
+    expect(platform.pages.routes()).toEqual([
+      'pages/index/index',
+      'pages/goods/goodsList',
+      'pages/user/wechat_user_init',
+    ])
     // the page under set-up knows the member is signed in
     expect(useSessionStore().user_id).toBe(8)
   })
@@ -104,7 +119,10 @@ describe('password sign-in', () => {
 
 describe('code sign-in', () => {
   beforeEach(async () => {
-    await wrapper.findAll('div').find((d) => d.text() === '验证码登录')!.trigger('click')
+    await wrapper
+      .findAll('div')
+      .find((d) => d.text() === '验证码登录')!
+      .trigger('click')
   })
 
   it('refuses to sign in without a code', async () => {

@@ -26,7 +26,11 @@ describe('web page', () => {
   })
 
   it.each([
-    ['with a title', '?url=' + encodeURIComponent('https://mall.example/p') + '&title=' + encodeURIComponent('用户协议'), '用户协议'],
+    [
+      'with a title',
+      '?url=' + encodeURIComponent('https://mall.example/p') + '&title=' + encodeURIComponent('用户协议'),
+      '用户协议',
+    ],
     ['without a title', '?url=' + encodeURIComponent('https://mall.example/p'), ''],
   ])('opened %s shows the address and that title', async (_name, query, title) => {
     // kept out of the document: the test DOM loads no frame and reports each one on stderr

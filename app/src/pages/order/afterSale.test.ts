@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
 import { ok, openOrderPage } from './parts/orderTestKit'
-import { amountTipOf, buildRequest, emptyForm, maxRefundOf, why_list_0, why_list_1, whyListOf } from './parts/afterSaleRules'
+import {
+  amountTipOf,
+  buildRequest,
+  emptyForm,
+  maxRefundOf,
+  why_list_0,
+  why_list_1,
+  whyListOf,
+} from './parts/afterSaleRules'
 import AfterSalePicker from './parts/afterSalePicker.vue'
 import AfterSale from './afterSale.vue'
 
@@ -28,17 +36,31 @@ describe('the after-sale form rules', () => {
     expect(maxRefundOf(line)).toBe(most)
   })
 
-  it.each([[0, why_list_0], ['0', why_list_0], [1, why_list_1], ['1', why_list_1]])('receipt state %j offers its reasons', (index, list) => {
+  it.each([
+    [0, why_list_0],
+    ['0', why_list_0],
+    [1, why_list_1],
+    ['1', why_list_1],
+  ])('receipt state %j offers its reasons', (index, list) => {
     expect(whyListOf(index)).toBe(list)
   })
 
   const fields = { order_id: 7, order_goods_iid: 70, imgs: [{ imgurl: 'http://x/a.png' }, { imgurl: '' }] }
   it('needs a reason except for an exchange, and leaves out pictures still uploading', () => {
     expect(buildRequest(emptyForm(), { ...fields, after_type: 'refund' })).toBeUndefined()
-    expect(buildRequest(emptyForm(), { ...fields, after_type: 'exchange' })).toMatchObject({ content: '', imgs: ['http://x/a.png'] })
+    expect(buildRequest(emptyForm(), { ...fields, after_type: 'exchange' })).toMatchObject({
+      content: '',
+      imgs: ['http://x/a.png'],
+    })
     const form = { ...emptyForm(), why: '缺货', why_index: 4, refund_amount: '10', message: '说明' }
     expect(buildRequest(form, { ...fields, after_type: 'return_goods' })).toEqual({
-      after_type: 'return_goods', order_id: 7, order_goods_iid: 70, content: '未收到货 - 缺货', message: '说明', refund_amount: '10', imgs: ['http://x/a.png'],
+      after_type: 'return_goods',
+      order_id: 7,
+      order_goods_iid: 70,
+      content: '未收到货 - 缺货',
+      message: '说明',
+      refund_amount: '10',
+      imgs: ['http://x/a.png'],
     })
   })
 })
@@ -48,12 +70,18 @@ describe('the after-sale request page', () => {
   let wrapper: VueWrapper
   beforeEach(() => {
     platform = useFakePlatform()
-    platform.http.respondJson('order/after_service_info', ok({ goods: { id: 70, goods_id: 3, name: '毛巾', price: '19.90', qty: 2, shipping_qty: 2 } }))
+    platform.http.respondJson(
+      'order/after_service_info',
+      ok({ goods: { id: 70, goods_id: 3, name: '毛巾', price: '19.90', qty: 2, shipping_qty: 2 } }),
+    )
   })
   afterEach(() => wrapper.unmount())
 
   const open = async () => {
-    wrapper = await openOrderPage(platform, AfterSale, ['/pages/order/orderDetail', '/pages/order/afterSale'], { order_id: '7', order_goods_iid: '70' })
+    wrapper = await openOrderPage(platform, AfterSale, ['/pages/order/orderDetail', '/pages/order/afterSale'], {
+      order_id: '7',
+      order_goods_iid: '70',
+    })
     await flushPromises()
   }
   const amountInput = () => wrapper.find('.amount-input input')
@@ -95,7 +123,14 @@ describe('the after-sale request page', () => {
     await wrapper.find('.submit button').trigger('click')
     await flushPromises()
     expect((platform.http.lastRequest() as { data?: unknown } | undefined)?.data).toEqual({
-      _ajax: 1, after_type: 'return_goods', order_id: '7', order_goods_iid: 70, content: '已收到货 - 质量问题', message: '', refund_amount: '39.80', imgs: [],
+      _ajax: 1,
+      after_type: 'return_goods',
+      order_id: '7',
+      order_goods_iid: 70,
+      content: '已收到货 - 质量问题',
+      message: '',
+      refund_amount: '39.80',
+      imgs: [],
     })
     expect(platform.pages.routes().slice(-2)).toEqual(['pages/order/orderDetail', 'pages/order/afterSaleInfo'])
     expect(platform.pages.recordOfTop()?.instance.query).toMatchObject({ after_id: '31' })

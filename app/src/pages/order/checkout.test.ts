@@ -15,14 +15,32 @@ beforeEach(() => {
 afterEach(() => wrapper.unmount())
 
 const lines = [{ goods_id: 7, sku_id: 0, qty: 1 }]
-const coupon = (price: string) => ({ id: 9, coupon_name: '券', order_price: '0.00', coupon_price: price, use_time_start: '', use_time_end: '', use_time_start_num: 0, use_time_end_num: 0, description: '', disabled_explain: '' })
+const coupon = (price: string) => ({
+  id: 9,
+  coupon_name: '券',
+  order_price: '0.00',
+  coupon_price: price,
+  use_time_start: '',
+  use_time_end: '',
+  use_time_start_num: 0,
+  use_time_end_num: 0,
+  description: '',
+  disabled_explain: '',
+})
 const priced = (fields: Record<string, unknown> = {}) =>
   ok({
     goods_list: [{ goods_id: 7, sku_id: 0, qty: 1, market_title: '测试商品', real_price: '5.00', img: '' }],
     goods_fee: '5.00',
     shipping_fee: '0.00',
     pick_up_preferential: '0.00',
-    address: { id: 4, name: '李雷', tel: '13912345678', area_text: '浙江省 杭州市 西湖区', address: '文三路100号', area_code: 330106 },
+    address: {
+      id: 4,
+      name: '李雷',
+      tel: '13912345678',
+      area_text: '浙江省 杭州市 西湖区',
+      address: '文三路100号',
+      area_code: 330106,
+    },
     coupon: [],
     disabled_coupon: [],
     message_alert: '',
@@ -36,7 +54,10 @@ const priced = (fields: Record<string, unknown> = {}) =>
   })
 
 async function open(query: Record<string, string>) {
-  wrapper = await openOrderPage(platform, Checkout, ['/pages/order/orderList', '/pages/order/checkout'], { list: encodeURIComponent(JSON.stringify(lines)), ...query })
+  wrapper = await openOrderPage(platform, Checkout, ['/pages/order/orderList', '/pages/order/checkout'], {
+    list: encodeURIComponent(JSON.stringify(lines)),
+    ...query,
+  })
 }
 const submitButton = () => wrapper.find('.submit')
 const doneBodies = () => platform.http.requestsTo('/buyflow/done').map((r) => (r as HttpRequest).data ?? {})
@@ -48,7 +69,10 @@ describe('the checkout page', () => {
   ])('sends is_cart only when opened %s, and one submit at a time', async (_, query, isCart) => {
     platform.http.respondJson('buyflow/checkout', priced())
     let release: () => void = () => undefined
-    platform.http.respond('/buyflow/done', () => new Promise((resolve) => (release = () => resolve({ data: ok({ order_id: 11, order_sn: 'SN11' }) }))))
+    platform.http.respond(
+      '/buyflow/done',
+      () => new Promise((resolve) => (release = () => resolve({ data: ok({ order_id: 11, order_sn: 'SN11' }) }))),
+    )
     await open(query)
     await submitButton().trigger('click')
     await submitButton().trigger('click')
@@ -68,7 +92,9 @@ describe('the checkout page', () => {
 
   it('lets the member submit again after a refused order', async () => {
     platform.http.respondJson('buyflow/checkout', priced())
-    platform.http.respondOnce('/buyflow/done', { data: { code: 100, message: '商品价格已变动，请重新下单', data: null } })
+    platform.http.respondOnce('/buyflow/done', {
+      data: { code: 100, message: '商品价格已变动，请重新下单', data: null },
+    })
     await open({})
     await submitButton().trigger('click')
     await flushPromises()
@@ -85,7 +111,10 @@ describe('the checkout page', () => {
     platform.http.respondJson('buyflow/checkout', priced({ coupon: [coupon('10.00')] }))
     await open({})
     expect(submitButton().text()).toBe('提交订单')
-    await wrapper.findAll('.van-cell').find((c) => c.text().startsWith('优惠券'))!.trigger('click')
+    await wrapper
+      .findAll('.van-cell')
+      .find((c) => c.text().startsWith('优惠券'))!
+      .trigger('click')
     await flushPromises()
     await wrapper.findComponent(MallCoupon).find('.card .upper').trigger('click')
     await flushPromises()

@@ -38,8 +38,16 @@ describe('parcel tracking', () => {
   })
 
   it.each([
-    ['an empty answer', () => platform.http.respondJson('order/kuaidi', ok({ name: '中通快递', data: [] })), '中通快递'],
-    ['a refused request', () => platform.http.respondJson('order/kuaidi', { code: 100, message: '没有找到该快递单号', data: null }), '正在查询...'],
+    [
+      'an empty answer',
+      () => platform.http.respondJson('order/kuaidi', ok({ name: '中通快递', data: [] })),
+      '中通快递',
+    ],
+    [
+      'a refused request',
+      () => platform.http.respondJson('order/kuaidi', { code: 100, message: '没有找到该快递单号', data: null }),
+      '正在查询...',
+    ],
   ])('after %s shows the carrier row and "抱歉，暂无查询记录"', async (_, answer, name) => {
     answer()
     await open({ code: 'ZT9' })

@@ -12,7 +12,17 @@ beforeEach(() => {
 })
 afterEach(() => wrapper.unmount())
 
-const row = (sn: string, fields: Record<string, unknown> = {}) => ({ order_id: sn.length, order_sn: sn, type_text: '普通订单', state_text: '待付款', consignee: '张三', goods_list: [], create_time: '', order_total: '1.00', ...fields })
+const row = (sn: string, fields: Record<string, unknown> = {}) => ({
+  order_id: sn.length,
+  order_sn: sn,
+  type_text: '普通订单',
+  state_text: '待付款',
+  consignee: '张三',
+  goods_list: [],
+  create_time: '',
+  order_total: '1.00',
+  ...fields,
+})
 const page = (rows: unknown[]) => ok({ page: 1, size: 10, total: rows.length, rows })
 const listRequests = () => platform.http.requestsTo('order/order_list') as { data?: Record<string, unknown> }[]
 const open = async (query: Record<string, string> = {}) => {

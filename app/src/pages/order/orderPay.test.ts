@@ -15,10 +15,14 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const order = (fields: Record<string, unknown> = {}) => ok({ order: { order_id: 5, order_sn: 'SN5', need_pay: '50.00', pay_timeout: 600, state: 'Pending', ...fields } })
-const answerOrder = (fields?: Record<string, unknown>) => platform.http.respondOnce('order/order_info', { data: order(fields) })
+const order = (fields: Record<string, unknown> = {}) =>
+  ok({ order: { order_id: 5, order_sn: 'SN5', need_pay: '50.00', pay_timeout: 600, state: 'Pending', ...fields } })
+const answerOrder = (fields?: Record<string, unknown>) =>
+  platform.http.respondOnce('order/order_info', { data: order(fields) })
 const open = async () => {
-  wrapper = await openOrderPage(platform, OrderPay, ['/pages/order/orderDetail', '/pages/order/orderPay'], { order_id: '5' })
+  wrapper = await openOrderPage(platform, OrderPay, ['/pages/order/orderDetail', '/pages/order/orderPay'], {
+    order_id: '5',
+  })
 }
 
 describe('the order payment page', () => {

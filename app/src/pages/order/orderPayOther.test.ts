@@ -11,7 +11,9 @@ let wallet: string
 beforeEach(() => {
   platform = useFakePlatform()
   wallet = '30.00'
-  platform.http.respond('index/mall_conf', () => ({ data: ok({ mall_config: {}, user: { user_id: 7, balance: wallet } }) }))
+  platform.http.respond('index/mall_conf', () => ({
+    data: ok({ mall_config: {}, user: { user_id: 7, balance: wallet } }),
+  }))
 })
 afterEach(() => {
   wrapper.unmount()
@@ -19,14 +21,35 @@ afterEach(() => {
 })
 
 const order = (fields: Record<string, unknown> = {}) => ({
-  order_id: 5, order_sn: 'SN5', create_time: '2024-05-01 10:00:00', type_text: '普通订单', state: 'Pending', state_text: '待付款',
-  need_pay: '48.00', coupon_fee: '0.00', shipping_fee: '8.00', order_total: '48.00', operation_list: ['payment'],
-  delivery_model: 0, delivery_model_text: '商家配送', pay_timeout: 600, is_owner: false, ...fields,
+  order_id: 5,
+  order_sn: 'SN5',
+  create_time: '2024-05-01 10:00:00',
+  type_text: '普通订单',
+  state: 'Pending',
+  state_text: '待付款',
+  need_pay: '48.00',
+  coupon_fee: '0.00',
+  shipping_fee: '8.00',
+  order_total: '48.00',
+  operation_list: ['payment'],
+  delivery_model: 0,
+  delivery_model_text: '商家配送',
+  pay_timeout: 600,
+  is_owner: false,
+  ...fields,
 })
 const answerOrder = (fields?: Record<string, unknown>) =>
-  platform.http.respondOnce('order/order_info', { data: ok({ order: order(fields), goods_list: [{ id: 1, goods_id: 9, img: '', name: '手工皂', sku_name: '', price: '40.00', qty: 1 }] }) })
+  platform.http.respondOnce('order/order_info', {
+    data: ok({
+      order: order(fields),
+      goods_list: [{ id: 1, goods_id: 9, img: '', name: '手工皂', sku_name: '', price: '40.00', qty: 1 }],
+    }),
+  })
 const open = async () => {
-  wrapper = await openOrderPage(platform, OrderPayOther, ['/pages/order/orderPayOther'], { order_id: '5', pay_token: 'tok' })
+  wrapper = await openOrderPage(platform, OrderPayOther, ['/pages/order/orderPayOther'], {
+    order_id: '5',
+    pay_token: 'tok',
+  })
   await flushPromises()
 }
 const bar = () => wrapper.find('.bar')
@@ -49,7 +72,16 @@ describe('the pay-on-behalf page', () => {
   })
 
   it('shows the owner, who opened the own link, the delivery block and the remark', async () => {
-    answerOrder({ is_owner: true, consignee: '王芳', mobile: '13712340000', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路8号', buyer_remark: '放门口' })
+    answerOrder({
+      is_owner: true,
+      consignee: '王芳',
+      mobile: '13712340000',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      address: '文三路8号',
+      buyer_remark: '放门口',
+    })
     await open()
     expect(wrapper.find('.address').text()).toContain('王芳 13712340000')
     expect(wrapper.find('.address').text()).toContain('浙江省-杭州市-西湖区 文三路8号')
@@ -81,7 +113,10 @@ describe('the pay-on-behalf page', () => {
     answerOrder({ state: 'PaymentReceived', state_text: '待发货', need_pay: '0.00', operation_list: [] })
     platform.feedback.answerModal({ confirm: true })
     await flushPromises()
-    expect(payRequests()[0]).toMatchObject({ method: 'POST', data: { order_id: '5', pay_token: 'tok', pay_type: 'balance', amount: '48.00' } })
+    expect(payRequests()[0]).toMatchObject({
+      method: 'POST',
+      data: { order_id: '5', pay_token: 'tok', pay_type: 'balance', amount: '48.00' },
+    })
     expect(platform.feedback.lastToast()).toMatchObject({ title: '代付款成功', icon: 'success' })
     expect(bar().exists()).toBe(false)
     expect(wrapper.text()).not.toContain('剩余付款金额')
@@ -113,7 +148,10 @@ describe('the pay-on-behalf page', () => {
   it('shows why a link cannot be read, with a way back, and reads it again only when asked', async () => {
     platform.http.respondOnce('order/order_info', { data: { code: 100, message: '订单不存在', data: null } })
     vi.useFakeTimers()
-    wrapper = await openOrderPage(platform, OrderPayOther, ['/pages/order/orderPayOther'], { order_id: '5', pay_token: 'stale' })
+    wrapper = await openOrderPage(platform, OrderPayOther, ['/pages/order/orderPayOther'], {
+      order_id: '5',
+      pay_token: 'stale',
+    })
     // the request client shows the message before the page hears of the refusal
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.find('.van-loading').exists()).toBe(false)

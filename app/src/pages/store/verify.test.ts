@@ -16,11 +16,28 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const line = (id: number, qty: number, shipping_qty: number) => ({ id, goods_id: id * 10, name: '商品' + id, price: '1.00', qty, shipping_qty })
+const line = (id: number, qty: number, shipping_qty: number) => ({
+  id,
+  goods_id: id * 10,
+  name: '商品' + id,
+  price: '1.00',
+  qty,
+  shipping_qty,
+})
 const answer = (lines: unknown[], fields: Record<string, unknown> = {}) =>
-  platform.http.respondOnce('store/user_order_info', { data: ok({ order: { order_id: 5, order_sn: 'SN5', type_text: '普通订单', state_text: '待核销' }, goods_list: lines, cando: 1, message_alert: '请核对手机号', ...fields }) })
+  platform.http.respondOnce('store/user_order_info', {
+    data: ok({
+      order: { order_id: 5, order_sn: 'SN5', type_text: '普通订单', state_text: '待核销' },
+      goods_list: lines,
+      cando: 1,
+      message_alert: '请核对手机号',
+      ...fields,
+    }),
+  })
 const open = async () => {
-  wrapper = await openOrderPage(platform, Verify, ['/pages/order/orderDetail', '/pages/store/verify'], { order_id: '5' })
+  wrapper = await openOrderPage(platform, Verify, ['/pages/order/orderDetail', '/pages/store/verify'], {
+    order_id: '5',
+  })
   await flushPromises()
 }
 const confirmButton = () => wrapper.find('.bar button')
@@ -32,7 +49,11 @@ describe('store verification', () => {
     answer([line(1, 3, 1), line(2, 2, 2), line(3, 1, 0)])
     await open()
     const handovers = wrapper.findAll('.handover')
-    expect(handovers.map((h) => h.find('.done').exists() ? h.find('.done').text() : '')).toEqual(['已核销：x1', '已核销：x2', ''])
+    expect(handovers.map((h) => (h.find('.done').exists() ? h.find('.done').text() : ''))).toEqual([
+      '已核销：x1',
+      '已核销：x2',
+      '',
+    ])
     expect(steppers().map((s) => s.props('max'))).toEqual([2, 1])
     expect(confirmButton().attributes('disabled')).toBeDefined()
     expect(wrapper.text()).toContain('请核对手机号')

@@ -7,7 +7,17 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 const articlesPage = (count: number, total = count) =>
-  ok({ page: 1, size: 10, total, rows: Array.from({ length: count }, (_, i) => ({ article_id: i + 1, title: '文' + (i + 1), desc: '摘要', cover: 'https://oss/a.png' })) })
+  ok({
+    page: 1,
+    size: 10,
+    total,
+    rows: Array.from({ length: count }, (_, i) => ({
+      article_id: i + 1,
+      title: '文' + (i + 1),
+      desc: '摘要',
+      cover: 'https://oss/a.png',
+    })),
+  })
 
 describe('article list', () => {
   it.each([
@@ -40,7 +50,9 @@ describe('article list', () => {
   })
 
   it('a refused type starts no article list; a sub-type and an article open their pages', async () => {
-    const refused = await openPage(Articles, '/pages/user/articles?type_id=99', (p) => p.http.respondJson('article/type_list', { code: 100, message: '文章分类不存在', data: null }))
+    const refused = await openPage(Articles, '/pages/user/articles?type_id=99', (p) =>
+      p.http.respondJson('article/type_list', { code: 100, message: '文章分类不存在', data: null }),
+    )
     await new Promise((r) => setTimeout(r, 1100))
     expect(sent(refused.platform, 'article/article_list')).toEqual([])
     refused.wrapper.unmount()

@@ -10,8 +10,14 @@ import { byText, demoMember, ok, opened, openPage } from './parts/centerTestKit'
 const fieldsOf = (r: FakeRequest) => ('data' in r ? r.data : {}) as Record<string, unknown>
 
 const coupon = (id: number, fields: Partial<MemberCoupon> = {}): MemberCoupon => ({
-  coupon_id: id, coupon_price: '10.00', order_price: '100.00', coupon_name: '券' + id, description: '全场可用',
-  use_time_start: '2026-01-01', use_time_end: '2026-12-31', ...fields,
+  coupon_id: id,
+  coupon_price: '10.00',
+  order_price: '100.00',
+  coupon_name: '券' + id,
+  description: '全场可用',
+  use_time_start: '2026-01-01',
+  use_time_end: '2026-12-31',
+  ...fields,
 })
 const rows = (list: MemberCoupon[]) => ok({ page: 1, size: 10, total: list.length, rows: list })
 
@@ -22,7 +28,10 @@ describe('my coupons', () => {
     await flushPromises()
     return result
   }
-  const statuses = () => useFakePlatform().http.requestsTo('/coupon/coupon_list').map((r) => fieldsOf(r).status)
+  const statuses = () =>
+    useFakePlatform()
+      .http.requestsTo('/coupon/coupon_list')
+      .map((r) => fieldsOf(r).status)
   const tab = (wrapper: VueWrapper, label: string) => byText(wrapper, '.tab', label)
 
   it('loads the coupons to be used once drawn, each leading to its goods', async () => {
@@ -35,7 +44,11 @@ describe('my coupons', () => {
     expect(opened(platform).at(-1)).toBe('/pages/goods/goodsList?coupon_id=5')
   })
 
-  it.each([['100.00', '满100.00元可用'], ['0.00', '无门槛'], ['0', '无门槛']])('reads a threshold of %s as %s', async (order_price, text) => {
+  it.each([
+    ['100.00', '满100.00元可用'],
+    ['0.00', '无门槛'],
+    ['0', '无门槛'],
+  ])('reads a threshold of %s as %s', async (order_price, text) => {
     const { wrapper } = await openCoupons({ 0: [coupon(5, { order_price })] })
     expect(wrapper.find('.threshold').text()).toBe(text)
   })
@@ -67,7 +80,10 @@ describe('my coupons', () => {
 describe('the gift centre', () => {
   async function openGifts(list: MemberCoupon[] | 'fails') {
     const platform = useFakePlatform()
-    platform.http.respond('coupon/gift_centre', list === 'fails' ? { data: { code: 100, message: '活动未开始', data: null } } : ok({ list }))
+    platform.http.respond(
+      'coupon/gift_centre',
+      list === 'fails' ? { data: { code: 100, message: '活动未开始', data: null } } : ok({ list }),
+    )
     const result = await openPage(GiftCenter, ['/pages/user/userCenter', '/pages/user/giftCenter'], demoMember())
     await flushPromises()
     return result
@@ -79,7 +95,9 @@ describe('the gift centre', () => {
     platform.http.respond('coupon/get_coupon', ok(null, '领取成功'))
     await byText(wrapper, 'button', '立即领取').trigger('click')
     await flushPromises()
-    expect(platform.http.requestsTo('coupon/get_coupon')).toMatchObject([{ method: 'POST', data: expect.objectContaining({ coupon_id: 8 }) }])
+    expect(platform.http.requestsTo('coupon/get_coupon')).toMatchObject([
+      { method: 'POST', data: expect.objectContaining({ coupon_id: 8 }) },
+    ])
     expect(wrapper.findAll('.coupon-card button').map((b) => b.text())).toEqual(['立即使用', '立即使用'])
     expect(platform.http.requestsTo('coupon/gift_centre')).toHaveLength(1)
     await wrapper.findAll('.coupon-card button')[0].trigger('click')

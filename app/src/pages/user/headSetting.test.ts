@@ -38,7 +38,9 @@ describe('the avatar page', () => {
     expect(uploads[0].dir).toBe('head/')
     platform.http.respond('user/edit_head', ok(null))
     await tapConfirm(wrapper)
-    expect(platform.http.requestsTo('user/edit_head')).toMatchObject([{ method: 'GET', data: expect.objectContaining({ headurl: 'https://s/head/7/new.png' }) }])
+    expect(platform.http.requestsTo('user/edit_head')).toMatchObject([
+      { method: 'GET', data: expect.objectContaining({ headurl: 'https://s/head/7/new.png' }) },
+    ])
     expect(platform.pages.routes()).toEqual(['pages/user/userCenter', 'pages/user/userSetting'])
   })
 

@@ -15,14 +15,19 @@ afterEach(() => {
 })
 
 const fill = async (values: Record<string, string>) => {
-  for (const [placeholder, value] of Object.entries(values)) await wrapper.find(`input[placeholder="${placeholder}"]`).setValue(value)
+  for (const [placeholder, value] of Object.entries(values))
+    await wrapper.find(`input[placeholder="${placeholder}"]`).setValue(value)
 }
 const confirm = async () => {
   await wrapper.find('.confirm').trigger('click')
   await flushPromises()
 }
 const lastToast = () => platform.feedback.lastToast()?.title
-const passwordsLeft = () => wrapper.findAll('input[type="password"]').map((i) => (i.element as HTMLInputElement).value).filter(Boolean)
+const passwordsLeft = () =>
+  wrapper
+    .findAll('input[type="password"]')
+    .map((i) => (i.element as HTMLInputElement).value)
+    .filter(Boolean)
 const sent = (url: string) => (platform.http.requestsTo(url) as { data?: Record<string, unknown> }[]).map((r) => r.data)
 
 describe('password change', () => {
@@ -40,7 +45,12 @@ describe('password change', () => {
     await fill({ 请确认新密码: 'abc' })
     await confirm()
     expect(sent('user/edit_password')[0]).toMatchObject({ oldpassword: 'old-one', newpassword: 'abc' })
-    expect(platform.pages.routes()).toEqual(['pages/index/index', 'pages/user/userSetting', 'pages/user/updatePass', 'pages/user/userSetting'])
+    expect(platform.pages.routes()).toEqual([
+      'pages/index/index',
+      'pages/user/userSetting',
+      'pages/user/updatePass',
+      'pages/user/userSetting',
+    ])
     expect(lastToast()).toBe('密码已修改')
     expect(passwordsLeft()).toEqual([])
   })
@@ -51,7 +61,10 @@ describe('password reset', () => {
     [{ 请输入手机号: '1380000000' }, '请输入正确手机号'],
     [{ 请输入手机号: '13800000004' }, '请输入验证码'],
     [{ 请输入手机号: '13800000004', 请输入短信验证码: '1234' }, '请输入密码'],
-    [{ 请输入手机号: '13800000004', 请输入短信验证码: '1234', '请输入6-20位密码': 'abcdef', 请确认密码: 'abcdeg' }, '两次密码不一致'],
+    [
+      { 请输入手机号: '13800000004', 请输入短信验证码: '1234', '请输入6-20位密码': 'abcdef', 请确认密码: 'abcdeg' },
+      '两次密码不一致',
+    ],
   ])('refuses %o with "%s"', async (values, toast) => {
     ;({ platform, wrapper } = await openPage(Forgot, ['/pages/user/updatePass', '/pages/user/forgot']))
     await fill(values)
@@ -66,7 +79,12 @@ describe('password reset', () => {
     platform.http.respondJson('index/mall_conf', ok({ mall_config: {}, user: { user_id: 4, name: '赵敏' } }))
     await fill({ 请输入手机号: '13800000004', 请输入短信验证码: '1234', '请输入6-20位密码': 'abc', 请确认密码: 'abc' })
     await confirm()
-    expect(sent('invite/forgot_sms_reset_password')[0]).toMatchObject({ mobile: '13800000004', yzm: '1234', username: '', password: 'abc' })
+    expect(sent('invite/forgot_sms_reset_password')[0]).toMatchObject({
+      mobile: '13800000004',
+      yzm: '1234',
+      username: '',
+      password: 'abc',
+    })
     // the reset ended the old session: the next requests carry the fresh token
     expect(platform.storage.get('tokenid')).toBe('fresh-1')
     expect((platform.http.requestsTo('index/mall_conf').at(-1) as HttpRequest).header?.token).toBe('fresh-1')

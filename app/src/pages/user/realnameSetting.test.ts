@@ -11,16 +11,34 @@ const fieldsOf = (r: FakeRequest) => ('data' in r ? r.data : {}) as Record<strin
 const uploaded: string[] = []
 vi.mock('@/common/upload', async (actual) => ({
   ...(await actual<typeof import('@/common/upload')>()),
-  $uploadOSS: (_u: string, file: { fileInfo: { name: string } }, dir: string, done: (r: { imgurl: string }) => void) => {
+  $uploadOSS: (
+    _u: string,
+    file: { fileInfo: { name: string } },
+    dir: string,
+    done: (r: { imgurl: string }) => void,
+  ) => {
     uploaded.push(dir)
     done({ imgurl: `https://s/${dir}7/${file.fileInfo.name}` })
   },
 }))
 
-const TREE = [{ value: '440000', label: '广东省', children: [{ value: '440300', label: '深圳市', children: [{ value: '440305', label: '南山区' }] }] }]
+const TREE = [
+  {
+    value: '440000',
+    label: '广东省',
+    children: [{ value: '440300', label: '深圳市', children: [{ value: '440305', label: '南山区' }] }],
+  },
+]
 const STACK = ['/pages/user/userCenter', '/pages/user/userSetting', '/pages/user/realnameSetting']
 const blank = { card_name: '', bank_name: '', bank_detail: '', bank_area_code: '', card_number: '', user_tags: [] }
-const banked = { card_name: '林晓', bank_name: '招商银行', bank_detail: '南山支行', bank_area_code: '440305', card_number: '6225880012345678', user_tags: [] }
+const banked = {
+  card_name: '林晓',
+  bank_name: '招商银行',
+  bank_detail: '南山支行',
+  bank_area_code: '440305',
+  card_number: '6225880012345678',
+  user_tags: [],
+}
 
 beforeEach(() => {
   uploaded.splice(0)
@@ -45,7 +63,8 @@ const save = async (wrapper: VueWrapper) => {
 }
 const saved = (platform: FakePlatform) => platform.http.requestsTo('user/update_bank_info').map(fieldsOf)
 const labels = (wrapper: VueWrapper) => wrapper.findAll('.label').map((l) => l.text())
-const nameInput = (wrapper: VueWrapper) => wrapper.find('input[placeholder="请输入真实姓名"]').element as HTMLInputElement
+const nameInput = (wrapper: VueWrapper) =>
+  wrapper.find('input[placeholder="请输入真实姓名"]').element as HTMLInputElement
 
 describe('the real-name and payout account page', () => {
   it('fills the form from the member, the saved legal name read-only and the region named', async () => {
@@ -53,7 +72,9 @@ describe('the real-name and payout account page', () => {
     expect(nameInput(wrapper)).toMatchObject({ value: '林晓', readOnly: true })
     expect(wrapper.find('.bank').text()).toBe('招商银行')
     expect(wrapper.find('.area').text()).toBe('广东省/深圳市/南山区')
-    expect((wrapper.find('input[placeholder="请输入银行卡号"]').element as HTMLInputElement).value).toBe('6225880012345678')
+    expect((wrapper.find('input[placeholder="请输入银行卡号"]').element as HTMLInputElement).value).toBe(
+      '6225880012345678',
+    )
   })
 
   it('offers a new member the first bank, an unnamed region and an editable name; saving at once names the real name', async () => {
@@ -87,10 +108,18 @@ describe('the real-name and payout account page', () => {
     platform.http.respond('user/update_bank_info', ok(null, '保存成功'))
     await uploadTwo(platform, wrapper)
     await save(wrapper)
-    expect(saved(platform)).toEqual([{
-      card_name: '林晓', bank_area_code: '440305', bank_name: '招商银行', bank_detail: '南山支行', card_number: '6225880012345678',
-      img1: 'https://s/mancard/7/front.png', img2: 'https://s/mancard/7/back.png', _ajax: 1,
-    }])
+    expect(saved(platform)).toEqual([
+      {
+        card_name: '林晓',
+        bank_area_code: '440305',
+        bank_name: '招商银行',
+        bank_detail: '南山支行',
+        card_number: '6225880012345678',
+        img1: 'https://s/mancard/7/front.png',
+        img2: 'https://s/mancard/7/back.png',
+        _ajax: 1,
+      },
+    ])
     expect(platform.pages.routes()).toEqual(['pages/user/userCenter', 'pages/user/userSetting'])
   })
 
@@ -108,7 +137,15 @@ describe('the real-name and payout account page', () => {
     platform.http.respond('user/update_bank_info', ok(null))
     await uploadTwo(platform, wrapper)
     await save(wrapper)
-    expect(saved(platform)).toEqual([{ card_name: '林晓', bank_name: '微信钱包', img1: 'https://s/mancard/7/front.png', img2: 'https://s/mancard/7/back.png', _ajax: 1 }])
+    expect(saved(platform)).toEqual([
+      {
+        card_name: '林晓',
+        bank_name: '微信钱包',
+        img1: 'https://s/mancard/7/front.png',
+        img2: 'https://s/mancard/7/back.png',
+        _ajax: 1,
+      },
+    ])
   })
 
   it.each([[3], [4]])('asks a member tagged %i for no pictures', async (tag) => {

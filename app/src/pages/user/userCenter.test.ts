@@ -45,7 +45,9 @@ describe('the member centre signed out', () => {
     const { wrapper, platform } = await openCentre()
     await byText(wrapper, '.label', text).trigger('click')
     await flushPromises()
-    expect(opened(platform)).toEqual(['/pages/index/url?url=' + encodeURIComponent(requestConf.host + path) + '&title=' + encodeURIComponent(text)])
+    expect(opened(platform)).toEqual([
+      '/pages/index/url?url=' + encodeURIComponent(requestConf.host + path) + '&title=' + encodeURIComponent(text),
+    ])
   })
 
   it.each([
@@ -58,7 +60,9 @@ describe('the member centre signed out', () => {
     await byText(wrapper, '.label', '联系客服').trigger('click')
     await flushPromises()
     const launches = platform.wechat.calls.filter((c) => c.name === 'launchMiniProgram')
-    expect(launches.map((c) => c.args[0])).toEqual(wechat ? [expect.objectContaining({ path: '/pages/index/kefu' })] : [])
+    expect(launches.map((c) => c.args[0])).toEqual(
+      wechat ? [expect.objectContaining({ path: '/pages/index/kefu' })] : [],
+    )
     expect(opened(platform)).toEqual(pages)
   })
 })
@@ -90,7 +94,13 @@ describe('the member centre signed in', () => {
     ['.label', '文章公告', '/pages/user/articles'],
     ['.label', '礼物中心', '/pages/user/giftCenter?from=centre'],
   ])('%s "%s" opens %s', async (selector, text, path) => {
-    const member = demoMember({ centerConfig: { appBtnList: [{ title: '礼物中心', icon: '/storage/centre/gift.png', pageTo: '/pages/user/giftCenter?from=centre' }] } })
+    const member = demoMember({
+      centerConfig: {
+        appBtnList: [
+          { title: '礼物中心', icon: '/storage/centre/gift.png', pageTo: '/pages/user/giftCenter?from=centre' },
+        ],
+      },
+    })
     const { wrapper, platform } = await openCentre(member)
     await byText(wrapper, selector, text).trigger('click')
     await flushPromises()
@@ -137,23 +147,41 @@ describe('the member centre signed in', () => {
 
 describe('the level banner', () => {
   it('shows a trial offer as a box with "＞", never the picture', async () => {
-    const { wrapper } = await openCentre(demoMember({ centerConfig: { tryOut: 1, text: '免费体验7天银卡会员', iconImg: '/storage/centre/level-1.png' } }))
+    const { wrapper } = await openCentre(
+      demoMember({ centerConfig: { tryOut: 1, text: '免费体验7天银卡会员', iconImg: '/storage/centre/level-1.png' } }),
+    )
     expect(wrapper.find('.try-out').text()).toBe('免费体验7天银卡会员＞')
     expect(wrapper.find('.level-picture').exists()).toBe(false)
   })
 
   it('draws the picture with the text and a progress bar filled to the percentage', async () => {
-    const { wrapper } = await openCentre(demoMember({ centerConfig: { text: '金卡会员', iconImg: '/storage/centre/level-2.png', integral_max: '10000.00', percentage: 52, bgImg: '/storage/centre/gold.png', txtClass: 'dark' } }))
+    const { wrapper } = await openCentre(
+      demoMember({
+        centerConfig: {
+          text: '金卡会员',
+          iconImg: '/storage/centre/level-2.png',
+          integral_max: '10000.00',
+          percentage: 52,
+          bgImg: '/storage/centre/gold.png',
+          txtClass: 'dark',
+        },
+      }),
+    )
     expect(wrapper.find('.level-picture').attributes('src')).toBe(requestConf.host + '/storage/centre/level-2.png')
     expect(wrapper.find('.level-text').text()).toBe('金卡会员')
     expect((wrapper.find('.fill').element as HTMLElement).style.width).toBe('52%')
     expect(wrapper.find('.member').classes()).toContain('dark')
-    expect((wrapper.find('.center-header').element as HTMLElement).style.backgroundImage).toContain('/storage/centre/gold.png')
+    expect((wrapper.find('.center-header').element as HTMLElement).style.backgroundImage).toContain(
+      '/storage/centre/gold.png',
+    )
   })
 
   it('with both a page and a trial, opens the page and sends the trial, then fetches the member at once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const member = demoMember({ level: 0, centerConfig: { tryOut: 1, text: '免费体验', pageTo: '/pages/goods/setMeal?from=banner' } })
+    const member = demoMember({
+      level: 0,
+      centerConfig: { tryOut: 1, text: '免费体验', pageTo: '/pages/goods/setMeal?from=banner' },
+    })
     const { wrapper, platform } = await openCentre(member)
     platform.http.respond('/user/try_level_xhy', ok(null))
     await wrapper.find('.banner').trigger('click')
@@ -166,8 +194,12 @@ describe('the level banner', () => {
   })
 
   it('leaves everything as it was when the trial is refused', async () => {
-    const { wrapper, platform } = await openCentre(demoMember({ level: 0, centerConfig: { tryOut: 1, text: '免费体验' } }))
-    platform.http.respond('/user/try_level_xhy', { data: { code: 100, message: '您已体验过会员，每位会员只能体验一次', data: null } })
+    const { wrapper, platform } = await openCentre(
+      demoMember({ level: 0, centerConfig: { tryOut: 1, text: '免费体验' } }),
+    )
+    platform.http.respond('/user/try_level_xhy', {
+      data: { code: 100, message: '您已体验过会员，每位会员只能体验一次', data: null },
+    })
     await wrapper.find('.banner').trigger('click')
     await flushPromises()
     expect(platform.http.requestsTo('mall_conf')).toHaveLength(1)

@@ -12,7 +12,8 @@ const upgradeChecks: boolean[] = []
 
 vi.mock('@/common/upload', async (actual) => ({
   ...(await actual<typeof import('@/common/upload')>()),
-  $uploadOSS: (_u: string, file: { filePath: string }, dir: string, done: Done) => void uploads.push({ path: file.filePath, dir, done }),
+  $uploadOSS: (_u: string, file: { filePath: string }, dir: string, done: Done) =>
+    void uploads.push({ path: file.filePath, dir, done }),
 }))
 vi.mock('@/common/upgrade', async (actual) => ({
   ...(await actual<typeof import('@/common/upgrade')>()),
@@ -24,7 +25,8 @@ beforeEach(() => {
   upgradeChecks.splice(0)
 })
 
-const openProfile = (member: MemberRecord = demoMember()) => openPage(UserSetting, ['/pages/user/userCenter', '/pages/user/userSetting'], member)
+const openProfile = (member: MemberRecord = demoMember()) =>
+  openPage(UserSetting, ['/pages/user/userCenter', '/pages/user/userSetting'], member)
 const row = (wrapper: Awaited<ReturnType<typeof openProfile>>['wrapper'], title: string) => {
   const found = wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)
   if (!found) throw new Error('no row ' + title)
@@ -71,7 +73,10 @@ describe('the profile page', () => {
     uploads[0].done({ imgurl: 'https://s/head/7/new.jpg' })
     await flushPromises()
     const [save] = platform.http.requestsTo('user/edit_head')
-    expect(save).toMatchObject({ method: 'POST', data: expect.objectContaining({ headurl: 'https://s/head/7/new.jpg' }) })
+    expect(save).toMatchObject({
+      method: 'POST',
+      data: expect.objectContaining({ headurl: 'https://s/head/7/new.jpg' }),
+    })
     expect(platform.http.requestsTo('mall_conf')).toHaveLength(2)
   })
 
@@ -90,28 +95,34 @@ describe('signing out', () => {
   it.each([
     ['ends', ok(null)],
     ['cannot be reached to end', { fail: 'request:fail' }],
-  ])('after the confirmation the server %s the session, the phone forgets the token, fetches the visitor and goes back to the centre', async (_, logout) => {
-    const { wrapper, platform } = await openProfile()
-    const store = useSessionStore()
-    platform.storage.set('tokenid', 'secret-token')
-    store.setToken('secret-token')
-    platform.http.respond('login/logout', logout)
-    platform.http.respond('index/mall_conf', ok({ mall_config: {}, user: { user_id: 0 } }))
-    await row(wrapper, '退出登录').trigger('click')
-    expect(platform.feedback.lastModal()).toMatchObject({ title: '退出登录', content: '您确定要退出登录吗？' })
-    platform.feedback.answerModal({ confirm: true })
-    await flushPromises()
-    const [signOut] = platform.http.requestsTo('login/logout') as { method: string; header?: Record<string, string> }[]
-    expect(signOut).toMatchObject({ method: 'POST', header: { token: 'secret-token' } })
-    // no dialog about a sign-out the server could not be told of
-    expect(platform.feedback.modals).toHaveLength(1)
-    expect(platform.storage.get('tokenid')).toBe('')
-    expect(store.token).toBeNull()
-    const [visitorFetch] = platform.http.requestsTo('mall_conf') as { header?: Record<string, string> }[]
-    expect(visitorFetch.header?.token).toBe('')
-    expect(store.user_id).toBe(0)
-    expect(platform.pages.routes()).toEqual(['pages/user/userCenter'])
-  })
+  ])(
+    'after the confirmation the server %s the session, the phone forgets the token, fetches the visitor and goes back to the centre',
+    async (_, logout) => {
+      const { wrapper, platform } = await openProfile()
+      const store = useSessionStore()
+      platform.storage.set('tokenid', 'secret-token')
+      store.setToken('secret-token')
+      platform.http.respond('login/logout', logout)
+      platform.http.respond('index/mall_conf', ok({ mall_config: {}, user: { user_id: 0 } }))
+      await row(wrapper, '退出登录').trigger('click')
+      expect(platform.feedback.lastModal()).toMatchObject({ title: '退出登录', content: '您确定要退出登录吗？' })
+      platform.feedback.answerModal({ confirm: true })
+      await flushPromises()
+      const [signOut] = platform.http.requestsTo('login/logout') as {
+        method: string
+        header?: Record<string, string>
+      }[]
+      expect(signOut).toMatchObject({ method: 'POST', header: { token: 'secret-token' } })
+      // no dialog about a sign-out the server could not be told of
+      expect(platform.feedback.modals).toHaveLength(1)
+      expect(platform.storage.get('tokenid')).toBe('')
+      expect(store.token).toBeNull()
+      const [visitorFetch] = platform.http.requestsTo('mall_conf') as { header?: Record<string, string> }[]
+      expect(visitorFetch.header?.token).toBe('')
+      expect(store.user_id).toBe(0)
+      expect(platform.pages.routes()).toEqual(['pages/user/userCenter'])
+    },
+  )
 
   it('does nothing when the confirmation is cancelled', async () => {
     const { wrapper, platform } = await openProfile()

@@ -10,7 +10,8 @@ const posts: { url: string; data: Record<string, unknown> }[] = []
 // the request client and storage are stood in for: this is about what the page sends and when
 vi.mock('@/common/upload', async (actual) => ({
   ...(await actual<typeof import('@/common/upload')>()),
-  $uploadOSS: (_u: string, file: { filePath: string }, dir: string, done: Done) => void uploads.push({ path: file.filePath, dir, done }),
+  $uploadOSS: (_u: string, file: { filePath: string }, dir: string, done: Done) =>
+    void uploads.push({ path: file.filePath, dir, done }),
 }))
 vi.mock('@/common/request', async (actual) => ({
   ...(await actual<typeof import('@/common/request')>()),
@@ -19,7 +20,10 @@ vi.mock('@/common/request', async (actual) => ({
     onSuccess()
   },
 }))
-vi.mock('@/common/mallConf', async (actual) => ({ ...(await actual<typeof import('@/common/mallConf')>()), $getMallConf: vi.fn() }))
+vi.mock('@/common/mallConf', async (actual) => ({
+  ...(await actual<typeof import('@/common/mallConf')>()),
+  $getMallConf: vi.fn(),
+}))
 
 beforeEach(() => {
   uploads.splice(0)
@@ -28,7 +32,10 @@ beforeEach(() => {
 
 describe('new-member set-up', () => {
   it('saves the chosen avatar at once, uploads it once for two saves, and at the end goes back to the page that asked for sign-in', async () => {
-    const { platform, wrapper } = await openPage(WechatUserInit, ['/pages/goods/goodsList', '/pages/user/wechat_user_init'])
+    const { platform, wrapper } = await openPage(WechatUserInit, [
+      '/pages/goods/goodsList',
+      '/pages/user/wechat_user_init',
+    ])
     platform.pictures.willPick({ name: 'me.jpg' })
     expect(wrapper.find('.main-button').text()).toBe('请设置头像')
     await wrapper.find('.avatar-button').trigger('click')
@@ -37,7 +44,10 @@ describe('new-member set-up', () => {
     expect(uploads[0].dir).toBe('head/')
     uploads[0].done({ imgurl: 'https://s/head/7/a.jpg' })
     await flushPromises()
-    expect(posts[0]).toEqual({ url: '/user/init_user_info', data: { nickName: '', avatarUrl: 'https://s/head/7/a.jpg' } })
+    expect(posts[0]).toEqual({
+      url: '/user/init_user_info',
+      data: { nickName: '', avatarUrl: 'https://s/head/7/a.jpg' },
+    })
     expect(wrapper.find('.main-button').text()).toBe('请填写昵称')
 
     await wrapper.find('input').setValue('小林')
@@ -71,7 +81,10 @@ describe('new-member set-up', () => {
   })
 
   it('does not send the avatar again when "保存" is pressed while it is still uploading', async () => {
-    const { platform, wrapper } = await openPage(WechatUserInit, ['/pages/goods/goodsList', '/pages/user/wechat_user_init'])
+    const { platform, wrapper } = await openPage(WechatUserInit, [
+      '/pages/goods/goodsList',
+      '/pages/user/wechat_user_init',
+    ])
     platform.pictures.willPick({ name: 'me.jpg' })
     await wrapper.find('.avatar-button').trigger('click')
     await flushPromises()
@@ -82,7 +95,10 @@ describe('new-member set-up', () => {
     expect(posts).toHaveLength(0)
     uploads[0].done({ imgurl: 'https://s/head/7/a.jpg' })
     await flushPromises()
-    expect(posts.map((p) => p.data)).toEqual([{ nickName: '小林', avatarUrl: 'https://s/head/7/a.jpg' }, { nickName: '小林' }])
+    expect(posts.map((p) => p.data)).toEqual([
+      { nickName: '小林', avatarUrl: 'https://s/head/7/a.jpg' },
+      { nickName: '小林' },
+    ])
     expect(platform.pages.routes()).toEqual(['pages/index/index', 'pages/goods/goodsList'])
   })
 })

@@ -62,7 +62,14 @@ describe('page host', () => {
     await visible().find('.tv-title-bar__back').trigger('click')
     await flushPromises()
     expect(visible().find('.tap').text()).toBe('home 1')
-    expect(events).toEqual(['home load {}', 'home show', 'detail load {"goods_id":"5"}', 'detail show', 'detail button 分享', 'home show'])
+    expect(events).toEqual([
+      'home load {}',
+      'home show',
+      'detail load {"goods_id":"5"}',
+      'detail show',
+      'detail button 分享',
+      'home show',
+    ])
   })
 
   it('switches tabs from the tab bar, keeping each visited tab alive, and shows badges', async () => {

@@ -68,7 +68,11 @@ describe('address mirror', () => {
     await pages.navigateTo('/pages/goods/goodsList?cate=2')
     await pages.navigateTo('/pages/goods/goodsDetail?goods_id=5')
     await settle()
-    expect(win.hashes()).toEqual(['#/pages/index/index', '#/pages/goods/goodsList?cate=2', '#/pages/goods/goodsDetail?goods_id=5'])
+    expect(win.hashes()).toEqual([
+      '#/pages/index/index',
+      '#/pages/goods/goodsList?cate=2',
+      '#/pages/goods/goodsDetail?goods_id=5',
+    ])
     await pages.navigateBack()
     await pages.redirectTo('/pages/goods/search')
     await settle()

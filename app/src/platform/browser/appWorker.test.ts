@@ -48,7 +48,11 @@ afterEach(() => {
 /** a browser that has run this app before: a worker controls the page */
 function returning(waiting: boolean) {
   container.controller = new FakeWorker(container)
-  container.registration = { waiting: waiting ? new FakeWorker(container) : null, installing: null, update: async () => void container.updates++ }
+  container.registration = {
+    waiting: waiting ? new FakeWorker(container) : null,
+    installing: null,
+    update: async () => void container.updates++,
+  }
   return container.registration.waiting
 }
 

@@ -56,7 +56,9 @@ export async function takeNewBuild(): Promise<void> {
   await registration.update().catch(() => undefined)
   const worker = await waitingWorker(registration)
   if (!worker) return
-  const changed = new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
+  const changed = new Promise<void>((resolve) =>
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+  )
   reloading = true
   activate(worker)
   await Promise.race([changed, new Promise((resolve) => setTimeout(resolve, UPDATE_WAIT_MS))])

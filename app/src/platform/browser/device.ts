@@ -14,7 +14,8 @@ export function agentInfo(ua: string): Agent {
   const android = /Android\s*([\d.]+)?/i.exec(ua)
   if (android) {
     // "…; Android 13; Pixel 7 Build/…)" or "…; Android 13; SM-S918B)"
-    const model = /Android[^;)]*;\s*(?:[a-z]{2}[-_][a-z]{2};\s*)?([^;)]+?)(?:\s+Build\/[^;)]*)?\)/i.exec(ua)?.[1]?.trim() ?? ''
+    const model =
+      /Android[^;)]*;\s*(?:[a-z]{2}[-_][a-z]{2};\s*)?([^;)]+?)(?:\s+Build\/[^;)]*)?\)/i.exec(ua)?.[1]?.trim() ?? ''
     const version = android[1] ?? ''
     return { platform: 'android', osName: 'Android', system: `Android ${version}`.trim(), model, brand: brandOf(model) }
   }
@@ -109,12 +110,18 @@ export function createBrowserPictures(): Pictures {
     async choose({ count, sourceType }) {
       const camera = sourceType?.length === 1 && sourceType[0] === 'camera'
       const files = await pickFiles({ count: Math.max(1, count), camera })
-      return files.map((file): PickedFile => ({ path: registerFile(file), name: file.name, size: file.size, type: file.type }))
+      return files.map((file): PickedFile => ({
+        path: registerFile(file),
+        name: file.name,
+        size: file.size,
+        type: file.type,
+      }))
     },
     async saveToAlbum(filePath) {
       const link = document.createElement('a')
       link.href = filePath
-      link.download = fileAt(filePath)?.name || decodeURIComponent(filePath.split(/[/?#]/).filter(Boolean).pop() || 'picture.png')
+      link.download =
+        fileAt(filePath)?.name || decodeURIComponent(filePath.split(/[/?#]/).filter(Boolean).pop() || 'picture.png')
       document.body.appendChild(link)
       link.click()
       link.remove()
@@ -168,7 +175,10 @@ export function createBrowserInstaller(settled: () => Promise<void> = () => Prom
     // a browser activates a new build on the next load
     install: async () => ({ ok: true }),
     // the new build's service worker is taken first, or the reload would show the kept build
-    restart: () => void settled().then(takeNewBuild).then(() => location.reload()),
+    restart: () =>
+      void settled()
+        .then(takeNewBuild)
+        .then(() => location.reload()),
     quit() {
       window.close()
     },
@@ -178,7 +188,6 @@ export function createBrowserInstaller(settled: () => Promise<void> = () => Prom
     isAppInstalled: () => false,
   }
 }
-
 
 export function createBrowserConsole(): Console {
   return {

@@ -55,10 +55,14 @@ describe('the early answer in the browser platform', () => {
     const fetch = vi.fn(async () => new Response('{"code":0,"data":"fetched"}'))
     vi.stubGlobal('fetch', fetch)
     const url = 'http://shop/index/index/design_info?design_id=1&_ajax=1'
-    Object.assign(window, { [EARLY_ANSWER]: { url, answer: Promise.resolve(new Response('{"code":0,"data":"early"}')) } })
+    Object.assign(window, {
+      [EARLY_ANSWER]: { url, answer: Promise.resolve(new Response('{"code":0,"data":"early"}')) },
+    })
     const http = createBrowserHttp()
     const get = (address: string, header?: Record<string, string>) =>
-      http.request({ url: address, method: 'GET', data: { design_id: 1, _ajax: 1 }, header }).then((r) => (r.ok ? (r.data as { data: string }).data : r.errMsg))
+      http
+        .request({ url: address, method: 'GET', data: { design_id: 1, _ajax: 1 }, header })
+        .then((r) => (r.ok ? (r.data as { data: string }).data : r.errMsg))
 
     expect(await get('http://shop/index/index/design_info', { token: 'x' })).toBe('fetched')
     expect(await get('http://other/index/index/design_info')).toBe('fetched')

@@ -8,7 +8,10 @@ interface EarlyAnswer {
   answer: Promise<Response>
 }
 
-export function takeEarlyAnswer(url: string, holder: Record<string, unknown> = window as never): Promise<Response> | undefined {
+export function takeEarlyAnswer(
+  url: string,
+  holder: Record<string, unknown> = window as never,
+): Promise<Response> | undefined {
   const early = holder[EARLY_ANSWER] as EarlyAnswer | undefined
   if (!early || early.url !== url) return undefined
   delete holder[EARLY_ANSWER]

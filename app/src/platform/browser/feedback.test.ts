@@ -41,7 +41,12 @@ describe('feedback service', () => {
     feedback.showActionSheet({ itemList: ['a'], fail: () => outcomes.push('sheet cancelled') })
     feedback.previewImage({ urls: ['u1', 'u2'], current: 'u2' })
     expect(feedback.state.preview?.index).toBe(1)
-    expect([feedback.closeTop(), feedback.closeTop(), feedback.closeTop(), feedback.closeTop()]).toEqual([true, true, true, false])
+    expect([feedback.closeTop(), feedback.closeTop(), feedback.closeTop(), feedback.closeTop()]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ])
     expect(outcomes).toEqual(['sheet cancelled', 'modal false'])
   })
 })
@@ -68,7 +73,17 @@ describe('feedback host', () => {
   })
 
   it('draws the dialog as its record says, with one button when cancel is off', async () => {
-    const { wrapper } = await open({ title: 'T', content: 'C', showCancel: false, confirmText: '知道了', confirmColor: '#ff0000', textAlign: 'left', conColor: '#123456', bgColor: '#eeeeee', titleColor: '#00ff00' })
+    const { wrapper } = await open({
+      title: 'T',
+      content: 'C',
+      showCancel: false,
+      confirmText: '知道了',
+      confirmColor: '#ff0000',
+      textAlign: 'left',
+      conColor: '#123456',
+      bgColor: '#eeeeee',
+      titleColor: '#00ff00',
+    })
     const buttons = wrapper.findAll('.tv-modal__button')
     expect(buttons.map((b) => b.text())).toEqual(['知道了'])
     expect(buttons[0].attributes('style')).toContain('color: #ff0000')
@@ -99,7 +114,12 @@ describe('feedback host', () => {
     const feedback = createBrowserFeedback()
     const wrapper = mount(FeedbackHost, { props: { feedback } })
     const taps: (number | 'fail')[] = []
-    const show = () => feedback.showActionSheet({ itemList: ['拍照', '从相册选择'], success: (r) => taps.push(r.tapIndex), fail: () => taps.push('fail') })
+    const show = () =>
+      feedback.showActionSheet({
+        itemList: ['拍照', '从相册选择'],
+        success: (r) => taps.push(r.tapIndex),
+        fail: () => taps.push('fail'),
+      })
     show()
     await nextTick()
     await wrapper.findAll('.tv-sheet__row')[1].trigger('click')

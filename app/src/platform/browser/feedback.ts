@@ -41,7 +41,12 @@ export interface BrowserFeedback extends Feedback {
   onOverlayChange?: (open: boolean) => void
 }
 
-export function createBrowserFeedback(timers = { setTimeout: globalThis.setTimeout.bind(globalThis), clearTimeout: globalThis.clearTimeout.bind(globalThis) }): BrowserFeedback {
+export function createBrowserFeedback(
+  timers = {
+    setTimeout: globalThis.setTimeout.bind(globalThis),
+    clearTimeout: globalThis.clearTimeout.bind(globalThis),
+  },
+): BrowserFeedback {
   const state = reactive<FeedbackState>({ toast: null, modals: [], sheet: null, preview: null })
   let nextId = 1
   let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -68,7 +73,14 @@ export function createBrowserFeedback(timers = { setTimeout: globalThis.setTimeo
   const showToast = (options: ToastOptions) => {
     const icon = options.image ? 'image' : (options.icon ?? 'success')
     setToast(
-      { id: nextId++, kind: 'toast', title: String(options.title ?? ''), icon, image: options.image, mask: !!options.mask },
+      {
+        id: nextId++,
+        kind: 'toast',
+        title: String(options.title ?? ''),
+        icon,
+        image: options.image,
+        mask: !!options.mask,
+      },
       options.duration ?? TOAST_DURATION_MS,
     )
   }

@@ -11,4 +11,3 @@ export function registerFile(file: File): string {
 export function fileAt(path: string): File | undefined {
   return files.get(path)
 }
-

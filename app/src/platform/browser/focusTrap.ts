@@ -1,9 +1,12 @@
 // Focus inside an open dialog or pop-up: it moves in when the layer opens, Tab and Shift+Tab go
 // round its own controls only, and it returns to the control that opened the layer when it closes.
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 const focusables = (layer: HTMLElement) =>
-  [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'))
+  [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (e) => e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'),
+  )
 
 /** the open layers, the latest last */
 const layers: HTMLElement[] = []
@@ -47,7 +50,8 @@ export function trapFocus(layer: HTMLElement, onEscape?: () => void): () => void
     document.removeEventListener('keydown', onKey, true)
     const at = document.activeElement
     // back to the opener unless the member has moved on to something else meanwhile
-    if (opener?.isConnected && (!at || at === document.body || layer.contains(at))) opener.focus({ preventScroll: true })
+    if (opener?.isConnected && (!at || at === document.body || layer.contains(at)))
+      opener.focus({ preventScroll: true })
   }
 }
 
@@ -65,7 +69,8 @@ function closePopup(popup: HTMLElement): void {
  */
 export function trapPopupFocus(root: HTMLElement = document.body): void {
   const open = new Map<HTMLElement, () => void>()
-  const shown = (popup: HTMLElement) => popup.isConnected && popup.style.display !== 'none' && popup.getClientRects().length > 0
+  const shown = (popup: HTMLElement) =>
+    popup.isConnected && popup.style.display !== 'none' && popup.getClientRects().length > 0
   const check = () => {
     for (const [popup, release] of open) {
       if (!shown(popup)) {
@@ -74,7 +79,11 @@ export function trapPopupFocus(root: HTMLElement = document.body): void {
       }
     }
     for (const popup of root.querySelectorAll<HTMLElement>('.van-popup')) {
-      if (!open.has(popup) && shown(popup)) open.set(popup, trapFocus(popup, () => closePopup(popup)))
+      if (!open.has(popup) && shown(popup))
+        open.set(
+          popup,
+          trapFocus(popup, () => closePopup(popup)),
+        )
     }
   }
   let queued = false

@@ -7,7 +7,8 @@ function frameBy(parent: unknown) {
   vi.spyOn(window, 'parent', 'get').mockReturnValue(parent as Window)
 }
 
-const message = (origin: string, source: unknown) => new MessageEvent('message', { data: { type: 'x' }, origin, source: source as MessageEventSource })
+const message = (origin: string, source: unknown) =>
+  new MessageEvent('message', { data: { type: 'x' }, origin, source: source as MessageEventSource })
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -65,7 +65,10 @@ async function request(req: HttpRequest): Promise<HttpResult> {
     answer.headers.forEach((value, name) => (headers[name] = value))
     return { ok: true, statusCode: answer.status, data: parseBody(text, req.dataType), header: headers }
   } catch (error) {
-    return { ok: false, errMsg: abort.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim() }
+    return {
+      ok: false,
+      errMsg: abort.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim(),
+    }
   } finally {
     clearTimeout(timer)
   }
@@ -108,7 +111,13 @@ async function upload(req: UploadRequest): Promise<HttpResult> {
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable) req.onProgress?.(Math.round((event.loaded / event.total) * 100))
     }
-    xhr.onload = () => resolve({ ok: true, statusCode: xhr.status, data: xhr.responseText, header: parseHeaders(xhr.getAllResponseHeaders()) })
+    xhr.onload = () =>
+      resolve({
+        ok: true,
+        statusCode: xhr.status,
+        data: xhr.responseText,
+        header: parseHeaders(xhr.getAllResponseHeaders()),
+      })
     xhr.onerror = () => resolve({ ok: false, errMsg: 'uploadFile:fail' })
     xhr.ontimeout = () => resolve({ ok: false, errMsg: 'uploadFile:fail timeout' })
     xhr.onabort = () => resolve({ ok: false, errMsg: 'uploadFile:fail abort' })
@@ -148,7 +157,8 @@ export function createBrowserHttp(): Http {
     request,
     upload,
     download,
-    getNetworkType: async () => networkTypeOf(navigator.onLine, (navigator as Navigator & { connection?: Connection }).connection),
+    getNetworkType: async () =>
+      networkTypeOf(navigator.onLine, (navigator as Navigator & { connection?: Connection }).connection),
     onNetworkChange(listener) {
       const online = () => listener(true)
       const offline = () => listener(false)

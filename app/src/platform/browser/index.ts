@@ -1,6 +1,12 @@
 // The platform as a browser provides it.
 import type { Platform } from '../types'
-import { createBrowserClipboard, createBrowserConsole, createBrowserDevice, createBrowserInstaller, createBrowserPictures } from './device'
+import {
+  createBrowserClipboard,
+  createBrowserConsole,
+  createBrowserDevice,
+  createBrowserInstaller,
+  createBrowserPictures,
+} from './device'
 import { createEventBus } from './events'
 import { createBrowserFrameHost } from './frameHost'
 import { createBrowserFeedback, type BrowserFeedback } from './feedback'

@@ -12,7 +12,8 @@ const NAMES: [selector: string, name: string][] = [
 
 function label(root: ParentNode): void {
   for (const [selector, name] of NAMES) {
-    for (const element of root.querySelectorAll(selector)) if (!element.hasAttribute('aria-label')) element.setAttribute('aria-label', name)
+    for (const element of root.querySelectorAll(selector))
+      if (!element.hasAttribute('aria-label')) element.setAttribute('aria-label', name)
   }
   for (const tab of root.querySelectorAll('[role="tab"][aria-controls]')) {
     if (!document.getElementById(tab.getAttribute('aria-controls') ?? '')) tab.removeAttribute('aria-controls')

@@ -63,10 +63,18 @@ describe('the browser one-tap service', () => {
   it('shows the masked number and the unticked terms, and signs in only once they are ticked', async () => {
     const { oneTap, result, click } = await open()
     const number = deviceNumber()
-    expect(document.querySelector('.tv-onetap-number')!.textContent).toBe(number.slice(0, 3) + '****' + number.slice(-4))
+    expect(document.querySelector('.tv-onetap-number')!.textContent).toBe(
+      number.slice(0, 3) + '****' + number.slice(-4),
+    )
     expect(document.querySelector('.tv-onetap-button')!.textContent).toBe('本机号码一键登录')
-    const links = [...document.querySelectorAll('.tv-onetap-terms a')].map((a) => [a.textContent, a.getAttribute('href')])
-    expect(links).toEqual([['《用户使用协议》', style.terms[0].url], ['《隐私权条款》', style.terms[1].url]])
+    const links = [...document.querySelectorAll('.tv-onetap-terms a')].map((a) => [
+      a.textContent,
+      a.getAttribute('href'),
+    ])
+    expect(links).toEqual([
+      ['《用户使用协议》', style.terms[0].url],
+      ['《隐私权条款》', style.terms[1].url],
+    ])
     const box = document.querySelector('.tv-onetap-terms input') as HTMLInputElement
     expect(box.checked).toBe(false)
 

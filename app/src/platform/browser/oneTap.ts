@@ -21,7 +21,9 @@ function apiOrigin(): string {
   return __IN_DEV_TOOL__ ? __DEV_API_ORIGIN__ : window.location.origin
 }
 
-async function askDemoCarrier(fields: Record<string, unknown>): Promise<{ ok: true; data: DemoAnswer } | { ok: false; errMsg: string }> {
+async function askDemoCarrier(
+  fields: Record<string, unknown>,
+): Promise<{ ok: true; data: DemoAnswer } | { ok: false; errMsg: string }> {
   try {
     const response = await fetch(apiOrigin() + '/index/login/one_tap_demo', {
       method: 'POST',
@@ -29,7 +31,9 @@ async function askDemoCarrier(fields: Record<string, unknown>): Promise<{ ok: tr
       body: JSON.stringify({ _ajax: 1, ...fields }),
     })
     const envelope = (await response.json()) as { code: number; message?: string; data?: DemoAnswer }
-    return envelope.code === 0 ? { ok: true, data: envelope.data ?? {} } : { ok: false, errMsg: envelope.message || '一键登录服务不可用' }
+    return envelope.code === 0
+      ? { ok: true, data: envelope.data ?? {} }
+      : { ok: false, errMsg: envelope.message || '一键登录服务不可用' }
   } catch {
     return { ok: false, errMsg: '网络异常，一键登录服务不可用' }
   }
@@ -65,7 +69,11 @@ const CSS = `
 .tv-onetap-hint{color:#ee0a24;font-size:12px;margin-top:8px;min-height:16px}
 `
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag)
   el.className = className
   if (text !== undefined) el.textContent = text
@@ -112,7 +120,16 @@ function showScreen(style: OneTapStyle, masked: string): { done: Promise<'agree'
     hint.textContent = ''
     paint()
   })
-  sheet.append(closeButton, element('div', 'tv-onetap-brand', '认证服务由演示运营商提供'), number, element('div', 'tv-onetap-carrier', '本机号码'), button, hint, other, terms)
+  sheet.append(
+    closeButton,
+    element('div', 'tv-onetap-brand', '认证服务由演示运营商提供'),
+    number,
+    element('div', 'tv-onetap-carrier', '本机号码'),
+    button,
+    hint,
+    other,
+    terms,
+  )
   mask.append(sheet)
   document.body.appendChild(mask)
 
@@ -151,7 +168,8 @@ export function createBrowserOneTap(): OneTap {
       if (choice === 'close') return { ok: false, code: ONE_TAP_CODES.closed, errMsg: '用户关闭验证界面' }
       if (choice === 'other') return { ok: false, code: ONE_TAP_CODES.otherWay, errMsg: '用户点击了其他登录方式' }
       const grant = await askDemoCarrier({ mobile: number })
-      if (!grant.ok || !grant.data.access_token) return { ok: false, code: ONE_TAP_CODES.failed, errMsg: grant.ok ? '一键登录失败' : grant.errMsg }
+      if (!grant.ok || !grant.data.access_token)
+        return { ok: false, code: ONE_TAP_CODES.failed, errMsg: grant.ok ? '一键登录失败' : grant.errMsg }
       return { ok: true, authResult: { openid: grant.data.openid ?? '', access_token: grant.data.access_token } }
     },
 

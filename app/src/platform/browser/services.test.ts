@@ -42,7 +42,11 @@ describe('http over fetch', () => {
   it('writes GET data into the query, nested values as JSON', async () => {
     const fetch = answering('{"code":0}')
     const http = createBrowserHttp()
-    const result = await http.request({ url: 'http://api/goods?x=1', method: 'GET', data: { page: 2, kw: '茶 叶', ids: [1, 2], none: undefined } })
+    const result = await http.request({
+      url: 'http://api/goods?x=1',
+      method: 'GET',
+      data: { page: 2, kw: '茶 叶', ids: [1, 2], none: undefined },
+    })
     expect(fetch.mock.calls[0][0]).toBe('http://api/goods?x=1&page=2&kw=%E8%8C%B6+%E5%8F%B6&ids=%5B1%2C2%5D')
     expect(result).toMatchObject({ ok: true, statusCode: 200, data: { code: 0 } })
   })
@@ -67,10 +71,19 @@ describe('http over fetch', () => {
   })
 
   it('resolves a transport failure and a time-out as not ok', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     expect(await createBrowserHttp().request({ url: '/a', method: 'GET' })).toMatchObject({ ok: false })
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', vi.fn((_: string, init: RequestInit) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_: string, init: RequestInit) =>
+          new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+      ),
+    )
     const pending = createBrowserHttp().request({ url: '/slow', method: 'GET' })
     await vi.advanceTimersByTimeAsync(60000)
     expect(await pending).toEqual({ ok: false, errMsg: 'request:fail timeout' })
@@ -90,9 +103,18 @@ describe('http over fetch', () => {
 
 describe('device information from the user agent', () => {
   it.each([
-    ['Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', { platform: 'android', system: 'Android 13', osName: 'Android', model: 'Pixel 7', brand: 'google' }],
-    ['Mozilla/5.0 (Linux; Android 12; SM-S908B) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', { platform: 'android', system: 'Android 12', model: 'SM-S908B', brand: 'samsung' }],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', { platform: 'ios', system: 'iOS 17.2', osName: 'iOS', model: 'iPhone', brand: 'Apple' }],
+    [
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      { platform: 'android', system: 'Android 13', osName: 'Android', model: 'Pixel 7', brand: 'google' },
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 12; SM-S908B) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      { platform: 'android', system: 'Android 12', model: 'SM-S908B', brand: 'samsung' },
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      { platform: 'ios', system: 'iOS 17.2', osName: 'iOS', model: 'iPhone', brand: 'Apple' },
+    ],
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36', { platform: 'linux' }],
   ])('%s', (ua, expected) => {
     expect(agentInfo(ua)).toMatchObject(expected)

@@ -56,7 +56,8 @@ describe('page stack', () => {
 
   it(`holds at most ${appFrame().maxStackDepth} pages`, async () => {
     const { stack } = await started()
-    for (let i = 1; i < appFrame().maxStackDepth; i++) expect(await stack.navigateTo(`/pages/goods/goodsDetail?goods_id=${i}`)).toBe(true)
+    for (let i = 1; i < appFrame().maxStackDepth; i++)
+      expect(await stack.navigateTo(`/pages/goods/goodsDetail?goods_id=${i}`)).toBe(true)
     expect(await stack.navigateTo('/pages/goods/goodsDetail?goods_id=99')).toBe(false)
     expect(stack.getCurrentPages()).toHaveLength(appFrame().maxStackDepth)
   })
@@ -64,7 +65,11 @@ describe('page stack', () => {
   it.each([
     [1, ['index/index', 'goods/goodsList', 'goods/goodsDetail'], ['unload:goods/cart', 'show:goods/goodsDetail']],
     [2, ['index/index', 'goods/goodsList'], ['unload:goods/cart', 'unload:goods/goodsDetail', 'show:goods/goodsList']],
-    [9, ['index/index'], ['unload:goods/cart', 'unload:goods/goodsDetail', 'unload:goods/goodsList', 'show:index/index']],
+    [
+      9,
+      ['index/index'],
+      ['unload:goods/cart', 'unload:goods/goodsDetail', 'unload:goods/goodsList', 'show:index/index'],
+    ],
   ])('goes back %i pages, closing the top first', async (delta, left, events) => {
     const { stack, routes, take } = await started()
     for (const path of ['goods/goodsList', 'goods/goodsDetail', 'goods/cart']) await stack.navigateTo(`/pages/${path}`)
@@ -105,7 +110,13 @@ describe('page stack', () => {
     take()
     expect(await stack.reLaunch('/pages/index/login')).toBe(true)
     expect(routes()).toEqual(['index/login'])
-    expect(take()).toEqual(['unload:goods/goodsList', 'unload:index/cate', 'unload:index/index', 'load:index/login', 'show:index/login'])
+    expect(take()).toEqual([
+      'unload:goods/goodsList',
+      'unload:index/cate',
+      'unload:index/index',
+      'load:index/login',
+      'show:index/login',
+    ])
     expect(stack.live).toHaveLength(1)
   })
 
@@ -155,7 +166,11 @@ describe('page stack', () => {
 
   it('runs navigations one after another', async () => {
     const { stack, routes } = await started()
-    const results = await Promise.all([stack.navigateTo('/pages/goods/goodsList'), stack.navigateTo('/pages/goods/goodsDetail'), stack.navigateBack()])
+    const results = await Promise.all([
+      stack.navigateTo('/pages/goods/goodsList'),
+      stack.navigateTo('/pages/goods/goodsDetail'),
+      stack.navigateBack(),
+    ])
     expect(results).toEqual([true, true, true])
     expect(routes()).toEqual(['index/index', 'goods/goodsList'])
   })

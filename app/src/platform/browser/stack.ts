@@ -86,7 +86,11 @@ export class PageStack implements PageFramework {
     })
   }
 
-  private send<K extends keyof PageEvents>(page: PageRecord, name: K, ...args: Parameters<NonNullable<PageEvents[K]>>): void {
+  private send<K extends keyof PageEvents>(
+    page: PageRecord,
+    name: K,
+    ...args: Parameters<NonNullable<PageEvents[K]>>
+  ): void {
     try {
       emitPageEvent(page.ctx, name, ...args)
     } catch (error) {

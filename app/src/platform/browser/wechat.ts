@@ -18,7 +18,10 @@ export function appPageUrl(path: string, where: { origin: string; pathname: stri
   return where.origin + where.pathname + '#/' + path.replace(/^\//, '')
 }
 
-async function shareOrCopy(nav: ShareNavigator, data: { title: string; text?: string; url: string }): Promise<{ ok: boolean; errMsg?: string }> {
+async function shareOrCopy(
+  nav: ShareNavigator,
+  data: { title: string; text?: string; url: string },
+): Promise<{ ok: boolean; errMsg?: string }> {
   if (nav.share) {
     try {
       await nav.share(data)
@@ -29,7 +32,11 @@ async function shareOrCopy(nav: ShareNavigator, data: { title: string; text?: st
     }
   }
   const copied = await usePlatform().clipboard.setData(data.url)
-  usePlatform().feedback.showToast({ title: copied ? '链接已复制，请粘贴发送给好友' : '分享失败，请稍后再试', icon: 'none', duration: 2000 })
+  usePlatform().feedback.showToast({
+    title: copied ? '链接已复制，请粘贴发送给好友' : '分享失败，请稍后再试',
+    icon: 'none',
+    duration: 2000,
+  })
   return copied ? { ok: false, errMsg: 'share:copied' } : { ok: false, errMsg: 'share:fail' }
 }
 

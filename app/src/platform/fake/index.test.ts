@@ -8,7 +8,8 @@ describe('fake http', () => {
     http.respondOnce('/goods', { data: 'first' })
     http.respondOnce('/goods', { statusCode: 500, data: 'second' })
     const answers = []
-    for (let i = 0; i < 3; i++) answers.push(await http.request({ url: 'http://x/goods/list', method: 'GET', data: { i } }))
+    for (let i = 0; i < 3; i++)
+      answers.push(await http.request({ url: 'http://x/goods/list', method: 'GET', data: { i } }))
     expect(answers).toEqual([
       { ok: true, statusCode: 200, data: 'first', header: {} },
       { ok: true, statusCode: 500, data: 'second', header: {} },
@@ -47,7 +48,12 @@ describe('fake feedback', () => {
   it('taps an action sheet row or cancels it', () => {
     const { feedback } = useFakePlatform()
     const taps: (number | 'cancel')[] = []
-    const open = () => feedback.showActionSheet({ itemList: ['a', 'b'], success: (r) => taps.push(r.tapIndex), fail: () => taps.push('cancel') })
+    const open = () =>
+      feedback.showActionSheet({
+        itemList: ['a', 'b'],
+        success: (r) => taps.push(r.tapIndex),
+        fail: () => taps.push('cancel'),
+      })
     open()
     feedback.answerActionSheet(1)
     open()

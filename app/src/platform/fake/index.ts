@@ -3,9 +3,30 @@
 import { usePlatform } from '../index'
 import { PAGE_CONTEXT, emitPageEvent } from '../pageHooks'
 import type {
-  ActionSheetOptions, Clipboard, Console, Device, Feedback, FrameHost, HostPayment, Http, HttpRequest, HttpResult, Installer, ModalOptions,
-  NetworkType, OneTap, OneTapResult, PageEvents, PageInstance, PickedFile, Pictures, Platform, SystemInfo, ToastOptions,
-  UploadRequest, Wechat,
+  ActionSheetOptions,
+  Clipboard,
+  Console,
+  Device,
+  Feedback,
+  FrameHost,
+  HostPayment,
+  Http,
+  HttpRequest,
+  HttpResult,
+  Installer,
+  ModalOptions,
+  NetworkType,
+  OneTap,
+  OneTapResult,
+  PageEvents,
+  PageInstance,
+  PickedFile,
+  Pictures,
+  Platform,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+  Wechat,
 } from '../types'
 import { createEventBus } from '../browser/events'
 import { PageStack, type PageRecord } from '../browser/stack'
@@ -123,7 +144,11 @@ export function createFakeFeedback() {
       const modal = pendingModal
       if (!modal) throw new Error('no dialog is open')
       pendingModal = undefined
-      modal.success?.({ confirm: answer.confirm, cancel: !answer.confirm, ...(modal.editable ? { content: answer.content ?? '' } : {}) })
+      modal.success?.({
+        confirm: answer.confirm,
+        cancel: !answer.confirm,
+        ...(modal.editable ? { content: answer.content ?? '' } : {}),
+      })
     },
     /** taps a row of the open action sheet, or its cancel row */
     answerActionSheet(tapIndex: number | 'cancel') {
@@ -138,7 +163,8 @@ export function createFakeFeedback() {
 
 // ---- http ----
 
-export type FakeRequest = HttpRequest | (UploadRequest & { method: 'POST'; upload: true }) | { url: string; method: 'GET'; download: true }
+export type FakeRequest =
+  HttpRequest | (UploadRequest & { method: 'POST'; upload: true }) | { url: string; method: 'GET'; download: true }
 
 /** a url part the request's url contains, a pattern, or a test of the whole request */
 export type Matcher = string | RegExp | ((req: FakeRequest) => boolean)
@@ -147,9 +173,7 @@ export type Matcher = string | RegExp | ((req: FakeRequest) => boolean)
  * An answer: a body (sent with status 200), a full answer, a transport failure, or a function
  * of the request giving any of these (possibly later, as a promise).
  */
-export type FakeAnswer =
-  | { statusCode?: number; data?: unknown; header?: Record<string, string> }
-  | { fail: string }
+export type FakeAnswer = { statusCode?: number; data?: unknown; header?: Record<string, string> } | { fail: string }
 type AnswerSource = FakeAnswer | ((req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>)
 
 function matches(matcher: Matcher, req: FakeRequest): boolean {
@@ -294,7 +318,14 @@ export function createFakePictures() {
     state,
     /** the next `choose` hands out these files (a path is made up for each name) */
     willPick(...files: (Partial<PickedFile> & { name?: string })[]) {
-      picks.push(files.map((f) => ({ path: f.path ?? `fake://picked/${++n}`, name: f.name ?? `picture${n}.jpg`, size: f.size ?? 1024, type: f.type ?? 'image/jpeg' })))
+      picks.push(
+        files.map((f) => ({
+          path: f.path ?? `fake://picked/${++n}`,
+          name: f.name ?? `picture${n}.jpg`,
+          size: f.size ?? 1024,
+          type: f.type ?? 'image/jpeg',
+        })),
+      )
     },
   })
 }
@@ -356,7 +387,10 @@ export function createFakeFrameHost() {
     },
     post: (data) => void posted.push(data),
   }
-  return Object.assign(frameHost, { posted, deliver: (data: unknown) => listeners.forEach((listener) => listener(data)) })
+  return Object.assign(frameHost, {
+    posted,
+    deliver: (data: unknown) => listeners.forEach((listener) => listener(data)),
+  })
 }
 
 // ---- wechat and one-tap sign-in: each call answers with what the test set, else a failure ----
@@ -378,7 +412,18 @@ function scripted<T extends object>(names: (keyof T)[], failure: (name: string) 
 
 export function createFakeWechat() {
   const { service, answers, calls } = scripted<Wechat>(
-    ['login', 'getUserInfo', 'getUserProfile', 'isInstalled', 'shareLink', 'shareMiniProgram', 'shareImage', 'requestPayment', 'launchMiniProgram', 'openCustomerService'],
+    [
+      'login',
+      'getUserInfo',
+      'getUserProfile',
+      'isInstalled',
+      'shareLink',
+      'shareMiniProgram',
+      'shareImage',
+      'requestPayment',
+      'launchMiniProgram',
+      'openCustomerService',
+    ],
     (name) => (name === 'isInstalled' ? false : { ok: false, errMsg: `${name}:fail not answered` }),
   )
   return Object.assign(service, {

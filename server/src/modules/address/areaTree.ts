@@ -4,7 +4,11 @@ import { useCascaderAreaData } from '@vant/area-data'
 import type { AreaNode, RegionPart } from '@shared/types/address'
 import { refuse } from '../../core/errors'
 
-interface Node { value: string; text: string; children?: Node[] }
+interface Node {
+  value: string
+  text: string
+  children?: Node[]
+}
 
 export interface Region {
   province: RegionPart
@@ -18,7 +22,11 @@ const byCounty = new Map<string, Region>()
 for (const p of tree) {
   for (const c of p.children ?? []) {
     for (const d of c.children ?? []) {
-      byCounty.set(d.value, { province: { id: p.value, name: p.text }, city: { id: c.value, name: c.text }, county: { id: d.value, name: d.text } })
+      byCounty.set(d.value, {
+        province: { id: p.value, name: p.text },
+        city: { id: c.value, name: c.text },
+        county: { id: d.value, name: d.text },
+      })
     }
   }
 }
@@ -34,7 +42,13 @@ const renamed = new Map<string, unknown[]>()
 
 /** the tree with its id and name members named as asked ("value"/"label" by default) */
 export function areaTree(idKey = 'value', nameKey = 'label'): AreaNode[] {
-  if (!MEMBER_NAME.test(idKey) || !MEMBER_NAME.test(nameKey) || idKey === nameKey || idKey === 'children' || nameKey === 'children') {
+  if (
+    !MEMBER_NAME.test(idKey) ||
+    !MEMBER_NAME.test(nameKey) ||
+    idKey === nameKey ||
+    idKey === 'children' ||
+    nameKey === 'children'
+  ) {
     refuse('参数格式不正确')
   }
   const key = idKey + '\u0000' + nameKey
@@ -54,7 +68,8 @@ export function areaTree(idKey = 'value', nameKey = 'label'): AreaNode[] {
 }
 
 // "浙江省" is often written "浙江", "杭州市" as "杭州", "西湖区" stays as it is
-const shortProvince = (name: string) => name.replace(/(壮族自治区|回族自治区|维吾尔自治区|自治区|特别行政区|省|市)$/, '')
+const shortProvince = (name: string) =>
+  name.replace(/(壮族自治区|回族自治区|维吾尔自治区|自治区|特别行政区|省|市)$/, '')
 const shortCity = (name: string) => name.replace(/(自治州|地区|盟|市)$/, '')
 const shortCounty = (name: string) => {
   const s = name.replace(/(自治县|区|县|市|旗)$/, '')
@@ -93,7 +108,13 @@ export function findRegion(text: string): FoundRegion | undefined {
         if (!dm) continue
         const start = pm ? Math.min(pm.start, cm.start) : cm.start
         if (!best || start < best.start || (start === best.start && dm.start < best.end)) {
-          best = { province: { id: p.value, name: p.text }, city: { id: c.value, name: c.text }, county: { id: d.value, name: d.text }, start, end: dm.end }
+          best = {
+            province: { id: p.value, name: p.text },
+            city: { id: c.value, name: c.text },
+            county: { id: d.value, name: d.text },
+            start,
+            end: dm.end,
+          }
         }
         break
       }

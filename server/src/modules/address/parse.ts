@@ -13,7 +13,8 @@ const SPACED_MOBILE = /(?<!\d)(1\d{2})[\s-]+(\d{4})[\s-]+(\d{4})(?!\d)/g
 
 /** a person's name: two to five Chinese characters (a middle dot allowed), no place or building word at its end */
 const NAME = /^[\u4e00-\u9fa5][\u4e00-\u9fa5·]{1,4}$/
-const PLACE_ENDING = /(省|市|区|县|镇|乡|村|街|路|道|巷|弄|里|号|幢|栋|楼|层|室|座|单元|苑|园|小区|大厦|广场|公寓|中心|花园|社区|大道|公司|学校|医院)$/
+const PLACE_ENDING =
+  /(省|市|区|县|镇|乡|村|街|路|道|巷|弄|里|号|幢|栋|楼|层|室|座|单元|苑|园|小区|大厦|广场|公寓|中心|花园|社区|大道|公司|学校|医院)$/
 
 const isName = (piece: string) => NAME.test(piece) && !PLACE_ENDING.test(piece)
 const piecesOf = (text: string) => text.split(SEPARATORS).filter(Boolean)
@@ -44,6 +45,7 @@ export function parseAddressText(content: string): AddressParseAnswer {
   }
   answer.name = name.trim()
   answer.detail = tail.join(' ')
-  if (region) answer.region = { province: region.province, city: region.city, county: region.county, detail: answer.detail }
+  if (region)
+    answer.region = { province: region.province, city: region.city, county: region.county, detail: answer.detail }
   return answer
 }

@@ -11,11 +11,15 @@ export interface AddressRow extends AddressInput {
   is_default: number
 }
 
-const COLUMNS = 'id, member_id, name, tel, province, city, county, province_code, city_code, county_code, address, postal_code, is_default'
+const COLUMNS =
+  'id, member_id, name, tel, province, city, county, province_code, city_code, county_code, address, postal_code, is_default'
 
 /** the default first, then the newest */
 export async function addressesOf(db: Db, memberId: number): Promise<AddressRow[]> {
-  return await db.all<AddressRow>(`SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC`, [memberId])
+  return await db.all<AddressRow>(
+    `SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC`,
+    [memberId],
+  )
 }
 
 export async function findAddress(db: Db, memberId: number, id: number): Promise<AddressRow | undefined> {
@@ -23,7 +27,10 @@ export async function findAddress(db: Db, memberId: number, id: number): Promise
 }
 
 export async function defaultAddress(db: Db, memberId: number): Promise<AddressRow | undefined> {
-  return await db.get<AddressRow>(`SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT 1`, [memberId])
+  return await db.get<AddressRow>(
+    `SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT 1`,
+    [memberId],
+  )
 }
 
 export async function countOf(db: Db, memberId: number): Promise<number> {
@@ -34,19 +41,61 @@ export async function clearDefault(db: Db, memberId: number): Promise<void> {
   await db.run('UPDATE addresses SET is_default = 0 WHERE member_id = ? AND is_default = 1', [memberId])
 }
 
-export async function insertAddress(db: Db, memberId: number, a: AddressInput, isDefault: boolean, now: number): Promise<number> {
-  return (await db.run(
-    `INSERT INTO addresses (member_id, name, tel, province, city, county, province_code, city_code, county_code, address, postal_code, is_default, created_at)
+export async function insertAddress(
+  db: Db,
+  memberId: number,
+  a: AddressInput,
+  isDefault: boolean,
+  now: number,
+): Promise<number> {
+  return (
+    await db.run(
+      `INSERT INTO addresses (member_id, name, tel, province, city, county, province_code, city_code, county_code, address, postal_code, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [memberId, a.name, a.tel, a.province, a.city, a.county, a.province_code, a.city_code, a.county_code, a.address, a.postal_code, isDefault ? 1 : 0, now],
-  )).lastInsertRowid
+      [
+        memberId,
+        a.name,
+        a.tel,
+        a.province,
+        a.city,
+        a.county,
+        a.province_code,
+        a.city_code,
+        a.county_code,
+        a.address,
+        a.postal_code,
+        isDefault ? 1 : 0,
+        now,
+      ],
+    )
+  ).lastInsertRowid
 }
 
-export async function updateAddress(db: Db, memberId: number, id: number, a: AddressInput, isDefault: boolean): Promise<void> {
+export async function updateAddress(
+  db: Db,
+  memberId: number,
+  id: number,
+  a: AddressInput,
+  isDefault: boolean,
+): Promise<void> {
   await db.run(
     `UPDATE addresses SET name = ?, tel = ?, province = ?, city = ?, county = ?, province_code = ?, city_code = ?, county_code = ?,
             address = ?, postal_code = ?, is_default = ? WHERE id = ? AND member_id = ?`,
-    [a.name, a.tel, a.province, a.city, a.county, a.province_code, a.city_code, a.county_code, a.address, a.postal_code, isDefault ? 1 : 0, id, memberId],
+    [
+      a.name,
+      a.tel,
+      a.province,
+      a.city,
+      a.county,
+      a.province_code,
+      a.city_code,
+      a.county_code,
+      a.address,
+      a.postal_code,
+      isDefault ? 1 : 0,
+      id,
+      memberId,
+    ],
   )
 }
 
@@ -55,5 +104,8 @@ export async function deleteAddress(db: Db, memberId: number, id: number): Promi
 }
 
 export async function makeNewestDefault(db: Db, memberId: number): Promise<void> {
-  await db.run('UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE member_id = ? ORDER BY id DESC LIMIT 1)', [memberId])
+  await db.run(
+    'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE member_id = ? ORDER BY id DESC LIMIT 1)',
+    [memberId],
+  )
 }

@@ -8,17 +8,31 @@ export function addressRoutes(api: ApiRouter, ctx: ModuleContext): void {
   const addresses = new Addresses(ctx.db)
 
   api.get('address/get_area_tree', (req) =>
-    areaTree(req.fields.text('id_key', 'id_key', { optional: true, fallback: 'value' }), req.fields.text('name_key', 'name_key', { optional: true, fallback: 'label' })),
+    areaTree(
+      req.fields.text('id_key', 'id_key', { optional: true, fallback: 'value' }),
+      req.fields.text('name_key', 'name_key', { optional: true, fallback: 'label' }),
+    ),
   )
 
   api.get('address/address_list', async (req) => addresses.list(await req.memberId()))
 
-  api.get('address/user_address_info', async (req) => addresses.info(await req.memberId(), req.fields.int('id', '地址')))
+  api.get('address/user_address_info', async (req) =>
+    addresses.info(await req.memberId(), req.fields.int('id', '地址')),
+  )
 
-  api.post('address/address_add', async (req) => addresses.add(await req.memberId(), readConsignee(req.fields), req.fields.flag('is_default')), { idempotent: true })
+  api.post(
+    'address/address_add',
+    async (req) => addresses.add(await req.memberId(), readConsignee(req.fields), req.fields.flag('is_default')),
+    { idempotent: true },
+  )
 
   api.post('address/address_update', async (req) =>
-    addresses.update(await req.memberId(), req.fields.int('id', '地址'), readConsignee(req.fields), req.fields.flag('is_default')),
+    addresses.update(
+      await req.memberId(),
+      req.fields.int('id', '地址'),
+      readConsignee(req.fields),
+      req.fields.flag('is_default'),
+    ),
   )
 
   api.any('address/address_delete', async (req) => {

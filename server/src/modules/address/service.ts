@@ -55,7 +55,6 @@ export function readConsignee(f: Fields): repo.AddressInput {
   }
 }
 
-
 export class Addresses {
   constructor(private readonly db: Db) {}
 
@@ -64,7 +63,7 @@ export class Addresses {
   }
 
   async info(memberId: number, id: number): Promise<AddressRecord> {
-    return toRecord(await repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在'))
+    return toRecord((await repo.findAddress(this.db, memberId, id)) ?? refuse('地址不存在'))
   }
 
   async add(memberId: number, input: repo.AddressInput, wantsDefault: boolean): Promise<AddressRecord> {
@@ -80,7 +79,7 @@ export class Addresses {
 
   async update(memberId: number, id: number, input: repo.AddressInput, wantsDefault: boolean): Promise<AddressRecord> {
     return await this.db.transaction(async () => {
-      const row = await repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在')
+      const row = (await repo.findAddress(this.db, memberId, id)) ?? refuse('地址不存在')
       // the default stays somewhere: switching it off on the default address keeps it
       const isDefault = wantsDefault || row.is_default === 1
       if (isDefault) await repo.clearDefault(this.db, memberId)
@@ -91,7 +90,7 @@ export class Addresses {
 
   async remove(memberId: number, id: number): Promise<void> {
     await this.db.transaction(async () => {
-      const row = await repo.findAddress(this.db, memberId, id) ?? refuse('地址不存在')
+      const row = (await repo.findAddress(this.db, memberId, id)) ?? refuse('地址不存在')
       await repo.deleteAddress(this.db, memberId, id)
       if (row.is_default) await repo.makeNewestDefault(this.db, memberId)
     })

@@ -67,13 +67,21 @@ export interface CaseAsked {
 }
 
 export class AfterSales {
-  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = nowSeconds,
+  ) {}
 
   private async line(memberId: number, orderId: number, lineId: number): Promise<repo.MemberLineRow> {
-    return await repo.memberLine(this.db, memberId, orderId, lineId) ?? refuse('订单商品不存在')
+    return (await repo.memberLine(this.db, memberId, orderId, lineId)) ?? refuse('订单商品不存在')
   }
 
-  async lineInfo(memberId: number, orderId: number, lineId: number, assetUrl: (p: string) => string): Promise<{ goods: OrderGoodsLine }> {
+  async lineInfo(
+    memberId: number,
+    orderId: number,
+    lineId: number,
+    assetUrl: (p: string) => string,
+  ): Promise<{ goods: OrderGoodsLine }> {
     const l = await this.line(memberId, orderId, lineId)
     return { goods: caseLine(l, assetUrl) }
   }
@@ -81,8 +89,10 @@ export class AfterSales {
   /** what the order can still give back: money received less refunds made and refunds asked for */
   private async refundable(l: repo.MemberLineRow, exceptId = 0): Promise<number> {
     const received = l.paid_cents + l.deduct_cents
-    const given = await repo.refundedCents(this.db, l.order_id, 'balance') + (l.deduct_model ? await repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0)
-    return received - given - await repo.pendingCents(this.db, l.order_id, exceptId)
+    const given =
+      (await repo.refundedCents(this.db, l.order_id, 'balance')) +
+      (l.deduct_model ? await repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0)
+    return received - given - (await repo.pendingCents(this.db, l.order_id, exceptId))
   }
 
   async create(memberId: number, asked: CaseAsked): Promise<number> {
@@ -104,7 +114,8 @@ export class AfterSales {
         const most = l.price_cents * l.qty
         if (refundCents <= 0) refuse('请输入正确的退款金额')
         if (refundCents > most) refuse('退款金额最多为￥' + toYuan(most))
-        if (refundCents > await this.refundable(l)) refuse('退款金额不能超过订单可退金额￥' + toYuan(Math.max(0, await this.refundable(l))))
+        if (refundCents > (await this.refundable(l)))
+          refuse('退款金额不能超过订单可退金额￥' + toYuan(Math.max(0, await this.refundable(l))))
       }
       const id = await repo.insertCase(this.db, {
         member_id: memberId,
@@ -122,14 +133,24 @@ export class AfterSales {
     })
   }
 
-  async list(memberId: number, page: number, size: number, assetUrl: (p: string) => string): Promise<PagedAnswer<AfterSaleCase>> {
+  async list(
+    memberId: number,
+    page: number,
+    size: number,
+    assetUrl: (p: string) => string,
+  ): Promise<PagedAnswer<AfterSaleCase>> {
     const rows = await repo.casesOf(this.db, memberId, size, (page - 1) * size)
-    return { page, size, total: await repo.caseCount(this.db, memberId), rows: await Promise.all(rows.map((c) => this.record(c, assetUrl))) }
+    return {
+      page,
+      size,
+      total: await repo.caseCount(this.db, memberId),
+      rows: await Promise.all(rows.map((c) => this.record(c, assetUrl))),
+    }
   }
 
   async info(memberId: number, afterId: number, assetUrl: (p: string) => string): Promise<AfterSaleInfoAnswer> {
-    const c = await repo.caseOf(this.db, memberId, afterId) ?? refuse('售后单不存在')
-    return { ...await this.record(c, assetUrl), invoice_list: RETURN_CARRIERS }
+    const c = (await repo.caseOf(this.db, memberId, afterId)) ?? refuse('售后单不存在')
+    return { ...(await this.record(c, assetUrl)), invoice_list: RETURN_CARRIERS }
   }
 
   /** the member's return parcel, entered once while the merchant waits for it */
@@ -137,9 +158,15 @@ export class AfterSales {
     if (!RETURN_CARRIERS.includes(carrier)) refuse('请选择寄回物流')
     if (!isParcelCode(code)) refuse('物流单号格式不正确')
     await this.db.transaction(async () => {
-      const c = await repo.caseOf(this.db, memberId, afterId) ?? refuse('售后单不存在')
+      const c = (await repo.caseOf(this.db, memberId, afterId)) ?? refuse('售后单不存在')
       if (c.after_type !== 'return_goods') refuse('该售后单无需寄回商品')
-      if (!await repo.moveStatus(this.db, c.id, 1, 2, { invoice_com: carrier, invoice_code: code, invoice_at: this.now() })) {
+      if (
+        !(await repo.moveStatus(this.db, c.id, 1, 2, {
+          invoice_com: carrier,
+          invoice_code: code,
+          invoice_at: this.now(),
+        }))
+      ) {
         refuse(c.status >= 2 ? '已填写寄回物流，不能修改' : '售后单当前不能填写寄回物流')
       }
       await repo.linkLine(this.db, c.order_line_id, c.id, statusText(2, c.after_type))
@@ -152,7 +179,7 @@ export class AfterSales {
    */
   async agree(afterId: number, refundCents?: number): Promise<repo.CaseWithLine> {
     return await this.db.transaction(async () => {
-      const c = await repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
+      const c = (await repo.caseById(this.db, afterId)) ?? refuse('售后单不存在：' + afterId)
       const now = this.now()
       if (c.status !== 0 && c.status !== 2) refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能同意`)
       const refund = refundCents === undefined ? c.refund_cents : await this.checkedRefund(c, refundCents)
@@ -160,7 +187,11 @@ export class AfterSales {
       if (c.status === 0) {
         to = 1
         const address = c.after_type === 'refund' ? undefined : await repo.firstReturnAddress(this.db)
-        await repo.moveStatus(this.db, c.id, 0, 1, { checked_at: now, return_address_id: address?.id ?? null, refund_cents: refund })
+        await repo.moveStatus(this.db, c.id, 0, 1, {
+          checked_at: now,
+          return_address_id: address?.id ?? null,
+          refund_cents: refund,
+        })
         if (c.after_type === 'refund') await this.payBack({ ...c, refund_cents: refund }, now)
       } else {
         to = 3
@@ -177,11 +208,14 @@ export class AfterSales {
    * yet given back nor asked for by its other cases, nor than one account can take back.
    */
   async refundLimit(afterId: number): Promise<number> {
-    const c = await repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
+    const c = (await repo.caseById(this.db, afterId)) ?? refuse('售后单不存在：' + afterId)
     if (c.after_type === 'exchange') return 0
     const l = (await repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id))!
     const { walletLeft, deductLeft } = await this.moneyLeft(l)
-    return Math.max(0, Math.min(l.price_cents * l.qty, await this.refundable(l, c.id), Math.max(walletLeft, deductLeft)))
+    return Math.max(
+      0,
+      Math.min(l.price_cents * l.qty, await this.refundable(l, c.id), Math.max(walletLeft, deductLeft)),
+    )
   }
 
   private async checkedRefund(c: repo.CaseWithLine, cents: number): Promise<number> {
@@ -195,16 +229,19 @@ export class AfterSales {
   /** what the order's wallet payments and its deduction can still give back */
   private async moneyLeft(l: repo.MemberLineRow): Promise<{ walletLeft: number; deductLeft: number }> {
     return {
-      walletLeft: l.paid_cents - await repo.refundedCents(this.db, l.order_id, 'balance'),
-      deductLeft: l.deduct_model ? l.deduct_cents - await repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0,
+      walletLeft: l.paid_cents - (await repo.refundedCents(this.db, l.order_id, 'balance')),
+      deductLeft: l.deduct_model ? l.deduct_cents - (await repo.refundedCents(this.db, l.order_id, l.deduct_model)) : 0,
     }
   }
 
   async refuseCase(afterId: number, cause: string): Promise<repo.CaseWithLine> {
     return await this.db.transaction(async () => {
-      const c = await repo.caseById(this.db, afterId) ?? refuse('售后单不存在：' + afterId)
+      const c = (await repo.caseById(this.db, afterId)) ?? refuse('售后单不存在：' + afterId)
       if (c.status !== 0 && c.status !== 2) refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能拒绝`)
-      await repo.moveStatus(this.db, c.id, c.status, -1, { refusal_cause: cause, ...(c.status === 0 ? { checked_at: this.now() } : {}) })
+      await repo.moveStatus(this.db, c.id, c.status, -1, {
+        refusal_cause: cause,
+        ...(c.status === 0 ? { checked_at: this.now() } : {}),
+      })
       await repo.linkLine(this.db, c.order_line_id, c.id, statusText(-1, c.after_type))
       return c
     })
@@ -220,11 +257,30 @@ export class AfterSales {
     const a = account as keyof typeof ACCOUNT_NAMES
     // wallet money goes back to whoever paid it, friends paying on behalf included; deductions were the owner's
     const order = { id: l.order_id, member_id: c.member_id, paid_cents: l.paid_cents }
-    const parts = a === 'balance' ? splitByShares(c.refund_cents, l.paid_cents - walletLeft, await walletPayers(this.db, order)) : [{ memberId: c.member_id, cents: c.refund_cents }]
-    for (const p of parts) await book(this.db, { memberId: p.memberId, account: a, amountCents: p.cents, content: '售后退款 ' + l.order_sn, orderId: l.order_id }, now)
+    const parts =
+      a === 'balance'
+        ? splitByShares(c.refund_cents, l.paid_cents - walletLeft, await walletPayers(this.db, order))
+        : [{ memberId: c.member_id, cents: c.refund_cents }]
+    for (const p of parts)
+      await book(
+        this.db,
+        {
+          memberId: p.memberId,
+          account: a,
+          amountCents: p.cents,
+          content: '售后退款 ' + l.order_sn,
+          orderId: l.order_id,
+        },
+        now,
+      )
     const refundId = await repo.insertRefund(this.db, { orderId: l.order_id, account: a, cents: c.refund_cents, now })
     await this.db.run('UPDATE after_sales SET refund_id = ?, refunded_at = ? WHERE id = ?', [refundId, now, c.id])
-    await announce(this.db, 'orderRefunded', { orderId: l.order_id, cents: c.refund_cents, refundedCents: await repo.totalRefundedCents(this.db, l.order_id), at: now })
+    await announce(this.db, 'orderRefunded', {
+      orderId: l.order_id,
+      cents: c.refund_cents,
+      refundedCents: await repo.totalRefundedCents(this.db, l.order_id),
+      at: now,
+    })
   }
 
   private async record(c: repo.CaseWithLine, assetUrl: (p: string) => string): Promise<AfterSaleCase> {
@@ -246,7 +302,14 @@ export class AfterSales {
       refusal_cause: c.refusal_cause,
       refund_address_id: address?.id ?? 0,
       refund_address: address
-        ? { province: address.province, city: address.city, county: address.county, address: address.address, consignee: address.consignee, tel: address.tel }
+        ? {
+            province: address.province,
+            city: address.city,
+            county: address.county,
+            address: address.address,
+            consignee: address.consignee,
+            tel: address.tel,
+          }
         : null,
       invoice_com: c.invoice_com,
       invoice_code: c.invoice_code,

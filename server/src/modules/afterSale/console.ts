@@ -33,14 +33,24 @@ async function caseOf(db: Db, idText: string | undefined): Promise<QueuedCase> {
   return c ?? refuse('售后单不存在')
 }
 
-const snapshot = (c: QueuedCase) => ({ order_sn: c.order_sn, status: c.status, status_text: statusText(c.status, c.after_type), refund_cents: c.refund_cents, refunded: c.refund_id !== null })
+const snapshot = (c: QueuedCase) => ({
+  order_sn: c.order_sn,
+  status: c.status,
+  status_text: statusText(c.status, c.after_type),
+  refund_cents: c.refund_cents,
+  refunded: c.refund_id !== null,
+})
 
 export function registerAfterSaleConsole(api: ConsoleRouter, ctx: ModuleContext): void {
   const { db } = ctx
   const staff = { roles: ['staff' as const] }
 
   /** the decision and its audit row in one transaction: a decision the log cannot keep is not made */
-  async function decide(req: ConsoleRequest, action: string, work: (c: QueuedCase) => unknown): Promise<ConsoleCaseDetail> {
+  async function decide(
+    req: ConsoleRequest,
+    action: string,
+    work: (c: QueuedCase) => unknown,
+  ): Promise<ConsoleCaseDetail> {
     const now = await db.transaction(async () => {
       const c = await caseOf(db, req.params.id)
       await work(c)
@@ -59,7 +69,12 @@ export function registerAfterSaleConsole(api: ConsoleRouter, ctx: ModuleContext)
       search.memberId = await memberIdFromQuery(db, q.member)
       if (search.memberId === undefined) return { page, size, total: 0, list: [] }
     }
-    return { page, size, total: await queuedCount(db, search), list: await caseRows(db, await queuedCases(db, search, size, offset)) }
+    return {
+      page,
+      size,
+      total: await queuedCount(db, search),
+      list: await caseRows(db, await queuedCases(db, search, size, offset)),
+    }
   })
 
   api.get('after-sales/:id', staff, async (req) => caseDetail(db, await caseOf(db, req.params.id)))

@@ -38,7 +38,8 @@ function where(s: CaseSearch): { sql: string; params: unknown[] } {
 }
 
 const FROM = 'FROM after_sales a JOIN order_lines l ON l.id = a.order_line_id JOIN orders o ON o.id = a.order_id'
-const COLUMNS = 'a.*, l.id AS line_id, l.goods_id, l.name, l.sku_name, l.img, l.price_cents, l.qty, l.shipping_qty, o.order_sn'
+const COLUMNS =
+  'a.*, l.id AS line_id, l.goods_id, l.name, l.sku_name, l.img, l.price_cents, l.qty, l.shipping_qty, o.order_sn'
 
 /** the merchant's turn first, oldest first; then the rest, newest first */
 export async function queuedCases(db: Db, s: CaseSearch, limit: number, offset: number): Promise<QueuedCase[]> {
@@ -58,8 +59,5 @@ export async function queuedCount(db: Db, s: CaseSearch): Promise<number> {
 }
 
 export async function queuedCase(db: Db, id: number): Promise<QueuedCase | undefined> {
-  return await db.get<QueuedCase>(
-    `SELECT ${COLUMNS} ${FROM} WHERE a.id = ?`,
-    [id],
-  )
+  return await db.get<QueuedCase>(`SELECT ${COLUMNS} ${FROM} WHERE a.id = ?`, [id])
 }

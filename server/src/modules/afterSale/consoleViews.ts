@@ -27,7 +27,10 @@ function row(c: QueuedCase, member: MemberBrief): ConsoleCaseRow {
 }
 
 export async function caseRows(db: Db, cases: QueuedCase[]): Promise<ConsoleCaseRow[]> {
-  const members = await memberBriefs(db, cases.map((c) => c.member_id))
+  const members = await memberBriefs(
+    db,
+    cases.map((c) => c.member_id),
+  )
   return cases.map((c) => row(c, members.get(c.member_id)!))
 }
 
@@ -44,7 +47,9 @@ export async function caseDetail(db: Db, c: QueuedCase): Promise<ConsoleCaseDeta
     pictures: JSON.parse(c.imgs) as string[],
     refusal_cause: c.refusal_cause,
     checked_time: c.checked_at ? timeText(c.checked_at) : '',
-    return_parcel: c.invoice_at ? { com_name: c.invoice_com, code: c.invoice_code, sent_time: timeText(c.invoice_at) } : null,
+    return_parcel: c.invoice_at
+      ? { com_name: c.invoice_com, code: c.invoice_code, sent_time: timeText(c.invoice_at) }
+      : null,
     refunded_time: c.refunded_at ? timeText(c.refunded_at) : '',
     refund_limit_cents: open ? await new AfterSales(db).refundLimit(c.id) : 0,
     can_agree: open,

@@ -10,7 +10,9 @@ import { seedAfterSale } from './seed'
 
 registerMemberCounter('after_count', openCaseCount)
 // staff of a collection order's store read it in the order detail's staff view
-registerOtherReader(async (db, readerId, order) => (order.delivery_model === 1 && (await staffStoreIds(db, readerId)).includes(order.store_id) ? 'staff' : undefined))
+registerOtherReader(async (db, readerId, order) =>
+  order.delivery_model === 1 && (await staffStoreIds(db, readerId)).includes(order.store_id) ? 'staff' : undefined,
+)
 
 const afterSale: MallModule = {
   name: 'afterSale',

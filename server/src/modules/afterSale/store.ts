@@ -18,7 +18,10 @@ export interface HandOver {
 const masked = (mobile: string) => (mobile.length === 11 ? mobile.slice(0, 3) + '****' + mobile.slice(7) : mobile)
 
 export class StoreDesk {
-  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = nowSeconds,
+  ) {}
 
   private async stores(memberId: number): Promise<number[]> {
     const ids = await repo.staffStoreIds(this.db, memberId)
@@ -49,19 +52,29 @@ export class StoreDesk {
   async verify(memberId: number, orderId: number, list: HandOver[]): Promise<void> {
     await this.db.transaction(async () => {
       const o = await this.order(memberId, orderId)
-      if (o.state !== 'PaymentReceived') refuse(o.state === 'Success' ? '订单已核销完成' : '订单未付款或已关闭，不能核销')
+      if (o.state !== 'PaymentReceived')
+        refuse(o.state === 'Success' ? '订单已核销完成' : '订单未付款或已关闭，不能核销')
       const lines = await orders.linesOf(this.db, [o.id])
       const now = this.now()
       let total = 0
       for (const { id, num } of list) {
         if (!num) continue
         const line = lines.find((l) => l.id === id) ?? refuse('核销的商品不属于该订单')
-        if (!await repo.handOver(this.db, o.id, line.id, num)) refuse(`“${line.name}”最多还能核销${line.qty - line.shipping_qty}件`)
-        await repo.insertVerification(this.db, { orderId: o.id, lineId: line.id, qty: num, storeId: o.store_id, verifierId: memberId, now })
+        if (!(await repo.handOver(this.db, o.id, line.id, num)))
+          refuse(`“${line.name}”最多还能核销${line.qty - line.shipping_qty}件`)
+        await repo.insertVerification(this.db, {
+          orderId: o.id,
+          lineId: line.id,
+          qty: num,
+          storeId: o.store_id,
+          verifierId: memberId,
+          now,
+        })
         total += num
       }
       if (!total) refuse('请选择本次核销数量')
-      if ((await orders.linesOf(this.db, [o.id])).every((l) => l.shipping_qty >= l.qty)) await orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: now })
+      if ((await orders.linesOf(this.db, [o.id])).every((l) => l.shipping_qty >= l.qty))
+        await orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: now })
     })
   }
 
@@ -69,15 +82,27 @@ export class StoreDesk {
   async complete(memberId: number, orderId: number): Promise<void> {
     await this.db.transaction(async () => {
       const o = await this.order(memberId, orderId)
-      if (o.state !== 'PaymentReceived') refuse(o.state === 'Success' ? '订单已核销完成' : '订单未付款或已关闭，不能核销')
-      const rest = (await orders.linesOf(this.db, [o.id])).filter((l) => l.shipping_qty < l.qty).map((l) => ({ id: l.id, num: l.qty - l.shipping_qty }))
+      if (o.state !== 'PaymentReceived')
+        refuse(o.state === 'Success' ? '订单已核销完成' : '订单未付款或已关闭，不能核销')
+      const rest = (await orders.linesOf(this.db, [o.id]))
+        .filter((l) => l.shipping_qty < l.qty)
+        .map((l) => ({ id: l.id, num: l.qty - l.shipping_qty }))
       if (rest.length) await this.verify(memberId, orderId, rest)
       await orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })
     })
   }
 
-  async log(memberId: number, filter: { orderId: number; verifierId: number }, page: number, size: number): Promise<PagedAnswer<VerifyLogEntry>> {
-    const f: repo.LogFilter = { storeIds: await this.stores(memberId), orderId: filter.orderId || undefined, verifierId: filter.verifierId || undefined }
+  async log(
+    memberId: number,
+    filter: { orderId: number; verifierId: number },
+    page: number,
+    size: number,
+  ): Promise<PagedAnswer<VerifyLogEntry>> {
+    const f: repo.LogFilter = {
+      storeIds: await this.stores(memberId),
+      orderId: filter.orderId || undefined,
+      verifierId: filter.verifierId || undefined,
+    }
     return {
       page,
       size,

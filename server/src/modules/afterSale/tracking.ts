@@ -24,7 +24,8 @@ export function trackingEvents(code: string, leftAt: number, destination: string
   const via = HUBS.filter((h) => h !== from)[pick(code, 13, HUBS.length - 1)]!
   const to = destination || via
   const courier = COURIERS[pick(code, 29, COURIERS.length)]!
-  const phone = '138' + String(pick(code, 31, 10_000)).padStart(4, '0') + String(pick(code, 37, 10_000)).padStart(4, '0')
+  const phone =
+    '138' + String(pick(code, 31, 10_000)).padStart(4, '0') + String(pick(code, 37, 10_000)).padStart(4, '0')
   const steps: [number, string][] = [
     [0, `【${from}市】商家已发货，快递员已揽收`],
     [2 * HOUR, `【${from}市】快件已到达${from}转运中心`],

@@ -17,7 +17,12 @@ interface TypeRow {
 
 export async function consoleTypeTree(db: Db): Promise<ConsoleArticleType[]> {
   const rows = await db.all<TypeRow>('SELECT id, parent_id, name, sort FROM article_types ORDER BY sort, id')
-  const node = (r: TypeRow): ConsoleArticleType => ({ id: r.id, name: r.name, sort: r.sort, children: rows.filter((c) => c.parent_id === r.id).map(node) })
+  const node = (r: TypeRow): ConsoleArticleType => ({
+    id: r.id,
+    name: r.name,
+    sort: r.sort,
+    children: rows.filter((c) => c.parent_id === r.id).map(node),
+  })
   return rows.filter((r) => r.parent_id === null).map(node)
 }
 
@@ -37,18 +42,27 @@ async function checkParent(db: Db, id: number | undefined, parentId: number | nu
 
 export async function addType(db: Db, t: TypeInput): Promise<number> {
   await checkParent(db, undefined, t.parent_id)
-  return (await db.run('INSERT INTO article_types (parent_id, name, sort) VALUES (?, ?, ?)', [t.parent_id, t.name, t.sort])).lastInsertRowid
+  return (
+    await db.run('INSERT INTO article_types (parent_id, name, sort) VALUES (?, ?, ?)', [t.parent_id, t.name, t.sort])
+  ).lastInsertRowid
 }
 
 export async function updateType(db: Db, id: number, t: TypeInput): Promise<void> {
   await checkParent(db, id, t.parent_id)
-  await db.run('UPDATE article_types SET parent_id = ?, name = ?, sort = ? WHERE id = ?', [t.parent_id, t.name, t.sort, id])
+  await db.run('UPDATE article_types SET parent_id = ?, name = ?, sort = ? WHERE id = ?', [
+    t.parent_id,
+    t.name,
+    t.sort,
+    id,
+  ])
 }
 
 /** only an empty type goes: one with types or articles below it is refused */
 export async function removeType(db: Db, id: number): Promise<void> {
-  if (await db.get('SELECT 1 FROM article_types WHERE parent_id = ? LIMIT 1', [id])) refuse('请先删除或移走它的下级分类')
-  if (await db.get('SELECT 1 FROM article_posts WHERE type_id = ? LIMIT 1', [id])) refuse('该分类下还有文章，请先移走文章')
+  if (await db.get('SELECT 1 FROM article_types WHERE parent_id = ? LIMIT 1', [id]))
+    refuse('请先删除或移走它的下级分类')
+  if (await db.get('SELECT 1 FROM article_posts WHERE type_id = ? LIMIT 1', [id]))
+    refuse('该分类下还有文章，请先移走文章')
   await db.run('DELETE FROM article_types WHERE id = ?', [id])
 }
 
@@ -56,10 +70,21 @@ const ARTICLE = 'SELECT id, type_id, title, summary, cover, content, sort, poste
 const typeIs = (typeId: number | null) => (typeId === null ? 'type_id IS NULL' : 'type_id = ?')
 
 /** the articles of one type (null: the top level), in the members' order */
-export async function consoleArticles(db: Db, typeId: number | null, page: number, size: number): Promise<Paged<ConsoleArticle>> {
+export async function consoleArticles(
+  db: Db,
+  typeId: number | null,
+  page: number,
+  size: number,
+): Promise<Paged<ConsoleArticle>> {
   const params = typeId === null ? [] : [typeId]
-  const total = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM article_posts WHERE ${typeIs(typeId)}`, params))!.n
-  const rows = await db.all<ConsoleArticle>(`${ARTICLE} WHERE ${typeIs(typeId)} ORDER BY sort DESC, posted_at DESC, id DESC LIMIT ? OFFSET ?`, [...params, size, (page - 1) * size])
+  const total = (await db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM article_posts WHERE ${typeIs(typeId)}`,
+    params,
+  ))!.n
+  const rows = await db.all<ConsoleArticle>(
+    `${ARTICLE} WHERE ${typeIs(typeId)} ORDER BY sort DESC, posted_at DESC, id DESC LIMIT ? OFFSET ?`,
+    [...params, size, (page - 1) * size],
+  )
   return { list: rows, total, page, size }
 }
 
@@ -77,17 +102,21 @@ async function checkType(db: Db, typeId: number | null): Promise<void> {
 
 export async function addArticle(db: Db, a: ArticleInput, now = nowSeconds()): Promise<number> {
   await checkType(db, a.type_id)
-  return (await db.run('INSERT INTO article_posts (type_id, title, summary, cover, content, sort, posted_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-    a.type_id, a.title, a.summary, a.cover, a.content, a.sort, now,
-  ])).lastInsertRowid
+  return (
+    await db.run(
+      'INSERT INTO article_posts (type_id, title, summary, cover, content, sort, posted_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [a.type_id, a.title, a.summary, a.cover, a.content, a.sort, now],
+    )
+  ).lastInsertRowid
 }
 
 export async function updateArticle(db: Db, id: number, a: ArticleInput): Promise<void> {
   if (isAgreement(id)) refuse('这是协议文章，请在「协议」页编辑')
   await checkType(db, a.type_id)
-  await db.run('UPDATE article_posts SET type_id = ?, title = ?, summary = ?, cover = ?, content = ?, sort = ? WHERE id = ?', [
-    a.type_id, a.title, a.summary, a.cover, a.content, a.sort, id,
-  ])
+  await db.run(
+    'UPDATE article_posts SET type_id = ?, title = ?, summary = ?, cover = ?, content = ?, sort = ? WHERE id = ?',
+    [a.type_id, a.title, a.summary, a.cover, a.content, a.sort, id],
+  )
 }
 
 export async function removeArticle(db: Db, id: number): Promise<void> {
@@ -98,6 +127,9 @@ export async function removeArticle(db: Db, id: number): Promise<void> {
 /** the article of an agreement page, written from the page's paragraphs */
 export async function writeAgreementArticle(db: Db, id: string, title: string, paragraphs: string[]): Promise<void> {
   await db.run('UPDATE article_posts SET title = ?, summary = ?, content = ? WHERE id = ?', [
-    title, paragraphs[0] ?? '', paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join(''), Number(id),
+    title,
+    paragraphs[0] ?? '',
+    paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join(''),
+    Number(id),
   ])
 }

@@ -11,13 +11,16 @@ import * as repo from './repo'
 async function typeOf(ctx: ModuleContext, fields: Fields, field: string): Promise<{ id: number | null; name: string }> {
   if (!fields.has(field)) return { id: null, name: '' }
   const id = fields.int(field, '文章分类', { min: 1 })
-  const name = await repo.typeName(ctx.db, id) ?? refuse('文章分类不存在')
+  const name = (await repo.typeName(ctx.db, id)) ?? refuse('文章分类不存在')
   return { id, name }
 }
 
 export async function typeList(ctx: ModuleContext, req: ApiRequest): Promise<ArticleTypeAnswer> {
   const type = await typeOf(ctx, req.fields, 'pid')
-  return { list: (await repo.subTypes(ctx.db, type.id)).map((t) => ({ type_id: t.id, type_name: t.name })), type_name: type.name }
+  return {
+    list: (await repo.subTypes(ctx.db, type.id)).map((t) => ({ type_id: t.id, type_name: t.name })),
+    type_name: type.name,
+  }
 }
 
 export async function articleList(ctx: ModuleContext, req: ApiRequest): Promise<PagedAnswer<ArticleSummary>> {
@@ -30,11 +33,16 @@ export async function articleList(ctx: ModuleContext, req: ApiRequest): Promise<
     page,
     size,
     total,
-    rows: rows.map((r) => ({ article_id: r.id, title: r.title, desc: r.summary, cover: r.cover ? req.assetUrl(r.cover) : '' })),
+    rows: rows.map((r) => ({
+      article_id: r.id,
+      title: r.title,
+      desc: r.summary,
+      cover: r.cover ? req.assetUrl(r.cover) : '',
+    })),
   }
 }
 
 export async function articleInfo(ctx: ModuleContext, req: ApiRequest): Promise<ArticleDetail> {
-  const row = await repo.readArticle(ctx.db, req.fields.int('article_id', '文章')) ?? refuse('文章不存在')
+  const row = (await repo.readArticle(ctx.db, req.fields.int('article_id', '文章'))) ?? refuse('文章不存在')
   return { title: row.title, post_time_text: timeText(row.posted_at), pv: row.pv, content: row.content }
 }

@@ -7,7 +7,10 @@ export const AGREEMENT_IDS = Object.keys(agreements)
 
 export async function agreementPage(db: Db, id: string): Promise<Article | undefined> {
   if (!Object.hasOwn(agreements, id)) return undefined
-  const row = await db.get<{ title: string; paragraphs: string }>('SELECT title, paragraphs FROM agreement_pages WHERE id = ?', [id])
+  const row = await db.get<{ title: string; paragraphs: string }>(
+    'SELECT title, paragraphs FROM agreement_pages WHERE id = ?',
+    [id],
+  )
   return row ? { title: row.title, paragraphs: JSON.parse(row.paragraphs) as string[] } : agreements[id]
 }
 

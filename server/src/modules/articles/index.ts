@@ -10,7 +10,10 @@ export const articlesModule: MallModule = {
       // only the shipped pages' ids: "constructor" or "__proto__" must not reach the page builder
       const article = await agreementPage(ctx.db, id)
       if (!article) return reply.callNotFound()
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=300').send(articleHtml(article))
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'public, max-age=300')
+        .send(articleHtml(article))
     })
   },
 }

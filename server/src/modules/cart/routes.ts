@@ -11,7 +11,8 @@ import { Cart, MAX_LINE_QTY } from './service'
 function lineIds(f: Fields): number[] {
   let raw = f.raw('cart_id_list') ?? f.raw('cart_id_list[]')
   if (raw === undefined || raw === null || raw === '') refuse('请选择要删除的商品')
-  if (typeof raw === 'string') raw = raw.trim().startsWith('[') || raw.startsWith('%') ? f.list('cart_id_list', '购物车商品') : raw.split(',')
+  if (typeof raw === 'string')
+    raw = raw.trim().startsWith('[') || raw.startsWith('%') ? f.list('cart_id_list', '购物车商品') : raw.split(',')
   const list = Array.isArray(raw) ? raw : [raw]
   return list.map((v) => {
     const n = decimalInt(v) ?? 0
@@ -27,12 +28,23 @@ function skuId(f: Fields): number {
 export function cartRoutes(api: ApiRouter, ctx: ModuleContext, cart = new Cart(ctx.db)): void {
   api.post('cart/item_add', async (req) => {
     const f = req.fields
-    return await cart.add(await req.memberId(), f.int('goods_id', '商品', { min: 1 }), skuId(f), f.int('qty', '购买数量', { min: 1, max: MAX_LINE_QTY }))
+    return await cart.add(
+      await req.memberId(),
+      f.int('goods_id', '商品', { min: 1 }),
+      skuId(f),
+      f.int('qty', '购买数量', { min: 1, max: MAX_LINE_QTY }),
+    )
   })
 
   api.get('cart/cart_list', async (req) => cart.list(await req.memberId(), (p) => req.assetUrl(p), true))
 
-  api.any('cart/item_update', async (req) => cart.update(await req.memberId(), req.fields.int('id', '购物车商品', { min: 1 }), req.fields.int('qty', '购买数量', { min: 1, max: MAX_LINE_QTY })))
+  api.any('cart/item_update', async (req) =>
+    cart.update(
+      await req.memberId(),
+      req.fields.int('id', '购物车商品', { min: 1 }),
+      req.fields.int('qty', '购买数量', { min: 1, max: MAX_LINE_QTY }),
+    ),
+  )
 
   api.any('cart/item_delete', async (req) => {
     const memberId = await req.memberId()

@@ -15,7 +15,10 @@ export type AssetUrl = (path: string) => string
 export const MAX_LINE_QTY = 9999
 
 export class Cart {
-  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = nowSeconds,
+  ) {}
 
   /** pieces in the cart as the member sees them: lines of goods on sale, each at its shown quantity */
   async count(memberId: number): Promise<number> {
@@ -54,8 +57,8 @@ export class Cart {
 
   async add(memberId: number, goodsId: number, skuId: number, qty: number): Promise<{ total_count: number }> {
     return await this.db.transaction(async () => {
-      if (skuId === 0 && await hasSpecs(this.db, goodsId)) refuse('请选择商品规格')
-      const p = await purchasable(this.db, goodsId, skuId) ?? refuse('商品不存在或已下架')
+      if (skuId === 0 && (await hasSpecs(this.db, goodsId))) refuse('请选择商品规格')
+      const p = (await purchasable(this.db, goodsId, skuId)) ?? refuse('商品不存在或已下架')
       if (p.expired) refuse('商品规格不存在')
       if (p.cantAddcart) refuse('该商品不能加入购物车')
       const line = await repo.findLineFor(this.db, memberId, goodsId, skuId)
@@ -70,8 +73,8 @@ export class Cart {
 
   async update(memberId: number, lineId: number, qty: number): Promise<{ total_count: number }> {
     return await this.db.transaction(async () => {
-      const line = await repo.findLine(this.db, memberId, lineId) ?? refuse('购物车中没有这件商品')
-      const p = await purchasable(this.db, line.goods_id, line.sku_id) ?? refuse('商品不存在或已下架')
+      const line = (await repo.findLine(this.db, memberId, lineId)) ?? refuse('购物车中没有这件商品')
+      const p = (await purchasable(this.db, line.goods_id, line.sku_id)) ?? refuse('商品不存在或已下架')
       if (p.expired) refuse('此商品SKU已过期')
       checkStock(qty, p.stockNum, 0)
       await repo.setQty(this.db, memberId, line.id, qty)
@@ -102,5 +105,10 @@ function shownQty(qty: number, p: Purchasable): number {
 function checkStock(wanted: number, stock: number, already: number): void {
   if (stock <= 0) refuse('该商品已售罄')
   if (wanted > MAX_LINE_QTY) refuse('单件商品最多购买' + MAX_LINE_QTY + '件')
-  if (wanted > stock) refuse(already > 0 ? `库存不足，购物车中已有${already}件，最多还能加入${Math.max(stock - already, 0)}件` : `库存不足，最多可购买${stock}件`)
+  if (wanted > stock)
+    refuse(
+      already > 0
+        ? `库存不足，购物车中已有${already}件，最多还能加入${Math.max(stock - already, 0)}件`
+        : `库存不足，最多可购买${stock}件`,
+    )
 }

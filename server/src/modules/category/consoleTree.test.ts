@@ -1,20 +1,34 @@
 import { describe, expect, it } from 'vitest'
 import { appForEachTest } from '../../../test/build'
 import { insertGoods } from '../goods/repo'
-import { addCategory, childrenInOrder, consoleCategoryTree, removeCategory, reorderCategories, updateCategory } from './consoleTree'
+import {
+  addCategory,
+  childrenInOrder,
+  consoleCategoryTree,
+  removeCategory,
+  reorderCategories,
+  updateCategory,
+} from './consoleTree'
 
 const t = appForEachTest()
-const add = (name: string, parentId: number | null = null) => addCategory(t.db, { parentId, name, picture: '', sort: 0 })
+const add = (name: string, parentId: number | null = null) =>
+  addCategory(t.db, { parentId, name, picture: '', sort: 0 })
 
 describe('the category tree in the console', () => {
   it('moves a category under another, never under itself or its own children, and keeps two levels', async () => {
     const a = await add('甲')
     const child = await add('甲一', a)
     const b = await add('乙')
-    await expect(updateCategory(t.db, a, { parentId: child, name: '甲', picture: '', sort: 0 })).rejects.toThrow('不能移到自己或自己的下级分类之下')
-    await expect(updateCategory(t.db, a, { parentId: a, name: '甲', picture: '', sort: 0 })).rejects.toThrow('不能移到自己或自己的下级分类之下')
+    await expect(updateCategory(t.db, a, { parentId: child, name: '甲', picture: '', sort: 0 })).rejects.toThrow(
+      '不能移到自己或自己的下级分类之下',
+    )
+    await expect(updateCategory(t.db, a, { parentId: a, name: '甲', picture: '', sort: 0 })).rejects.toThrow(
+      '不能移到自己或自己的下级分类之下',
+    )
     // the phone draws two levels: a category with children stays at the top, and none goes below a child
-    await expect(updateCategory(t.db, a, { parentId: b, name: '甲', picture: '', sort: 0 })).rejects.toThrow('有下级分类的分类只能是一级分类')
+    await expect(updateCategory(t.db, a, { parentId: b, name: '甲', picture: '', sort: 0 })).rejects.toThrow(
+      '有下级分类的分类只能是一级分类',
+    )
     await expect(add('甲一一', child)).rejects.toThrow('分类最多两级，只能放在一级分类之下')
     await updateCategory(t.db, child, { parentId: b, name: '甲一改', picture: '', sort: 0 })
     const tree = await consoleCategoryTree(t.db)
@@ -25,7 +39,14 @@ describe('the category tree in the console', () => {
   it('removes a category only when nothing is below it', async () => {
     const a = await add('甲')
     const child = await add('甲一', a)
-    await insertGoods(t.db, { title: '样品', picture: '', priceCents: 1, marketPriceCents: 0, stock: 1, categoryId: child })
+    await insertGoods(t.db, {
+      title: '样品',
+      picture: '',
+      priceCents: 1,
+      marketPriceCents: 0,
+      stock: 1,
+      categoryId: child,
+    })
     await expect(removeCategory(t.db, a)).rejects.toThrow('请先删除或移走它的下级分类')
     await expect(removeCategory(t.db, child)).rejects.toThrow('该分类下还有商品，请先移走商品')
     await t.db.run('UPDATE goods SET category_id = NULL WHERE category_id = ?', [child])

@@ -21,7 +21,11 @@ export async function consoleCategoryTree(db: Db): Promise<ConsoleCategory[]> {
   const rows = await db.all<Row>('SELECT id, parent_id, name, picture, sort FROM categories ORDER BY sort, id')
   const counts = await goodsCountByCategory(db)
   const node = (r: Row): ConsoleCategory => ({
-    id: r.id, name: r.name, picture: r.picture, sort: r.sort, goods_count: counts.get(r.id) ?? 0,
+    id: r.id,
+    name: r.name,
+    picture: r.picture,
+    sort: r.sort,
+    goods_count: counts.get(r.id) ?? 0,
     children: rows.filter((c) => c.parent_id === r.id).map(node),
   })
   return rows.filter((r) => r.parent_id === null).map(node)
@@ -60,13 +64,26 @@ export interface CategoryInput {
 
 export async function addCategory(db: Db, c: CategoryInput): Promise<number> {
   await checkParent(db, undefined, c.parentId)
-  return (await db.run('INSERT INTO categories (parent_id, name, picture, sort) VALUES (?, ?, ?, ?)', [c.parentId, c.name, c.picture, c.sort])).lastInsertRowid
+  return (
+    await db.run('INSERT INTO categories (parent_id, name, picture, sort) VALUES (?, ?, ?, ?)', [
+      c.parentId,
+      c.name,
+      c.picture,
+      c.sort,
+    ])
+  ).lastInsertRowid
 }
 
 export async function updateCategory(db: Db, id: number, c: CategoryInput): Promise<void> {
   if (!(await categoryExists(db, id))) refuse('分类不存在')
   await checkParent(db, id, c.parentId)
-  await db.run('UPDATE categories SET parent_id = ?, name = ?, picture = ?, sort = ? WHERE id = ?', [c.parentId, c.name, c.picture, c.sort, id])
+  await db.run('UPDATE categories SET parent_id = ?, name = ?, picture = ?, sort = ? WHERE id = ?', [
+    c.parentId,
+    c.name,
+    c.picture,
+    c.sort,
+    id,
+  ])
 }
 
 /** only an empty category goes: one with categories or goods below it is refused */
@@ -79,14 +96,18 @@ export async function removeCategory(db: Db, id: number): Promise<void> {
 
 /** ids of the categories right below `parentId` (null: the top level), in display order */
 export async function childrenInOrder(db: Db, parentId: number | null): Promise<number[]> {
-  const rows = await db.all<{ id: number }>(`SELECT id FROM categories WHERE parent_id ${parentId === null ? 'IS NULL' : '= ?'} ORDER BY sort, id`, parentId === null ? [] : [parentId])
+  const rows = await db.all<{ id: number }>(
+    `SELECT id FROM categories WHERE parent_id ${parentId === null ? 'IS NULL' : '= ?'} ORDER BY sort, id`,
+    parentId === null ? [] : [parentId],
+  )
   return rows.map((r) => r.id)
 }
 
 /** puts the categories of one parent in the order given (every one of them, each once) */
 export async function reorderCategories(db: Db, parentId: number | null, ids: number[]): Promise<void> {
   const have = (await childrenInOrder(db, parentId)).sort((a, b) => a - b)
-  if (ids.length !== have.length || [...ids].sort((a, b) => a - b).some((id, i) => id !== have[i])) refuse('分类已变化，请刷新后重试')
+  if (ids.length !== have.length || [...ids].sort((a, b) => a - b).some((id, i) => id !== have[i]))
+    refuse('分类已变化，请刷新后重试')
   await db.transaction(async () => {
     for (const [sort, id] of ids.entries()) await db.run('UPDATE categories SET sort = ? WHERE id = ?', [sort, id])
   })

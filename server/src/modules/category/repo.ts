@@ -13,8 +13,18 @@ export async function allCategories(db: Db): Promise<CategoryRow[]> {
   return await db.all<CategoryRow>('SELECT id, parent_id, name, picture FROM categories ORDER BY sort, id')
 }
 
-export async function insertCategory(db: Db, c: { parentId: number | null; name: string; picture: string; sort: number }): Promise<number> {
-  return (await db.run('INSERT INTO categories (parent_id, name, picture, sort) VALUES (?, ?, ?, ?)', [c.parentId, c.name, c.picture, c.sort])).lastInsertRowid
+export async function insertCategory(
+  db: Db,
+  c: { parentId: number | null; name: string; picture: string; sort: number },
+): Promise<number> {
+  return (
+    await db.run('INSERT INTO categories (parent_id, name, picture, sort) VALUES (?, ?, ?, ?)', [
+      c.parentId,
+      c.name,
+      c.picture,
+      c.sort,
+    ])
+  ).lastInsertRowid
 }
 
 export async function categoryIdByName(db: Db, name: string): Promise<number | undefined> {

@@ -22,7 +22,12 @@ export async function seedCategories(ctx: ModuleContext): Promise<void> {
     return '/storage/' + key
   }
   for (const [i, top] of DEMO_CATEGORIES.entries()) {
-    const parentId = await insertCategory(ctx.db, { parentId: null, name: top.name, picture: picture(top.name, top.color), sort: i })
+    const parentId = await insertCategory(ctx.db, {
+      parentId: null,
+      name: top.name,
+      picture: picture(top.name, top.color),
+      sort: i,
+    })
     for (const [j, child] of top.children.entries()) {
       await insertCategory(ctx.db, { parentId, name: child, picture: picture(child, top.color), sort: j })
     }

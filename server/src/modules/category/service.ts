@@ -10,8 +10,17 @@ export function categoryTree(rows: CategoryRow[], assetUrl: (path: string) => st
   const top = rows.filter((r) => r.parent_id === null)
   const list: CategoryRecord[] = top.map((parent) => {
     const children = rows.filter((r) => r.parent_id === parent.id)
-    const record: CategoryRecord = { category_id: parent.id, category_name: parent.name, category_img: img(parent.picture) }
-    if (children.length) record.children = children.map((c) => ({ category_id: c.id, category_name: c.name, category_img: img(c.picture) }))
+    const record: CategoryRecord = {
+      category_id: parent.id,
+      category_name: parent.name,
+      category_img: img(parent.picture),
+    }
+    if (children.length)
+      record.children = children.map((c) => ({
+        category_id: c.id,
+        category_name: c.name,
+        category_img: img(c.picture),
+      }))
     return record
   })
   return { list, category_style: CATEGORY_STYLE }

@@ -15,7 +15,16 @@ import { book } from '../ledger'
 import * as repo from '../orders/repo'
 import { newOrderSn, Orders, PAY_WINDOW } from '../orders/service'
 import { nowSeconds } from '../../core/clock'
-import { deductionOffer, goodsCentsOf, isBonded, PICKUP_DISCOUNT_CENTS, priceLines, readLines, shippingFor, type Priced } from './pricing'
+import {
+  deductionOffer,
+  goodsCentsOf,
+  isBonded,
+  PICKUP_DISCOUNT_CENTS,
+  priceLines,
+  readLines,
+  shippingFor,
+  type Priced,
+} from './pricing'
 
 const PRICE_CHANGED = '商品价格或库存已变动，请返回重新确认订单'
 
@@ -36,7 +45,10 @@ function checkSeen(sent: unknown[], fresh: Priced[]): void {
 const ID_CARD = /^\d{17}[\dXx]$/
 
 export class PlaceOrder {
-  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = nowSeconds,
+  ) {}
 
   async place(memberId: number, f: Fields): Promise<DoneAnswer> {
     const sent = f.list<Record<string, unknown>>('goods_list', '商品')
@@ -58,7 +70,13 @@ export class PlaceOrder {
       const trial = lines.some((l) => l.goodsType === 'try')
       if (trial) {
         const open = await repo.openOrderWithType(this.db, memberId, 'try')
-        if (open) throw new MallError('您有一个试用订单尚未完成，完成后才能再次申请试用', ResultCode.orderInProgress, { order: { order_id: open, order_type: 1 } }, '订单进行中')
+        if (open)
+          throw new MallError(
+            '您有一个试用订单尚未完成，完成后才能再次申请试用',
+            ResultCode.orderInProgress,
+            { order: { order_id: open, order_type: 1 } },
+            '订单进行中',
+          )
       }
       const goodsCents = goodsCentsOf(lines)
 
@@ -112,8 +130,18 @@ export class PlaceOrder {
       })
 
       for (const l of lines) {
-        if (!await repo.takeStock(this.db, l.goodsId, l.skuId, l.qty)) refuse(PRICE_CHANGED)
-        await repo.insertLine(this.db, { order_id: orderId, goods_id: l.goodsId, sku_id: l.skuId, name: l.name, sku_name: l.skuName, img: l.img, goods_type: l.goodsType, price_cents: l.priceCents, qty: l.qty })
+        if (!(await repo.takeStock(this.db, l.goodsId, l.skuId, l.qty))) refuse(PRICE_CHANGED)
+        await repo.insertLine(this.db, {
+          order_id: orderId,
+          goods_id: l.goodsId,
+          sku_id: l.skuId,
+          name: l.name,
+          sku_name: l.skuName,
+          img: l.img,
+          goods_type: l.goodsType,
+          price_cents: l.priceCents,
+          qty: l.qty,
+        })
       }
 
       let couponCents = 0
@@ -127,7 +155,17 @@ export class PlaceOrder {
       const deduct = offer.model !== '' && offer.model === model && (offer.model === 'integral' || f.flag('auto_pay'))
       const deductCents = deduct ? Math.min(offer.priceCents, totalCents) : 0
       if (deductCents > 0) {
-        await book(this.db, { memberId, account: offer.model as 'goods_payment' | 'integral', amountCents: -deductCents, content: '订单抵扣 ' + sn, orderId }, now)
+        await book(
+          this.db,
+          {
+            memberId,
+            account: offer.model as 'goods_payment' | 'integral',
+            amountCents: -deductCents,
+            content: '订单抵扣 ' + sn,
+            orderId,
+          },
+          now,
+        )
       }
       const paidInFull = totalCents - deductCents === 0
       await repo.settleAmounts(this.db, orderId, {
@@ -151,7 +189,7 @@ export class PlaceOrder {
   private async consignee(memberId: number, f: Fields): Promise<AddressInput> {
     const addressId = f.int('address_id', '收货地址', { optional: true })
     if (addressId > 0) {
-      const a = await new Addresses(this.db).forCheckout(memberId, addressId) ?? refuse('收货地址不存在')
+      const a = (await new Addresses(this.db).forCheckout(memberId, addressId)) ?? refuse('收货地址不存在')
       return a
     }
     if (!f.has('name') && !f.has('area_code')) refuse('请选择收货地址')

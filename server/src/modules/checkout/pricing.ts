@@ -19,7 +19,11 @@ export const FREE_SHIPPING_CENTS = 19900
 export const MAX_LINES = 50
 export const MAX_QTY = 9999
 
-export interface WantedLine { goodsId: number; skuId: number; qty: number }
+export interface WantedLine {
+  goodsId: number
+  skuId: number
+  qty: number
+}
 
 export interface Priced extends WantedLine {
   name: string
@@ -55,14 +59,22 @@ export async function priceLines(db: Db, lines: WantedLine[]): Promise<Priced[]>
   const wantedOf = new Map<string, number>()
   const priced: Priced[] = []
   for (const l of lines) {
-    const p = await purchasable(db, l.goodsId, l.skuId) ?? refuse('商品不存在或已下架')
-    if (p.expired) refuse(l.skuId === 0 && await hasSpecs(db, l.goodsId) ? '请选择商品规格' : '商品规格已失效：' + p.name)
+    const p = (await purchasable(db, l.goodsId, l.skuId)) ?? refuse('商品不存在或已下架')
+    if (p.expired)
+      refuse(l.skuId === 0 && (await hasSpecs(db, l.goodsId)) ? '请选择商品规格' : '商品规格已失效：' + p.name)
     // two lines of the same SKU share its stock
     const key = l.goodsId + ':' + l.skuId
     const wanted = (wantedOf.get(key) ?? 0) + l.qty
     wantedOf.set(key, wanted)
     if (wanted > p.stockNum) refuse(p.stockNum > 0 ? `${p.name}库存不足，最多可购买${p.stockNum}件` : `${p.name}已售罄`)
-    priced.push({ ...l, name: p.name, skuName: p.skuName, img: p.img, goodsType: p.goodsType, priceCents: p.priceCents })
+    priced.push({
+      ...l,
+      name: p.name,
+      skuName: p.skuName,
+      img: p.img,
+      goodsType: p.goodsType,
+      priceCents: p.priceCents,
+    })
   }
   return priced
 }
@@ -73,7 +85,11 @@ export const goodsCentsOf = (lines: Priced[]): number => lines.reduce((sum, l) =
 export const isBonded = (lines: { name: string }[]): boolean => lines.every((l) => /保税|直邮/.test(l.name))
 
 /** the fee to a region, and whether the mall delivers there; without a region the usual fee */
-export async function shippingFor(db: Db, region: Region | undefined, goodsCents: number): Promise<{ cents: number; delivers: boolean }> {
+export async function shippingFor(
+  db: Db,
+  region: Region | undefined,
+  goodsCents: number,
+): Promise<{ cents: number; delivers: boolean }> {
   const row = await repo.deliveryFee(db, region?.province.id ?? '')
   const delivers = row ? row.delivers === 1 : true
   const fee = row?.fee_cents ?? 0
@@ -81,7 +97,12 @@ export async function shippingFor(db: Db, region: Region | undefined, goodsCents
 }
 
 /** what the member's accounts may pay of the goods: goods payment first, points for trial goods */
-export async function deductionOffer(db: Db, memberId: number, lines: Priced[], goodsCents: number): Promise<{ model: AutoPayModel; amountCents: number; priceCents: number }> {
+export async function deductionOffer(
+  db: Db,
+  memberId: number,
+  lines: Priced[],
+  goodsCents: number,
+): Promise<{ model: AutoPayModel; amountCents: number; priceCents: number }> {
   const accounts = await repo.memberAccounts(db, memberId)
   if (accounts && accounts.goods_payment_cents > 0) {
     const cents = Math.min(accounts.goods_payment_cents, goodsCents)
@@ -135,7 +156,10 @@ export async function checkoutAnswer(db: Db, input: PricingInput): Promise<Check
   const address: CheckoutAnswer['address'] = input.address
     ? input.address
     : region
-      ? { area_code: Number(region.county.id), area_text: [region.province.name, region.city.name, region.county.name].join(' ') }
+      ? {
+          area_code: Number(region.county.id),
+          area_text: [region.province.name, region.city.name, region.county.name].join(' '),
+        }
       : {}
 
   return {

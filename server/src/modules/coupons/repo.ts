@@ -12,7 +12,8 @@ export interface CouponRow {
 }
 
 /** the columns of a `CouponRow`, read from `coupons c` */
-export const COUPON_COLUMNS = 'c.id AS coupon_id, c.coupon_name, c.order_price_cents, c.coupon_price_cents, c.use_start, c.use_end, c.description'
+export const COUPON_COLUMNS =
+  'c.id AS coupon_id, c.coupon_name, c.order_price_cents, c.coupon_price_cents, c.use_start, c.use_end, c.description'
 
 export interface HeldCouponRow extends CouponRow {
   id: number
@@ -22,7 +23,10 @@ export interface HeldCouponRow extends CouponRow {
 const HELD = `SELECT m.id, ${COUPON_COLUMNS}, m.order_id FROM member_coupons m JOIN coupons c ON c.id = m.coupon_id`
 
 export async function unusedCoupons(db: Db, memberId: number): Promise<HeldCouponRow[]> {
-  return await db.all<HeldCouponRow>(`${HELD} WHERE m.member_id = ? AND m.order_id IS NULL ORDER BY c.coupon_price_cents DESC, m.id`, [memberId])
+  return await db.all<HeldCouponRow>(
+    `${HELD} WHERE m.member_id = ? AND m.order_id IS NULL ORDER BY c.coupon_price_cents DESC, m.id`,
+    [memberId],
+  )
 }
 
 export async function findHeld(db: Db, memberId: number, id: number): Promise<HeldCouponRow | undefined> {
@@ -31,7 +35,15 @@ export async function findHeld(db: Db, memberId: number, id: number): Promise<He
 
 /** marks an unused coupon used by the order; false when it was used meanwhile */
 export async function markUsed(db: Db, memberId: number, id: number, orderId: number): Promise<boolean> {
-  return (await db.run('UPDATE member_coupons SET order_id = ? WHERE id = ? AND member_id = ? AND order_id IS NULL', [orderId, id, memberId])).changes === 1
+  return (
+    (
+      await db.run('UPDATE member_coupons SET order_id = ? WHERE id = ? AND member_id = ? AND order_id IS NULL', [
+        orderId,
+        id,
+        memberId,
+      ])
+    ).changes === 1
+  )
 }
 
 export async function releaseFor(db: Db, orderId: number): Promise<void> {
@@ -39,29 +51,56 @@ export async function releaseFor(db: Db, orderId: number): Promise<void> {
 }
 
 export async function everHeld(db: Db, memberId: number): Promise<boolean> {
-  return await db.get('SELECT 1 FROM member_coupons WHERE member_id = ? LIMIT 1', [memberId]) !== undefined
+  return (await db.get('SELECT 1 FROM member_coupons WHERE member_id = ? LIMIT 1', [memberId])) !== undefined
 }
 
 export async function welcomeCouponIds(db: Db, now: number): Promise<number[]> {
-  return (await db.all<{ id: number }>("SELECT id FROM coupons WHERE description LIKE '新人%' AND use_end > ? ORDER BY id", [now])).map((r) => r.id)
+  return (
+    await db.all<{ id: number }>("SELECT id FROM coupons WHERE description LIKE '新人%' AND use_end > ? ORDER BY id", [
+      now,
+    ])
+  ).map((r) => r.id)
 }
 
 export async function give(db: Db, memberId: number, couponId: number, now: number): Promise<number> {
-  return (await db.run('INSERT INTO member_coupons (member_id, coupon_id, received_at) VALUES (?, ?, ?)', [memberId, couponId, now])).lastInsertRowid
+  return (
+    await db.run('INSERT INTO member_coupons (member_id, coupon_id, received_at) VALUES (?, ?, ?)', [
+      memberId,
+      couponId,
+      now,
+    ])
+  ).lastInsertRowid
 }
 
-export async function insertCoupon(db: Db, c: { name: string; orderPriceCents: number; couponPriceCents: number; useStart: number; useEnd: number; description: string }): Promise<number> {
-  return (await db.run(
-    'INSERT INTO coupons (coupon_name, order_price_cents, coupon_price_cents, use_start, use_end, description) VALUES (?, ?, ?, ?, ?, ?)',
-    [c.name, c.orderPriceCents, c.couponPriceCents, c.useStart, c.useEnd, c.description],
-  )).lastInsertRowid
+export async function insertCoupon(
+  db: Db,
+  c: {
+    name: string
+    orderPriceCents: number
+    couponPriceCents: number
+    useStart: number
+    useEnd: number
+    description: string
+  },
+): Promise<number> {
+  return (
+    await db.run(
+      'INSERT INTO coupons (coupon_name, order_price_cents, coupon_price_cents, use_start, use_end, description) VALUES (?, ?, ?, ?, ?, ?)',
+      [c.name, c.orderPriceCents, c.couponPriceCents, c.useStart, c.useEnd, c.description],
+    )
+  ).lastInsertRowid
 }
 
 /** the goods the coupon is limited to; none: it applies to all goods */
 export async function couponGoods(db: Db, couponId: number): Promise<number[]> {
-  return (await db.all<{ goods_id: number }>('SELECT goods_id FROM coupon_goods WHERE coupon_id = ? ORDER BY goods_id', [couponId])).map((r) => r.goods_id)
+  return (
+    await db.all<{ goods_id: number }>('SELECT goods_id FROM coupon_goods WHERE coupon_id = ? ORDER BY goods_id', [
+      couponId,
+    ])
+  ).map((r) => r.goods_id)
 }
 
 export async function limitToGoods(db: Db, couponId: number, goodsIds: number[]): Promise<void> {
-  for (const id of goodsIds) await db.run('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [couponId, id])
+  for (const id of goodsIds)
+    await db.run('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [couponId, id])
 }

@@ -14,7 +14,11 @@ export interface OrderLine {
 }
 
 /** what of the order counts towards the coupon's threshold: the lines of its goods, or all of them */
-async function countedCents(db: Db, couponId: number, lines: OrderLine[]): Promise<{ cents: number; limited: boolean }> {
+async function countedCents(
+  db: Db,
+  couponId: number,
+  lines: OrderLine[],
+): Promise<{ cents: number; limited: boolean }> {
   const goods = new Set(await repo.couponGoods(db, couponId))
   const counted = goods.size ? lines.filter((l) => goods.has(l.goodsId)) : lines
   return { cents: counted.reduce((sum, l) => sum + l.priceCents * l.qty, 0), limited: goods.size > 0 }
@@ -24,7 +28,8 @@ export function whyUnusable(c: repo.HeldCouponRow, counted: { cents: number; lim
   if (now < c.use_start) return '未到使用时间'
   if (now >= c.use_end) return '优惠券已过期'
   if (counted.limited && counted.cents === 0) return '订单中没有适用此券的商品'
-  if (counted.cents < c.order_price_cents) return (counted.limited ? '适用商品未满' : '未满') + toYuan(c.order_price_cents) + '元，不可使用'
+  if (counted.cents < c.order_price_cents)
+    return (counted.limited ? '适用商品未满' : '未满') + toYuan(c.order_price_cents) + '元，不可使用'
   return ''
 }
 
@@ -47,7 +52,11 @@ export class Coupons {
   constructor(private readonly db: Db) {}
 
   /** the member's unused coupons split by whether an order of these lines may use them */
-  async forOrder(memberId: number, lines: OrderLine[], now: number): Promise<{ usable: CouponRecord[]; unusable: CouponRecord[] }> {
+  async forOrder(
+    memberId: number,
+    lines: OrderLine[],
+    now: number,
+  ): Promise<{ usable: CouponRecord[]; unusable: CouponRecord[] }> {
     const usable: CouponRecord[] = []
     const unusable: CouponRecord[] = []
     for (const c of await repo.unusedCoupons(this.db, memberId)) {
@@ -67,11 +76,11 @@ export class Coupons {
 
   /** uses the coupon for the order; answers its discount in cents */
   async use(memberId: number, heldId: number, lines: OrderLine[], orderId: number, now: number): Promise<number> {
-    const c = await repo.findHeld(this.db, memberId, heldId) ?? refuse('优惠券不存在')
+    const c = (await repo.findHeld(this.db, memberId, heldId)) ?? refuse('优惠券不存在')
     if (c.order_id !== null) refuse('优惠券已使用')
     const explain = whyUnusable(c, await countedCents(this.db, c.coupon_id, lines), now)
     if (explain) refuse(explain)
-    if (!await repo.markUsed(this.db, memberId, heldId, orderId)) refuse('优惠券已使用')
+    if (!(await repo.markUsed(this.db, memberId, heldId, orderId))) refuse('优惠券已使用')
     return c.coupon_price_cents
   }
 

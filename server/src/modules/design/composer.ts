@@ -7,7 +7,16 @@ import { nowSeconds } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { homeDesignId, setHomeDesignId } from '../mallConf/homeDesign'
 import { checkedDraft } from './designRules'
-import { allDesignRows, allDrafts, draftRevision, findDraft, nextDesignId, writeDraft, writePublished, type DraftRow } from './draftRepo'
+import {
+  allDesignRows,
+  allDrafts,
+  draftRevision,
+  findDraft,
+  nextDesignId,
+  writeDraft,
+  writePublished,
+  type DraftRow,
+} from './draftRepo'
 import { findDesign, type DesignRow } from './repo'
 import { designOf } from './service'
 
@@ -32,7 +41,12 @@ const rowOf = (id: number, input: DesignDraftInput): DesignRow => ({
 const sameContent = (a: DesignRow, b: DesignRow) =>
   a.title === b.title && a.background === b.background && a.description === b.description && a.record === b.record
 
-function summaryOf(id: number, published: DesignRow | undefined, draft: DraftRow | undefined, homeId: number): DesignSummary {
+function summaryOf(
+  id: number,
+  published: DesignRow | undefined,
+  draft: DraftRow | undefined,
+  homeId: number,
+): DesignSummary {
   const current = draft ?? published!
   return {
     design_id: id,
@@ -52,14 +66,20 @@ export async function listDesigns(db: Db): Promise<DesignSummary[]> {
   const drafts = new Map((await allDrafts(db)).map((row) => [row.id, row]))
   const homeId = await homeDesignId(db)
   const ids = [...new Set([...published.keys(), ...drafts.keys()])].sort((a, b) => a - b)
-  return ids.map((id) => summaryOf(id, published.get(id), drafts.get(id), homeId)).sort((a, b) => Number(b.is_home) - Number(a.is_home))
+  return ids
+    .map((id) => summaryOf(id, published.get(id), drafts.get(id), homeId))
+    .sort((a, b) => Number(b.is_home) - Number(a.is_home))
 }
 
 export async function openDesign(db: Db, id: number): Promise<DesignDraft> {
   const published = await findDesign(db, id)
   const draft = await findDraft(db, id)
   if (!published && !draft) return refuse('页面不存在')
-  return { ...summaryOf(id, published, draft, await homeDesignId(db)), ...contentOf(draft ?? published!), revision: draft?.revision ?? 0 }
+  return {
+    ...summaryOf(id, published, draft, await homeDesignId(db)),
+    ...contentOf(draft ?? published!),
+    revision: draft?.revision ?? 0,
+  }
 }
 
 async function startDraft(db: Db, content: DesignDraftInput): Promise<DesignDraft> {
@@ -80,7 +100,12 @@ export async function createDesign(db: Db, title: unknown): Promise<DesignDraft>
 export async function copyDesign(db: Db, id: number): Promise<DesignDraft> {
   const source = await openDesign(db, id)
   const title = [...`${source.title}（副本）`].slice(0, 30).join('')
-  return await startDraft(db, { title, background_color: source.background_color, desc: source.desc, widgets: source.widgets })
+  return await startDraft(db, {
+    title,
+    background_color: source.background_color,
+    desc: source.desc,
+    widgets: source.widgets,
+  })
 }
 
 export interface Change<T> {
@@ -93,7 +118,7 @@ export async function saveDraft(db: Db, id: number, revision: number, raw: unkno
   const input = checkedDraft(raw)
   const before = await openDesign(db, id)
   await db.transaction(async () => {
-    if (await draftRevision(db, id) !== revision) refuse(STALE)
+    if ((await draftRevision(db, id)) !== revision) refuse(STALE)
     await writeDraft(db, { ...rowOf(id, input), updated_at: nowSeconds(), revision: revision + 1 })
   })
   return { before, after: await openDesign(db, id) }
@@ -104,7 +129,7 @@ export async function publishDesign(db: Db, id: number, revision: number): Promi
   const draft = await openDesign(db, id)
   const published = await findDesign(db, id)
   await db.transaction(async () => {
-    if (await draftRevision(db, id) !== revision) refuse(STALE)
+    if ((await draftRevision(db, id)) !== revision) refuse(STALE)
     // a design never saved in the composer has no draft: what members see is already its latest
     const saved = await findDraft(db, id)
     if (saved) await writePublished(db, saved, nowSeconds())
@@ -115,7 +140,7 @@ export async function publishDesign(db: Db, id: number, revision: number): Promi
 
 /** names a published design as the home page */
 export async function makeHomeDesign(db: Db, id: number): Promise<Change<number>> {
-  if (!await findDesign(db, id)) refuse('页面发布后才能设为首页')
+  if (!(await findDesign(db, id))) refuse('页面发布后才能设为首页')
   const before = await homeDesignId(db)
   await setHomeDesignId(db, id)
   return { before, after: id }

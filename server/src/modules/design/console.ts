@@ -5,7 +5,16 @@ import type { ModuleContext } from '../../core/module'
 import { decimalInt } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { originOf } from '../../plugins/router'
-import { copyDesign, createDesign, listDesigns, makeHomeDesign, openDesign, previewDraft, publishDesign, saveDraft } from './composer'
+import {
+  copyDesign,
+  createDesign,
+  listDesigns,
+  makeHomeDesign,
+  openDesign,
+  previewDraft,
+  publishDesign,
+  saveDraft,
+} from './composer'
 
 const content = { roles: ['content' as const] }
 const target = (id: number) => `design:${id}`

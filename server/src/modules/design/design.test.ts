@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { DESIGN_BANNER_KINDS, DESIGN_CUSTOM_WIDGETS, DESIGN_WIDGET_KINDS, type DesignRecord } from '@shared/types/design'
+import {
+  DESIGN_BANNER_KINDS,
+  DESIGN_CUSTOM_WIDGETS,
+  DESIGN_WIDGET_KINDS,
+  type DesignRecord,
+} from '@shared/types/design'
 import { appForFile, call } from '../../../test/build'
 import { insertDesign } from './repo'
 import { DESIGN_PAGE_SIZE } from './service'
@@ -14,7 +19,12 @@ describe('index/design_info', () => {
     expect(data).toMatchObject({ design_id: 1, page: 1 })
     const kinds = new Set(data.configs.map((w) => w.type))
     for (const kind of DESIGN_WIDGET_KINDS) expect(kinds).toContain(kind)
-    expect(data.configs.filter((w) => w.type === 'custom-common').map((w) => w.name).sort()).toEqual([...DESIGN_CUSTOM_WIDGETS].sort())
+    expect(
+      data.configs
+        .filter((w) => w.type === 'custom-common')
+        .map((w) => w.name)
+        .sort(),
+    ).toEqual([...DESIGN_CUSTOM_WIDGETS].sort())
     const banners = new Set(data.configs.filter((w) => w.type === 'banner').map((w) => w.itemType))
     expect([...banners].sort()).toEqual([...DESIGN_BANNER_KINDS].sort())
     const cubes = data.configs.filter((w) => w.type === 'magic-cube')
@@ -68,14 +78,23 @@ describe('index/design_info', () => {
   })
 
   it('a design that does not end in a paging list has no later pages', async () => {
-    const id = await insertDesign(t.db, { title: 'x', background: '#fff', description: '', record: JSON.stringify([{ type: 'goods-list', listStyle: 'row2', source: { limit: 2 } }]) })
+    const id = await insertDesign(t.db, {
+      title: 'x',
+      background: '#fff',
+      description: '',
+      record: JSON.stringify([{ type: 'goods-list', listStyle: 'row2', source: { limit: 2 } }]),
+    })
     const first = await design({ design_id: id })
     expect(first.data.configs[0].goods_list).toHaveLength(2)
     const second = await design({ design_id: id, page: 2 })
     expect(second.data.configs).toEqual([])
   })
 
-  it.each([[{ design_id: 999 }, '页面不存在'], [{}, '缺少页面'], [{ design_id: 1, page: 0 }, undefined]])('refuses %o', async (fields, message) => {
+  it.each([
+    [{ design_id: 999 }, '页面不存在'],
+    [{}, '缺少页面'],
+    [{ design_id: 1, page: 0 }, undefined],
+  ])('refuses %o', async (fields, message) => {
     const answer = await design(fields)
     expect(answer.code).toBe(100)
     if (message) expect(answer.message).toBe(message)

@@ -24,7 +24,13 @@ async function open(session: ConsoleSessionKit, id: number): Promise<DesignDraft
 
 async function save(session: ConsoleSessionKit, draft: DesignDraft, changes: Partial<DesignDraft>) {
   const { title, background_color, desc, widgets, revision } = { ...draft, ...changes }
-  return await consoleCall<DesignDraft>(t.app, session, 'PUT', `designs/${draft.design_id}`, { title, background_color, desc, widgets, revision })
+  return await consoleCall<DesignDraft>(t.app, session, 'PUT', `designs/${draft.design_id}`, {
+    title,
+    background_color,
+    desc,
+    widgets,
+    revision,
+  })
 }
 
 describe('composing designs in the console', () => {
@@ -34,7 +40,10 @@ describe('composing designs in the console', () => {
     const draft = await open(session, 1)
     expect(draft).toMatchObject({ is_home: true, published: true, has_changes: false, revision: 0 })
 
-    const saved = await save(session, draft, { title: '年货节', widgets: [notice('年货节 全场包邮'), ...draft.widgets] })
+    const saved = await save(session, draft, {
+      title: '年货节',
+      widgets: [notice('年货节 全场包邮'), ...draft.widgets],
+    })
     expect(saved.body.data).toMatchObject({ title: '年货节', has_changes: true, revision: 1 })
     expect((await designInfo(1)).data).toEqual(before.data)
 
@@ -66,7 +75,11 @@ describe('composing designs in the console', () => {
 
     const list = await consoleCall<DesignSummary[]>(t.app, session, 'GET', 'designs')
     expect(list.body.data[0]).toMatchObject({ design_id: 1, is_home: true })
-    expect(list.body.data.find((d) => d.design_id === draft.design_id)).toMatchObject({ published: true, has_changes: false, widget_count: 1 })
+    expect(list.body.data.find((d) => d.design_id === draft.design_id)).toMatchObject({
+      published: true,
+      has_changes: false,
+      widget_count: 1,
+    })
   })
 
   it('refuses a widget with a bad field with a message naming it, and keeps the draft as it was', async () => {
@@ -75,7 +88,10 @@ describe('composing designs in the console', () => {
     const bad = { type: 'banner', itemType: 'row', radius: 500, list: [] }
     const answer = await save(session, draft, { widgets: [...draft.widgets, bad] })
     expect(answer.status).toBe(400)
-    expect(answer.body).toMatchObject({ code: 100, message: `第${draft.widgets.length + 1}个组件（图片广告）的圆角须是 0 到 100 之间的整数` })
+    expect(answer.body).toMatchObject({
+      code: 100,
+      message: `第${draft.widgets.length + 1}个组件（图片广告）的圆角须是 0 到 100 之间的整数`,
+    })
     expect(await open(session, 2)).toEqual(draft)
     const preview = await consoleCall(t.app, session, 'POST', 'designs/preview', { title: 'x', widgets: [bad] })
     expect(preview.body.message).toBe('第1个组件（图片广告）的圆角须是 0 到 100 之间的整数')
@@ -94,8 +110,13 @@ describe('composing designs in the console', () => {
   it('draws the unsaved draft as members would get it, writing nothing', async () => {
     const session = await content()
     const preview = await consoleCall<DesignRecord>(t.app, session, 'POST', 'designs/preview', {
-      title: '预览', background_color: '#ffffff', desc: '',
-      widgets: [{ type: 'banner', itemType: 'row', list: [{ uuid: 'a', imgurl: '/storage/design/swipe1.png' }] }, { type: 'goods-list', listStyle: 'list', source: { goods_ids: [3] } }],
+      title: '预览',
+      background_color: '#ffffff',
+      desc: '',
+      widgets: [
+        { type: 'banner', itemType: 'row', list: [{ uuid: 'a', imgurl: '/storage/design/swipe1.png' }] },
+        { type: 'goods-list', listStyle: 'list', source: { goods_ids: [3] } },
+      ],
     })
     expect(preview.body.data.configs[0].list![0].imgurl).toMatch(/^http:\/\/[^/]+\/storage\/design\/swipe1\.png$/)
     expect(preview.body.data.configs[1].goods_list!.map((g) => g.goods_id)).toEqual([3])
@@ -106,7 +127,9 @@ describe('composing designs in the console', () => {
   it('names a published design as the home page, and only a published one', async () => {
     const session = await content()
     const created = (await consoleCall<DesignDraft>(t.app, session, 'POST', 'designs', { title: '新首页' })).body.data
-    expect((await consoleCall(t.app, session, 'POST', `designs/${created.design_id}/home`)).body.message).toBe('页面发布后才能设为首页')
+    expect((await consoleCall(t.app, session, 'POST', `designs/${created.design_id}/home`)).body.message).toBe(
+      '页面发布后才能设为首页',
+    )
     const list = await consoleCall<DesignSummary[]>(t.app, session, 'POST', 'designs/2/home')
     expect(list.body.data[0]).toMatchObject({ design_id: 2, is_home: true })
     expect((await mallConf()).data.mall_config.store_design_id).toBe(2)
@@ -122,16 +145,30 @@ describe('composing designs in the console', () => {
     await consoleCall(t.app, session, 'POST', `designs/${copy.design_id}/home`)
 
     const owner = await operatorSession(t.app, 'owner')
-    const log = await consoleCall<ConsolePage<AuditEntry>>(t.app, owner, 'GET', 'audit', { target: `design:${copy.design_id}` })
+    const log = await consoleCall<ConsolePage<AuditEntry>>(t.app, owner, 'GET', 'audit', {
+      target: `design:${copy.design_id}`,
+    })
     const entries = [...log.body.data.list].reverse()
     expect(entries.map((e) => e.action)).toEqual(['design.copy', 'design.save', 'design.publish'])
-    expect(entries[1]).toMatchObject({ operator_name: 'content-op', before: { title: '千岛湖花猪专场（副本）' }, after: { title: '副本改名' } })
+    expect(entries[1]).toMatchObject({
+      operator_name: 'content-op',
+      before: { title: '千岛湖花猪专场（副本）' },
+      after: { title: '副本改名' },
+    })
     expect(entries[2]).toMatchObject({ before: null, after: { title: '副本改名' } })
     const home = await consoleCall<ConsolePage<AuditEntry>>(t.app, owner, 'GET', 'audit', { action: 'design.home' })
-    expect(home.body.data.list[0]).toMatchObject({ before: { store_design_id: 1 }, after: { store_design_id: copy.design_id } })
+    expect(home.body.data.list[0]).toMatchObject({
+      before: { store_design_id: 1 },
+      after: { store_design_id: copy.design_id },
+    })
   })
 
-  const state = () => Promise.all([t.db.all('SELECT * FROM designs ORDER BY id'), t.db.all('SELECT * FROM design_drafts ORDER BY design_id'), t.db.all('SELECT store_design_id FROM mall_settings')])
+  const state = () =>
+    Promise.all([
+      t.db.all('SELECT * FROM designs ORDER BY id'),
+      t.db.all('SELECT * FROM design_drafts ORDER BY design_id'),
+      t.db.all('SELECT store_design_id FROM mall_settings'),
+    ])
   it.each<[string, 'POST' | 'PUT', string, Record<string, unknown>]>([
     ['a new page', 'POST', 'designs', { title: '新页面' }],
     ['a copy', 'POST', 'designs/2/copy', {}],
@@ -163,6 +200,8 @@ describe('composing designs in the console', () => {
   it.each([['staff'], ['finance']] as const)('refuses a %s operator', async (role) => {
     const session = await operatorSession(t.app, role)
     expect((await consoleCall(t.app, session, 'GET', 'designs')).status).toBe(403)
-    expect((await consoleCall(t.app, session, 'PUT', 'designs/1', { revision: 0, title: 'x', widgets: [] })).status).toBe(403)
+    expect(
+      (await consoleCall(t.app, session, 'PUT', 'designs/1', { revision: 0, title: 'x', widgets: [] })).status,
+    ).toBe(403)
   })
 })

@@ -3,7 +3,13 @@
 // draws a broken page. A refusal names the widget by its
 // place and kind and the field by the name the composer shows it under.
 import { DESIGN_BANNER_KINDS, DESIGN_CUSTOM_WIDGETS } from '@shared/types/design'
-import { DESIGN_MAX_WIDGETS, DESIGN_WIDGET_LABELS, type DesignDraftInput, type DesignGoodsSource, type StoredDesignWidget } from '@shared/types/console/designs'
+import {
+  DESIGN_MAX_WIDGETS,
+  DESIGN_WIDGET_LABELS,
+  type DesignDraftInput,
+  type DesignGoodsSource,
+  type StoredDesignWidget,
+} from '@shared/types/console/designs'
 import { cleanText, decimalInt } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { isPrivateKey, isSafeKey } from '../storage/keys'
@@ -33,23 +39,32 @@ interface WidgetRules {
 
 const ok = (value: unknown) => ({ value })
 
-const text = (max: number, keepBlanks = false): Check => (v) => {
-  if (typeof v !== 'string' && typeof v !== 'number') return '须是文字'
-  const s = keepBlanks ? String(v).replace(/\r\n?/g, '\n') : cleanText(String(v))
-  return [...s].length <= max ? ok(s) : `不能超过${max}个字`
-}
+const text =
+  (max: number, keepBlanks = false): Check =>
+  (v) => {
+    if (typeof v !== 'string' && typeof v !== 'number') return '须是文字'
+    const s = keepBlanks ? String(v).replace(/\r\n?/g, '\n') : cleanText(String(v))
+    return [...s].length <= max ? ok(s) : `不能超过${max}个字`
+  }
 
-const int = (min: number, max: number): Check => (v) => {
-  const n = decimalInt(v)
-  return n !== undefined && n >= min && n <= max ? ok(n) : `须是 ${min} 到 ${max} 之间的整数`
-}
+const int =
+  (min: number, max: number): Check =>
+  (v) => {
+    const n = decimalInt(v)
+    return n !== undefined && n >= min && n <= max ? ok(n) : `须是 ${min} 到 ${max} 之间的整数`
+  }
 
 const flag: Check = (v) => (typeof v === 'boolean' ? ok(v) : v === 0 || v === 1 ? ok(v === 1) : '须是开或关')
 
-const oneOf = (values: readonly string[]): Check => (v) => (typeof v === 'string' && values.includes(v) ? ok(v) : '不正确')
+const oneOf =
+  (values: readonly string[]): Check =>
+  (v) =>
+    typeof v === 'string' && values.includes(v) ? ok(v) : '不正确'
 
 const colour: Check = (v) =>
-  v === '' || (typeof v === 'string' && /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.test(v)) ? ok(v) : '须写成 #RRGGBB（或留空）'
+  v === '' || (typeof v === 'string' && /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.test(v))
+    ? ok(v)
+    : '须写成 #RRGGBB（或留空）'
 
 /** a page of the app with its query, as navigation takes it */
 const link: Check = (v) =>
@@ -65,18 +80,24 @@ const stored: Check = (v) => {
 }
 
 /** a CSS length as the renderer uses it unchanged ("210px", "13px") */
-const length = (units: string[]): Check => (v) =>
-  typeof v === 'string' && new RegExp(`^\\d{1,4}(\\.\\d{1,2})?(${units.join('|')})$`).test(v) ? ok(v) : `须是长度，如 ${'20' + units[0]}`
+const length =
+  (units: string[]): Check =>
+  (v) =>
+    typeof v === 'string' && new RegExp(`^\\d{1,4}(\\.\\d{1,2})?(${units.join('|')})$`).test(v)
+      ? ok(v)
+      : `须是长度，如 ${'20' + units[0]}`
 
-const json = (max: number): Check => (v) => {
-  if (typeof v !== 'string' || v.length > max) return `须是不超过 ${max} 个字符的 JSON`
-  try {
-    JSON.parse(v)
-    return ok(v)
-  } catch {
-    return '须是 JSON'
+const json =
+  (max: number): Check =>
+  (v) => {
+    if (typeof v !== 'string' || v.length > max) return `须是不超过 ${max} 个字符的 JSON`
+    try {
+      JSON.parse(v)
+      return ok(v)
+    } catch {
+      return '须是 JSON'
+    }
   }
-}
 
 const background = { label: '背景色', check: colour }
 const textColour = { label: '文字颜色', check: colour }
@@ -87,14 +108,26 @@ const margin = (label: string, max = 100): Field => ({ label, check: int(0, max)
 
 const RULES: Record<string, WidgetRules> = {
   'sub-empty': {
-    fields: { height: { label: '高度', check: int(0, 500), required: true }, marginTopNegative: margin('上移距离', 500), backgroundColor: background },
+    fields: {
+      height: { label: '高度', check: int(0, 500), required: true },
+      marginTopNegative: margin('上移距离', 500),
+      backgroundColor: background,
+    },
   },
   'sub-line': {
-    fields: { style: { label: '线型', check: oneOf(['solid', 'dashed', 'dotted', 'double']) }, color: { label: '颜色', check: colour }, padded: margin('左右边距') },
+    fields: {
+      style: { label: '线型', check: oneOf(['solid', 'dashed', 'dotted', 'double']) },
+      color: { label: '颜色', check: colour },
+      padded: margin('左右边距'),
+    },
   },
   'link-list': {
     fields: { groupTitle: { label: '分组标题', check: text(30) } },
-    items: { noun: '链接', max: 20, fields: { title: { label: '文字', check: text(30), required: true }, link: linkField } },
+    items: {
+      noun: '链接',
+      max: 20,
+      fields: { title: { label: '文字', check: text(30), required: true }, link: linkField },
+    },
   },
   title: {
     fields: {
@@ -106,8 +139,20 @@ const RULES: Record<string, WidgetRules> = {
       link: linkField,
     },
   },
-  notice: { fields: { textColor: textColour, backgroundColor: background, content: { label: '公告内容', check: text(200), required: true } } },
-  'rich-text': { fields: { backgroundColor: background, content: { label: '内容', check: text(20000, true), required: true }, fullcreen: { label: '铺满宽度', check: flag } } },
+  notice: {
+    fields: {
+      textColor: textColour,
+      backgroundColor: background,
+      content: { label: '公告内容', check: text(200), required: true },
+    },
+  },
+  'rich-text': {
+    fields: {
+      backgroundColor: background,
+      content: { label: '内容', check: text(20000, true), required: true },
+      fullcreen: { label: '铺满宽度', check: flag },
+    },
+  },
   text: {
     fields: {
       backgroundColor: background,
@@ -129,8 +174,15 @@ const RULES: Record<string, WidgetRules> = {
       width: { label: '图片大小', check: int(20, 300) },
       show_text: { label: '显示文字', check: flag },
     },
-    items: { noun: '导航', max: 10, fields: { title: { label: '文字', check: text(10) }, imgurl: picture(false), link: linkField } },
-    across: (w) => (w.itemType === 'image' && (w.list as { imgurl?: string }[]).some((i) => !i.imgurl) ? '图片样式的每个导航都须有图片' : undefined),
+    items: {
+      noun: '导航',
+      max: 10,
+      fields: { title: { label: '文字', check: text(10) }, imgurl: picture(false), link: linkField },
+    },
+    across: (w) =>
+      w.itemType === 'image' && (w.list as { imgurl?: string }[]).some((i) => !i.imgurl)
+        ? '图片样式的每个导航都须有图片'
+        : undefined,
   },
   banner: {
     fields: {
@@ -143,7 +195,11 @@ const RULES: Record<string, WidgetRules> = {
       indicator: { label: '指示点', check: flag },
       preview: { label: '点击看大图', check: flag },
     },
-    items: { noun: '图片', max: 20, fields: { imgurl: picture(), title: { label: '标题', check: text(30) }, link: linkField } },
+    items: {
+      noun: '图片',
+      max: 20,
+      fields: { imgurl: picture(), title: { label: '标题', check: text(30) }, link: linkField },
+    },
   },
   video: {
     fields: {
@@ -161,7 +217,10 @@ const RULES: Record<string, WidgetRules> = {
     },
   },
   'custom-common': {
-    fields: { name: { label: '组件', check: oneOf(DESIGN_CUSTOM_WIDGETS), required: true }, config: { label: '配置', check: json(20000), required: true } },
+    fields: {
+      name: { label: '组件', check: oneOf(DESIGN_CUSTOM_WIDGETS), required: true },
+      config: { label: '配置', check: json(20000), required: true },
+    },
     across: (w) => (w.name === 'ass-list' ? assList(String(w.config)) : undefined),
   },
   'magic-cube': {
@@ -175,7 +234,15 @@ const RULES: Record<string, WidgetRules> = {
     items: {
       noun: '图片',
       max: 16,
-      fields: { imgurl: picture(), title: { label: '说明', check: text(30) }, link: linkField, t: margin('所在行', 3), l: margin('所在列', 3), w: { label: '宽', check: int(1, 4) }, y: { label: '高', check: int(1, 4) } },
+      fields: {
+        imgurl: picture(),
+        title: { label: '说明', check: text(30) },
+        link: linkField,
+        t: margin('所在行', 3),
+        l: margin('所在列', 3),
+        w: { label: '宽', check: int(1, 4) },
+        y: { label: '高', check: int(1, 4) },
+      },
     },
     across: cubeCells,
   },
@@ -215,8 +282,10 @@ function assList(config: string): string | undefined {
   if (!Array.isArray(value) || value.length > 20) return '的配置须是不超过 20 项的列表'
   for (const [i, entry] of value.entries()) {
     if (!entry || typeof entry !== 'object') return `的第${i + 1}项须有图片和文字`
-    if (entry.image !== undefined && typeof stored(entry.image) === 'string') return `的第${i + 1}项的图片须是上传到商城的文件`
-    for (const key of ['title', 'subTitle', 'desc']) if (entry[key] !== undefined && typeof entry[key] !== 'string') return `的第${i + 1}项的文字不正确`
+    if (entry.image !== undefined && typeof stored(entry.image) === 'string')
+      return `的第${i + 1}项的图片须是上传到商城的文件`
+    for (const key of ['title', 'subTitle', 'desc'])
+      if (entry[key] !== undefined && typeof entry[key] !== 'string') return `的第${i + 1}项的文字不正确`
   }
   return undefined
 }
@@ -227,7 +296,8 @@ function cubeCells(w: Record<string, unknown>): string | undefined {
   const taken = new Set<string>()
   for (const [i, cell] of (w.list as Record<string, number>[]).entries()) {
     const { t = 0, l = 0, w: width = 1, y: height = 1 } = cell
-    if (t + height > Number(w.sizeY) || l + width > Number(w.sizeX)) return `的第${i + 1}张图片超出了 ${w.sizeX}×${w.sizeY} 的格子`
+    if (t + height > Number(w.sizeY) || l + width > Number(w.sizeX))
+      return `的第${i + 1}张图片超出了 ${w.sizeX}×${w.sizeY} 的格子`
     for (let row = t; row < t + height; row++) {
       for (let col = l; col < l + width; col++) {
         if (taken.has(`${row},${col}`)) return `的第${i + 1}张图片与前面的图片重叠`
@@ -238,7 +308,11 @@ function cubeCells(w: Record<string, unknown>): string | undefined {
   return undefined
 }
 
-function checked(fields: Record<string, Field>, source: Record<string, unknown>, where: string): Record<string, unknown> {
+function checked(
+  fields: Record<string, Field>,
+  source: Record<string, unknown>,
+  where: string,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [name, field] of Object.entries(fields)) {
     const value = source[name]
@@ -311,5 +385,10 @@ export function checkedDraft(raw: unknown): DesignDraftInput {
     input,
     '页面',
   )
-  return { title: String(own.title), background_color: String(own.background_color ?? ''), desc: String(own.desc ?? ''), widgets: checkedWidgets(input.widgets) }
+  return {
+    title: String(own.title),
+    background_color: String(own.background_color ?? ''),
+    desc: String(own.desc ?? ''),
+    widgets: checkedWidgets(input.widgets),
+  }
 }

@@ -8,7 +8,8 @@ export interface DraftRow extends DesignRow {
   revision: number
 }
 
-const DRAFT = 'SELECT design_id AS id, title, background, description, record, updated_at, published_at, revision FROM design_drafts'
+const DRAFT =
+  'SELECT design_id AS id, title, background, description, record, updated_at, published_at, revision FROM design_drafts'
 
 export async function allDesignRows(db: Db): Promise<DesignRow[]> {
   return await db.all<DesignRow>('SELECT id, title, background, description, record FROM designs ORDER BY id')
@@ -32,7 +33,9 @@ export async function nextDesignId(db: Db): Promise<number> {
 
 /** the revision of a design's draft; 0 when it has none */
 export async function draftRevision(db: Db, id: number): Promise<number> {
-  return (await db.get<{ revision: number }>('SELECT revision FROM design_drafts WHERE design_id = ?', [id]))?.revision ?? 0
+  return (
+    (await db.get<{ revision: number }>('SELECT revision FROM design_drafts WHERE design_id = ?', [id]))?.revision ?? 0
+  )
 }
 
 export async function writeDraft(db: Db, d: DesignRow & { updated_at: number; revision: number }): Promise<void> {

@@ -16,6 +16,13 @@ export async function findDesign(db: Db, id: number): Promise<DesignRow | undefi
 export async function insertDesign(db: Db, d: Omit<DesignRow, 'id'> & { id?: number }): Promise<number> {
   // an id is named only when given: PostgreSQL numbers a row only when its id is left out
   const values = [d.title, d.background, d.description, d.record]
-  if (d.id === undefined) return (await db.run('INSERT INTO designs (title, background, description, record) VALUES (?, ?, ?, ?)', values)).lastInsertRowid
-  return (await db.run('INSERT INTO designs (id, title, background, description, record) VALUES (?, ?, ?, ?, ?)', [d.id, ...values])).lastInsertRowid
+  if (d.id === undefined)
+    return (await db.run('INSERT INTO designs (title, background, description, record) VALUES (?, ?, ?, ?)', values))
+      .lastInsertRowid
+  return (
+    await db.run('INSERT INTO designs (id, title, background, description, record) VALUES (?, ?, ?, ?, ?)', [
+      d.id,
+      ...values,
+    ])
+  ).lastInsertRowid
 }

@@ -24,7 +24,13 @@ const DEFAULT_LIMIT = 6
 
 type AssetUrl = (path: string) => string
 
-async function goodsOf(db: Db, source: GoodsSource, page: number, size: number, assetUrl: AssetUrl): Promise<DesignGoods[]> {
+async function goodsOf(
+  db: Db,
+  source: GoodsSource,
+  page: number,
+  size: number,
+  assetUrl: AssetUrl,
+): Promise<DesignGoods[]> {
   const rows = source.goods_ids
     ? (await goodsByIds(db, source.goods_ids)).slice((page - 1) * size, page * size)
     : (await findGoods(db, await filterOf(db, source), page, size, false)).rows
@@ -50,7 +56,8 @@ export function absolutize<T>(value: T, assetUrl: AssetUrl): T {
   const out: Record<string, unknown> = {}
   for (const [key, v] of Object.entries(value)) {
     if (typeof v === 'string' && PICTURE_FIELDS.has(key) && v.startsWith('/storage/')) out[key] = assetUrl(v)
-    else if (typeof v === 'string' && key === 'content') out[key] = v.replace(/(src=")(\/storage\/[^"]*)"/g, (_m, pre, path) => pre + assetUrl(path) + '"')
+    else if (typeof v === 'string' && key === 'content')
+      out[key] = v.replace(/(src=")(\/storage\/[^"]*)"/g, (_m, pre, path) => pre + assetUrl(path) + '"')
     else if (typeof v === 'string' && key === 'config') out[key] = absolutizeJsonText(v, assetUrl)
     else out[key] = absolutize(v, assetUrl)
   }
@@ -69,7 +76,13 @@ function isPaging(widget: StoredWidget | undefined): widget is StoredWidget {
   return !!widget && widget.type === 'goods-list' && !!widget.paging
 }
 
-async function filled(db: Db, widget: StoredWidget, page: number, size: number, assetUrl: AssetUrl): Promise<DesignWidget> {
+async function filled(
+  db: Db,
+  widget: StoredWidget,
+  page: number,
+  size: number,
+  assetUrl: AssetUrl,
+): Promise<DesignWidget> {
   const { source, ...shown } = widget
   if (widget.type !== 'goods-list' || !source) return absolutize(shown, assetUrl)
   return { ...absolutize(shown, assetUrl), goods_list: await goodsOf(db, source, page, size, assetUrl) }
@@ -92,7 +105,9 @@ export async function designOf(db: Db, row: DesignRow, page: number, assetUrl: A
   let configs: DesignWidget[]
   if (page === 1) {
     configs = await Promise.all(
-      widgets.map((w) => filled(db, w, 1, w === last && isPaging(w) ? DESIGN_PAGE_SIZE : (w.source?.limit ?? DEFAULT_LIMIT), assetUrl)),
+      widgets.map((w) =>
+        filled(db, w, 1, w === last && isPaging(w) ? DESIGN_PAGE_SIZE : (w.source?.limit ?? DEFAULT_LIMIT), assetUrl),
+      ),
     )
   } else {
     configs = isPaging(last) ? [await filled(db, last, page, DESIGN_PAGE_SIZE, assetUrl)] : []

@@ -10,10 +10,14 @@ export interface GiftLevelRow {
 }
 
 export const levelOf = (db: Db, level: number) =>
-  db.get<GiftLevelRow>('SELECT level, type_text, level_pv, unit_pv, category_name FROM gift_levels WHERE level = ?', [level])
+  db.get<GiftLevelRow>('SELECT level, type_text, level_pv, unit_pv, category_name FROM gift_levels WHERE level = ?', [
+    level,
+  ])
 
 export const goodsOfLevel = async (db: Db, level: number): Promise<number[]> =>
-  (await db.all<{ goods_id: number }>('SELECT goods_id FROM gift_goods WHERE level = ?', [level])).map((r) => r.goods_id)
+  (await db.all<{ goods_id: number }>('SELECT goods_id FROM gift_goods WHERE level = ?', [level])).map(
+    (r) => r.goods_id,
+  )
 
 /** the value of a gift goods and the SKU a package orders: the default one, else the first, else 0 */
 export const giftGoods = (db: Db, goodsId: number) =>
@@ -25,7 +29,11 @@ export const giftGoods = (db: Db, goodsId: number) =>
 
 export const insertLevel = (db: Db, row: GiftLevelRow) =>
   db.run('INSERT INTO gift_levels (level, type_text, level_pv, unit_pv, category_name) VALUES (?, ?, ?, ?, ?)', [
-    row.level, row.type_text, row.level_pv, row.unit_pv, row.category_name,
+    row.level,
+    row.type_text,
+    row.level_pv,
+    row.unit_pv,
+    row.category_name,
   ])
 
 export async function insertGiftGoods(db: Db, goodsId: number, level: number, goodsPv: number): Promise<void> {

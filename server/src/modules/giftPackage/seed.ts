@@ -29,13 +29,24 @@ export async function seedGiftPackages(ctx: ModuleContext): Promise<void> {
     const key = `gift/${i + 1}`
     const main = picture(key + '.png', p.title, p.color, '礼包套餐', 400, 400)
     const goodsId = await insertGoods(ctx.db, {
-      title: p.title, picture: main, priceCents: p.priceCents, marketPriceCents: p.priceCents,
-      stock: 999, categoryId: null, goodsType: GIFT_GOODS_TYPE, sort: PACKAGES.length - i,
+      title: p.title,
+      picture: main,
+      priceCents: p.priceCents,
+      marketPriceCents: p.priceCents,
+      stock: 999,
+      categoryId: null,
+      goodsType: GIFT_GOODS_TYPE,
+      sort: PACKAGES.length - i,
     })
     await insertGiftGoods(ctx.db, goodsId, p.level, p.pv)
     const level = LEVELS.find((l) => l.level === p.level)!
     await dressDemoProduct(ctx.db, picture, goodsId, {
-      key, title: p.title, intro: `${level.type_text}礼包 · 业绩 ${p.pv}`, color: p.color, main, caption: level.category_name,
+      key,
+      title: p.title,
+      intro: `${level.type_text}礼包 · 业绩 ${p.pv}`,
+      color: p.color,
+      main,
+      caption: level.category_name,
       note: `礼包业绩累计达到 ${level.level_pv} 即可成为${level.type_text}，享受团队订单的推广收益。`,
     })
   }

@@ -11,8 +11,11 @@ import { categoryWithDescendants } from './repo'
 export function registerGoodsConsole(api: ConsoleRouter, ctx: ModuleContext): void {
   api.get('goods', { roles: ['content'] }, async (req) => {
     const f = new Fields(req.query)
-    const filter: ConsoleGoodsFilter = { keyword: f.text('keyword', '关键字', { max: 50, optional: true }) || undefined }
-    if (f.has('category_id')) filter.categoryIds = await categoryWithDescendants(ctx.db, f.int('category_id', '分类', { min: 1 }))
+    const filter: ConsoleGoodsFilter = {
+      keyword: f.text('keyword', '关键字', { max: 50, optional: true }) || undefined,
+    }
+    if (f.has('category_id'))
+      filter.categoryIds = await categoryWithDescendants(ctx.db, f.int('category_id', '分类', { min: 1 }))
     if (f.has('on_sale')) filter.onSale = f.flag('on_sale')
     const page = f.int('page', '页码', { optional: true, fallback: 1, min: 1 })
     const size = f.int('size', '每页数量', { optional: true, fallback: 20, min: 1, max: 100 })
@@ -27,6 +30,14 @@ export function registerGoodsConsole(api: ConsoleRouter, ctx: ModuleContext): vo
       const goods = await editedGoods(ctx.db, id)
       return goods && goods.goods_type !== 'gift' ? { id, on_sale: goods.status === 1 } : undefined
     }
-    return auditedChange(ctx.db, req, onSale ? 'goods.on_sale' : 'goods.off_sale', `goods:${id}`, sale, () => setOnSale(ctx.db, id, onSale), '商品不存在')
+    return auditedChange(
+      ctx.db,
+      req,
+      onSale ? 'goods.on_sale' : 'goods.off_sale',
+      `goods:${id}`,
+      sale,
+      () => setOnSale(ctx.db, id, onSale),
+      '商品不存在',
+    )
   })
 }

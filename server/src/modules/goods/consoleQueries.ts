@@ -34,7 +34,9 @@ function where(filter: ConsoleGoodsFilter): { sql: string; params: unknown[] } {
     params.push(likePattern(filter.keyword), likePattern(filter.keyword), ...(byId ? [Number(filter.keyword)] : []))
   }
   if (filter.categoryIds) {
-    parts.push(filter.categoryIds.length ? `g.category_id IN (${filter.categoryIds.map(() => '?').join(', ')})` : '0 = 1')
+    parts.push(
+      filter.categoryIds.length ? `g.category_id IN (${filter.categoryIds.map(() => '?').join(', ')})` : '0 = 1',
+    )
     params.push(...filter.categoryIds)
   }
   if (filter.onSale !== undefined) parts.push(filter.onSale ? 'g.status = 1' : 'g.status <> 1')
@@ -54,7 +56,12 @@ const toRow = (r: Row): ConsoleGoodsRow => ({
 })
 
 /** newest first */
-export async function consoleGoodsPage(db: Db, filter: ConsoleGoodsFilter, page: number, size: number): Promise<Paged<ConsoleGoodsRow>> {
+export async function consoleGoodsPage(
+  db: Db,
+  filter: ConsoleGoodsFilter,
+  page: number,
+  size: number,
+): Promise<Paged<ConsoleGoodsRow>> {
   const { sql, params } = where(filter)
   const total = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM goods g' + sql, params))!.n
   const rows = await db.all<Row>(
@@ -85,7 +92,9 @@ export async function editedGoods(db: Db, id: number): Promise<(EditedGoodsRow &
     [id],
   )
   if (!row) return undefined
-  const tags = await db.all<{ tag: string }>('SELECT tag FROM goods_tags WHERE goods_id = ? ORDER BY position, tag', [id])
+  const tags = await db.all<{ tag: string }>('SELECT tag FROM goods_tags WHERE goods_id = ? ORDER BY position, tag', [
+    id,
+  ])
   return { ...row, tags: tags.map((t) => t.tag) }
 }
 
@@ -98,6 +107,8 @@ export async function existingGoodsIds(db: Db, ids: number[]): Promise<number[]>
 
 /** how many goods each category holds directly, by category id */
 export async function goodsCountByCategory(db: Db): Promise<Map<number, number>> {
-  const rows = await db.all<{ category_id: number; n: number }>('SELECT category_id, COUNT(*) AS n FROM goods WHERE category_id IS NOT NULL GROUP BY category_id')
+  const rows = await db.all<{ category_id: number; n: number }>(
+    'SELECT category_id, COUNT(*) AS n FROM goods WHERE category_id IS NOT NULL GROUP BY category_id',
+  )
   return new Map(rows.map((r) => [r.category_id, r.n]))
 }

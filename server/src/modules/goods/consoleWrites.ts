@@ -16,14 +16,26 @@ export interface GoodsRowInput {
   tags: string[]
 }
 
-const values = (g: GoodsRowInput) => [g.title, g.subtitle, g.picture, g.priceCents, g.marketPriceCents, g.stock, g.categoryId, g.onSale ? 1 : 0, g.goodsType]
+const values = (g: GoodsRowInput) => [
+  g.title,
+  g.subtitle,
+  g.picture,
+  g.priceCents,
+  g.marketPriceCents,
+  g.stock,
+  g.categoryId,
+  g.onSale ? 1 : 0,
+  g.goodsType,
+]
 
 /** a new goods row; answers its id. Run inside the save's transaction. */
 export async function insertEditedGoods(db: Db, g: GoodsRowInput): Promise<number> {
-  const id = (await db.run(
-    'INSERT INTO goods (title, subtitle, picture, price_cents, market_price_cents, stock, category_id, status, goods_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    values(g),
-  )).lastInsertRowid
+  const id = (
+    await db.run(
+      'INSERT INTO goods (title, subtitle, picture, price_cents, market_price_cents, stock, category_id, status, goods_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      values(g),
+    )
+  ).lastInsertRowid
   await replaceTags(db, id, g.tags)
   return id
 }
@@ -38,10 +50,14 @@ export async function updateEditedGoods(db: Db, id: number, g: GoodsRowInput): P
 
 async function replaceTags(db: Db, id: number, tags: string[]): Promise<void> {
   await db.run('DELETE FROM goods_tags WHERE goods_id = ?', [id])
-  for (const [position, tag] of tags.entries()) await db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position])
+  for (const [position, tag] of tags.entries())
+    await db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position])
 }
 
 /** puts goods on sale or takes them off; false when there is no such goods */
 export async function setOnSale(db: Db, id: number, onSale: boolean): Promise<boolean> {
-  return (await db.run("UPDATE goods SET status = ? WHERE id = ? AND goods_type <> 'gift'", [onSale ? 1 : 0, id])).changes > 0
+  return (
+    (await db.run("UPDATE goods SET status = ? WHERE id = ? AND goods_type <> 'gift'", [onSale ? 1 : 0, id])).changes >
+    0
+  )
 }

@@ -12,16 +12,45 @@ describe('/goods/goods_list', () => {
   it('lists a top-level category with the goods of its children and names it', async () => {
     const top = await insertCategory(t.db, { parentId: null, name: '测试类目', picture: '', sort: 99 })
     const child = await insertCategory(t.db, { parentId: top, name: '测试子类', picture: '', sort: 0 })
-    const a = await insertGoods(t.db, { title: '甲', picture: '/storage/x.png', priceCents: 1230, marketPriceCents: 2000, stock: 1, categoryId: top, tags: ['测', '二'] })
-    const b = await insertGoods(t.db, { title: '乙', picture: '', priceCents: 5, marketPriceCents: 0, stock: 1, categoryId: child })
-    await insertGoods(t.db, { title: '丙', picture: '', priceCents: 5, marketPriceCents: 0, stock: 1, categoryId: child, goodsType: 'gift' })
+    const a = await insertGoods(t.db, {
+      title: '甲',
+      picture: '/storage/x.png',
+      priceCents: 1230,
+      marketPriceCents: 2000,
+      stock: 1,
+      categoryId: top,
+      tags: ['测', '二'],
+    })
+    const b = await insertGoods(t.db, {
+      title: '乙',
+      picture: '',
+      priceCents: 5,
+      marketPriceCents: 0,
+      stock: 1,
+      categoryId: child,
+    })
+    await insertGoods(t.db, {
+      title: '丙',
+      picture: '',
+      priceCents: 5,
+      marketPriceCents: 0,
+      stock: 1,
+      categoryId: child,
+      goodsType: 'gift',
+    })
 
     const all = await list({ category_id: top })
     expect(all.code).toBe(0)
     expect(all.data.category_name).toBe('测试类目')
     expect(all.data.total).toBe(2)
     expect(all.data.rows.map((r) => r.goods_id)).toEqual([a, b])
-    expect(all.data.rows[0]).toMatchObject({ price: '12.30', real_price: '12.30', marker_price: '20.00', tag_text: '测', market_title: '甲' })
+    expect(all.data.rows[0]).toMatchObject({
+      price: '12.30',
+      real_price: '12.30',
+      marker_price: '20.00',
+      tag_text: '测',
+      market_title: '甲',
+    })
     expect(all.data.rows[0].img).toMatch(/^http:\/\/[^/]+\/storage\/x\.png$/)
 
     const sub = await list({ category_id: child })
@@ -42,7 +71,11 @@ describe('/goods/goods_list', () => {
   })
 
   it.each([
-    ['a keyword in the title', { keyword: '花猪' }, (titles: string[]) => titles.length >= 4 && titles.every((x) => x.includes('花猪'))],
+    [
+      'a keyword in the title',
+      { keyword: '花猪' },
+      (titles: string[]) => titles.length >= 4 && titles.every((x) => x.includes('花猪')),
+    ],
     ['a tag', { tag: '礼盒' }, (titles: string[]) => titles.includes('山茶油 1L') && !titles.includes('桃酥 1斤')],
     ['LIKE wildcards as plain text', { keyword: '%' }, (titles: string[]) => titles.length === 0],
     ['an underscore as plain text', { keyword: '_' }, (titles: string[]) => titles.length === 0],
@@ -53,17 +86,17 @@ describe('/goods/goods_list', () => {
     expect(check(answer.data.rows.map((r) => r.market_title))).toBe(true)
   })
 
-  it.each([
-    [{ size: 51 }],
-    [{ page: 0 }],
-    [{ category_id: 'x' }],
-  ])('refuses %o', async (fields) => {
+  it.each([[{ size: 51 }], [{ page: 0 }], [{ category_id: 'x' }]])('refuses %o', async (fields) => {
     expect((await list(fields)).code).toBe(100)
   })
 
   it('lets another module narrow the list by a field of its own', async () => {
     const ids = (await list({ tag: '热卖', size: 3 })).data.rows.map((r) => r.goods_id)
-    registerGoodsScope('coupon_id', async (value) => (value === '7' ? { filter: { goodsIds: ids.slice(0, 2) }, extra: { coupon_name: '七' } } : { filter: { goodsIds: [] } }))
+    registerGoodsScope('coupon_id', async (value) =>
+      value === '7'
+        ? { filter: { goodsIds: ids.slice(0, 2) }, extra: { coupon_name: '七' } }
+        : { filter: { goodsIds: [] } },
+    )
     const seven = await list({ coupon_id: 7 })
     expect(seven.data.rows.map((r) => r.goods_id)).toEqual(ids.slice(0, 2))
     expect(seven.data.coupon_name).toBe('七')
@@ -76,8 +109,20 @@ describe('/goods/goods_list', () => {
 
 describe('keyword search from the search indexes', () => {
   const t2 = appForEachTest()
-  const titles = async (keyword: string) => (await call<GoodsListAnswer>(t2.app, 'GET', '/goods/goods_list', { fields: { keyword, size: 50 } })).data.rows.map((r) => r.market_title)
-  const add = (title: string, subtitle = '') => insertGoods(t2.db, { title, subtitle, picture: '', priceCents: 100, marketPriceCents: 0, stock: 1, categoryId: null })
+  const titles = async (keyword: string) =>
+    (await call<GoodsListAnswer>(t2.app, 'GET', '/goods/goods_list', { fields: { keyword, size: 50 } })).data.rows.map(
+      (r) => r.market_title,
+    )
+  const add = (title: string, subtitle = '') =>
+    insertGoods(t2.db, {
+      title,
+      subtitle,
+      picture: '',
+      priceCents: 100,
+      marketPriceCents: 0,
+      stock: 1,
+      categoryId: null,
+    })
 
   it.each([
     ['three characters or more', '东北黑木耳', ['东北黑木耳 250g']],
@@ -96,7 +141,9 @@ describe('keyword search from the search indexes', () => {
     await add('汤（小份）')
     await add('说"好"')
     const found = await titles(keyword)
-    expect(found.filter((x) => ['东北黑木耳 250g', '银耳木耳汤', 'Apple Pro 16', '汤（小份）', '说"好"'].includes(x)).sort()).toEqual([...expected].sort())
+    expect(
+      found.filter((x) => ['东北黑木耳 250g', '银耳木耳汤', 'Apple Pro 16', '汤（小份）', '说"好"'].includes(x)).sort(),
+    ).toEqual([...expected].sort())
   })
 
   it('follows a goods renamed or removed in the table itself', async () => {
@@ -114,9 +161,19 @@ describe('a long list', () => {
   const t3 = appForEachTest()
   it(`stops at ${LISTED_GOODS_LIMIT} goods, its total too, in the listing order`, async () => {
     await t3.db.transaction(async () => {
-      for (let i = 0; i < LISTED_GOODS_LIMIT + 30; i++) await insertGoods(t3.db, { title: '批量' + i, picture: '', priceCents: 1, marketPriceCents: 0, stock: 1, categoryId: null, sort: i % 3 })
+      for (let i = 0; i < LISTED_GOODS_LIMIT + 30; i++)
+        await insertGoods(t3.db, {
+          title: '批量' + i,
+          picture: '',
+          priceCents: 1,
+          marketPriceCents: 0,
+          stock: 1,
+          categoryId: null,
+          sort: i % 3,
+        })
     })
-    const page = async (n: number) => (await call<GoodsListAnswer>(t3.app, 'GET', '/goods/goods_list', { fields: { page: n, size: 50 } })).data
+    const page = async (n: number) =>
+      (await call<GoodsListAnswer>(t3.app, 'GET', '/goods/goods_list', { fields: { page: n, size: 50 } })).data
     const first = await page(1)
     expect(first.total).toBe(LISTED_GOODS_LIMIT)
     const last = await page(LISTED_GOODS_LIMIT / 50)

@@ -43,15 +43,23 @@ const phrase = (text: string) => '"' + text.replace(/"/g, '""') + '"'
  */
 function candidates(db: Db, keyword: string): { sql: string; params: unknown[] } | undefined {
   if (db.dialect !== 'sqlite') return undefined
-  if ([...keyword].length >= 3) return { sql: 'SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ?', params: [phrase(keyword)] }
+  if ([...keyword].length >= 3)
+    return { sql: 'SELECT rowid AS id FROM goods_search WHERE goods_search MATCH ?', params: [phrase(keyword)] }
   if (!/[\p{L}\p{N}]/u.test(keyword)) return undefined
-  return { sql: 'SELECT rowid AS id FROM goods_search_short WHERE goods_search_short MATCH ?', params: [phrase(keyword)] }
+  return {
+    sql: 'SELECT rowid AS id FROM goods_search_short WHERE goods_search_short MATCH ?',
+    params: [phrase(keyword)],
+  }
 }
 
 /** SQLite's planner hints, which PostgreSQL neither has nor needs */
 const hints = (db: Db) =>
   db.dialect === 'sqlite'
-    ? { candidatesFirst: 'CROSS JOIN', byCategory: ' INDEXED BY goods_category', byListing: ' INDEXED BY goods_storefront' }
+    ? {
+        candidatesFirst: 'CROSS JOIN',
+        byCategory: ' INDEXED BY goods_category',
+        byListing: ' INDEXED BY goods_storefront',
+      }
     : { candidatesFirst: 'JOIN', byCategory: '', byListing: '' }
 
 function where(db: Db, filter: GoodsFilter): { sql: string; params: unknown[] } {
@@ -95,15 +103,21 @@ async function source(db: Db, filter: GoodsFilter): Promise<{ sql: string; param
   const hint = hints(db)
   const found = filter.keyword ? candidates(db, filter.keyword) : undefined
   // CROSS JOIN keeps the few candidates as the outer loop
-  if (found) return { sql: ` FROM (${found.sql}) m ${hint.candidatesFirst} goods g ON g.id = m.id`, params: found.params }
+  if (found)
+    return { sql: ` FROM (${found.sql}) m ${hint.candidatesFirst} goods g ON g.id = m.id`, params: found.params }
   // named goods (a coupon's) are looked up by id
   if (filter.goodsIds) return { sql: ' FROM goods g', params: [] }
-  const few = async (sql: string, params: unknown[]) => (await db.get<{ n: number }>(bounded(sql), params))!.n < LISTED_GOODS_LIMIT
-  if (filter.tag !== undefined && await few('SELECT 1 FROM goods_tags WHERE tag = ?', [filter.tag])) {
-    return { sql: ` FROM (SELECT goods_id AS id FROM goods_tags WHERE tag = ?) m ${hint.candidatesFirst} goods g ON g.id = m.id`, params: [filter.tag] }
+  const few = async (sql: string, params: unknown[]) =>
+    (await db.get<{ n: number }>(bounded(sql), params))!.n < LISTED_GOODS_LIMIT
+  if (filter.tag !== undefined && (await few('SELECT 1 FROM goods_tags WHERE tag = ?', [filter.tag]))) {
+    return {
+      sql: ` FROM (SELECT goods_id AS id FROM goods_tags WHERE tag = ?) m ${hint.candidatesFirst} goods g ON g.id = m.id`,
+      params: [filter.tag],
+    }
   }
   const ids = filter.categoryIds
-  if (ids?.length && await few(`SELECT 1 FROM goods WHERE category_id IN (${placeholders(ids)})`, ids)) return { sql: ' FROM goods g' + hint.byCategory, params: [] }
+  if (ids?.length && (await few(`SELECT 1 FROM goods WHERE category_id IN (${placeholders(ids)})`, ids)))
+    return { sql: ' FROM goods g' + hint.byCategory, params: [] }
   return { sql: ' FROM goods g' + hint.byListing, params: [] }
 }
 
@@ -111,7 +125,13 @@ async function source(db: Db, filter: GoodsFilter): Promise<{ sql: string; param
  * A page of the storefront's listing order (`sort DESC, id`). Pages stop at LISTED_GOODS_LIMIT,
  * and so does the total (counted unless `counted` is false).
  */
-export async function findGoods(db: Db, filter: GoodsFilter, page: number, size: number, counted = true): Promise<{ rows: GoodsRow[]; total: number }> {
+export async function findGoods(
+  db: Db,
+  filter: GoodsFilter,
+  page: number,
+  size: number,
+  counted = true,
+): Promise<{ rows: GoodsRow[]; total: number }> {
   const from = await source(db, filter)
   const { sql, params } = where(db, filter)
   const all = [...from.params, ...params]
@@ -119,7 +139,11 @@ export async function findGoods(db: Db, filter: GoodsFilter, page: number, size:
   const offset = (page - 1) * size
   const shown = Math.min(size, LISTED_GOODS_LIMIT - offset)
   if (shown <= 0) return { rows: [], total }
-  const rows = await db.all<GoodsRow>(ROW_COLUMNS + from.sql + sql + ' ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?', [...all, shown, offset])
+  const rows = await db.all<GoodsRow>(ROW_COLUMNS + from.sql + sql + ' ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?', [
+    ...all,
+    shown,
+    offset,
+  ])
   return { rows, total }
 }
 
@@ -137,13 +161,13 @@ export async function categoryName(db: Db, id: number): Promise<string | undefin
 
 /** the category and every category below it */
 export async function categoryWithDescendants(db: Db, id: number): Promise<number[]> {
-  return (await db
-    .all<{ id: number }>(
+  return (
+    await db.all<{ id: number }>(
       `WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ?
         UNION SELECT c.id FROM categories c JOIN tree ON c.parent_id = tree.id) SELECT id FROM tree`,
       [id],
-    ))
-    .map((r) => r.id)
+    )
+  ).map((r) => r.id)
 }
 
 export interface NewGoods {
@@ -164,9 +188,20 @@ export async function insertGoods(db: Db, goods: NewGoods): Promise<number> {
   const { lastInsertRowid: id } = await db.run(
     `INSERT INTO goods (title, subtitle, picture, price_cents, market_price_cents, stock, sales, category_id, goods_type, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [goods.title, goods.subtitle ?? '', goods.picture, goods.priceCents, goods.marketPriceCents, goods.stock, goods.sales ?? 0,
-      goods.categoryId, goods.goodsType ?? 'normal', goods.sort ?? 0],
+    [
+      goods.title,
+      goods.subtitle ?? '',
+      goods.picture,
+      goods.priceCents,
+      goods.marketPriceCents,
+      goods.stock,
+      goods.sales ?? 0,
+      goods.categoryId,
+      goods.goodsType ?? 'normal',
+      goods.sort ?? 0,
+    ],
   )
-  for (const [position, tag] of (goods.tags ?? []).entries()) await db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position])
+  for (const [position, tag] of (goods.tags ?? []).entries())
+    await db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position])
   return id
 }

@@ -22,7 +22,8 @@ export function toSummary(row: GoodsRow, assetUrl: (path: string) => string): Go
   }
 }
 
-const intersect = (a: number[] | undefined, b: number[] | undefined) => (a && b ? a.filter((id) => b.includes(id)) : (a ?? b))
+const intersect = (a: number[] | undefined, b: number[] | undefined) =>
+  a && b ? a.filter((id) => b.includes(id)) : (a ?? b)
 
 /** two filters that must both hold */
 export function combine(a: GoodsFilter, b: GoodsFilter): GoodsFilter {
@@ -58,11 +59,19 @@ export async function listGoods(ctx: ModuleContext, req: ApiRequest): Promise<Go
   if (f.has('keyword')) list.keyword = f.text('keyword', '关键字', { max: 50, optional: true })
   if (f.has('goods_type')) list.goodsType = f.text('goods_type', '商品类型', { max: 30 })
   const scopes = scopesFor(f)
-  if (!scopes.length) return await storefrontAnswers(ctx.db, JSON.stringify([list, req.assetUrl('/')]), () => goodsPage(ctx, req, list, []))
+  if (!scopes.length)
+    return await storefrontAnswers(ctx.db, JSON.stringify([list, req.assetUrl('/')]), () =>
+      goodsPage(ctx, req, list, []),
+    )
   return await goodsPage(ctx, req, list, scopes)
 }
 
-async function goodsPage(ctx: ModuleContext, req: ApiRequest, list: ListRequest, scopes: ReturnType<typeof scopesFor>): Promise<GoodsListAnswer> {
+async function goodsPage(
+  ctx: ModuleContext,
+  req: ApiRequest,
+  list: ListRequest,
+  scopes: ReturnType<typeof scopesFor>,
+): Promise<GoodsListAnswer> {
   const f = req.fields
   let filter: GoodsFilter = { tag: list.tag, keyword: list.keyword, goodsType: list.goodsType }
   let extra: Record<string, unknown> = {}
@@ -85,7 +94,14 @@ async function goodsPage(ctx: ModuleContext, req: ApiRequest, list: ListRequest,
     page,
     size,
     total,
-    rows: await Promise.all(rows.map(async (row) => Object.assign(toSummary(row, (p) => req.assetUrl(p)), ...(await Promise.all(rowFields.map((add) => add(row.id))))))),
+    rows: await Promise.all(
+      rows.map(async (row) =>
+        Object.assign(
+          toSummary(row, (p) => req.assetUrl(p)),
+          ...(await Promise.all(rowFields.map((add) => add(row.id)))),
+        ),
+      ),
+    ),
     ...(name !== undefined ? { category_name: name } : {}),
   }
 }

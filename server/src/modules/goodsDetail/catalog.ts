@@ -41,7 +41,7 @@ function skuName(s: Specs, skuId: number): string {
 }
 
 export async function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): Promise<GoodsDetail> {
-  const goods = await repo.findGoods(db, goodsId) ?? refuse('商品不存在或已下架')
+  const goods = (await repo.findGoods(db, goodsId)) ?? refuse('商品不存在或已下架')
   const s = await loadSpecs(db, goodsId)
   const asset = (path: string) => (path ? assetUrl(path) : '')
   const noneSku = s.specs.length === 0
@@ -49,7 +49,9 @@ export async function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): 
   const sku_data: SpecRecord[] = s.specs.map((spec) => ({
     spec_id: spec.id,
     spec_name: spec.name,
-    specValues: s.values.filter((v) => v.spec_id === spec.id).map((v) => ({ spec_value_id: v.id, spec_value: v.value })),
+    specValues: s.values
+      .filter((v) => v.spec_id === spec.id)
+      .map((v) => ({ spec_value_id: v.id, spec_value: v.value })),
   }))
   const sku_list: SkuRecord[] = noneSku
     ? []
@@ -69,7 +71,9 @@ export async function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): 
   }
   const defaultSku = s.skus.find((k) => k.is_default)
   const initialSku: Record<string, number> = {}
-  s.specs.forEach((spec) => (initialSku[specKey(spec.position)] = defaultSku ? (s.valueOf.get(defaultSku.id)?.get(spec.id) ?? 0) : 0))
+  s.specs.forEach(
+    (spec) => (initialSku[specKey(spec.position)] = defaultSku ? (s.valueOf.get(defaultSku.id)?.get(spec.id) ?? 0) : 0),
+  )
   initialSku.selectedNum = 1
 
   const sku: SkuTree = {
@@ -79,7 +83,9 @@ export async function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): 
       k_s: specKey(spec.position),
       v: s.values.filter((v) => v.spec_id === spec.id).map((v) => ({ id: v.id, name: v.value })),
     })),
-    list: noneSku ? [] : s.skus.map((k) => ({ id: k.id, price: k.price_cents, stock_num: k.stock_num, ...keyed(k.id) })),
+    list: noneSku
+      ? []
+      : s.skus.map((k) => ({ id: k.id, price: k.price_cents, stock_num: k.stock_num, ...keyed(k.id) })),
     initialSku,
   }
 
@@ -93,7 +99,10 @@ export async function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): 
     img: asset(goods.img),
     photos: (await repo.photosOf(db, goodsId)).map(asset),
     video: asset(goods.video),
-    contents: (await repo.contentsOf(db, goodsId)).map((c) => ({ type: c.type, value: c.type === 'Image' ? asset(c.value) : c.value })),
+    contents: (await repo.contentsOf(db, goodsId)).map((c) => ({
+      type: c.type,
+      value: c.type === 'Image' ? asset(c.value) : c.value,
+    })),
     cant_addcart: goods.cant_addcart === 1,
     goods_type: goods.goods_type,
     stock_num: noneSku ? goods.stock_num : s.skus.reduce((sum, k) => sum + k.stock_num, 0),
@@ -120,7 +129,13 @@ export interface Purchasable {
 export async function purchasable(db: Db, goodsId: number, skuId: number): Promise<Purchasable | undefined> {
   const goods = await repo.findGoods(db, goodsId)
   if (!goods) return undefined
-  const base = { goodsId, name: goods.title, img: goods.img, goodsType: goods.goods_type, cantAddcart: goods.cant_addcart === 1 }
+  const base = {
+    goodsId,
+    name: goods.title,
+    img: goods.img,
+    goodsType: goods.goods_type,
+    cantAddcart: goods.cant_addcart === 1,
+  }
   const specs = await repo.hasSpecs(db, goodsId)
   if (!specs) {
     return { ...base, priceCents: goods.price_cents, stockNum: goods.stock_num, skuName: '', expired: skuId !== 0 }
@@ -135,7 +150,12 @@ export async function purchasable(db: Db, goodsId: number, skuId: number): Promi
     priceCents: sku.price_cents,
     stockNum: sku.stock_num,
     // "颜色:红色 尺码:L" reads better in a cart line than the selector's form
-    skuName: s.specs.map((spec) => spec.name + ':' + (s.values.find((v) => v.id === s.valueOf.get(sku.id)?.get(spec.id))?.value ?? '')).join(' ') || name,
+    skuName:
+      s.specs
+        .map(
+          (spec) => spec.name + ':' + (s.values.find((v) => v.id === s.valueOf.get(sku.id)?.get(spec.id))?.value ?? ''),
+        )
+        .join(' ') || name,
     expired: false,
   }
 }

@@ -17,7 +17,10 @@ async function uploaded(name: string, content = PNG): Promise<string> {
   return '/storage/' + policy.dir + name
 }
 
-const specs = [{ name: '颜色', values: ['红色', '蓝色'] }, { name: '尺码', values: ['S', 'M'] }]
+const specs = [
+  { name: '颜色', values: ['红色', '蓝色'] },
+  { name: '尺码', values: ['S', 'M'] },
+]
 
 async function product(changes: Partial<ConsoleGoods> = {}): Promise<ConsoleGoods> {
   return {
@@ -31,26 +34,43 @@ async function product(changes: Partial<ConsoleGoods> = {}): Promise<ConsoleGood
     market_price_cents: 9900,
     stock: 0,
     photos: [await uploaded('a.png'), await uploaded('b.png')],
-    contents: [{ type: 'Text', value: '<b>第一段</b>' }, { type: 'Image', value: await uploaded('c.png') }],
+    contents: [
+      { type: 'Text', value: '<b>第一段</b>' },
+      { type: 'Image', value: await uploaded('c.png') },
+    ],
     specs,
     skus: combinations(specs).map((values, i) => ({ values, price_cents: 1000 + i * 100, stock: i })),
     ...changes,
   }
 }
 
-const save = async (id: number | undefined, record: ConsoleGoods) => saveConsoleGoods(t.db, id, await readGoodsInput(t.db, record))
-const goodsInfo = async (id: number) => (await call<GoodsDetail>(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: id } })).data
+const save = async (id: number | undefined, record: ConsoleGoods) =>
+  saveConsoleGoods(t.db, id, await readGoodsInput(t.db, record))
+const goodsInfo = async (id: number) =>
+  (await call<GoodsDetail>(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: id } })).data
 
 describe('a product saved in the console', () => {
-  it('shows on the phone\'s goods detail with its photos, detail and specification picker', async () => {
+  it("shows on the phone's goods detail with its photos, detail and specification picker", async () => {
     const id = await save(undefined, await product())
     const detail = await goodsInfo(id)
-    expect(detail).toMatchObject({ market_title: '测试T恤', intro: '纯棉', price: '10.00', marker_price: '99.00', stock_num: 6 })
-    expect(detail.photos).toEqual([expect.stringMatching(/\/storage\/console\/op1\/a\.png$/), expect.stringMatching(/b\.png$/)])
+    expect(detail).toMatchObject({
+      market_title: '测试T恤',
+      intro: '纯棉',
+      price: '10.00',
+      marker_price: '99.00',
+      stock_num: 6,
+    })
+    expect(detail.photos).toEqual([
+      expect.stringMatching(/\/storage\/console\/op1\/a\.png$/),
+      expect.stringMatching(/b\.png$/),
+    ])
     expect(detail.img).toBe(detail.photos[0])
     expect(detail.contents[0]).toEqual({ type: 'Text', value: '<b>第一段</b>' })
     expect(detail.contents[1].value).toMatch(/c\.png$/)
-    expect(detail.sku.tree.map((k) => [k.k, k.k_s, k.v.map((v) => v.name)])).toEqual([['颜色', 's1', ['红色', '蓝色']], ['尺码', 's2', ['S', 'M']]])
+    expect(detail.sku.tree.map((k) => [k.k, k.k_s, k.v.map((v) => v.name)])).toEqual([
+      ['颜色', 's1', ['红色', '蓝色']],
+      ['尺码', 's2', ['S', 'M']],
+    ])
     // each SKU names one value of each key: 蓝色 / M costs 13.00 and holds 3
     const blue = detail.sku.tree[0].v[1].id
     const medium = detail.sku.tree[1].v[1].id
@@ -65,10 +85,22 @@ describe('a product saved in the console', () => {
     const record = (await consoleGoods(t.db, id))!
     const idOf = (r: ConsoleGoods, values: string[]) => r.skus.find((k) => k.values.join() === values.join())?.id
     // 蓝色 goes, 绿色 comes, the keys swap places
-    const changed = [{ name: '尺码', values: ['S', 'M'] }, { name: '颜色', values: ['红色', '绿色'] }]
-    await save(id, { ...record, specs: changed, skus: combinations(changed).map((values) => ({ values, price_cents: 500, stock: 2 })) })
+    const changed = [
+      { name: '尺码', values: ['S', 'M'] },
+      { name: '颜色', values: ['红色', '绿色'] },
+    ]
+    await save(id, {
+      ...record,
+      specs: changed,
+      skus: combinations(changed).map((values) => ({ values, price_cents: 500, stock: 2 })),
+    })
     const after = (await consoleGoods(t.db, id))!
-    expect(after.skus.map((k) => k.values)).toEqual([['S', '红色'], ['S', '绿色'], ['M', '红色'], ['M', '绿色']])
+    expect(after.skus.map((k) => k.values)).toEqual([
+      ['S', '红色'],
+      ['S', '绿色'],
+      ['M', '红色'],
+      ['M', '绿色'],
+    ])
     expect(idOf(after, ['S', '红色'])).toBe(idOf(record, ['红色', 'S']))
     expect(idOf(after, ['M', '红色'])).toBe(idOf(record, ['红色', 'M']))
     // a new combination never takes the id of a gone one (a cart line of it shows it expired)
@@ -83,10 +115,18 @@ describe('a product saved in the console', () => {
   })
 
   it('takes goods off sale and back, and sells goods without specifications at their own price and of their type', async () => {
-    const id = await save(undefined, await product({ on_sale: false, goods_type: 'overseas', specs: [], skus: [], price_cents: 2550, stock: 7 }))
+    const id = await save(
+      undefined,
+      await product({ on_sale: false, goods_type: 'overseas', specs: [], skus: [], price_cents: 2550, stock: 7 }),
+    )
     expect((await call(t.app, 'GET', 'goods/goods_info', { fields: { goods_id: id } })).code).toBe(100)
     await save(id, { ...(await consoleGoods(t.db, id))!, on_sale: true })
-    expect(await goodsInfo(id)).toMatchObject({ price: '25.50', stock_num: 7, goods_type: 'overseas', sku: { none_sku: true } })
+    expect(await goodsInfo(id)).toMatchObject({
+      price: '25.50',
+      stock_num: 7,
+      goods_type: 'overseas',
+      sku: { none_sku: true },
+    })
   })
 
   it.each([
@@ -96,7 +136,7 @@ describe('a product saved in the console', () => {
     ['a path out of storage', { photos: ['/storage/../data/tuvessa.sqlite'] }, '商品图片地址不正确'],
     ['no title', { title: ' ' }, '请填写商品名称'],
     ['an unknown category', { category_id: 999999 }, '分类不存在'],
-    ['the gift packages\' type', { goods_type: 'gift' }, '商品类型不正确'],
+    ["the gift packages' type", { goods_type: 'gift' }, '商品类型不正确'],
     ['a SKU table missing a row', { skus: [] }, '请填写「红色 / S」的价格和库存'],
   ])('refuses %s', async (_name, changes, message) => {
     const error = await save(undefined, await product(changes as Partial<ConsoleGoods>)).catch((e: unknown) => e)

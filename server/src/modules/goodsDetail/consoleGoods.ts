@@ -16,7 +16,10 @@ export async function consoleGoods(db: Db, id: number): Promise<ConsoleGoods | u
   const goods = await editedGoods(db, id)
   if (!goods || goods.goods_type === 'gift') return undefined
   const { specs: specRows, values } = await repo.specsOf(db, id)
-  const specs = specRows.map((s) => ({ name: s.name, values: values.filter((v) => v.spec_id === s.id).map((v) => v.value) }))
+  const specs = specRows.map((s) => ({
+    name: s.name,
+    values: values.filter((v) => v.spec_id === s.id).map((v) => v.value),
+  }))
   const names = specs.map((s) => s.name)
   const stored = await storedSkuKeys(db, id)
   const skus = [...stored].map(([key, sku]) => ({ key, sku }))
@@ -33,14 +36,21 @@ export async function consoleGoods(db: Db, id: number): Promise<ConsoleGoods | u
     market_price_cents: goods.market_price_cents,
     stock: goods.stock,
     photos: photos.length ? photos : goods.picture ? [goods.picture] : [],
-    contents: (await repo.contentsOf(db, id)).map((c) => ({ type: c.type === 'Image' ? 'Image' : 'Text', value: c.value })),
+    contents: (await repo.contentsOf(db, id)).map((c) => ({
+      type: c.type === 'Image' ? 'Image' : 'Text',
+      value: c.value,
+    })),
     specs,
     // in the table's order: every combination of the keys' values
     skus: tableOrder(specs, names, skus),
   }
 }
 
-function tableOrder(specs: { values: string[] }[], names: string[], skus: { key: string; sku: repo.SkuRow }[]): ConsoleGoods['skus'] {
+function tableOrder(
+  specs: { values: string[] }[],
+  names: string[],
+  skus: { key: string; sku: repo.SkuRow }[],
+): ConsoleGoods['skus'] {
   const byKey = new Map(skus.map((s) => [s.key, s.sku]))
   const rows: ConsoleGoods['skus'] = []
   const walk = (prefix: string[]) => {
@@ -73,7 +83,7 @@ export async function saveConsoleGoods(db: Db, id: number | undefined, input: Go
   if (input.categoryId !== null && !(await categoryExists(db, input.categoryId))) refuse('分类不存在')
   if (id !== undefined && !(await consoleGoods(db, id))) refuse('商品不存在')
   return await db.transaction(async () => {
-    const goodsId = id ?? await insertEditedGoods(db, rowOf(input))
+    const goodsId = id ?? (await insertEditedGoods(db, rowOf(input)))
     if (id !== undefined) await updateEditedGoods(db, id, rowOf(input))
     await replacePhotos(db, goodsId, input.photos)
     await replaceContents(db, goodsId, input.contents)

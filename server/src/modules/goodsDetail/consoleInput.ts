@@ -75,11 +75,16 @@ export function readSpecs(value: unknown): ConsoleSpec[] {
   const specs = list(value, '规格', MAX_SPEC_KEYS).map((spec, i) => {
     if (!isRecord(spec)) return refuse('规格格式不正确')
     const name = text(spec.name, `第${i + 1}个规格的名称`, 20)
-    const values = list(spec.values, `规格「${name}」的值`, MAX_SPEC_VALUES).map((v) => text(v, `规格「${name}」的值`, 20))
+    const values = list(spec.values, `规格「${name}」的值`, MAX_SPEC_VALUES).map((v) =>
+      text(v, `规格「${name}」的值`, 20),
+    )
     if (!values.length) refuse(`请为规格「${name}」添加至少一个值`)
     return { name, values: distinct(values, `规格「${name}」的值`) }
   })
-  distinct(specs.map((s) => s.name), '规格')
+  distinct(
+    specs.map((s) => s.name),
+    '规格',
+  )
   return specs
 }
 
@@ -93,15 +98,22 @@ export function readSkuTable(specs: ConsoleSpec[], value: unknown): SkuInput[] {
   const keys = specs.map((s) => s.name)
   const given = new Map<string, SkuInput>()
   for (const row of list(value, 'SKU', MAX_SKUS)) {
-    if (!isRecord(row) || !Array.isArray(row.values) || row.values.length !== keys.length) return refuse('SKU格式不正确')
+    if (!isRecord(row) || !Array.isArray(row.values) || row.values.length !== keys.length)
+      return refuse('SKU格式不正确')
     const values = row.values.map((v) => (typeof v === 'string' ? cleanText(v) : ''))
     const label = values.join(' / ')
     const key = combinationKey(keys, values)
     if (!wanted.some((w) => combinationKey(keys, w) === key)) refuse(`「${label}」不是规格的组合`)
     if (given.has(key)) refuse(`「${label}」重复`)
-    given.set(key, { values, priceCents: whole(row.price_cents, `「${label}」的价格（分）`, MAX_CENTS), stock: whole(row.stock, `「${label}」的库存`, MAX_STOCK) })
+    given.set(key, {
+      values,
+      priceCents: whole(row.price_cents, `「${label}」的价格（分）`, MAX_CENTS),
+      stock: whole(row.stock, `「${label}」的库存`, MAX_STOCK),
+    })
   }
-  return wanted.map((values) => given.get(combinationKey(keys, values)) ?? refuse(`请填写「${values.join(' / ')}」的价格和库存`))
+  return wanted.map(
+    (values) => given.get(combinationKey(keys, values)) ?? refuse(`请填写「${values.join(' / ')}」的价格和库存`),
+  )
 }
 
 async function readContents(db: Db, value: unknown): Promise<ConsoleGoodsContent[]> {
@@ -119,7 +131,9 @@ async function readContents(db: Db, value: unknown): Promise<ConsoleGoodsContent
 
 /** the goods types an operator files goods under: all but gift packages, which belong to the gift levels */
 export async function editableGoodsTypes(db: Db): Promise<{ key: string; name: string }[]> {
-  return Object.entries(await goodsTypeNames(db)).filter(([key]) => key !== 'gift').map(([key, name]) => ({ key, name }))
+  return Object.entries(await goodsTypeNames(db))
+    .filter(([key]) => key !== 'gift')
+    .map(([key, name]) => ({ key, name }))
 }
 
 async function readGoodsType(db: Db, value: unknown): Promise<string> {
@@ -131,11 +145,20 @@ async function readGoodsType(db: Db, value: unknown): Promise<string> {
 export async function readGoodsInput(db: Db, body: unknown): Promise<GoodsInput> {
   if (!isRecord(body)) return refuse('商品格式不正确')
   const photos: string[] = []
-  for (const photo of list(body.photos, '商品图片', MAX_PHOTOS)) photos.push(await publicPicturePath(db, photo, '商品图片'))
+  for (const photo of list(body.photos, '商品图片', MAX_PHOTOS))
+    photos.push(await publicPicturePath(db, photo, '商品图片'))
   if (!photos.length) refuse('请上传至少一张商品图片')
-  const tags = distinct(list(body.tags, '标签', MAX_TAGS).map((t) => text(t, '标签', 10)), '标签')
+  const tags = distinct(
+    list(body.tags, '标签', MAX_TAGS).map((t) => text(t, '标签', 10)),
+    '标签',
+  )
   const category = body.category_id
-  if (category !== null && category !== undefined && (typeof category !== 'number' || !Number.isSafeInteger(category) || category <= 0)) refuse('分类格式不正确')
+  if (
+    category !== null &&
+    category !== undefined &&
+    (typeof category !== 'number' || !Number.isSafeInteger(category) || category <= 0)
+  )
+    refuse('分类格式不正确')
   const specs = readSpecs(body.specs)
   const skus = readSkuTable(specs, body.skus)
   return {
@@ -146,8 +169,11 @@ export async function readGoodsInput(db: Db, body: unknown): Promise<GoodsInput>
     onSale: body.on_sale === true,
     goodsType: await readGoodsType(db, body.goods_type),
     // goods sold by specification show their lowest price and hold the SKUs' stock
-    priceCents: skus.length ? Math.min(...skus.map((k) => k.priceCents)) : whole(body.price_cents, '价格（分）', MAX_CENTS),
-    marketPriceCents: body.market_price_cents === undefined ? 0 : whole(body.market_price_cents, '划线价（分）', MAX_CENTS),
+    priceCents: skus.length
+      ? Math.min(...skus.map((k) => k.priceCents))
+      : whole(body.price_cents, '价格（分）', MAX_CENTS),
+    marketPriceCents:
+      body.market_price_cents === undefined ? 0 : whole(body.market_price_cents, '划线价（分）', MAX_CENTS),
     stock: skus.length ? skus.reduce((sum, k) => sum + k.stock, 0) : whole(body.stock, '库存', MAX_STOCK),
     photos,
     contents: await readContents(db, body.contents),

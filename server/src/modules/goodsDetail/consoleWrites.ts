@@ -49,11 +49,22 @@ export async function replaceSpecs(db: Db, goodsId: number, specs: ConsoleSpec[]
     const links = k.values.map((v, j) => valueIds[j].get(v)!)
     const before = stored.get(combinationKey(names, k.values))
     if (!before) {
-      await repo.saveSku(db, goodsId, { priceCents: k.priceCents, stockNum: k.stock, img: '', isDefault: !keptDefault && i === 0, valueIds: links })
+      await repo.saveSku(db, goodsId, {
+        priceCents: k.priceCents,
+        stockNum: k.stock,
+        img: '',
+        isDefault: !keptDefault && i === 0,
+        valueIds: links,
+      })
       continue
     }
-    await db.run('UPDATE goods_skus SET price_cents = ?, stock_num = ? WHERE id = ?', [k.priceCents, k.stock, before.id])
-    for (const valueId of links) await db.run('INSERT INTO goods_sku_values (sku_id, value_id) VALUES (?, ?)', [before.id, valueId])
+    await db.run('UPDATE goods_skus SET price_cents = ?, stock_num = ? WHERE id = ?', [
+      k.priceCents,
+      k.stock,
+      before.id,
+    ])
+    for (const valueId of links)
+      await db.run('INSERT INTO goods_sku_values (sku_id, value_id) VALUES (?, ?)', [before.id, valueId])
   }
   // only after the new rows have their ids: SQLite hands out a deleted highest id again, and a
   // cart line of a gone SKU must never become a line of another

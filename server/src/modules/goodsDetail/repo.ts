@@ -15,10 +15,28 @@ export interface GoodsRow {
   stock_num: number
 }
 
-export interface SpecRow { id: number; position: number; name: string }
-export interface SpecValueRow { id: number; spec_id: number; position: number; value: string }
-export interface SkuRow { id: number; price_cents: number; stock_num: number; img: string; is_default: number }
-export interface SkuValueRow { sku_id: number; value_id: number }
+export interface SpecRow {
+  id: number
+  position: number
+  name: string
+}
+export interface SpecValueRow {
+  id: number
+  spec_id: number
+  position: number
+  value: string
+}
+export interface SkuRow {
+  id: number
+  price_cents: number
+  stock_num: number
+  img: string
+  is_default: number
+}
+export interface SkuValueRow {
+  sku_id: number
+  value_id: number
+}
 
 export async function findGoods(db: Db, goodsId: number): Promise<GoodsRow | undefined> {
   return await db.get<GoodsRow>(
@@ -32,7 +50,9 @@ export async function findGoods(db: Db, goodsId: number): Promise<GoodsRow | und
 }
 
 export async function photosOf(db: Db, goodsId: number): Promise<string[]> {
-  return (await db.all<{ img: string }>('SELECT img FROM goods_photos WHERE goods_id = ? ORDER BY position', [goodsId])).map((r) => r.img)
+  return (
+    await db.all<{ img: string }>('SELECT img FROM goods_photos WHERE goods_id = ? ORDER BY position', [goodsId])
+  ).map((r) => r.img)
 }
 
 export async function contentsOf(db: Db, goodsId: number): Promise<{ type: string; value: string }[]> {
@@ -40,7 +60,10 @@ export async function contentsOf(db: Db, goodsId: number): Promise<{ type: strin
 }
 
 export async function specsOf(db: Db, goodsId: number): Promise<{ specs: SpecRow[]; values: SpecValueRow[] }> {
-  const specs = await db.all<SpecRow>('SELECT id, position, name FROM goods_specs WHERE goods_id = ? ORDER BY position', [goodsId])
+  const specs = await db.all<SpecRow>(
+    'SELECT id, position, name FROM goods_specs WHERE goods_id = ? ORDER BY position',
+    [goodsId],
+  )
   const values = await db.all<SpecValueRow>(
     `SELECT v.id, v.spec_id, v.position, v.value FROM goods_spec_values v JOIN goods_specs s ON s.id = v.spec_id
       WHERE s.goods_id = ? ORDER BY s.position, v.position`,
@@ -50,7 +73,10 @@ export async function specsOf(db: Db, goodsId: number): Promise<{ specs: SpecRow
 }
 
 export async function skusOf(db: Db, goodsId: number): Promise<{ skus: SkuRow[]; skuValues: SkuValueRow[] }> {
-  const skus = await db.all<SkuRow>('SELECT id, price_cents, stock_num, img, is_default FROM goods_skus WHERE goods_id = ? ORDER BY id', [goodsId])
+  const skus = await db.all<SkuRow>(
+    'SELECT id, price_cents, stock_num, img, is_default FROM goods_skus WHERE goods_id = ? ORDER BY id',
+    [goodsId],
+  )
   const skuValues = await db.all<SkuValueRow>(
     'SELECT sv.sku_id, sv.value_id FROM goods_sku_values sv JOIN goods_skus k ON k.id = sv.sku_id WHERE k.goods_id = ?',
     [goodsId],
@@ -60,16 +86,22 @@ export async function skusOf(db: Db, goodsId: number): Promise<{ skus: SkuRow[];
 
 /** whether the product is sold by specification */
 export async function hasSpecs(db: Db, goodsId: number): Promise<boolean> {
-  return await db.get('SELECT 1 FROM goods_specs WHERE goods_id = ? LIMIT 1', [goodsId]) !== undefined
+  return (await db.get('SELECT 1 FROM goods_specs WHERE goods_id = ? LIMIT 1', [goodsId])) !== undefined
 }
 
 export async function findSku(db: Db, goodsId: number, skuId: number): Promise<SkuRow | undefined> {
-  return await db.get<SkuRow>('SELECT id, price_cents, stock_num, img, is_default FROM goods_skus WHERE id = ? AND goods_id = ?', [skuId, goodsId])
+  return await db.get<SkuRow>(
+    'SELECT id, price_cents, stock_num, img, is_default FROM goods_skus WHERE id = ? AND goods_id = ?',
+    [skuId, goodsId],
+  )
 }
 
 export async function goodsTypeNames(db: Db): Promise<Record<string, string>> {
   const names: Record<string, string> = {}
-  for (const row of await db.all<{ type_key: string; name: string }>('SELECT type_key, name FROM goods_types ORDER BY position')) names[row.type_key] = row.name
+  for (const row of await db.all<{ type_key: string; name: string }>(
+    'SELECT type_key, name FROM goods_types ORDER BY position',
+  ))
+    names[row.type_key] = row.name
   return names
 }
 
@@ -84,25 +116,59 @@ export async function saveDetails(db: Db, d: { goodsId: number; video: string; c
 }
 
 export async function savePhotos(db: Db, goodsId: number, imgs: string[]): Promise<void> {
-  for (const [i, img] of imgs.entries()) await db.run('INSERT INTO goods_photos (goods_id, position, img) VALUES (?, ?, ?)', [goodsId, i + 1, img])
+  for (const [i, img] of imgs.entries())
+    await db.run('INSERT INTO goods_photos (goods_id, position, img) VALUES (?, ?, ?)', [goodsId, i + 1, img])
 }
 
-export async function saveContents(db: Db, goodsId: number, contents: { type: 'Image' | 'Text'; value: string }[]): Promise<void> {
-  for (const [i, c] of contents.entries()) await db.run('INSERT INTO goods_contents (goods_id, position, type, value) VALUES (?, ?, ?, ?)', [goodsId, i + 1, c.type, c.value])
+export async function saveContents(
+  db: Db,
+  goodsId: number,
+  contents: { type: 'Image' | 'Text'; value: string }[],
+): Promise<void> {
+  for (const [i, c] of contents.entries())
+    await db.run('INSERT INTO goods_contents (goods_id, position, type, value) VALUES (?, ?, ?, ?)', [
+      goodsId,
+      i + 1,
+      c.type,
+      c.value,
+    ])
 }
 
-export async function saveSpec(db: Db, goodsId: number, position: number, name: string, values: string[]): Promise<number[]> {
-  const specId = (await db.run('INSERT INTO goods_specs (goods_id, position, name) VALUES (?, ?, ?)', [goodsId, position, name])).lastInsertRowid
+export async function saveSpec(
+  db: Db,
+  goodsId: number,
+  position: number,
+  name: string,
+  values: string[],
+): Promise<number[]> {
+  const specId = (
+    await db.run('INSERT INTO goods_specs (goods_id, position, name) VALUES (?, ?, ?)', [goodsId, position, name])
+  ).lastInsertRowid
   const ids: number[] = []
-  for (const [i, v] of values.entries()) ids.push((await db.run('INSERT INTO goods_spec_values (spec_id, position, value) VALUES (?, ?, ?)', [specId, i + 1, v])).lastInsertRowid)
+  for (const [i, v] of values.entries())
+    ids.push(
+      (await db.run('INSERT INTO goods_spec_values (spec_id, position, value) VALUES (?, ?, ?)', [specId, i + 1, v]))
+        .lastInsertRowid,
+    )
   return ids
 }
 
-export async function saveSku(db: Db, goodsId: number, sku: { priceCents: number; stockNum: number; img: string; isDefault: boolean; valueIds: number[] }): Promise<number> {
-  const id = (await db.run('INSERT INTO goods_skus (goods_id, price_cents, stock_num, img, is_default) VALUES (?, ?, ?, ?, ?)', [
-    goodsId, sku.priceCents, sku.stockNum, sku.img, sku.isDefault ? 1 : 0,
-  ])).lastInsertRowid
-  for (const valueId of sku.valueIds) await db.run('INSERT INTO goods_sku_values (sku_id, value_id) VALUES (?, ?)', [id, valueId])
+export async function saveSku(
+  db: Db,
+  goodsId: number,
+  sku: { priceCents: number; stockNum: number; img: string; isDefault: boolean; valueIds: number[] },
+): Promise<number> {
+  const id = (
+    await db.run('INSERT INTO goods_skus (goods_id, price_cents, stock_num, img, is_default) VALUES (?, ?, ?, ?, ?)', [
+      goodsId,
+      sku.priceCents,
+      sku.stockNum,
+      sku.img,
+      sku.isDefault ? 1 : 0,
+    ])
+  ).lastInsertRowid
+  for (const valueId of sku.valueIds)
+    await db.run('INSERT INTO goods_sku_values (sku_id, value_id) VALUES (?, ?)', [id, valueId])
   return id
 }
 

@@ -53,7 +53,12 @@ export interface DemoDress {
 }
 
 /** a demo product's photos (its main picture and two more) and its detail of text and pictures */
-export async function dressDemoProduct(db: Db, picture: ReturnType<typeof pictureDrawer>['picture'], goodsId: number, d: DemoDress): Promise<void> {
+export async function dressDemoProduct(
+  db: Db,
+  picture: ReturnType<typeof pictureDrawer>['picture'],
+  goodsId: number,
+  d: DemoDress,
+): Promise<void> {
   const name = shortName(d.title)
   const detail = picture(`${d.key}-2.png`, name, d.color, d.intro || '细节展示')
   await repo.savePhotos(db, goodsId, [d.main, detail, picture(`${d.key}-3.png`, name, d.color, d.caption)])
@@ -75,12 +80,28 @@ export async function seedGoodsDetail(ctx: ModuleContext): Promise<void> {
       const n = i + 1
       const main = picture(`goods/${n}.png`, shortName(g.title), g.color, '¥' + (g.priceCents / 100).toFixed(2))
       const goodsId = await insertGoods(db, {
-        title: g.title, subtitle: g.intro, picture: main, priceCents: g.priceCents, marketPriceCents: g.marketPriceCents,
-        stock: g.stock, sales: g.sales, categoryId: await categoryIdByName(db, g.category) ?? null, goodsType: g.goodsType, sort: g.sort ?? 0, tags: g.tags,
+        title: g.title,
+        subtitle: g.intro,
+        picture: main,
+        priceCents: g.priceCents,
+        marketPriceCents: g.marketPriceCents,
+        stock: g.stock,
+        sales: g.sales,
+        categoryId: (await categoryIdByName(db, g.category)) ?? null,
+        goodsType: g.goodsType,
+        sort: g.sort ?? 0,
+        tags: g.tags,
       })
-      if (g.video || g.cantAddcart) await repo.saveDetails(db, { goodsId, video: g.video ? '/storage/' + VIDEO : '', cantAddcart: !!g.cantAddcart })
+      if (g.video || g.cantAddcart)
+        await repo.saveDetails(db, { goodsId, video: g.video ? '/storage/' + VIDEO : '', cantAddcart: !!g.cantAddcart })
       await dressDemoProduct(db, picture, goodsId, {
-        key: `goods/${n}`, title: g.title, intro: g.intro, color: g.color, main, caption: g.category + ' · 精选好物', note: AFTER_SALE[g.goodsType],
+        key: `goods/${n}`,
+        title: g.title,
+        intro: g.intro,
+        color: g.color,
+        main,
+        caption: g.category + ' · 精选好物',
+        note: AFTER_SALE[g.goodsType],
       })
       if (!g.specs || !g.skus) continue
       const valueIds: Map<string, number>[] = []
@@ -90,7 +111,9 @@ export async function seedGoodsDetail(ctx: ModuleContext): Promise<void> {
       }
       for (const [s, k] of g.skus.entries()) {
         await repo.saveSku(db, goodsId, {
-          priceCents: k.priceCents, stockNum: k.stock, isDefault: !!k.isDefault,
+          priceCents: k.priceCents,
+          stockNum: k.stock,
+          isDefault: !!k.isDefault,
           img: k.picture ? picture(`goods/${n}-sku${s + 1}.png`, k.values.join(' '), g.color) : '',
           valueIds: k.values.map((v, j) => valueIds[j].get(v)!),
         })

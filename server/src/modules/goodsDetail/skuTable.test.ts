@@ -17,8 +17,15 @@ const refusal = (work: () => unknown) => {
 }
 
 describe('the SKU table', () => {
-  it('has one row per combination, keys in order and each key\'s values in order', () => {
-    expect(combinations([colours, sizes])).toEqual([['红色', 'S'], ['红色', 'M'], ['红色', 'L'], ['蓝色', 'S'], ['蓝色', 'M'], ['蓝色', 'L']])
+  it("has one row per combination, keys in order and each key's values in order", () => {
+    expect(combinations([colours, sizes])).toEqual([
+      ['红色', 'S'],
+      ['红色', 'M'],
+      ['红色', 'L'],
+      ['蓝色', 'S'],
+      ['蓝色', 'M'],
+      ['蓝色', 'L'],
+    ])
     expect(combinations([colours, sizes, { name: '款式', values: ['a', 'b'] }])).toHaveLength(12)
     expect(combinations([])).toEqual([])
   })
@@ -28,8 +35,10 @@ describe('the SKU table', () => {
     expect(combinationKey(['颜色', '尺码'], ['红色', 'S'])).not.toBe(combinationKey(['颜色', '尺码'], ['S', '红色']))
   })
 
-  it('takes the rows in any order and answers them in the table\'s order', () => {
-    const rows = combinations([colours, sizes]).reverse().map((values, i) => row(values, 100 + i, i))
+  it("takes the rows in any order and answers them in the table's order", () => {
+    const rows = combinations([colours, sizes])
+      .reverse()
+      .map((values, i) => row(values, 100 + i, i))
     const table = readSkuTable([colours, sizes], rows)
     expect(table.map((k) => k.values)).toEqual(combinations([colours, sizes]))
     expect(table[0]).toEqual({ values: ['红色', 'S'], priceCents: 105, stock: 5 })
@@ -37,10 +46,22 @@ describe('the SKU table', () => {
 
   it.each([
     ['a missing combination', [row(['红色', 'S'])], '请填写「红色 / M」的价格和库存'],
-    ['a row of no combination', [...combinations([colours, sizes]).map((v) => row(v)), row(['绿色', 'S'])], '「绿色 / S」不是规格的组合'],
+    [
+      'a row of no combination',
+      [...combinations([colours, sizes]).map((v) => row(v)), row(['绿色', 'S'])],
+      '「绿色 / S」不是规格的组合',
+    ],
     ['a row twice', [...combinations([colours, sizes]).map((v) => row(v)), row(['红色', 'S'])], '「红色 / S」重复'],
-    ['a negative price', combinations([colours, sizes]).map((v, i) => row(v, i ? 100 : -1)), '「红色 / S」的价格（分）不能小于0'],
-    ['a price in yuan', combinations([colours, sizes]).map((v, i) => row(v, i ? 100 : 9.9)), '「红色 / S」的价格（分）须为整数'],
+    [
+      'a negative price',
+      combinations([colours, sizes]).map((v, i) => row(v, i ? 100 : -1)),
+      '「红色 / S」的价格（分）不能小于0',
+    ],
+    [
+      'a price in yuan',
+      combinations([colours, sizes]).map((v, i) => row(v, i ? 100 : 9.9)),
+      '「红色 / S」的价格（分）须为整数',
+    ],
     ['a row with too few values', [row(['红色'])], 'SKU格式不正确'],
   ])('refuses %s', (_name, rows, message) => {
     expect(refusal(() => readSkuTable([colours, sizes], rows))).toBe(message)

@@ -9,7 +9,10 @@ export const MAX_SKUS = 500
 /** every combination: [["红色","S"], ["红色","M"], ["蓝色","S"], ...]; none without keys */
 export function combinations(specs: Pick<ConsoleSpec, 'values'>[]): string[][] {
   if (!specs.length) return []
-  return specs.reduce<string[][]>((rows, spec) => rows.flatMap((row) => spec.values.map((value) => [...row, value])), [[]])
+  return specs.reduce<string[][]>(
+    (rows, spec) => rows.flatMap((row) => spec.values.map((value) => [...row, value])),
+    [[]],
+  )
 }
 
 /**
@@ -17,5 +20,8 @@ export function combinations(specs: Pick<ConsoleSpec, 'values'>[]): string[][] {
  * operator moves a key, adds a value or removes another.
  */
 export function combinationKey(keys: string[], values: string[]): string {
-  return keys.map((key, i) => JSON.stringify([key, values[i]])).sort().join('\n')
+  return keys
+    .map((key, i) => JSON.stringify([key, values[i]]))
+    .sort()
+    .join('\n')
 }

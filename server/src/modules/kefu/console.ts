@@ -4,7 +4,16 @@ import type { ModuleContext } from '../../core/module'
 import { Fields } from '../../core/fields'
 import { auditedChange, auditedCreate } from '../../core/consoleChanges'
 import { refuse } from '../../core/errors'
-import { addContact, consoleContact, consoleContacts, PHONE_CONTACT, removeContact, updateContact, WECHAT_CONTACT, type ContactInput } from './consoleContacts'
+import {
+  addContact,
+  consoleContact,
+  consoleContacts,
+  PHONE_CONTACT,
+  removeContact,
+  updateContact,
+  WECHAT_CONTACT,
+  type ContactInput,
+} from './consoleContacts'
 
 function readContact(body: Record<string, unknown>): ContactInput {
   const f = new Fields(body)
@@ -28,12 +37,35 @@ export function registerKefuConsole(api: ConsoleRouter, ctx: ModuleContext): voi
   const { db } = ctx
   api.get('kefu', { roles: ['content'] }, () => consoleContacts(db))
 
-  api.post('kefu', { roles: ['content'] }, (req) => auditedCreate(db, req, 'kefu.create', () => addContact(db, readContact(req.body)), (id) => consoleContact(db, id), (id) => `kefu:${id}`))
+  api.post('kefu', { roles: ['content'] }, (req) =>
+    auditedCreate(
+      db,
+      req,
+      'kefu.create',
+      () => addContact(db, readContact(req.body)),
+      (id) => consoleContact(db, id),
+      (id) => `kefu:${id}`,
+    ),
+  )
 
   const change = async (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = contactId(req)
-    return await auditedChange(db, req, action, `kefu:${id}`, () => consoleContact(db, id), () => work(id), '联系方式不存在')
+    return await auditedChange(
+      db,
+      req,
+      action,
+      `kefu:${id}`,
+      () => consoleContact(db, id),
+      () => work(id),
+      '联系方式不存在',
+    )
   }
-  api.put('kefu/:id', { roles: ['content'] }, (req) => change(req, 'kefu.update', (id) => updateContact(db, id, readContact(req.body))))
-  api.delete('kefu/:id', { roles: ['content'] }, async (req) => (await change(req, 'kefu.delete', (id) => removeContact(db, id))) ?? null)
+  api.put('kefu/:id', { roles: ['content'] }, (req) =>
+    change(req, 'kefu.update', (id) => updateContact(db, id, readContact(req.body))),
+  )
+  api.delete(
+    'kefu/:id',
+    { roles: ['content'] },
+    async (req) => (await change(req, 'kefu.delete', (id) => removeContact(db, id))) ?? null,
+  )
 }

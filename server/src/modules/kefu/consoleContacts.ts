@@ -20,11 +20,26 @@ export async function consoleContact(db: Db, id: number): Promise<ConsoleKefuCon
 export type ContactInput = Omit<ConsoleKefuContact, 'id'>
 
 export async function addContact(db: Db, c: ContactInput): Promise<number> {
-  return (await db.run('INSERT INTO kefu_contacts (type, name, tip, params, sort) VALUES (?, ?, ?, ?, ?)', [c.type, c.name, c.tip, c.params, c.sort])).lastInsertRowid
+  return (
+    await db.run('INSERT INTO kefu_contacts (type, name, tip, params, sort) VALUES (?, ?, ?, ?, ?)', [
+      c.type,
+      c.name,
+      c.tip,
+      c.params,
+      c.sort,
+    ])
+  ).lastInsertRowid
 }
 
 export async function updateContact(db: Db, id: number, c: ContactInput): Promise<void> {
-  await db.run('UPDATE kefu_contacts SET type = ?, name = ?, tip = ?, params = ?, sort = ? WHERE id = ?', [c.type, c.name, c.tip, c.params, c.sort, id])
+  await db.run('UPDATE kefu_contacts SET type = ?, name = ?, tip = ?, params = ?, sort = ? WHERE id = ?', [
+    c.type,
+    c.name,
+    c.tip,
+    c.params,
+    c.sort,
+    id,
+  ])
 }
 
 export async function removeContact(db: Db, id: number): Promise<void> {

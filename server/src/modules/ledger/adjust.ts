@@ -21,5 +21,15 @@ export async function adjustAccount(db: Db, a: Adjustment, now?: number): Promis
   const reason = a.reason?.trim() ?? ''
   if (reason.length > MAX_REASON) refuse(`原因不能超过${MAX_REASON}个字`)
   const label = a.amountCents > 0 ? '后台充值' : '后台扣款'
-  return await book(db, { memberId: a.memberId, account: a.account, amountCents: a.amountCents, content: reason ? `${label}：${reason}` : label, shortMessage: '扣款金额超过账户余额' }, now)
+  return await book(
+    db,
+    {
+      memberId: a.memberId,
+      account: a.account,
+      amountCents: a.amountCents,
+      content: reason ? `${label}：${reason}` : label,
+      shortMessage: '扣款金额超过账户余额',
+    },
+    now,
+  )
 }

@@ -27,17 +27,24 @@ export interface Booking {
   shortMessage?: string
 }
 
-
 /** answers the account's amount after the booking; refuses one that would go below zero */
 export async function book(db: Db, b: Booking, now = nowSeconds()): Promise<number> {
   if (!Number.isSafeInteger(b.amountCents) || b.amountCents === 0) refuse('金额不正确')
   return await db.transaction(async () => {
     const after = await repo.moveAccount(db, b.memberId, b.account, b.amountCents)
     if (after === undefined) {
-      if (await repo.accountCents(db, b.memberId, b.account) === undefined) refuse('会员不存在')
+      if ((await repo.accountCents(db, b.memberId, b.account)) === undefined) refuse('会员不存在')
       refuse(b.shortMessage ?? ACCOUNT_NAMES[b.account] + '余额不足')
     }
-    await repo.insertEntry(db, { memberId: b.memberId, account: b.account, amountCents: b.amountCents, balanceAfterCents: after!, content: b.content, orderId: b.orderId ?? null, now })
+    await repo.insertEntry(db, {
+      memberId: b.memberId,
+      account: b.account,
+      amountCents: b.amountCents,
+      balanceAfterCents: after!,
+      content: b.content,
+      orderId: b.orderId ?? null,
+      now,
+    })
     return after!
   })
 }

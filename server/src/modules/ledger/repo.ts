@@ -10,7 +10,8 @@ const COLUMN: Record<Account, string> = {
 }
 
 export async function accountCents(db: Db, memberId: number, account: Account): Promise<number | undefined> {
-  return (await db.get<{ cents: number }>(`SELECT ${COLUMN[account]} AS cents FROM members WHERE id = ?`, [memberId]))?.cents
+  return (await db.get<{ cents: number }>(`SELECT ${COLUMN[account]} AS cents FROM members WHERE id = ?`, [memberId]))
+    ?.cents
 }
 
 /**
@@ -18,23 +19,40 @@ export async function accountCents(db: Db, memberId: number, account: Account): 
  * amount, or undefined when the member is unknown or the account holds too little. The check and
  * the change are one statement, so two payments cannot both spend the same money.
  */
-export async function moveAccount(db: Db, memberId: number, account: Account, amountCents: number): Promise<number | undefined> {
+export async function moveAccount(
+  db: Db,
+  memberId: number,
+  account: Account,
+  amountCents: number,
+): Promise<number | undefined> {
   const column = COLUMN[account]
-  return (await db.get<{ cents: number }>(
-    `UPDATE members SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0 RETURNING ${column} AS cents`,
-    [amountCents, memberId, amountCents],
-  ))?.cents
+  return (
+    await db.get<{ cents: number }>(
+      `UPDATE members SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0 RETURNING ${column} AS cents`,
+      [amountCents, memberId, amountCents],
+    )
+  )?.cents
 }
 
 export async function insertEntry(
   db: Db,
-  e: { memberId: number; account: Account; amountCents: number; balanceAfterCents: number; content: string; orderId: number | null; now: number },
+  e: {
+    memberId: number
+    account: Account
+    amountCents: number
+    balanceAfterCents: number
+    content: string
+    orderId: number | null
+    now: number
+  },
 ): Promise<number> {
-  return (await db.run(
-    `INSERT INTO account_ledger (member_id, account, amount_cents, balance_after_cents, content, order_id, created_at)
+  return (
+    await db.run(
+      `INSERT INTO account_ledger (member_id, account, amount_cents, balance_after_cents, content, order_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [e.memberId, e.account, e.amountCents, e.balanceAfterCents, e.content, e.orderId, e.now],
-  )).lastInsertRowid
+      [e.memberId, e.account, e.amountCents, e.balanceAfterCents, e.content, e.orderId, e.now],
+    )
+  ).lastInsertRowid
 }
 
 export interface EntryRow {
@@ -46,7 +64,13 @@ export interface EntryRow {
   created_at: number
 }
 
-export async function entriesOf(db: Db, memberId: number, account: Account, limit: number, offset: number): Promise<EntryRow[]> {
+export async function entriesOf(
+  db: Db,
+  memberId: number,
+  account: Account,
+  limit: number,
+  offset: number,
+): Promise<EntryRow[]> {
   return await db.all<EntryRow>(
     `SELECT id, amount_cents, balance_after_cents, content, order_id, created_at FROM account_ledger
       WHERE member_id = ? AND account = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
@@ -55,7 +79,14 @@ export async function entriesOf(db: Db, memberId: number, account: Account, limi
 }
 
 export async function entryCount(db: Db, memberId: number, account: Account): Promise<number> {
-  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM account_ledger WHERE member_id = ? AND account = ?', [memberId, account]))?.n ?? 0
+  return (
+    (
+      await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM account_ledger WHERE member_id = ? AND account = ?', [
+        memberId,
+        account,
+      ])
+    )?.n ?? 0
+  )
 }
 
 /** recomputes the running amounts of an account's entries in time order; answers the last one */

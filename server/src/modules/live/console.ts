@@ -30,12 +30,34 @@ export function registerLiveConsole(api: ConsoleRouter, ctx: ModuleContext): voi
   api.get('live-rooms', { roles: ['content'] }, () => consoleRooms(db))
 
   api.post('live-rooms', { roles: ['content'] }, async (req) =>
-    auditedCreate(db, req, 'live.create', async () => addRoom(db, await readRoom(db, req.body)), (id) => consoleRoom(db, id), (id) => `live:${id}`))
+    auditedCreate(
+      db,
+      req,
+      'live.create',
+      async () => addRoom(db, await readRoom(db, req.body)),
+      (id) => consoleRoom(db, id),
+      (id) => `live:${id}`,
+    ),
+  )
 
   const change = async (req: ConsoleRequest, action: string, work: (id: number) => Promise<unknown>) => {
     const id = roomId(req)
-    return await auditedChange(db, req, action, `live:${id}`, () => consoleRoom(db, id), () => work(id), '直播间不存在')
+    return await auditedChange(
+      db,
+      req,
+      action,
+      `live:${id}`,
+      () => consoleRoom(db, id),
+      () => work(id),
+      '直播间不存在',
+    )
   }
-  api.put('live-rooms/:id', { roles: ['content'] }, (req) => change(req, 'live.update', async (id) => updateRoom(db, id, await readRoom(db, req.body))))
-  api.delete('live-rooms/:id', { roles: ['content'] }, async (req) => (await change(req, 'live.delete', (id) => removeRoom(db, id))) ?? null)
+  api.put('live-rooms/:id', { roles: ['content'] }, (req) =>
+    change(req, 'live.update', async (id) => updateRoom(db, id, await readRoom(db, req.body))),
+  )
+  api.delete(
+    'live-rooms/:id',
+    { roles: ['content'] },
+    async (req) => (await change(req, 'live.delete', (id) => removeRoom(db, id))) ?? null,
+  )
 }

@@ -16,11 +16,24 @@ export async function consoleRoom(db: Db, id: number): Promise<ConsoleLiveRoom |
 export type RoomInput = Omit<ConsoleLiveRoom, 'id'>
 
 export async function addRoom(db: Db, r: RoomInput): Promise<number> {
-  return (await db.run('INSERT INTO live_rooms (room_name, share_img, live_status, sort) VALUES (?, ?, ?, ?)', [r.room_name, r.share_img, r.live_status, r.sort])).lastInsertRowid
+  return (
+    await db.run('INSERT INTO live_rooms (room_name, share_img, live_status, sort) VALUES (?, ?, ?, ?)', [
+      r.room_name,
+      r.share_img,
+      r.live_status,
+      r.sort,
+    ])
+  ).lastInsertRowid
 }
 
 export async function updateRoom(db: Db, id: number, r: RoomInput): Promise<void> {
-  await db.run('UPDATE live_rooms SET room_name = ?, share_img = ?, live_status = ?, sort = ? WHERE id = ?', [r.room_name, r.share_img, r.live_status, r.sort, id])
+  await db.run('UPDATE live_rooms SET room_name = ?, share_img = ?, live_status = ?, sort = ? WHERE id = ?', [
+    r.room_name,
+    r.share_img,
+    r.live_status,
+    r.sort,
+    id,
+  ])
 }
 
 /** members' posters of the room go with it */

@@ -9,8 +9,9 @@ import { LIVE_STATUSES } from './service'
 
 const liveStatus: Command = async (ctx, args) => {
   const [room, status] = args.map(Number)
-  if (args.length !== 2 || !Number.isSafeInteger(room) || !LIVE_STATUSES.includes(status!)) refuse('用法：live-status <room_id> <101-107>')
-  if (!await setStatus(ctx.db, room!, status!)) refuse('直播间不存在')
+  if (args.length !== 2 || !Number.isSafeInteger(room) || !LIVE_STATUSES.includes(status!))
+    refuse('用法：live-status <room_id> <101-107>')
+  if (!(await setStatus(ctx.db, room!, status!))) refuse('直播间不存在')
   return `直播间 ${room} 状态已改为 ${status}`
 }
 

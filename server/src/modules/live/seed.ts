@@ -12,8 +12,19 @@ export const DEMO_ROOMS = [
 export async function seedLive(ctx: ModuleContext): Promise<void> {
   for (const [i, room] of DEMO_ROOMS.entries()) {
     const key = `live/${i + 1}.png`
-    await ctx.storage.drawPicture(key, { title: room.name, subtitle: '直播间', color: room.color, width: 750, height: 420 })
+    await ctx.storage.drawPicture(key, {
+      title: room.name,
+      subtitle: '直播间',
+      color: room.color,
+      width: 750,
+      height: 420,
+    })
     // the first room listed first
-    await insertRoom(ctx.db, { roomName: room.name, shareImg: '/storage/' + key, liveStatus: room.status, sort: DEMO_ROOMS.length - i })
+    await insertRoom(ctx.db, {
+      roomName: room.name,
+      shareImg: '/storage/' + key,
+      liveStatus: room.status,
+      sort: DEMO_ROOMS.length - i,
+    })
   }
 }

@@ -8,7 +8,15 @@ import type { PosterAnswer } from '@shared/types/cart'
 import * as repo from './repo'
 
 /** the status codes of the live service, 101 (live) to 107 (expired), as a poster names them */
-const STATUS_TEXT: Record<number, string> = { 101: '直播中', 102: '未开始', 103: '已结束', 104: '禁播', 105: '暂停', 106: '异常', 107: '已过期' }
+const STATUS_TEXT: Record<number, string> = {
+  101: '直播中',
+  102: '未开始',
+  103: '已结束',
+  104: '禁播',
+  105: '暂停',
+  106: '异常',
+  107: '已过期',
+}
 export const LIVE_STATUSES = Object.keys(STATUS_TEXT).map(Number)
 
 const toRoom = (row: repo.LiveRoomRow, assetUrl: (path: string) => string): LiveRoom => ({
@@ -27,17 +35,22 @@ export async function liveList(ctx: ModuleContext, req: ApiRequest): Promise<Pag
 
 export async function liveInfo(ctx: ModuleContext, req: ApiRequest): Promise<LiveRoom> {
   const id = req.fields.int('room_id', '直播间')
-  const row = await repo.roomById(ctx.db, id) ?? refuse('直播间不存在')
+  const row = (await repo.roomById(ctx.db, id)) ?? refuse('直播间不存在')
   return toRoom(row, (p) => req.assetUrl(p))
 }
 
 /** the signed-in member's poster of a room, drawn once and again on `reset` */
 export async function roomPoster(posters: Posters, ctx: ModuleContext, req: ApiRequest): Promise<PosterAnswer> {
   const memberId = await req.memberId()
-  const row = await repo.roomById(ctx.db, req.fields.int('room_id', '直播间', { min: 1 })) ?? refuse('直播间不存在')
+  const row = (await repo.roomById(ctx.db, req.fields.int('room_id', '直播间', { min: 1 }))) ?? refuse('直播间不存在')
   return posters.roomPoster({
     memberId,
-    room: { id: row.id, name: row.room_name, statusText: STATUS_TEXT[row.live_status] ?? '直播间', cover: row.share_img },
+    room: {
+      id: row.id,
+      name: row.room_name,
+      statusText: STATUS_TEXT[row.live_status] ?? '直播间',
+      cover: row.share_img,
+    },
     reset: req.fields.flag('reset'),
     appOrigin: req.assetUrl('/').replace(/\/$/, ''),
     assetUrl: (p) => req.assetUrl(p),

@@ -6,7 +6,12 @@ import * as smsService from '../sms/service'
 export type CodePurpose = 'login' | 'reset'
 
 /** `deliver` false: the code is made and answered alike, but no message leaves */
-export async function send(ctx: ModuleContext, mobile: string, purpose: CodePurpose, deliver = true): Promise<{ code?: string }> {
+export async function send(
+  ctx: ModuleContext,
+  mobile: string,
+  purpose: CodePurpose,
+  deliver = true,
+): Promise<{ code?: string }> {
   return await smsService.issueCode(ctx, mobile, purpose, deliver)
 }
 

@@ -15,9 +15,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const post = (path: string, fields: Record<string, unknown> = {}, token?: string) => call(t.app, 'POST', path, { fields, token })
-const get = (path: string, fields: Record<string, unknown> = {}, token?: string) => call(t.app, 'GET', path, { fields, token })
-const parentOf = async (mobile: string) => (await t.db.get<{ parent_id: number | null }>('SELECT parent_id FROM members WHERE mobile = ?', [mobile]))?.parent_id
+const post = (path: string, fields: Record<string, unknown> = {}, token?: string) =>
+  call(t.app, 'POST', path, { fields, token })
+const get = (path: string, fields: Record<string, unknown> = {}, token?: string) =>
+  call(t.app, 'GET', path, { fields, token })
+const parentOf = async (mobile: string) =>
+  (await t.db.get<{ parent_id: number | null }>('SELECT parent_id FROM members WHERE mobile = ?', [mobile]))?.parent_id
 const sendCode = async (mobile: string) => (await post('login/yzm_post', { mobile })).data.code as string
 
 describe('password sign-in', () => {
@@ -32,7 +35,10 @@ describe('password sign-in', () => {
 
   it('refuses a wrong password, and every try after five wrong ones, even the right one', async () => {
     for (let i = 0; i < 5; i++) {
-      expect(await get('login/yzm_login', { mobile: '13800000002', password: 'wrong-' + i })).toMatchObject({ code: 100, message: '手机号或密码错误' })
+      expect(await get('login/yzm_login', { mobile: '13800000002', password: 'wrong-' + i })).toMatchObject({
+        code: 100,
+        message: '手机号或密码错误',
+      })
     }
     const locked = await get('login/yzm_login', { mobile: '13800000002', password: demoPassword })
     expect(locked.code).toBe(100)
@@ -40,13 +46,17 @@ describe('password sign-in', () => {
   })
 
   it('counts wrong passwords sent all at once before any is checked', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => get('login/yzm_login', { mobile: '13800000003', password: 'burst-' + i })))
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => get('login/yzm_login', { mobile: '13800000003', password: 'burst-' + i })),
+    )
     expect(answers.filter((a) => a.message === '手机号或密码错误')).toHaveLength(5)
     expect(answers.filter((a) => a.message.includes('次数过多'))).toHaveLength(7)
   })
 
   it('forgets the failures once the right password is given, the counted try included', async () => {
-    await Promise.all(Array.from({ length: 4 }, (_, i) => get('login/yzm_login', { mobile: '13800000004', password: 'wrong-' + i })))
+    await Promise.all(
+      Array.from({ length: 4 }, (_, i) => get('login/yzm_login', { mobile: '13800000004', password: 'wrong-' + i })),
+    )
     expect((await get('login/yzm_login', { mobile: '13800000004', password: demoPassword })).code).toBe(0)
     expect((await get('login/yzm_login', { mobile: '13800000004', password: demoPassword })).code).toBe(0)
   })
@@ -63,19 +73,32 @@ describe('code sign-in', () => {
   })
 
   it.each([
-    ['reused', async (m: string, code: string) => {
-      await get('login/yzm_login', { mobile: m, yzm: code })
-      return code
-    }, '验证码已使用'],
-    ['expired', async (_m: string, code: string) => {
-      vi.useFakeTimers({ toFake: ['Date'] })
-      vi.setSystemTime(Date.now() + 301_000)
-      return code
-    }, '验证码已过期'],
-    ['guessed after five wrong tries', async (m: string, code: string) => {
-      for (const wrong of ['000001', '000002', '000003', '000004', '000005']) await get('login/yzm_login', { mobile: m, yzm: wrong === code ? '999999' : wrong })
-      return code
-    }, '次数过多'],
+    [
+      'reused',
+      async (m: string, code: string) => {
+        await get('login/yzm_login', { mobile: m, yzm: code })
+        return code
+      },
+      '验证码已使用',
+    ],
+    [
+      'expired',
+      async (_m: string, code: string) => {
+        vi.useFakeTimers({ toFake: ['Date'] })
+        vi.setSystemTime(Date.now() + 301_000)
+        return code
+      },
+      '验证码已过期',
+    ],
+    [
+      'guessed after five wrong tries',
+      async (m: string, code: string) => {
+        for (const wrong of ['000001', '000002', '000003', '000004', '000005'])
+          await get('login/yzm_login', { mobile: m, yzm: wrong === code ? '999999' : wrong })
+        return code
+      },
+      '次数过多',
+    ],
   ])('refuses a code %s', async (_case, before, message) => {
     const mobile = '13700000001'
     const code = await before(mobile, await sendCode(mobile))
@@ -113,17 +136,27 @@ describe('one-tap sign-in', () => {
     const first = await post('/login/uni_login', await authorise('15500000001'))
     expect(first.data).toMatchObject({ mobile: '15500000001', invite_code: '' })
     expect(first.data).not.toHaveProperty('token')
-    const unknown = await post('/login/uni_login', { invite_code: 'NOPE99', mobile: first.data.mobile, code: first.data.code })
+    const unknown = await post('/login/uni_login', {
+      invite_code: 'NOPE99',
+      mobile: first.data.mobile,
+      code: first.data.code,
+    })
     expect(unknown).toMatchObject({ code: 100, message: '邀请码不存在，请核对后重新输入' })
     expect(await memberIdByMobile(t.db, '15500000001')).toBeUndefined()
-    const known = await post('/login/uni_login', { invite_code: 'tv8801', mobile: first.data.mobile, code: first.data.code })
+    const known = await post('/login/uni_login', {
+      invite_code: 'tv8801',
+      mobile: first.data.mobile,
+      code: first.data.code,
+    })
     expect(known.data.token).toBeTruthy()
     expect(await parentOf('15500000001')).toBe(await memberIdByMobile(t.db, '13800000001'))
   })
 
   it('registers with a skipped invite code, and the registration code is not good for another number', async () => {
     const first = await post('/login/uni_login', await authorise('15500000002'))
-    expect((await post('/login/uni_login', { invite_code: '', mobile: '15500000003', code: first.data.code })).code).toBe(100)
+    expect(
+      (await post('/login/uni_login', { invite_code: '', mobile: '15500000003', code: first.data.code })).code,
+    ).toBe(100)
     const skipped = await post('/login/uni_login', { invite_code: '', mobile: '15500000002', code: first.data.code })
     expect(skipped.data.token).toBeTruthy()
     expect(await parentOf('15500000002')).toBeNull()
@@ -146,12 +179,24 @@ describe('passwords', () => {
     const oldToken = await signIn(t.app, '13800000004')
     const sent = await post('invite/forgot_sms_yzm', { mobile: '13800000004' })
     expect(sent.data.username).toBe('13800000004')
-    const short = await post('invite/forgot_sms_reset_password', { mobile: '13800000004', yzm: sent.data.code, username: '13800000004', password: '123' })
+    const short = await post('invite/forgot_sms_reset_password', {
+      mobile: '13800000004',
+      yzm: sent.data.code,
+      username: '13800000004',
+      password: '123',
+    })
     expect(short.code).toBe(100)
-    const done = await post('invite/forgot_sms_reset_password', { mobile: '13800000004', yzm: sent.data.code, username: '', password: 'brand-new-1' })
+    const done = await post('invite/forgot_sms_reset_password', {
+      mobile: '13800000004',
+      yzm: sent.data.code,
+      username: '',
+      password: 'brand-new-1',
+    })
     expect(done.code).toBe(0)
     expect((await get('login/yzm_login', { mobile: '13800000004', password: 'brand-new-1' })).code).toBe(0)
-    expect((await post('user/edit_password', { oldpassword: 'brand-new-1', newpassword: 'x'.repeat(8) }, oldToken)).code).toBe(302)
+    expect(
+      (await post('user/edit_password', { oldpassword: 'brand-new-1', newpassword: 'x'.repeat(8) }, oldToken)).code,
+    ).toBe(302)
     expect(done.data.token).not.toBe(oldToken)
     expect((await get('index/mall_conf', {}, done.data.token)).data.user.mobile).toBe('13800000004')
   })
@@ -161,13 +206,21 @@ describe('passwords', () => {
     setSmsGateway((mobile) => sent.push(mobile))
     const real = await buildTestApp({ demo: false })
     try {
-      const answers = await Promise.all(['13600000000', '13800000001'].map((mobile) => call(real.app, 'POST', 'invite/forgot_sms_yzm', { fields: { mobile } })))
-      expect(answers.map((a) => ({ ...a, data: { ...a.data, username: '' } }))).toEqual([answers[1], answers[1]].map((a) => ({ ...a, data: { ...a.data, username: '' } })))
+      const answers = await Promise.all(
+        ['13600000000', '13800000001'].map((mobile) =>
+          call(real.app, 'POST', 'invite/forgot_sms_yzm', { fields: { mobile } }),
+        ),
+      )
+      expect(answers.map((a) => ({ ...a, data: { ...a.data, username: '' } }))).toEqual(
+        [answers[1], answers[1]].map((a) => ({ ...a, data: { ...a.data, username: '' } })),
+      )
       expect(answers[0]).toMatchObject({ code: 0, data: { username: '13600000000' } })
       expect(sent).toEqual(['13800000001'])
       const again = await call(real.app, 'POST', 'invite/forgot_sms_yzm', { fields: { mobile: '13600000000' } })
       expect(again.message).toMatch(/秒后再获取/)
-      const reset = await call(real.app, 'POST', 'invite/forgot_sms_reset_password', { fields: { mobile: '13600000000', yzm: '123456', password: 'brand-new-1' } })
+      const reset = await call(real.app, 'POST', 'invite/forgot_sms_reset_password', {
+        fields: { mobile: '13600000000', yzm: '123456', password: 'brand-new-1' },
+      })
       expect(reset).toMatchObject({ code: 100, message: '验证码错误' })
     } finally {
       setSmsGateway(undefined)
@@ -179,7 +232,9 @@ describe('passwords', () => {
   // the old password and while it hashes the new one
   const racingSignIns = (mobile: string) =>
     Array.from({ length: 6 }, (_, i) =>
-      new Promise((resolve) => setTimeout(resolve, i * 150)).then(() => get('login/yzm_login', { mobile, password: demoPassword })),
+      new Promise((resolve) => setTimeout(resolve, i * 150)).then(() =>
+        get('login/yzm_login', { mobile, password: demoPassword }),
+      ),
     )
   const liveTokens = async (answers: { code: number; data: { token?: string } }[]) => {
     const tokens = answers.filter((a) => a.code === 0).map((a) => a.data.token!)
@@ -201,7 +256,11 @@ describe('passwords', () => {
   it('leaves no session signed in with the old password once an SMS reset completes', async () => {
     const sent = await post('invite/forgot_sms_yzm', { mobile: '13800000003' })
     const [reset, ...answers] = await Promise.all([
-      post('invite/forgot_sms_reset_password', { mobile: '13800000003', yzm: sent.data.code, password: 'leaked-no-more' }),
+      post('invite/forgot_sms_reset_password', {
+        mobile: '13800000003',
+        yzm: sent.data.code,
+        password: 'leaked-no-more',
+      }),
       ...racingSignIns('13800000003'),
     ])
     expect(reset.code).toBe(0)
@@ -221,7 +280,9 @@ describe('passwords', () => {
 
   it('changes the password and keeps the session it was changed from', async () => {
     const token = await signIn(t.app, '13800000005')
-    expect((await post('user/edit_password', { oldpassword: demoPassword, newpassword: '  spaced 20 chars  ' }, token)).code).toBe(0)
+    expect(
+      (await post('user/edit_password', { oldpassword: demoPassword, newpassword: '  spaced 20 chars  ' }, token)).code,
+    ).toBe(0)
     expect((await get('login/yzm_login', { mobile: '13800000005', password: '  spaced 20 chars  ' })).code).toBe(0)
     expect((await get('index/mall_conf', {}, token)).data.user.mobile).toBe('13800000005')
   })
@@ -260,15 +321,19 @@ describe('avatar upload to storage', () => {
     const token = await signIn(t.app, '13300000003')
     const policy = await policyFor(t.app, token, 'head/')
     const key = policy.dir + '9000000000ABCDEFG.png'
-    const tampered = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(policy.policy, 'base64').toString()), conditions: [] })).toString('base64')
+    const tampered = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(policy.policy, 'base64').toString()), conditions: [] }),
+    ).toString('base64')
     expect((await upload(t.app, policy, key, PNG, { policy: tampered })).statusCode).toBeGreaterThanOrEqual(400)
     expect([200, 204]).toContain((await upload(t.app, policy, key, PNG)).statusCode)
-    expect((await post('/user/init_user_info', { nickName: '', avatarUrl: policy.host + '/' + key }, token)).code).toBe(0)
+    expect((await post('/user/init_user_info', { nickName: '', avatarUrl: policy.host + '/' + key }, token)).code).toBe(
+      0,
+    )
   })
 })
 
 describe('sign-out', () => {
-  it('ends the presented session on the server; the member\'s other sessions live on', async () => {
+  it("ends the presented session on the server; the member's other sessions live on", async () => {
     const token = await signIn(t.app, '13800000001')
     const elsewhere = await signIn(t.app, '13800000001')
     expect((await post('login/logout', {}, token)).code).toBe(0)

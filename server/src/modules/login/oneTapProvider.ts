@@ -15,11 +15,15 @@ export interface OneTapProvider {
 /** carrier authorisations live as long as the carrier's own (a few minutes) */
 export const CARRIER_GRANT_SECONDS = 300
 
-
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 /** a random single-use token stored only as its hash */
-export async function issueGrant(ctx: ModuleContext, kind: repo.GrantKind, mobile: string, seconds: number): Promise<string> {
+export async function issueGrant(
+  ctx: ModuleContext,
+  kind: repo.GrantKind,
+  mobile: string,
+  seconds: number,
+): Promise<string> {
   const token = randomBytes(24).toString('base64url')
   const now = nowSeconds()
   await repo.deleteExpiredGrants(ctx.db, now)

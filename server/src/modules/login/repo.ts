@@ -3,9 +3,15 @@ import type { Db } from '../../core/db'
 
 export type GrantKind = 'carrier' | 'register'
 
-export async function saveGrant(db: Db, grant: { tokenHash: string; kind: GrantKind; mobile: string; expiresAt: number }): Promise<void> {
+export async function saveGrant(
+  db: Db,
+  grant: { tokenHash: string; kind: GrantKind; mobile: string; expiresAt: number },
+): Promise<void> {
   await db.run('INSERT INTO one_tap_grants (token_hash, kind, mobile, expires_at) VALUES (?, ?, ?, ?)', [
-    grant.tokenHash, grant.kind, grant.mobile, grant.expiresAt,
+    grant.tokenHash,
+    grant.kind,
+    grant.mobile,
+    grant.expiresAt,
   ])
 }
 
@@ -20,17 +26,22 @@ export async function takeGrant(db: Db, tokenHash: string, kind: GrantKind, now:
 
 /** a grant that is still usable, without using it up */
 export async function peekGrant(db: Db, tokenHash: string, kind: GrantKind, now: number): Promise<string | undefined> {
-  return (await db.get<{ mobile: string }>(
-    'SELECT mobile FROM one_tap_grants WHERE token_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?',
-    [tokenHash, kind, now],
-  ))?.mobile
+  return (
+    await db.get<{ mobile: string }>(
+      'SELECT mobile FROM one_tap_grants WHERE token_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?',
+      [tokenHash, kind, now],
+    )
+  )?.mobile
 }
 
 export async function deleteExpiredGrants(db: Db, now: number): Promise<void> {
   await db.run('DELETE FROM one_tap_grants WHERE expires_at <= ?', [now])
 }
 
-export async function passwordFailures(db: Db, mobile: string): Promise<{ failures: number; window_start: number } | undefined> {
+export async function passwordFailures(
+  db: Db,
+  mobile: string,
+): Promise<{ failures: number; window_start: number } | undefined> {
   return await db.get('SELECT failures, window_start FROM password_failures WHERE mobile = ?', [mobile])
 }
 

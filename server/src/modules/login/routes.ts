@@ -43,26 +43,43 @@ export function loginRoutes(api: ApiRouter, ctx: ModuleContext): void {
 
   // asked by the browser's stand-in for the carrier service: whether it is on, and an authorisation
   api.post('login/one_tap_demo', async (req) =>
-    req.fields.has('mobile') ? await signIn.demoAuthorise(req.fields.text('mobile', '手机号')) : { on: ctx.config.demo },
+    req.fields.has('mobile')
+      ? await signIn.demoAuthorise(req.fields.text('mobile', '手机号'))
+      : { on: ctx.config.demo },
   )
 
   api.post('invite/forgot_sms_yzm', (req) => signIn.sendResetCode(req.fields.text('mobile', '手机号')))
 
   api.post('invite/forgot_sms_reset_password', (req) => {
     const f = req.fields
-    return signIn.resetPassword(f.text('mobile', '手机号'), f.text('yzm', '验证码'), f.text('username', '账号', { optional: true }), secret(f, 'password', '新密码'))
+    return signIn.resetPassword(
+      f.text('mobile', '手机号'),
+      f.text('yzm', '验证码'),
+      f.text('username', '账号', { optional: true }),
+      secret(f, 'password', '新密码'),
+    )
   })
 
   api.post('user/edit_password', async (req) => {
     const memberId = await req.memberId()
-    await signIn.changePassword(memberId, String(req.raw.headers.token ?? ''), secret(req.fields, 'oldpassword', '旧密码'), secret(req.fields, 'newpassword', '新密码'))
+    await signIn.changePassword(
+      memberId,
+      String(req.raw.headers.token ?? ''),
+      secret(req.fields, 'oldpassword', '旧密码'),
+      secret(req.fields, 'newpassword', '新密码'),
+    )
     return null
   })
 
   api.post('user/init_user_info', async (req) => {
     const memberId = await req.memberId()
     const f = req.fields
-    await signIn.setUpProfile(req, memberId, f.text('nickName', '昵称', { optional: true, max: 20 }), f.text('avatarUrl', '头像', { optional: true, max: 500 }))
+    await signIn.setUpProfile(
+      req,
+      memberId,
+      f.text('nickName', '昵称', { optional: true, max: 20 }),
+      f.text('avatarUrl', '头像', { optional: true, max: 500 }),
+    )
     return null
   })
 }

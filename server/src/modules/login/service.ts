@@ -55,7 +55,7 @@ export class SignIn {
     checkMobile(mobile)
     await this.countTry(mobile, '密码错误次数过多，请稍后再试或使用验证码登录')
     // an unknown number is checked against a dummy hash, so the answer takes as long as a member's
-    const memberId = await members.memberIdByMobile(this.db, mobile) ?? 0
+    const memberId = (await members.memberIdByMobile(this.db, mobile)) ?? 0
     let signedIn: SignedIn | undefined
     // the session is issued for the password just checked, in the transaction that checks it is still the member's
     const right = await members.checkPassword(this.db, memberId, password, async () => {
@@ -70,7 +70,8 @@ export class SignIn {
     checkMobile(mobile)
     // not inside a transaction: a wrong code must stay counted against the number
     await sms.consume(this.ctx, mobile, 'login', code)
-    const memberId = await members.memberIdByMobile(this.db, mobile) ?? await members.createMember(this.db, { mobile, shareUid })
+    const memberId =
+      (await members.memberIdByMobile(this.db, mobile)) ?? (await members.createMember(this.db, { mobile, shareUid }))
     return await this.signedIn(req, memberId)
   }
 
@@ -94,14 +95,18 @@ export class SignIn {
     if (!this.oneTap.demo) refuse('一键登录演示未开启')
     checkMobile(mobile)
     const token = await issueGrant(this.ctx, 'carrier', mobile, CARRIER_GRANT_SECONDS)
-    return { openid: hashToken('openid:' + mobile).slice(0, 24), access_token: token, masked_mobile: maskMobile(mobile) }
+    return {
+      openid: hashToken('openid:' + mobile).slice(0, 24),
+      access_token: token,
+      masked_mobile: maskMobile(mobile),
+    }
   }
 
   /** answers a stranger's number as a member's, so nobody learns who is a member; only a member is sent the code */
   async sendResetCode(mobile: string): Promise<{ username: string; code?: string }> {
     checkMobile(mobile)
-    const member = !!await members.memberIdByMobile(this.db, mobile)
-    return { ...await sms.send(this.ctx, mobile, 'reset', member), username: mobile }
+    const member = !!(await members.memberIdByMobile(this.db, mobile))
+    return { ...(await sms.send(this.ctx, mobile, 'reset', member)), username: mobile }
   }
 
   /**
@@ -114,7 +119,7 @@ export class SignIn {
     if (username !== '' && username !== mobile) refuse('账号与手机号不符')
     // a stranger's number never gets its code, so only a member gets past the code
     await sms.consume(this.ctx, mobile, 'reset', code)
-    const memberId = await members.memberIdByMobile(this.db, mobile) ?? refuse('该手机号尚未注册')
+    const memberId = (await members.memberIdByMobile(this.db, mobile)) ?? refuse('该手机号尚未注册')
     // whoever knew the old password is signed out everywhere, also from sign-ins made while hashing
     await members.setPassword(this.db, memberId, password, () => sessions.revokeAllFor(this.db, memberId))
     await repo.clearPasswordFailures(this.db, mobile)
@@ -122,12 +127,22 @@ export class SignIn {
     return { token: await sessions.issueToken(this.db, memberId) }
   }
 
-  async changePassword(memberId: number, currentToken: string, oldPassword: string, newPassword: string): Promise<void> {
+  async changePassword(
+    memberId: number,
+    currentToken: string,
+    oldPassword: string,
+    newPassword: string,
+  ): Promise<void> {
     const mobile = await members.mobileOf(this.db, memberId)
     await this.countTry(mobile, '密码错误次数过多，请稍后再试或使用短信找回密码')
-    if (!(await members.checkPassword(this.db, memberId, oldPassword, () => repo.clearPasswordFailures(this.db, mobile)))) refuse('旧密码不正确')
+    if (
+      !(await members.checkPassword(this.db, memberId, oldPassword, () => repo.clearPasswordFailures(this.db, mobile)))
+    )
+      refuse('旧密码不正确')
     checkNewPassword(newPassword)
-    await members.setPassword(this.db, memberId, newPassword, () => sessions.revokeAllFor(this.db, memberId, currentToken))
+    await members.setPassword(this.db, memberId, newPassword, () =>
+      sessions.revokeAllFor(this.db, memberId, currentToken),
+    )
   }
 
   /**
@@ -159,26 +174,45 @@ export class SignIn {
     })
   }
 
-  private async registerOneTap(mobile: string, code: string, inviteCode: string, shareUid: number): Promise<{ token: string }> {
+  private async registerOneTap(
+    mobile: string,
+    code: string,
+    inviteCode: string,
+    shareUid: number,
+  ): Promise<{ token: string }> {
     checkMobile(mobile)
     return await this.db.transaction(async () => {
-      if (await repo.peekGrant(this.db, hashToken(code), 'register', nowSeconds()) !== mobile) refuse('登录已过期，请重新一键登录')
+      if ((await repo.peekGrant(this.db, hashToken(code), 'register', nowSeconds())) !== mobile)
+        refuse('登录已过期，请重新一键登录')
       // checked before the grant is used, so a mistyped code can be typed again
-      if (inviteCode !== '' && !await members.memberIdByInviteCode(this.db, inviteCode)) refuse('邀请码不存在，请核对后重新输入')
+      if (inviteCode !== '' && !(await members.memberIdByInviteCode(this.db, inviteCode)))
+        refuse('邀请码不存在，请核对后重新输入')
       await repo.takeGrant(this.db, hashToken(code), 'register', nowSeconds())
       const memberId =
-        await members.memberIdByMobile(this.db, mobile) ??
-        await members.createMember(this.db, { mobile, inviteCode: inviteCode || undefined, shareUid: inviteCode ? undefined : shareUid })
+        (await members.memberIdByMobile(this.db, mobile)) ??
+        (await members.createMember(this.db, {
+          mobile,
+          inviteCode: inviteCode || undefined,
+          shareUid: inviteCode ? undefined : shareUid,
+        }))
       return { token: await sessions.issueToken(this.db, memberId) }
     })
   }
 
   private async signedIn(req: ApiRequest, memberId: number): Promise<SignedIn> {
-    return { token: await sessions.issueToken(this.db, memberId), user: await members.memberRecord(this.db, memberId, req.assetUrl) }
+    return {
+      token: await sessions.issueToken(this.db, memberId),
+      user: await members.memberRecord(this.db, memberId, req.assetUrl),
+    }
   }
 }
 
 /** "/storage/..." of an avatar picture the member uploaded to this server; anything else is refused */
 export async function storedPicturePath(db: Db, req: ApiRequest, address: string, memberId: number): Promise<string> {
-  return await ownPicturePath(db, address, { memberId, origin: new URL(req.assetUrl('/storage/')).origin, folder: 'head', label: '头像' })
+  return await ownPicturePath(db, address, {
+    memberId,
+    origin: new URL(req.assetUrl('/storage/')).origin,
+    folder: 'head',
+    label: '头像',
+  })
 }

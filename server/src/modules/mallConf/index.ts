@@ -12,11 +12,19 @@ export const mallConfModule: MallModule = {
   name: 'mallConf',
   routes(api, ctx) {
     api.any('index/mall_conf', async (req) =>
-      await req.visitorId() ? await mallConfAnswer(ctx.db, req) : await visitorAnswers(ctx.db, req.assetUrl('/'), () => mallConfAnswer(ctx.db, req)),
+      (await req.visitorId())
+        ? await mallConfAnswer(ctx.db, req)
+        : await visitorAnswers(ctx.db, req.assetUrl('/'), () => mallConfAnswer(ctx.db, req)),
     )
   },
   async seed(ctx) {
-    await ctx.storage.drawPicture(mallLogoKey, { title: 'Tuvessa', subtitle: '会员好物', color: '#e4393c', width: 240, height: 240 })
+    await ctx.storage.drawPicture(mallLogoKey, {
+      title: 'Tuvessa',
+      subtitle: '会员好物',
+      color: '#e4393c',
+      width: 240,
+      height: 240,
+    })
     await saveMallSettings(ctx.db, {
       mall_name: 'Tuvessa',
       mall_slogan: '会员的好物商城',

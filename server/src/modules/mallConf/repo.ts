@@ -10,7 +10,9 @@ export interface MallSettingsRow {
 }
 
 export const mallSettings = (db: Db) =>
-  db.get<MallSettingsRow>('SELECT mall_name, mall_slogan, mall_logo, store_design_id, uni_login FROM mall_settings WHERE id = 1')
+  db.get<MallSettingsRow>(
+    'SELECT mall_name, mall_slogan, mall_logo, store_design_id, uni_login FROM mall_settings WHERE id = 1',
+  )
 
 export async function saveMallSettings(db: Db, row: MallSettingsRow): Promise<void> {
   await db.run(

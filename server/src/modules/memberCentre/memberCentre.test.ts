@@ -15,9 +15,28 @@ const idOf = async (mobile: string) => (await memberIdByMobile(t.db, mobile))!
 describe('the centre configuration in the member record', () => {
   it.each([
     // 林晓: level 2, 5200 of 10000 points
-    ['13800000001', { bgImg: '/storage/centre/header-gold.png', txtClass: 'dark', text: '金卡会员 · 还差4800.00积分升级', integral_max: '10000.00', percentage: 52 }, ['我的优惠券', '礼物中心', '我的团队']],
+    [
+      '13800000001',
+      {
+        bgImg: '/storage/centre/header-gold.png',
+        txtClass: 'dark',
+        text: '金卡会员 · 还差4800.00积分升级',
+        integral_max: '10000.00',
+        percentage: 52,
+      },
+      ['我的优惠券', '礼物中心', '我的团队'],
+    ],
     // 陈雨: level 1, 880 of 2000 points
-    ['13800000002', { text: '银卡会员 · 还差1120.00积分升级', integral_max: '2000.00', percentage: 44, iconImg: '/storage/centre/level-1.png' }, ['我的优惠券', '礼物中心']],
+    [
+      '13800000002',
+      {
+        text: '银卡会员 · 还差1120.00积分升级',
+        integral_max: '2000.00',
+        percentage: 44,
+        iconImg: '/storage/centre/level-1.png',
+      },
+      ['我的优惠券', '礼物中心'],
+    ],
     // 赵敏: no level, never tried
     ['13800000004', { tryOut: 1, text: `免费体验${TRIAL_DAYS}天银卡会员`, pageTo: '' }, ['我的优惠券']],
   ])('member %s', async (mobile, banner, buttons) => {
@@ -48,7 +67,10 @@ describe('the level trial', () => {
     expect(first.code).toBe(0)
     const member = await memberOf(token)
     expect(member.level).toBe(1)
-    expect(member.centerConfig).toMatchObject({ text: `银卡会员体验中 · 剩余${TRIAL_DAYS}天`, pageTo: '/pages/goods/setMeal?level=1' })
+    expect(member.centerConfig).toMatchObject({
+      text: `银卡会员体验中 · 剩余${TRIAL_DAYS}天`,
+      pageTo: '/pages/goods/setMeal?level=1',
+    })
     expect(member.centerConfig.tryOut).toBeUndefined()
     expect(member.centerConfig.appBtnList.map((b: { title: string }) => b.title)).toEqual(['我的优惠券', '礼物中心'])
 
@@ -61,7 +83,10 @@ describe('the level trial', () => {
     await call(t.app, 'GET', '/user/try_level_xhy', { token: await signIn(t.app, '13800000004') })
     const later = Math.floor(Date.now() / 1000) + TRIAL_DAYS * 86400 + 1
     expect(await trialLevel(t.db, id, later)).toBe(0)
-    expect(await centreConfig(t.db, id, later)).toMatchObject({ text: '体验已结束，购买礼包成为银卡会员', pageTo: '/pages/goods/setMeal?level=1' })
+    expect(await centreConfig(t.db, id, later)).toMatchObject({
+      text: '体验已结束，购买礼包成为银卡会员',
+      pageTo: '/pages/goods/setMeal?level=1',
+    })
   })
 
   it.each([
@@ -77,18 +102,41 @@ describe('the avatar change', () => {
   it.each(['GET', 'POST'] as const)('by %s sets a picture the member uploaded', async (method) => {
     const token = await signIn(t.app, '13800000003')
     const address = await uploaded(t.app, token, 'head')
-    const answer = await call(t.app, method, 'user/edit_head', { token, fields: { headurl: address + '?x-oss-process=style/square200' } })
+    const answer = await call(t.app, method, 'user/edit_head', {
+      token,
+      fields: { headurl: address + '?x-oss-process=style/square200' },
+    })
     expect(answer.code).toBe(0)
     expect((await memberOf(token)).head_img).toBe(address)
   })
 
   it.each([
-    ['another member’s picture', async () => uploaded(t.app, await signIn(t.app, '13800000002'), 'head'), '头像地址不正确'],
-    ['a picture never uploaded', async () => `http://localhost:80/storage/head/${await idOf('13800000003')}/a.png`, '头像地址不正确'],
-    ['a picture elsewhere', async () => `https://evil.example.com/storage/head/${await idOf('13800000003')}/a.png`, '头像地址不正确'],
+    [
+      'another member’s picture',
+      async () => uploaded(t.app, await signIn(t.app, '13800000002'), 'head'),
+      '头像地址不正确',
+    ],
+    [
+      'a picture never uploaded',
+      async () => `http://localhost:80/storage/head/${await idOf('13800000003')}/a.png`,
+      '头像地址不正确',
+    ],
+    [
+      'a picture elsewhere',
+      async () => `https://evil.example.com/storage/head/${await idOf('13800000003')}/a.png`,
+      '头像地址不正确',
+    ],
     ['a picture of another folder', async (token: string) => uploaded(t.app, token, 'mancard'), '头像地址不正确'],
-    ['a text file named like a picture', async (token: string) => uploaded(t.app, token, 'head', Buffer.from('<svg onload="alert(1)"/>')), '头像不是图片，请重新上传'],
-    ['a picture under another name', async (token: string) => uploaded(t.app, token, 'head', undefined, 'photo.html'), '头像不是图片，请重新上传'],
+    [
+      'a text file named like a picture',
+      async (token: string) => uploaded(t.app, token, 'head', Buffer.from('<svg onload="alert(1)"/>')),
+      '头像不是图片，请重新上传',
+    ],
+    [
+      'a picture under another name',
+      async (token: string) => uploaded(t.app, token, 'head', undefined, 'photo.html'),
+      '头像不是图片，请重新上传',
+    ],
     ['no picture', async () => '', '请填写头像'],
   ])('refuses %s and keeps the avatar', async (_what, address, message) => {
     const token = await signIn(t.app, '13800000003')
@@ -99,6 +147,9 @@ describe('the avatar change', () => {
   })
 
   it('needs a signed-in member', async () => {
-    expect((await call(t.app, 'POST', 'user/edit_head', { fields: { headurl: 'http://localhost:80/storage/head/1/a.png' } })).code).toBe(300)
+    expect(
+      (await call(t.app, 'POST', 'user/edit_head', { fields: { headurl: 'http://localhost:80/storage/head/1/a.png' } }))
+        .code,
+    ).toBe(300)
   })
 })

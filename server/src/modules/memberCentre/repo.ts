@@ -24,16 +24,23 @@ export interface TrialRow {
   ends_at: number
 }
 
-export const centreLevel = (db: Db, level: number) => db.get<CentreLevelRow>('SELECT * FROM centre_levels WHERE level = ?', [level])
+export const centreLevel = (db: Db, level: number) =>
+  db.get<CentreLevelRow>('SELECT * FROM centre_levels WHERE level = ?', [level])
 
 export const centreButtons = (db: Db, level: number) =>
-  db.all<CentreButtonRow>('SELECT title, icon, page_to FROM centre_buttons WHERE min_level <= ? ORDER BY sort, id', [level])
+  db.all<CentreButtonRow>('SELECT title, icon, page_to FROM centre_buttons WHERE min_level <= ? ORDER BY sort, id', [
+    level,
+  ])
 
-export const trialOf = (db: Db, memberId: number) => db.get<TrialRow>('SELECT * FROM level_trials WHERE member_id = ?', [memberId])
+export const trialOf = (db: Db, memberId: number) =>
+  db.get<TrialRow>('SELECT * FROM level_trials WHERE member_id = ?', [memberId])
 
 export async function insertTrial(db: Db, trial: TrialRow): Promise<void> {
   await db.run('INSERT INTO level_trials (member_id, level, started_at, ends_at) VALUES (?, ?, ?, ?)', [
-    trial.member_id, trial.level, trial.started_at, trial.ends_at,
+    trial.member_id,
+    trial.level,
+    trial.started_at,
+    trial.ends_at,
   ])
 }
 
@@ -45,6 +52,12 @@ export async function insertCentreLevel(db: Db, row: CentreLevelRow): Promise<vo
   )
 }
 
-export async function insertCentreButton(db: Db, row: CentreButtonRow & { min_level: number; sort: number }): Promise<void> {
-  await db.run('INSERT INTO centre_buttons (min_level, sort, title, icon, page_to) VALUES (@min_level, @sort, @title, @icon, @page_to)', { ...row })
+export async function insertCentreButton(
+  db: Db,
+  row: CentreButtonRow & { min_level: number; sort: number },
+): Promise<void> {
+  await db.run(
+    'INSERT INTO centre_buttons (min_level, sort, title, icon, page_to) VALUES (@min_level, @sort, @title, @icon, @page_to)',
+    { ...row },
+  )
 }

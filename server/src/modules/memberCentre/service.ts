@@ -14,7 +14,6 @@ const DAY_SECONDS = 24 * 60 * 60
 /** where a member without a level becomes one: the gift packages of the level tried */
 export const GIFT_PACKAGES_PAGE = '/pages/goods/setMeal?level=' + TRIAL_LEVEL
 
-
 export interface CentreButton {
   title: string
   icon: string
@@ -48,7 +47,11 @@ async function trialBanner(db: Db, memberId: number, now: number): Promise<Cente
   if (!trial) return { tryOut: 1, text: '免费体验' + TRIAL_DAYS + '天' + offered.title, pageTo: '' }
   if (trial.ends_at > now) {
     const daysLeft = Math.ceil((trial.ends_at - now) / DAY_SECONDS)
-    return { text: offered.title + '体验中 · 剩余' + daysLeft + '天', iconImg: offered.icon_img, pageTo: GIFT_PACKAGES_PAGE }
+    return {
+      text: offered.title + '体验中 · 剩余' + daysLeft + '天',
+      iconImg: offered.icon_img,
+      pageTo: GIFT_PACKAGES_PAGE,
+    }
   }
   return { text: '体验已结束，购买礼包成为' + offered.title, iconImg: offered.icon_img, pageTo: GIFT_PACKAGES_PAGE }
 }
@@ -61,8 +64,17 @@ export async function centreConfig(db: Db, memberId: number, now = nowSeconds())
   const member = await memberById(db, memberId)
   if (!member) return undefined
   const level = await repo.centreLevel(db, member.level)
-  const banner = member.level > 0 ? (level ? levelBanner(level, member.integral_cents) : undefined) : await trialBanner(db, memberId, now)
-  const buttons: CentreButton[] = (await repo.centreButtons(db, await memberLevel(db, memberId))).map((b) => ({ title: b.title, icon: b.icon, pageTo: b.page_to }))
+  const banner =
+    member.level > 0
+      ? level
+        ? levelBanner(level, member.integral_cents)
+        : undefined
+      : await trialBanner(db, memberId, now)
+  const buttons: CentreButton[] = (await repo.centreButtons(db, await memberLevel(db, memberId))).map((b) => ({
+    title: b.title,
+    icon: b.icon,
+    pageTo: b.page_to,
+  }))
   if (!banner && buttons.length === 0) return undefined
   const config: CenterConfig = { ...banner }
   if (buttons.length > 0) config.appBtnList = buttons
@@ -78,10 +90,10 @@ export async function trialLevel(db: Db, memberId: number, now = nowSeconds()): 
 /** starts the one trial a member without a level may have; answers its end in Unix seconds */
 export async function startTrial(db: Db, memberId: number, now = nowSeconds()): Promise<number> {
   return await db.transaction(async () => {
-    const member = await memberById(db, memberId) ?? refuse('会员不存在')
+    const member = (await memberById(db, memberId)) ?? refuse('会员不存在')
     if (member.level > 0) refuse('您已是会员，无需体验')
     if (await repo.trialOf(db, memberId)) refuse('您已体验过会员，每位会员只能体验一次')
-    if (!await repo.centreLevel(db, TRIAL_LEVEL)) refuse('暂无可体验的会员等级')
+    if (!(await repo.centreLevel(db, TRIAL_LEVEL))) refuse('暂无可体验的会员等级')
     const endsAt = now + TRIAL_DAYS * DAY_SECONDS
     await repo.insertTrial(db, { member_id: memberId, level: TRIAL_LEVEL, started_at: now, ends_at: endsAt })
     return endsAt

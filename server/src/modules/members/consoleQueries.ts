@@ -30,7 +30,12 @@ export async function memberBrief(db: Db, id: number): Promise<FoundMember | und
 /** the named members by id; an unknown id reads as a member without number or name */
 export async function memberBriefs(db: Db, ids: number[]): Promise<Map<number, MemberBrief>> {
   const unique = [...new Set(ids)]
-  const rows = unique.length ? await db.all<MemberBrief>(`SELECT id, mobile, name FROM members WHERE id IN (${unique.map(() => '?').join(', ')})`, unique) : []
+  const rows = unique.length
+    ? await db.all<MemberBrief>(
+        `SELECT id, mobile, name FROM members WHERE id IN (${unique.map(() => '?').join(', ')})`,
+        unique,
+      )
+    : []
   const found = new Map(rows.map((r) => [r.id, r]))
   return new Map(unique.map((id) => [id, found.get(id) ?? { id, mobile: '', name: '' }]))
 }
@@ -39,6 +44,7 @@ export async function memberBriefs(db: Db, ids: number[]): Promise<Map<number, M
 export async function memberIdFromQuery(db: Db, text: string): Promise<number | undefined> {
   const q = text.trim()
   if (/^1\d{10}$/.test(q)) return (await db.get<{ id: number }>('SELECT id FROM members WHERE mobile = ?', [q]))?.id
-  if (/^\d{1,10}$/.test(q)) return (await db.get<{ id: number }>('SELECT id FROM members WHERE id = ?', [Number(q)]))?.id
+  if (/^\d{1,10}$/.test(q))
+    return (await db.get<{ id: number }>('SELECT id FROM members WHERE id = ?', [Number(q)]))?.id
   return undefined
 }

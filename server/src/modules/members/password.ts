@@ -13,7 +13,8 @@ export interface PasswordHash {
   salt: string
 }
 
-const encode = (o: { N: number; r: number; p: number }, key: Buffer) => `scrypt:${o.N}:${o.r}:${o.p}:${key.toString('hex')}`
+const encode = (o: { N: number; r: number; p: number }, key: Buffer) =>
+  `scrypt:${o.N}:${o.r}:${o.p}:${key.toString('hex')}`
 
 function decode(hash: string): { options: ScryptOptions & { N: number }; key: Buffer } | undefined {
   const m = /^scrypt:(\d+):(\d+):(\d+):([0-9a-f]+)$/.exec(hash)
@@ -48,7 +49,9 @@ const derive = (password: string, salt: string, options: ScryptOptions, length: 
   inTurn(
     () =>
       new Promise<Buffer>((resolve, reject) =>
-        scrypt(password.normalize('NFC'), Buffer.from(salt, 'hex'), length, options, (error, key) => (error ? reject(error) : resolve(key))),
+        scrypt(password.normalize('NFC'), Buffer.from(salt, 'hex'), length, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
       ),
   )
 
@@ -81,6 +84,11 @@ export async function verifyPassword(password: string, stored: PasswordHash | un
 export function verifyPasswordSync(password: string, stored: PasswordHash): boolean {
   const decoded = decode(stored.hash)
   if (!decoded) return false
-  const key = scryptSync(password.normalize('NFC'), Buffer.from(stored.salt, 'hex'), decoded.key.length, decoded.options)
+  const key = scryptSync(
+    password.normalize('NFC'),
+    Buffer.from(stored.salt, 'hex'),
+    decoded.key.length,
+    decoded.options,
+  )
   return timingSafeEqual(key, decoded.key)
 }

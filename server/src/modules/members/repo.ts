@@ -38,7 +38,8 @@ export const memberIdByMobile = async (db: Db, mobile: string) =>
 export const memberIdByInviteCode = async (db: Db, code: string) =>
   (await db.get<{ id: number }>('SELECT id FROM members WHERE invite_code = ?', [code]))?.id
 
-export const inviteCodeTaken = async (db: Db, code: string) => await db.get('SELECT 1 FROM members WHERE invite_code = ?', [code]) !== undefined
+export const inviteCodeTaken = async (db: Db, code: string) =>
+  (await db.get('SELECT 1 FROM members WHERE invite_code = ?', [code])) !== undefined
 
 export interface NewMemberRow {
   mobile: string
@@ -48,9 +49,14 @@ export interface NewMemberRow {
 }
 
 export async function insertMember(db: Db, row: NewMemberRow): Promise<number> {
-  return (await db.run('INSERT INTO members (mobile, invite_code, parent_id, name) VALUES (?, ?, ?, ?)', [
-    row.mobile, row.inviteCode, row.parentId, row.name ?? '',
-  ])).lastInsertRowid
+  return (
+    await db.run('INSERT INTO members (mobile, invite_code, parent_id, name) VALUES (?, ?, ?, ?)', [
+      row.mobile,
+      row.inviteCode,
+      row.parentId,
+      row.name ?? '',
+    ])
+  ).lastInsertRowid
 }
 
 export async function updatePassword(db: Db, id: number, hash: string, salt: string): Promise<void> {
@@ -58,18 +64,54 @@ export async function updatePassword(db: Db, id: number, hash: string, salt: str
 }
 
 /** the columns a profile change may set */
-export type ProfileColumn = 'name' | 'head_img' | 'wx_name' | 'card_name' | 'bank_name' | 'bank_detail' | 'bank_area_code' | 'card_number' | 'auth_status' | 'level' | 'user_type' | 'user_tags'
+export type ProfileColumn =
+  | 'name'
+  | 'head_img'
+  | 'wx_name'
+  | 'card_name'
+  | 'bank_name'
+  | 'bank_detail'
+  | 'bank_area_code'
+  | 'card_number'
+  | 'auth_status'
+  | 'level'
+  | 'user_type'
+  | 'user_tags'
 
-export async function updateProfile(db: Db, id: number, values: Partial<Record<ProfileColumn, string | number>>): Promise<void> {
+export async function updateProfile(
+  db: Db,
+  id: number,
+  values: Partial<Record<ProfileColumn, string | number>>,
+): Promise<void> {
   const columns = Object.keys(values) as ProfileColumn[]
   if (!columns.length) return
   // column names come from the ProfileColumn list above, never from a request
-  const allowed = new Set<ProfileColumn>(['name', 'head_img', 'wx_name', 'card_name', 'bank_name', 'bank_detail', 'bank_area_code', 'card_number', 'auth_status', 'level', 'user_type', 'user_tags'])
+  const allowed = new Set<ProfileColumn>([
+    'name',
+    'head_img',
+    'wx_name',
+    'card_name',
+    'bank_name',
+    'bank_detail',
+    'bank_area_code',
+    'card_number',
+    'auth_status',
+    'level',
+    'user_type',
+    'user_tags',
+  ])
   for (const c of columns) if (!allowed.has(c)) throw new Error('not a profile column: ' + c)
-  await db.run(`UPDATE members SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [...columns.map((c) => values[c]), id])
+  await db.run(`UPDATE members SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+    ...columns.map((c) => values[c]),
+    id,
+  ])
 }
 
-export async function updateMoney(db: Db, id: number, values: { balance_cents?: number; goods_payment_cents?: number; integral_cents?: number }): Promise<void> {
+export async function updateMoney(
+  db: Db,
+  id: number,
+  values: { balance_cents?: number; goods_payment_cents?: number; integral_cents?: number },
+): Promise<void> {
   await db.run(
     `UPDATE members SET balance_cents = coalesce(?, balance_cents), goods_payment_cents = coalesce(?, goods_payment_cents),
        integral_cents = coalesce(?, integral_cents) WHERE id = ?`,
@@ -77,6 +119,7 @@ export async function updateMoney(db: Db, id: number, values: { balance_cents?: 
   )
 }
 
-export const teamOf = (db: Db, parentId: number) => db.all<MemberRow>('SELECT * FROM members WHERE parent_id = ? ORDER BY id', [parentId])
+export const teamOf = (db: Db, parentId: number) =>
+  db.all<MemberRow>('SELECT * FROM members WHERE parent_id = ? ORDER BY id', [parentId])
 
 export const memberCount = async (db: Db) => (await db.get<{ n: number }>('SELECT count(*) AS n FROM members'))!.n

@@ -44,10 +44,28 @@ const levelOf = async (db: Db, row: repo.MemberRow): Promise<number> =>
   Math.max(row.level, ...(await Promise.all([...levelGrants.values()].map((grant) => grant(db, row.id)))))
 
 export const signedOutRecord = (): MemberRecord => ({
-  user_id: 0, name: '', head_img: '', mobile: '', wx_name: '', cart_count: 0, auth_status: 0,
-  balance: '0.00', goods_payment: '0.00', integral: '0.00',
-  card_name: '', bank_name: '', bank_detail: '', bank_area_code: '', card_number: '',
-  user_tags: [], level: 0, user_type: 0, wait_payment_count: 0, wait_shipping_count: 0, after_count: 0, invite_code: '',
+  user_id: 0,
+  name: '',
+  head_img: '',
+  mobile: '',
+  wx_name: '',
+  cart_count: 0,
+  auth_status: 0,
+  balance: '0.00',
+  goods_payment: '0.00',
+  integral: '0.00',
+  card_name: '',
+  bank_name: '',
+  bank_detail: '',
+  bank_area_code: '',
+  card_number: '',
+  user_tags: [],
+  level: 0,
+  user_type: 0,
+  wait_payment_count: 0,
+  wait_shipping_count: 0,
+  after_count: 0,
+  invite_code: '',
 })
 
 const parseTags = (text: string): number[] => {
@@ -63,7 +81,11 @@ const parseTags = (text: string): number[] => {
  * The member record of a member, or the signed-out record for an unknown id. `assetUrl` makes
  * a stored avatar path ("/storage/...") absolute.
  */
-export async function memberRecord(db: Db, id: number, assetUrl: (path: string) => string = (p) => p): Promise<MemberRecord> {
+export async function memberRecord(
+  db: Db,
+  id: number,
+  assetUrl: (path: string) => string = (p) => p,
+): Promise<MemberRecord> {
   const row = id ? await repo.memberById(db, id) : undefined
   if (!row) return signedOutRecord()
   const record: MemberRecord = {
@@ -102,7 +124,7 @@ async function newInviteCode(db: Db): Promise<string> {
   for (;;) {
     let code = ''
     for (let i = 0; i < 6; i++) code += inviteAlphabet[randomInt(inviteAlphabet.length)]
-    if (!await repo.inviteCodeTaken(db, code)) return code
+    if (!(await repo.inviteCodeTaken(db, code))) return code
   }
 }
 
@@ -120,19 +142,30 @@ export async function createMember(db: Db, member: NewMember): Promise<number> {
   return await db.transaction(async () => {
     if (await repo.memberIdByMobile(db, member.mobile)) refuse('该手机号已注册')
     let parentId: number | null = null
-    if (member.inviteCode) parentId = await repo.memberIdByInviteCode(db, member.inviteCode.trim().toUpperCase()) ?? refuse('邀请码不存在')
-    else if (member.shareUid && await repo.memberById(db, member.shareUid)) parentId = member.shareUid
-    return await repo.insertMember(db, { mobile: member.mobile, inviteCode: await newInviteCode(db), parentId, name: member.name })
+    if (member.inviteCode)
+      parentId = (await repo.memberIdByInviteCode(db, member.inviteCode.trim().toUpperCase())) ?? refuse('邀请码不存在')
+    else if (member.shareUid && (await repo.memberById(db, member.shareUid))) parentId = member.shareUid
+    return await repo.insertMember(db, {
+      mobile: member.mobile,
+      inviteCode: await newInviteCode(db),
+      parentId,
+      name: member.name,
+    })
   })
 }
 
 export const memberIdByMobile = repo.memberIdByMobile
 export const memberIdByInviteCode = (db: Db, code: string) => repo.memberIdByInviteCode(db, code.trim().toUpperCase())
 export const mobileOf = async (db: Db, id: number): Promise<string> => (await repo.memberById(db, id))?.mobile ?? ''
-export const hasPassword = async (db: Db, id: number): Promise<boolean> => !!(await repo.memberById(db, id))?.password_hash
+export const hasPassword = async (db: Db, id: number): Promise<boolean> =>
+  !!(await repo.memberById(db, id))?.password_hash
 
 /** sets the name and/or avatar path that are given */
-export async function setProfile(db: Db, id: number, profile: { name?: string; headImg?: string; wxName?: string }): Promise<void> {
+export async function setProfile(
+  db: Db,
+  id: number,
+  profile: { name?: string; headImg?: string; wxName?: string },
+): Promise<void> {
   const values: Partial<Record<repo.ProfileColumn, string>> = {}
   if (profile.name !== undefined) values.name = profile.name
   if (profile.headImg !== undefined) values.head_img = profile.headImg
@@ -143,7 +176,12 @@ export async function setProfile(db: Db, id: number, profile: { name?: string; h
 // scrypt at these parameters takes a few hundred milliseconds: the async forms keep the server
 // answering others meanwhile; the sync forms are for seeds and scripts.
 /** `alsoNow` runs in the transaction that stores the new hash (sessions revoked with it) */
-export async function setPassword(db: Db, id: number, password: string, alsoNow: () => Promise<unknown> = async () => {}): Promise<void> {
+export async function setPassword(
+  db: Db,
+  id: number,
+  password: string,
+  alsoNow: () => Promise<unknown> = async () => {},
+): Promise<void> {
   const { hash, salt } = await hashPassword(password)
   await db.transaction(async () => {
     await repo.updatePassword(db, id, hash, salt)
@@ -162,9 +200,17 @@ export async function setPasswordSync(db: Db, id: number, password: string): Pro
  * what the caller does on a right password (issuing a session) cannot slip in after a change.
  * An unknown member (id 0) or one without a password takes as long and answers false.
  */
-export async function checkPassword(db: Db, id: number, password: string, whileRight: () => Promise<unknown> = async () => {}): Promise<boolean> {
+export async function checkPassword(
+  db: Db,
+  id: number,
+  password: string,
+  whileRight: () => Promise<unknown> = async () => {},
+): Promise<boolean> {
   const before = id ? await repo.memberById(db, id) : undefined
-  const stored = before?.password_hash && before.password_salt ? { hash: before.password_hash, salt: before.password_salt } : undefined
+  const stored =
+    before?.password_hash && before.password_salt
+      ? { hash: before.password_hash, salt: before.password_salt }
+      : undefined
   if (!(await verifyPassword(password, stored))) return false
   return await db.transaction(async () => {
     if ((await repo.memberById(db, id))?.password_hash !== stored!.hash) return false

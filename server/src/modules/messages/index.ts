@@ -9,14 +9,22 @@ const messages: MallModule = {
   name: 'messages',
   routes(api, ctx) {
     // the app sends it as a GET when a pushed message is shown; a form post is served alike
-    api.any('user/set_message_is_read', async (req) => readMessage(ctx.db, await req.memberId(), req.fields.int('id', '消息', { min: 1 })))
+    api.any('user/set_message_is_read', async (req) =>
+      readMessage(ctx.db, await req.memberId(), req.fields.int('id', '消息', { min: 1 })),
+    )
   },
   async seed(ctx) {
     const now = nowSeconds()
     for (const { mobile, name } of demoMembers) {
       const memberId = await memberIdByMobile(ctx.db, mobile)
       if (!memberId) continue
-      await sendMessage(ctx.db, { memberId, title: '欢迎来到Tuvessa', content: name + '，欢迎加入会员商城，可领取的优惠券在“我的优惠券”里查看。', url: '/pages/user/coupon', now })
+      await sendMessage(ctx.db, {
+        memberId,
+        title: '欢迎来到Tuvessa',
+        content: name + '，欢迎加入会员商城，可领取的优惠券在“我的优惠券”里查看。',
+        url: '/pages/user/coupon',
+        now,
+      })
     }
   },
 }

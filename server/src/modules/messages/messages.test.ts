@@ -6,7 +6,13 @@ import { sendMessage, unreadMessages } from './service'
 const t = appForEachTest()
 
 const idOf = async (mobile: string) => (await memberIdByMobile(t.db, mobile))!
-const send = async (mobile: string) => sendMessage(t.db, { memberId: await idOf(mobile), title: '订单已发货', content: '您的订单已发货', now: 1_700_000_000 })
+const send = async (mobile: string) =>
+  sendMessage(t.db, {
+    memberId: await idOf(mobile),
+    title: '订单已发货',
+    content: '您的订单已发货',
+    now: 1_700_000_000,
+  })
 
 describe('user/set_message_is_read', () => {
   it('marks the member’s own message read once and answers the unread left', async () => {
@@ -16,7 +22,9 @@ describe('user/set_message_is_read', () => {
     await send('13800000003')
     const answer = await call(t.app, 'GET', '/user/set_message_is_read', { token, fields: { id: first } })
     expect(answer).toMatchObject({ code: 0, data: { unread_message: before + 1 } })
-    expect((await call(t.app, 'GET', '/user/set_message_is_read', { token, fields: { id: first } })).data.unread_message).toBe(before + 1)
+    expect(
+      (await call(t.app, 'GET', '/user/set_message_is_read', { token, fields: { id: first } })).data.unread_message,
+    ).toBe(before + 1)
   })
 
   it.each([

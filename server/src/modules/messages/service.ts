@@ -4,11 +4,15 @@ import { refuse } from '../../core/errors'
 import * as repo from './repo'
 import { nowSeconds } from '../../core/clock'
 
-
 /** marks the member's own message read; answers the member's unread messages */
-export async function readMessage(db: Db, memberId: number, messageId: number, now = nowSeconds()): Promise<{ unread_message: number }> {
+export async function readMessage(
+  db: Db,
+  memberId: number,
+  messageId: number,
+  now = nowSeconds(),
+): Promise<{ unread_message: number }> {
   return await db.transaction(async () => {
-    if (await repo.messageOwner(db, messageId) !== memberId) refuse('消息不存在')
+    if ((await repo.messageOwner(db, messageId)) !== memberId) refuse('消息不存在')
     await repo.markRead(db, messageId, now)
     return { unread_message: await repo.unreadCount(db, memberId) }
   })

@@ -12,7 +12,8 @@ import { closeSessionsOf, openSession } from './sessions'
 export const LOCK_AFTER_FAILURES = 5
 export const LOCK_MINUTES = 15
 export const WRONG_PASSWORD = '账号或密码错误'
-export const lockedMessage = (minutesLeft: number) => `密码连续输错 ${LOCK_AFTER_FAILURES} 次，已锁定，请 ${minutesLeft} 分钟后再试`
+export const lockedMessage = (minutesLeft: number) =>
+  `密码连续输错 ${LOCK_AFTER_FAILURES} 次，已锁定，请 ${minutesLeft} 分钟后再试`
 
 const NAME = /^[\p{L}\p{N}_.-]{2,32}$/u
 export const PASSWORD_MIN = 8
@@ -25,7 +26,8 @@ export function checkName(name: string): string {
 }
 
 export function checkPasswordRule(password: string): string {
-  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) refuse(`密码长度为 ${PASSWORD_MIN} 到 ${PASSWORD_MAX} 位`)
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
+    refuse(`密码长度为 ${PASSWORD_MIN} 到 ${PASSWORD_MAX} 位`)
   return password
 }
 
@@ -81,7 +83,10 @@ export async function signIn(db: Db, typedName: string, password: string): Promi
     await repo.clearSignInFailures(db, name)
     if (current.disabled_at) return 'disabled'
     await repo.recordSignIn(db, current.id, now)
-    return { operator: { id: current.id, name: current.name, role: current.role }, sessionToken: await openSession(db, current.id) }
+    return {
+      operator: { id: current.id, name: current.name, role: current.role },
+      sessionToken: await openSession(db, current.id),
+    }
   })
   if (outcome === 'wrong') return countFailure(db, name, nowSeconds())
   if (outcome === 'disabled') return refuse('该账号已停用，请联系店主')
@@ -117,13 +122,20 @@ export type AlsoNow<T = void> = (value: T) => Promise<void>
 const nothing = async () => {}
 
 /** the password is hashed first; the name is checked and the row written in one transaction */
-export async function addOperator(db: Db, input: { name: string; role: string; password: string }, alsoNow: AlsoNow<OperatorRow> = nothing): Promise<OperatorRow> {
+export async function addOperator(
+  db: Db,
+  input: { name: string; role: string; password: string },
+  alsoNow: AlsoNow<OperatorRow> = nothing,
+): Promise<OperatorRow> {
   const name = checkName(input.name)
   const role = checkRole(input.role)
   const { hash, salt } = await hashPassword(checkPasswordRule(input.password))
   return await db.transaction(async () => {
     if (await repo.operatorByName(db, name)) refuse(`操作员 ${name} 已存在`)
-    const created = await operatorWithId(db, await repo.insertOperator(db, { name, role, hash, salt, now: nowSeconds() }))
+    const created = await operatorWithId(
+      db,
+      await repo.insertOperator(db, { name, role, hash, salt, now: nowSeconds() }),
+    )
     await alsoNow(created)
     return created
   })
@@ -138,7 +150,12 @@ export async function changeRole(db: Db, actor: Operator, id: number, role: stri
 }
 
 /** disabling ends the operator's sessions with it; an owner cannot disable themself */
-export async function setDisabled(db: Db, actor: Operator | undefined, id: number, disabled: boolean): Promise<OperatorRow> {
+export async function setDisabled(
+  db: Db,
+  actor: Operator | undefined,
+  id: number,
+  disabled: boolean,
+): Promise<OperatorRow> {
   if (actor?.id === id) refuse('不能停用自己的账号')
   return await db.transaction(async () => {
     const before = await operatorWithId(db, id)
@@ -169,14 +186,22 @@ export async function resetPassword(db: Db, id: number, password: string, alsoNo
  * The operator's own change: the present password first (and still the stored one once the slow
  * check is done); their other sessions end, this one stays.
  */
-export async function changeOwnPassword(db: Db, operator: Operator, current: string, next: string, keepToken: string, alsoNow: AlsoNow = nothing): Promise<void> {
+export async function changeOwnPassword(
+  db: Db,
+  operator: Operator,
+  current: string,
+  next: string,
+  keepToken: string,
+  alsoNow: AlsoNow = nothing,
+): Promise<void> {
   checkPasswordRule(next)
   const found = await repo.operatorById(db, operator.id)
   const right = await verifyPassword(current, found && { hash: found.password_hash, salt: found.password_salt })
   if (!right) refuse('当前密码不正确')
   const { hash, salt } = await hashPassword(next)
   await db.transaction(async () => {
-    if ((await repo.operatorById(db, operator.id))?.password_hash !== found!.password_hash) refuse('密码已在别处修改，请重新输入')
+    if ((await repo.operatorById(db, operator.id))?.password_hash !== found!.password_hash)
+      refuse('密码已在别处修改，请重新输入')
     await repo.updatePassword(db, operator.id, hash, salt)
     await closeSessionsOf(db, operator.id, keepToken)
     await alsoNow()

@@ -8,7 +8,8 @@ import { timeText } from '../../core/timeText'
 import { addOperator, listOperators, operatorNamed, resetPassword, setDisabled } from './accounts'
 import { askHidden } from './prompt'
 
-const USAGE = '用法：operator add <账号> <owner|staff|finance|content> [--password=密码] | operator list | operator passwd <账号> [--password=密码] | operator disable <账号>'
+const USAGE =
+  '用法：operator add <账号> <owner|staff|finance|content> [--password=密码] | operator list | operator passwd <账号> [--password=密码] | operator disable <账号>'
 
 async function passwordFrom(flags: string[]): Promise<string> {
   const flag = flags.find((a) => a.startsWith('--password='))
@@ -22,7 +23,10 @@ async function passwordFrom(flags: string[]): Promise<string> {
   return first
 }
 
-const split = (args: string[]) => ({ words: args.filter((a) => !a.startsWith('--')), flags: args.filter((a) => a.startsWith('--')) })
+const split = (args: string[]) => ({
+  words: args.filter((a) => !a.startsWith('--')),
+  flags: args.filter((a) => a.startsWith('--')),
+})
 
 const subcommands: Record<string, (ctx: ModuleContext, words: string[], flags: string[]) => Promise<string>> = {
   async add({ db }, [name, role], flags) {
@@ -34,7 +38,15 @@ const subcommands: Record<string, (ctx: ModuleContext, words: string[], flags: s
     const rows = await listOperators(db)
     if (!rows.length) return '还没有操作员：npm run mall -- operator add <账号> owner'
     return rows
-      .map((o) => [o.id, o.name, o.role, o.disabled ? '已停用' : '正常', o.last_sign_in_at ? `最近登录 ${timeText(o.last_sign_in_at)}` : '从未登录'].join('\t'))
+      .map((o) =>
+        [
+          o.id,
+          o.name,
+          o.role,
+          o.disabled ? '已停用' : '正常',
+          o.last_sign_in_at ? `最近登录 ${timeText(o.last_sign_in_at)}` : '从未登录',
+        ].join('\t'),
+      )
       .join('\n')
   },
   async passwd({ db }, [name], flags) {

@@ -7,11 +7,21 @@ import type { ModuleContext } from '../../core/module'
 import { addOperator, changeRole, listOperators, operatorWithId, resetPassword, setDisabled } from './accounts'
 import { readAudit } from './auditLog'
 
-const Role = Type.Union([Type.Literal('owner'), Type.Literal('staff'), Type.Literal('finance'), Type.Literal('content')], { title: '角色' })
+const Role = Type.Union(
+  [Type.Literal('owner'), Type.Literal('staff'), Type.Literal('finance'), Type.Literal('content')],
+  { title: '角色' },
+)
 const Password = Type.String({ title: '密码', minLength: 1, maxLength: 200 })
 
-const NewOperator = Type.Object({ name: Type.String({ title: '账号', minLength: 1, maxLength: 64 }), role: Role, password: Password })
-const OperatorChange = Type.Object({ role: Type.Optional(Role), disabled: Type.Optional(Type.Boolean({ title: '停用' })) })
+const NewOperator = Type.Object({
+  name: Type.String({ title: '账号', minLength: 1, maxLength: 64 }),
+  role: Role,
+  password: Password,
+})
+const OperatorChange = Type.Object({
+  role: Type.Optional(Role),
+  disabled: Type.Optional(Type.Boolean({ title: '停用' })),
+})
 const PasswordReset = Type.Object({ password: Password })
 
 const day = (title: string) => Type.String({ title, pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' })
@@ -31,7 +41,7 @@ const idOf = (params: Record<string, string>): number => {
 }
 
 const dayStart = (text: string | undefined, title: string): number | undefined =>
-  text === undefined || text === '' ? undefined : dayStartOfText(text) ?? refuse(`${title}不是有效的日期`)
+  text === undefined || text === '' ? undefined : (dayStartOfText(text) ?? refuse(`${title}不是有效的日期`))
 
 export function registerOperatorsConsole(api: ConsoleRouter, { db }: ModuleContext): void {
   api.get('operators', { roles: ['owner'] }, () => listOperators(db))
@@ -45,7 +55,8 @@ export function registerOperatorsConsole(api: ConsoleRouter, { db }: ModuleConte
     const id = idOf(req.params)
     const before = await operatorWithId(db, id)
     let after = before
-    if (req.body.role !== undefined && req.body.role !== before.role) after = await changeRole(db, req.operator, id, req.body.role)
+    if (req.body.role !== undefined && req.body.role !== before.role)
+      after = await changeRole(db, req.operator, id, req.body.role)
     if (req.body.disabled !== undefined) after = await setDisabled(db, req.operator, id, req.body.disabled)
     if (after !== before) await req.audit('operator.change', `operator:${id}`, before, after)
     return after
@@ -54,7 +65,9 @@ export function registerOperatorsConsole(api: ConsoleRouter, { db }: ModuleConte
   api.post('operators/:id/password', { roles: ['owner'], body: PasswordReset, transaction: false }, async (req) => {
     const id = idOf(req.params)
     // the password itself is never written down
-    await resetPassword(db, id, req.body.password, () => req.audit('operator.reset_password', `operator:${id}`, null, null))
+    await resetPassword(db, id, req.body.password, () =>
+      req.audit('operator.reset_password', `operator:${id}`, null, null),
+    )
     return null
   })
 
@@ -62,6 +75,17 @@ export function registerOperatorsConsole(api: ConsoleRouter, { db }: ModuleConte
     const q = req.query
     const from = dayStart(q.from, '开始日期')
     const to = dayStart(q.to, '结束日期')
-    return readAudit(db, { operatorId: q.operator_id, action: q.action?.trim(), target: q.target?.trim(), from, until: to === undefined ? undefined : to + SECONDS_PER_DAY }, q.page, q.size)
+    return readAudit(
+      db,
+      {
+        operatorId: q.operator_id,
+        action: q.action?.trim(),
+        target: q.target?.trim(),
+        from,
+        until: to === undefined ? undefined : to + SECONDS_PER_DAY,
+      },
+      q.page,
+      q.size,
+    )
   })
 }

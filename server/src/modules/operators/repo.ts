@@ -26,8 +26,16 @@ export async function allOperators(db: Db): Promise<OperatorRecord[]> {
   return await db.all<OperatorRecord>('SELECT * FROM operators ORDER BY id')
 }
 
-export async function insertOperator(db: Db, o: { name: string; role: OperatorRole; hash: string; salt: string; now: number }): Promise<number> {
-  return (await db.run('INSERT INTO operators (name, role, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)', [o.name, o.role, o.hash, o.salt, o.now])).lastInsertRowid
+export async function insertOperator(
+  db: Db,
+  o: { name: string; role: OperatorRole; hash: string; salt: string; now: number },
+): Promise<number> {
+  return (
+    await db.run(
+      'INSERT INTO operators (name, role, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)',
+      [o.name, o.role, o.hash, o.salt, o.now],
+    )
+  ).lastInsertRowid
 }
 
 export async function updateRole(db: Db, id: number, role: OperatorRole): Promise<void> {
@@ -47,7 +55,12 @@ export async function recordSignIn(db: Db, id: number, now: number): Promise<voi
 }
 
 export async function insertSession(db: Db, tokenHash: string, operatorId: number, now: number): Promise<void> {
-  await db.run('INSERT INTO operator_sessions (token_hash, operator_id, issued_at, last_used_at) VALUES (?, ?, ?, ?)', [tokenHash, operatorId, now, now])
+  await db.run('INSERT INTO operator_sessions (token_hash, operator_id, issued_at, last_used_at) VALUES (?, ?, ?, ?)', [
+    tokenHash,
+    operatorId,
+    now,
+    now,
+  ])
 }
 
 export interface LiveOperatorSession {
@@ -56,7 +69,12 @@ export interface LiveOperatorSession {
 }
 
 /** a session not revoked, used after `idleSince` and issued after `issuedSince`, of an operator not disabled */
-export async function liveSession(db: Db, tokenHash: string, idleSince: number, issuedSince: number): Promise<LiveOperatorSession | undefined> {
+export async function liveSession(
+  db: Db,
+  tokenHash: string,
+  idleSince: number,
+  issuedSince: number,
+): Promise<LiveOperatorSession | undefined> {
   return await db.get<LiveOperatorSession>(
     `SELECT s.operator_id, s.last_used_at FROM operator_sessions s JOIN operators o ON o.id = s.operator_id
      WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.last_used_at > ? AND s.issued_at > ? AND o.disabled_at IS NULL`,
@@ -69,11 +87,22 @@ export async function touchSession(db: Db, tokenHash: string, now: number): Prom
 }
 
 export async function revokeSession(db: Db, tokenHash: string, now: number): Promise<void> {
-  await db.run('UPDATE operator_sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [now, tokenHash])
+  await db.run('UPDATE operator_sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [
+    now,
+    tokenHash,
+  ])
 }
 
-export async function revokeOperatorSessions(db: Db, operatorId: number, exceptHash: string, now: number): Promise<void> {
-  await db.run('UPDATE operator_sessions SET revoked_at = ? WHERE operator_id = ? AND revoked_at IS NULL AND token_hash <> ?', [now, operatorId, exceptHash])
+export async function revokeOperatorSessions(
+  db: Db,
+  operatorId: number,
+  exceptHash: string,
+  now: number,
+): Promise<void> {
+  await db.run(
+    'UPDATE operator_sessions SET revoked_at = ? WHERE operator_id = ? AND revoked_at IS NULL AND token_hash <> ?',
+    [now, operatorId, exceptHash],
+  )
 }
 
 export interface SignInFailures {
@@ -82,11 +111,18 @@ export interface SignInFailures {
 }
 
 export async function signInFailures(db: Db, name: string): Promise<SignInFailures | undefined> {
-  return await db.get<SignInFailures>('SELECT failures, locked_until FROM operator_sign_in_failures WHERE name = ?', [name])
+  return await db.get<SignInFailures>('SELECT failures, locked_until FROM operator_sign_in_failures WHERE name = ?', [
+    name,
+  ])
 }
 
 /** one more wrong password in a row; the lock starts at `lockAt` failures. Answers the row after. */
-export async function addSignInFailure(db: Db, name: string, lockAt: number, lockedUntil: number): Promise<SignInFailures> {
+export async function addSignInFailure(
+  db: Db,
+  name: string,
+  lockAt: number,
+  lockedUntil: number,
+): Promise<SignInFailures> {
   const row = await db.get<SignInFailures>(
     `INSERT INTO operator_sign_in_failures (name, failures, locked_until) VALUES (?, 1, CASE WHEN 1 >= ? THEN ? ELSE 0 END)
      ON CONFLICT (name) DO UPDATE SET failures = operator_sign_in_failures.failures + 1,
@@ -102,7 +138,10 @@ export async function clearSignInFailures(db: Db, name: string): Promise<void> {
 }
 
 /** a row of the audit log: the entry with its before and after as JSON text */
-export type AuditRecord = Omit<AuditEntry, 'before' | 'after'> & { before_json: string | null; after_json: string | null }
+export type AuditRecord = Omit<AuditEntry, 'before' | 'after'> & {
+  before_json: string | null
+  after_json: string | null
+}
 
 export async function insertAudit(db: Db, row: Omit<AuditRecord, 'id'>): Promise<void> {
   await db.run(
@@ -138,9 +177,18 @@ function auditWhere(filter: AuditFilter): { sql: string; params: unknown[] } {
   return { sql: clauses.length ? 'WHERE ' + clauses.join(' AND ') : '', params }
 }
 
-export async function auditPage(db: Db, filter: AuditFilter, limit: number, offset: number): Promise<{ rows: AuditRecord[]; total: number }> {
+export async function auditPage(
+  db: Db,
+  filter: AuditFilter,
+  limit: number,
+  offset: number,
+): Promise<{ rows: AuditRecord[]; total: number }> {
   const where = auditWhere(filter)
-  const rows = await db.all<AuditRecord>(`SELECT * FROM audit_log ${where.sql} ORDER BY id DESC LIMIT ? OFFSET ?`, [...where.params, limit, offset])
+  const rows = await db.all<AuditRecord>(`SELECT * FROM audit_log ${where.sql} ORDER BY id DESC LIMIT ? OFFSET ?`, [
+    ...where.params,
+    limit,
+    offset,
+  ])
   const total = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM audit_log ${where.sql}`, where.params))!.n
   return { rows, total }
 }

@@ -26,7 +26,12 @@ export async function operatorForSession(db: Db, token: string, limits: SessionL
   if (!token) return undefined
   const now = nowSeconds()
   const tokenHash = hashSessionToken(token)
-  const session = await repo.liveSession(db, tokenHash, now - limits.consoleIdleMinutes * 60, now - limits.consoleMaxHours * 3600)
+  const session = await repo.liveSession(
+    db,
+    tokenHash,
+    now - limits.consoleIdleMinutes * 60,
+    now - limits.consoleMaxHours * 3600,
+  )
   if (!session) return undefined
   if (now - session.last_used_at >= TOUCH_EVERY_SECONDS) await repo.touchSession(db, tokenHash, now)
   const operator = await repo.operatorById(db, session.operator_id)

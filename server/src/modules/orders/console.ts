@@ -73,7 +73,11 @@ export function registerOrdersConsole(api: ConsoleRouter, ctx: ModuleContext): v
    * runs one change of an order and audits it with the order before and after, in one
    * transaction (a change the log cannot keep is not made); answers the order's detail
    */
-  async function change(req: ConsoleRequest, action: string, work: (o: repo.OrderRow) => unknown): Promise<ConsoleOrderDetail> {
+  async function change(
+    req: ConsoleRequest,
+    action: string,
+    work: (o: repo.OrderRow) => unknown,
+  ): Promise<ConsoleOrderDetail> {
     const now = await db.transaction(async () => {
       const o = await orderOf(db, req.params.id)
       const before = await snapshot(db, o)

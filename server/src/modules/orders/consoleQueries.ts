@@ -46,9 +46,18 @@ function where(s: OrderSearch, now: number): { sql: string; params: unknown[] } 
 }
 
 /** newest placed first (demo orders are placed back in time, so the id alone does not say) */
-export async function searchOrders(db: Db, s: OrderSearch, now: number, limit: number, offset: number): Promise<OrderRow[]> {
+export async function searchOrders(
+  db: Db,
+  s: OrderSearch,
+  now: number,
+  limit: number,
+  offset: number,
+): Promise<OrderRow[]> {
   const w = where(s, now)
-  return await db.all<OrderRow>(`SELECT * FROM orders WHERE ${w.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, [...w.params, limit, offset])
+  return await db.all<OrderRow>(
+    `SELECT * FROM orders WHERE ${w.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    [...w.params, limit, offset],
+  )
 }
 
 export async function countOrders(db: Db, s: OrderSearch, now: number): Promise<number> {
@@ -65,7 +74,10 @@ export interface TimedRefund {
 }
 
 export async function timedRefunds(db: Db, orderId: number): Promise<TimedRefund[]> {
-  return await db.all<TimedRefund>('SELECT refund_type_text, account, amount_cents, status_text, created_at FROM order_refunds WHERE order_id = ? ORDER BY id', [orderId])
+  return await db.all<TimedRefund>(
+    'SELECT refund_type_text, account, amount_cents, status_text, created_at FROM order_refunds WHERE order_id = ? ORDER BY id',
+    [orderId],
+  )
 }
 
 export interface TimedParcel {
@@ -76,5 +88,8 @@ export interface TimedParcel {
 }
 
 export async function timedParcels(db: Db, orderId: number): Promise<TimedParcel[]> {
-  return await db.all<TimedParcel>('SELECT com, com_name, code, shipped_at FROM order_parcels WHERE order_id = ? ORDER BY id', [orderId])
+  return await db.all<TimedParcel>(
+    'SELECT com, com_name, code, shipped_at FROM order_parcels WHERE order_id = ? ORDER BY id',
+    [orderId],
+  )
 }

@@ -1,5 +1,12 @@
 // Orders as the console reads them: list rows, and the detail with amounts, payers, parcels and history.
-import type { ConsoleOrderDetail, ConsoleOrderOperation, ConsoleOrderRow, ConsoleOrderState, OrderEvent, OrderPayment } from '@shared/types/console/orders'
+import type {
+  ConsoleOrderDetail,
+  ConsoleOrderOperation,
+  ConsoleOrderRow,
+  ConsoleOrderState,
+  OrderEvent,
+  OrderPayment,
+} from '@shared/types/console/orders'
 import { CONSOLE_ORDER_STATES } from '@shared/types/console/orders'
 import type { MemberBrief } from '@shared/types/console/members'
 import type { Db } from '../../core/db'
@@ -30,7 +37,11 @@ export function consoleState(o: repo.OrderRow, now: number): ConsoleOrderState {
   }
 }
 
-const OPERATIONS: Partial<Record<ConsoleOrderState, ConsoleOrderOperation[]>> = { wait_pay: ['cancel'], wait_ship: ['ship'], wait_verify: ['verify'] }
+const OPERATIONS: Partial<Record<ConsoleOrderState, ConsoleOrderOperation[]>> = {
+  wait_pay: ['cancel'],
+  wait_ship: ['ship'],
+  wait_verify: ['verify'],
+}
 
 const nobody = (id: number): MemberBrief => ({ id, mobile: '', name: '' })
 
@@ -53,9 +64,22 @@ function row(o: repo.OrderRow, lines: repo.LineRow[], member: MemberBrief, now: 
 }
 
 export async function orderRows(db: Db, orders: repo.OrderRow[], now: number): Promise<ConsoleOrderRow[]> {
-  const lines = await repo.linesOf(db, orders.map((o) => o.id))
-  const members = await memberBriefs(db, orders.map((o) => o.member_id))
-  return orders.map((o) => row(o, lines.filter((l) => l.order_id === o.id), members.get(o.member_id) ?? nobody(o.member_id), now))
+  const lines = await repo.linesOf(
+    db,
+    orders.map((o) => o.id),
+  )
+  const members = await memberBriefs(
+    db,
+    orders.map((o) => o.member_id),
+  )
+  return orders.map((o) =>
+    row(
+      o,
+      lines.filter((l) => l.order_id === o.id),
+      members.get(o.member_id) ?? nobody(o.member_id),
+      now,
+    ),
+  )
 }
 
 const accountText = (account: string) => (isAccount(account) ? ACCOUNT_NAMES[account] : account)
@@ -70,15 +94,32 @@ export async function orderDetail(db: Db, o: repo.OrderRow, now: number): Promis
   const target = 'order:' + o.id
   // the log matches targets by their start: "order:1" also finds "order:12"
   const audited = (await readAudit(db, { target }, 1, 100)).list.filter((e) => e.target === target)
-  const payments: OrderPayment[] = shares.map((p) => ({ payer: member(p.memberId), method: '钱包', cents: p.cents, own: p.memberId === o.member_id }))
-  if (o.deduct_cents > 0) payments.push({ payer: member(o.member_id), method: accountText(o.deduct_model) + '抵扣', cents: o.deduct_cents, own: true })
+  const payments: OrderPayment[] = shares.map((p) => ({
+    payer: member(p.memberId),
+    method: '钱包',
+    cents: p.cents,
+    own: p.memberId === o.member_id,
+  }))
+  if (o.deduct_cents > 0)
+    payments.push({
+      payer: member(o.member_id),
+      method: accountText(o.deduct_model) + '抵扣',
+      cents: o.deduct_cents,
+      own: true,
+    })
 
   const head = row(o, lines, member(o.member_id), now)
   const events: (OrderEvent & { at: number })[] = [{ at: o.created_at, time: '', text: '下单' }]
   if (o.paid_at) events.push({ at: o.paid_at, time: '', text: '付款完成' })
   for (const p of parcels) events.push({ at: p.shipped_at, time: '', text: `发货：${p.com_name} ${p.code}` })
-  for (const r of refunds) events.push({ at: r.created_at, time: '', text: `${r.refund_type_text} ${toYuan(r.amount_cents)} 元，退回${accountText(r.account)}` })
-  if (o.finished_at) events.push({ at: o.finished_at, time: '', text: o.delivery_model === 1 ? '到店核销完成' : '确认收货，订单完成' })
+  for (const r of refunds)
+    events.push({
+      at: r.created_at,
+      time: '',
+      text: `${r.refund_type_text} ${toYuan(r.amount_cents)} 元，退回${accountText(r.account)}`,
+    })
+  if (o.finished_at)
+    events.push({ at: o.finished_at, time: '', text: o.delivery_model === 1 ? '到店核销完成' : '确认收货，订单完成' })
   if (o.canceled_at) events.push({ at: o.canceled_at, time: '', text: '订单取消' })
   else if (head.state === 'canceled') events.push({ at: o.pay_deadline, time: '', text: '超时未付款，订单关闭' })
 
@@ -117,8 +158,19 @@ export async function orderDetail(db: Db, o: repo.OrderRow, now: number): Promis
       after_text: afterServiceOf(l).after_service?.status_text ?? '',
     })),
     payments,
-    refunds: refunds.map((r) => ({ type_text: r.refund_type_text, account_text: accountText(r.account), cents: r.amount_cents, status_text: r.status_text, created_time: timeText(r.created_at) })),
-    parcels: parcels.map((p) => ({ com: p.com, com_name: p.com_name, code: p.code, shipped_time: timeText(p.shipped_at) })),
+    refunds: refunds.map((r) => ({
+      type_text: r.refund_type_text,
+      account_text: accountText(r.account),
+      cents: r.amount_cents,
+      status_text: r.status_text,
+      created_time: timeText(r.created_at),
+    })),
+    parcels: parcels.map((p) => ({
+      com: p.com,
+      com_name: p.com_name,
+      code: p.code,
+      shipped_time: timeText(p.shipped_at),
+    })),
     history: events.sort((a, b) => a.at - b.at).map((e) => ({ time: timeText(e.at), text: e.text })),
     operator_actions: audited.map((e) => ({ at: e.at, operator_name: e.operator_name, action: e.action })),
     operations: OPERATIONS[head.state] ?? [],

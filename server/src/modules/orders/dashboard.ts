@@ -33,5 +33,7 @@ export async function ordersByDay(db: Db, since: number, days: number): Promise<
 
 /** paid orders waiting for their parcel (orders collected in a store are not shipped) */
 export async function ordersToShip(db: Db): Promise<number> {
-  return (await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM orders WHERE state = 'PaymentReceived' AND delivery_model = 0"))!.n
+  return (await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM orders WHERE state = 'PaymentReceived' AND delivery_model = 0",
+  ))!.n
 }

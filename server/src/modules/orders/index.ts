@@ -11,8 +11,12 @@ import { Orders } from './service'
 import { seedPurchase } from './seed'
 import { nowSeconds } from '../../core/clock'
 
-registerMemberCounter('wait_payment_count', (db, memberId) => countStates(db, memberId, ['Pending', 'Processing'], nowSeconds()))
-registerMemberCounter('wait_shipping_count', (db, memberId) => countStates(db, memberId, ['PaymentReceived'], nowSeconds()))
+registerMemberCounter('wait_payment_count', (db, memberId) =>
+  countStates(db, memberId, ['Pending', 'Processing'], nowSeconds()),
+)
+registerMemberCounter('wait_shipping_count', (db, memberId) =>
+  countStates(db, memberId, ['PaymentReceived'], nowSeconds()),
+)
 
 export const SWEEP_EVERY_SECONDS = 10
 

@@ -35,7 +35,10 @@ export interface OrderRow extends OrderDelivery {
   canceled_at: number | null
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'paid_at' | 'shipped_at' | 'auto_receive_at' | 'extended' | 'finished_at' | 'canceled_at' | 'paid_cents'> & { paid_at: number | null }
+export type NewOrder = Omit<
+  OrderRow,
+  'id' | 'paid_at' | 'shipped_at' | 'auto_receive_at' | 'extended' | 'finished_at' | 'canceled_at' | 'paid_cents'
+> & { paid_at: number | null }
 
 export interface LineRow {
   id: number
@@ -51,14 +54,25 @@ export interface LineRow {
   shipping_qty: number
 }
 
-export interface RefundRow { id: number; refund_type_text: string; account: string; amount_cents: number; status_text: string }
+export interface RefundRow {
+  id: number
+  refund_type_text: string
+  account: string
+  amount_cents: number
+  status_text: string
+}
 export type ParcelRow = ParcelRecord
 
 export const UNPAID = ['Pending', 'Processing'] as const
 
 export async function insertOrder(db: Db, o: NewOrder): Promise<number> {
   const columns = Object.keys(o)
-  return (await db.run(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`, o as unknown as Record<string, unknown>)).lastInsertRowid
+  return (
+    await db.run(
+      `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
+      o as unknown as Record<string, unknown>,
+    )
+  ).lastInsertRowid
 }
 
 export async function insertLine(db: Db, l: Omit<LineRow, 'id' | 'shipping_qty'>): Promise<void> {
@@ -70,7 +84,7 @@ export async function insertLine(db: Db, l: Omit<LineRow, 'id' | 'shipping_qty'>
 }
 
 export async function snTaken(db: Db, sn: string): Promise<boolean> {
-  return await db.get('SELECT 1 FROM orders WHERE order_sn = ?', [sn]) !== undefined
+  return (await db.get('SELECT 1 FROM orders WHERE order_sn = ?', [sn])) !== undefined
 }
 
 export async function findOrder(db: Db, memberId: number, orderId: number): Promise<OrderRow | undefined> {
@@ -91,34 +105,69 @@ const FILTERS: Record<string, string> = {
 
 export const isFilter = (text: string): boolean => Object.hasOwn(FILTERS, text)
 
-export async function ordersOf(db: Db, memberId: number, filter: string, limit: number, offset: number): Promise<OrderRow[]> {
-  return await db.all<OrderRow>(`SELECT * FROM orders WHERE member_id = ? AND ${FILTERS[filter]} ORDER BY id DESC LIMIT ? OFFSET ?`, [memberId, limit, offset])
+export async function ordersOf(
+  db: Db,
+  memberId: number,
+  filter: string,
+  limit: number,
+  offset: number,
+): Promise<OrderRow[]> {
+  return await db.all<OrderRow>(
+    `SELECT * FROM orders WHERE member_id = ? AND ${FILTERS[filter]} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    [memberId, limit, offset],
+  )
 }
 
 export async function countOf(db: Db, memberId: number, filter: string): Promise<number> {
-  return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND ${FILTERS[filter]}`, [memberId]))?.n ?? 0
+  return (
+    (
+      await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND ${FILTERS[filter]}`, [
+        memberId,
+      ])
+    )?.n ?? 0
+  )
 }
 
 export async function linesOf(db: Db, orderIds: number[]): Promise<LineRow[]> {
   if (!orderIds.length) return []
-  return await db.all<LineRow>(`SELECT * FROM order_lines WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY id`, orderIds)
+  return await db.all<LineRow>(
+    `SELECT * FROM order_lines WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY id`,
+    orderIds,
+  )
 }
 
 export async function refundsOf(db: Db, orderId: number): Promise<RefundRow[]> {
-  return await db.all<RefundRow>('SELECT id, refund_type_text, account, amount_cents, status_text FROM order_refunds WHERE order_id = ? ORDER BY id', [orderId])
+  return await db.all<RefundRow>(
+    'SELECT id, refund_type_text, account, amount_cents, status_text FROM order_refunds WHERE order_id = ? ORDER BY id',
+    [orderId],
+  )
 }
 
 export async function parcelsOf(db: Db, orderId: number): Promise<ParcelRow[]> {
-  return await db.all<ParcelRow>('SELECT com, com_name, code FROM order_parcels WHERE order_id = ? ORDER BY id', [orderId])
+  return await db.all<ParcelRow>('SELECT com, com_name, code FROM order_parcels WHERE order_id = ? ORDER BY id', [
+    orderId,
+  ])
 }
 
 /** changes the state only from one of `from`; false when the order was elsewhere meanwhile */
-export async function moveState(db: Db, orderId: number, from: readonly string[], to: string, set: Record<string, number> = {}): Promise<boolean> {
-  const extra = Object.keys(set).map((c) => `, ${c} = @${c}`).join('')
-  return (await db.run(
-    `UPDATE orders SET state = @to${extra} WHERE id = @id AND state IN (${from.map((_, i) => '@f' + i).join(', ')})`,
-    { ...set, to, id: orderId, ...Object.fromEntries(from.map((s, i) => ['f' + i, s])) },
-  )).changes === 1
+export async function moveState(
+  db: Db,
+  orderId: number,
+  from: readonly string[],
+  to: string,
+  set: Record<string, number> = {},
+): Promise<boolean> {
+  const extra = Object.keys(set)
+    .map((c) => `, ${c} = @${c}`)
+    .join('')
+  return (
+    (
+      await db.run(
+        `UPDATE orders SET state = @to${extra} WHERE id = @id AND state IN (${from.map((_, i) => '@f' + i).join(', ')})`,
+        { ...set, to, id: orderId, ...Object.fromEntries(from.map((s, i) => ['f' + i, s])) },
+      )
+    ).changes === 1
+  )
 }
 
 /**
@@ -126,22 +175,37 @@ export async function moveState(db: Db, orderId: number, from: readonly string[]
  * undefined when the payment was too large or the order no longer awaits payment.
  */
 export async function addPayment(db: Db, orderId: number, cents: number): Promise<number | undefined> {
-  return (await db.get<{ due: number }>(
-    `UPDATE orders SET paid_cents = paid_cents + @cents, state = 'Processing'
+  return (
+    await db.get<{ due: number }>(
+      `UPDATE orders SET paid_cents = paid_cents + @cents, state = 'Processing'
       WHERE id = @id AND state IN ('Pending', 'Processing') AND total_cents - deduct_cents - paid_cents >= @cents
       RETURNING total_cents - deduct_cents - paid_cents AS due`,
-    { id: orderId, cents },
-  ))?.due
+      { id: orderId, cents },
+    )
+  )?.due
 }
 
-export async function insertRefund(db: Db, r: { orderId: number; typeText: string; account: string; cents: number; statusText: string; now: number }): Promise<void> {
-  await db.run('INSERT INTO order_refunds (order_id, refund_type_text, account, amount_cents, status_text, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
-    r.orderId, r.typeText, r.account, r.cents, r.statusText, r.now,
+export async function insertRefund(
+  db: Db,
+  r: { orderId: number; typeText: string; account: string; cents: number; statusText: string; now: number },
+): Promise<void> {
+  await db.run(
+    'INSERT INTO order_refunds (order_id, refund_type_text, account, amount_cents, status_text, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    [r.orderId, r.typeText, r.account, r.cents, r.statusText, r.now],
+  )
+}
+
+export async function insertParcel(
+  db: Db,
+  p: { orderId: number; com: string; comName: string; code: string; now: number },
+): Promise<void> {
+  await db.run('INSERT INTO order_parcels (order_id, com, com_name, code, shipped_at) VALUES (?, ?, ?, ?, ?)', [
+    p.orderId,
+    p.com,
+    p.comName,
+    p.code,
+    p.now,
   ])
-}
-
-export async function insertParcel(db: Db, p: { orderId: number; com: string; comName: string; code: string; now: number }): Promise<void> {
-  await db.run('INSERT INTO order_parcels (order_id, com, com_name, code, shipped_at) VALUES (?, ?, ?, ?, ?)', [p.orderId, p.com, p.comName, p.code, p.now])
 }
 
 export async function markAllShipped(db: Db, orderId: number): Promise<void> {
@@ -150,16 +214,22 @@ export async function markAllShipped(db: Db, orderId: number): Promise<void> {
 
 export async function expiredUnpaid(db: Db, now: number, memberId?: number): Promise<number[]> {
   const byMember = memberId === undefined ? '' : ' AND member_id = ?'
-  return (await db
-    .all<{ id: number }>(`SELECT id FROM orders WHERE state IN ('Pending', 'Processing') AND pay_deadline <= ?${byMember}`, memberId === undefined ? [now] : [now, memberId]))
-    .map((r) => r.id)
+  return (
+    await db.all<{ id: number }>(
+      `SELECT id FROM orders WHERE state IN ('Pending', 'Processing') AND pay_deadline <= ?${byMember}`,
+      memberId === undefined ? [now] : [now, memberId],
+    )
+  ).map((r) => r.id)
 }
 
 export async function dueForReceipt(db: Db, now: number, memberId?: number): Promise<number[]> {
   const byMember = memberId === undefined ? '' : ' AND member_id = ?'
-  return (await db
-    .all<{ id: number }>(`SELECT id FROM orders WHERE state = 'Shipping' AND auto_receive_at <= ?${byMember}`, memberId === undefined ? [now] : [now, memberId]))
-    .map((r) => r.id)
+  return (
+    await db.all<{ id: number }>(
+      `SELECT id FROM orders WHERE state = 'Shipping' AND auto_receive_at <= ?${byMember}`,
+      memberId === undefined ? [now] : [now, memberId],
+    )
+  ).map((r) => r.id)
 }
 
 export async function findOrderById(db: Db, orderId: number): Promise<OrderRow | undefined> {
@@ -168,19 +238,25 @@ export async function findOrderById(db: Db, orderId: number): Promise<OrderRow |
 
 /** an unfinished order of the member holding a product of this goods type */
 export async function openOrderWithType(db: Db, memberId: number, goodsType: string): Promise<number | undefined> {
-  return (await db.get<{ id: number }>(
-    `SELECT o.id FROM orders o WHERE o.member_id = ? AND o.state NOT IN ('Success', 'Canceled')
+  return (
+    await db.get<{ id: number }>(
+      `SELECT o.id FROM orders o WHERE o.member_id = ? AND o.state NOT IN ('Success', 'Canceled')
        AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.goods_type = ?) ORDER BY o.id DESC LIMIT 1`,
-    [memberId, goodsType],
-  ))?.id
+      [memberId, goodsType],
+    )
+  )?.id
 }
 
 export async function countStates(db: Db, memberId: number, states: readonly string[], now: number): Promise<number> {
   const unpaidOnly = states.every((s) => (UNPAID as readonly string[]).includes(s))
-  return (await db.get<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND state IN (${states.map(() => '?').join(', ')})${unpaidOnly ? ' AND pay_deadline > ?' : ''}`,
-    unpaidOnly ? [memberId, ...states, now] : [memberId, ...states],
-  ))?.n ?? 0
+  return (
+    (
+      await db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND state IN (${states.map(() => '?').join(', ')})${unpaidOnly ? ' AND pay_deadline > ?' : ''}`,
+        unpaidOnly ? [memberId, ...states, now] : [memberId, ...states],
+      )
+    )?.n ?? 0
+  )
 }
 
 // ---- stock of the storefront's goods ----
@@ -188,13 +264,19 @@ export async function countStates(db: Db, memberId: number, states: readonly str
 /** takes stock of a SKU, or of a product sold without SKUs; false when too little is left */
 export async function takeStock(db: Db, goodsId: number, skuId: number, qty: number): Promise<boolean> {
   const changed = skuId
-    ? (await db.run('UPDATE goods_skus SET stock_num = stock_num - ? WHERE id = ? AND goods_id = ? AND stock_num >= ?', [qty, skuId, goodsId, qty])).changes
+    ? (
+        await db.run(
+          'UPDATE goods_skus SET stock_num = stock_num - ? WHERE id = ? AND goods_id = ? AND stock_num >= ?',
+          [qty, skuId, goodsId, qty],
+        )
+      ).changes
     : (await db.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [qty, goodsId, qty])).changes
   return changed === 1
 }
 
 export async function returnStock(db: Db, goodsId: number, skuId: number, qty: number): Promise<void> {
-  if (skuId) await db.run('UPDATE goods_skus SET stock_num = stock_num + ? WHERE id = ? AND goods_id = ?', [qty, skuId, goodsId])
+  if (skuId)
+    await db.run('UPDATE goods_skus SET stock_num = stock_num + ? WHERE id = ? AND goods_id = ?', [qty, skuId, goodsId])
   else await db.run('UPDATE goods SET stock = stock + ? WHERE id = ?', [qty, goodsId])
 }
 
@@ -202,18 +284,32 @@ export async function removeCartLines(db: Db, memberId: number, goodsId: number,
   await db.run('DELETE FROM cart_lines WHERE member_id = ? AND goods_id = ? AND sku_id = ?', [memberId, goodsId, skuId])
 }
 
-export async function deliveryFee(db: Db, provinceCode: string): Promise<{ fee_cents: number; delivers: number } | undefined> {
+export async function deliveryFee(
+  db: Db,
+  provinceCode: string,
+): Promise<{ fee_cents: number; delivers: number } | undefined> {
   return await db.get<{ fee_cents: number; delivers: number }>(
     "SELECT fee_cents, delivers FROM delivery_fees WHERE province_code IN (?, '') ORDER BY province_code DESC LIMIT 1",
     [provinceCode],
   )
 }
 
-export async function saveDeliveryFee(db: Db, provinceCode: string, feeCents: number, delivers: boolean): Promise<void> {
-  await db.run('INSERT INTO delivery_fees (province_code, fee_cents, delivers) VALUES (?, ?, ?) ON CONFLICT (province_code) DO UPDATE SET fee_cents = excluded.fee_cents, delivers = excluded.delivers', [provinceCode, feeCents, delivers ? 1 : 0])
+export async function saveDeliveryFee(
+  db: Db,
+  provinceCode: string,
+  feeCents: number,
+  delivers: boolean,
+): Promise<void> {
+  await db.run(
+    'INSERT INTO delivery_fees (province_code, fee_cents, delivers) VALUES (?, ?, ?) ON CONFLICT (province_code) DO UPDATE SET fee_cents = excluded.fee_cents, delivers = excluded.delivers',
+    [provinceCode, feeCents, delivers ? 1 : 0],
+  )
 }
 
-export async function memberAccounts(db: Db, memberId: number): Promise<{ goods_payment_cents: number; integral_cents: number } | undefined> {
+export async function memberAccounts(
+  db: Db,
+  memberId: number,
+): Promise<{ goods_payment_cents: number; integral_cents: number } | undefined> {
   return await db.get('SELECT goods_payment_cents, integral_cents FROM members WHERE id = ?', [memberId])
 }
 
@@ -225,7 +321,17 @@ export async function memberIdByMobile(db: Db, mobile: string): Promise<number |
 export async function settleAmounts(
   db: Db,
   orderId: number,
-  a: Pick<OrderRow, 'coupon_cents' | 'pickup_cents' | 'total_cents' | 'deduct_model' | 'deduct_cents' | 'member_coupon_id' | 'state' | 'paid_at'>,
+  a: Pick<
+    OrderRow,
+    | 'coupon_cents'
+    | 'pickup_cents'
+    | 'total_cents'
+    | 'deduct_model'
+    | 'deduct_cents'
+    | 'member_coupon_id'
+    | 'state'
+    | 'paid_at'
+  >,
 ): Promise<void> {
   await db.run(
     `UPDATE orders SET coupon_cents = @coupon_cents, pickup_cents = @pickup_cents, total_cents = @total_cents, deduct_model = @deduct_model,

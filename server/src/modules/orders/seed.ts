@@ -13,7 +13,28 @@ export async function seedPurchase(ctx: ModuleContext): Promise<void> {
 
   const now = nowSeconds()
   const year = 365 * 24 * 3600
-  await insertCoupon(db, { name: '新人立减券', orderPriceCents: 5000, couponPriceCents: 1000, useStart: now - 3600, useEnd: now + year, description: '新人专享，满50元可用' })
-  await insertCoupon(db, { name: '新人无门槛券', orderPriceCents: 0, couponPriceCents: 300, useStart: now - 3600, useEnd: now + year, description: '新人专享，无门槛使用' })
-  await insertCoupon(db, { name: '新人大额券', orderPriceCents: 50000, couponPriceCents: 5000, useStart: now - 3600, useEnd: now + year, description: '新人专享，满500元可用' })
+  await insertCoupon(db, {
+    name: '新人立减券',
+    orderPriceCents: 5000,
+    couponPriceCents: 1000,
+    useStart: now - 3600,
+    useEnd: now + year,
+    description: '新人专享，满50元可用',
+  })
+  await insertCoupon(db, {
+    name: '新人无门槛券',
+    orderPriceCents: 0,
+    couponPriceCents: 300,
+    useStart: now - 3600,
+    useEnd: now + year,
+    description: '新人专享，无门槛使用',
+  })
+  await insertCoupon(db, {
+    name: '新人大额券',
+    orderPriceCents: 50000,
+    couponPriceCents: 5000,
+    useStart: now - 3600,
+    useEnd: now + year,
+    description: '新人专享，满500元可用',
+  })
 }

@@ -1,7 +1,15 @@
 // The life of an order after it is placed: what the member may do in each state, the payment
 // window, cancellation (stock, coupon and money go back), shipping, collection and receipt.
 import { randomInt } from 'node:crypto'
-import type { BuyerOperation, OrderGoodsLine, OrderInfoAnswer, OrderLineBrief, OrderRecord, OrderState, StoreOperation } from '@shared/types/order'
+import type {
+  BuyerOperation,
+  OrderGoodsLine,
+  OrderInfoAnswer,
+  OrderLineBrief,
+  OrderRecord,
+  OrderState,
+  StoreOperation,
+} from '@shared/types/order'
 import type { PayOnBehalfAnswer } from '@shared/types/payOnBehalf'
 import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
@@ -49,7 +57,12 @@ export interface OrderCredentials {
  * Who besides its buyer may read an order: staff of the order's store, a member holding the
  * order's pay link. Modules that know register a check.
  */
-export type OtherReader = (db: Db, readerId: number, order: repo.OrderRow, credentials: OrderCredentials) => Promise<'staff' | 'payer' | undefined>
+export type OtherReader = (
+  db: Db,
+  readerId: number,
+  order: repo.OrderRow,
+  credentials: OrderCredentials,
+) => Promise<'staff' | 'payer' | undefined>
 const otherReaders: OtherReader[] = []
 export function registerOtherReader(check: OtherReader): void {
   otherReaders.push(check)
@@ -58,7 +71,12 @@ export function registerOtherReader(check: OtherReader): void {
 export type OrderRole = 'owner' | 'staff' | 'payer'
 
 /** the reader's roles for the order, the buyer's first */
-export async function rolesOf(db: Db, readerId: number, o: repo.OrderRow, credentials: OrderCredentials): Promise<OrderRole[]> {
+export async function rolesOf(
+  db: Db,
+  readerId: number,
+  o: repo.OrderRow,
+  credentials: OrderCredentials,
+): Promise<OrderRole[]> {
   const roles: OrderRole[] = o.member_id === readerId ? ['owner'] : []
   for (const check of otherReaders) {
     const role = await check(db, readerId, o, credentials)
@@ -86,7 +104,8 @@ function asOf(o: repo.OrderRow, now: number): repo.OrderRow {
   return unpaid(o.state) && o.pay_deadline <= now ? { ...o, state: 'Canceled' } : o
 }
 
-export const dueCents = (o: repo.OrderRow): number => (unpaid(o.state) ? o.total_cents - o.deduct_cents - o.paid_cents : 0)
+export const dueCents = (o: repo.OrderRow): number =>
+  unpaid(o.state) ? o.total_cents - o.deduct_cents - o.paid_cents : 0
 
 function operations(o: repo.OrderRow): BuyerOperation[] {
   switch (o.state) {
@@ -94,7 +113,9 @@ function operations(o: repo.OrderRow): BuyerOperation[] {
     case 'Processing':
       return ['payment', 'cancel']
     case 'Shipping':
-      return o.extended ? ['confirm_receipt', 'after_service'] : ['extended_receipt', 'confirm_receipt', 'after_service']
+      return o.extended
+        ? ['confirm_receipt', 'after_service']
+        : ['extended_receipt', 'confirm_receipt', 'after_service']
     case 'Success':
       return ['after_service']
     default:
@@ -102,17 +123,29 @@ function operations(o: repo.OrderRow): BuyerOperation[] {
   }
 }
 
-const storeOperations = (o: repo.OrderRow): StoreOperation[] => (o.delivery_model === 1 && o.state === 'PaymentReceived' ? ['success'] : [])
+const storeOperations = (o: repo.OrderRow): StoreOperation[] =>
+  o.delivery_model === 1 && o.state === 'PaymentReceived' ? ['success'] : []
 
 type LineSource = Pick<repo.LineRow, 'id' | 'goods_id' | 'img' | 'name' | 'sku_name' | 'price_cents' | 'qty'>
 
 /** a goods line as every reader of its order sees it */
 export function lineBrief(l: LineSource, assetUrl: (p: string) => string): OrderLineBrief {
-  return { id: l.id, goods_id: l.goods_id, img: l.img ? assetUrl(l.img) : '', name: l.name, sku_name: l.sku_name, price: toYuan(l.price_cents), qty: l.qty }
+  return {
+    id: l.id,
+    goods_id: l.goods_id,
+    img: l.img ? assetUrl(l.img) : '',
+    name: l.name,
+    sku_name: l.sku_name,
+    price: toYuan(l.price_cents),
+    qty: l.qty,
+  }
 }
 
 /** a goods line with how much of it has been shipped or handed over */
-export function goodsLine(l: LineSource & Pick<repo.LineRow, 'shipping_qty'>, assetUrl: (p: string) => string): OrderGoodsLine {
+export function goodsLine(
+  l: LineSource & Pick<repo.LineRow, 'shipping_qty'>,
+  assetUrl: (p: string) => string,
+): OrderGoodsLine {
   return { ...lineBrief(l, assetUrl), shipping_qty: l.shipping_qty }
 }
 
@@ -129,7 +162,7 @@ export function orderRecord(row: repo.OrderRow, now: number, forStaff = false): 
     order_sn: o.order_sn,
     type_text: o.order_type === 1 ? '试用订单' : '普通订单',
     state,
-    state_text: o.delivery_model === 1 && state === 'PaymentReceived' ? '待核销' : STATE_TEXT[state] ?? state,
+    state_text: o.delivery_model === 1 && state === 'PaymentReceived' ? '待核销' : (STATE_TEXT[state] ?? state),
     create_time: timeText(o.created_at),
     order_total: toYuan(o.total_cents),
     need_pay: toYuan(dueCents(o)),
@@ -153,7 +186,12 @@ export function orderRecord(row: repo.OrderRow, now: number, forStaff = false): 
 }
 
 /** what a member paying someone else's order reads of it */
-async function payerAnswer(db: Db, o: repo.OrderRow, now: number, assetUrl: (p: string) => string): Promise<PayOnBehalfAnswer> {
+async function payerAnswer(
+  db: Db,
+  o: repo.OrderRow,
+  now: number,
+  assetUrl: (p: string) => string,
+): Promise<PayOnBehalfAnswer> {
   const r = orderRecord(o, now)
   return {
     order: {
@@ -182,14 +220,17 @@ export async function newOrderSn(db: Db, now: number): Promise<string> {
   const stamp = timeText(now).replace(/\D/g, '')
   for (;;) {
     const sn = stamp + String(randomInt(0, 1e6)).padStart(6, '0')
-    if (!await repo.snTaken(db, sn)) return sn
+    if (!(await repo.snTaken(db, sn))) return sn
   }
 }
 
 export class Orders {
   private readonly coupons: Coupons
 
-  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = nowSeconds,
+  ) {
     this.coupons = new Coupons(db)
   }
 
@@ -201,25 +242,38 @@ export class Orders {
     const now = this.now()
     await this.db.transaction(async () => {
       for (const id of await repo.expiredUnpaid(this.db, now, memberId)) await this.cancelRow(id, '超时取消')
-      for (const id of await repo.dueForReceipt(this.db, now, memberId)) await repo.moveState(this.db, id, ['Shipping'], 'Success', { finished_at: now })
+      for (const id of await repo.dueForReceipt(this.db, now, memberId))
+        await repo.moveState(this.db, id, ['Shipping'], 'Success', { finished_at: now })
     })
   }
 
-  async list(memberId: number, filter: string, page: number, size: number, assetUrl: (p: string) => string): Promise<PagedAnswer<OrderRecord>> {
+  async list(
+    memberId: number,
+    filter: string,
+    page: number,
+    size: number,
+    assetUrl: (p: string) => string,
+  ): Promise<PagedAnswer<OrderRecord>> {
     if (!repo.isFilter(filter)) filter = ''
     const rows = await repo.ordersOf(this.db, memberId, filter, size, (page - 1) * size)
-    const lines = await repo.linesOf(this.db, rows.map((r) => r.id))
+    const lines = await repo.linesOf(
+      this.db,
+      rows.map((r) => r.id),
+    )
     const now = this.now()
     return {
       page,
       size,
       total: await repo.countOf(this.db, memberId, filter),
-      rows: rows.map((o) => ({ ...orderRecord(o, now), goods_list: lines.filter((l) => l.order_id === o.id).map((l) => lineRecord(l, assetUrl)) })),
+      rows: rows.map((o) => ({
+        ...orderRecord(o, now),
+        goods_list: lines.filter((l) => l.order_id === o.id).map((l) => lineRecord(l, assetUrl)),
+      })),
     }
   }
 
   async owned(memberId: number, orderId: number): Promise<repo.OrderRow> {
-    return await repo.findOrder(this.db, memberId, orderId) ?? refuse('订单不存在')
+    return (await repo.findOrder(this.db, memberId, orderId)) ?? refuse('订单不存在')
   }
 
   /**
@@ -228,7 +282,12 @@ export class Orders {
    * and a member holding the pay link reads only what paying needs: never the address, phone,
    * remark or collection code. Anyone else learns nothing, not even that it exists.
    */
-  async info(readerId: number, orderId: number, assetUrl: (p: string) => string, view: { otherPay?: boolean } & OrderCredentials = {}): Promise<OrderInfoAnswer | PayOnBehalfAnswer> {
+  async info(
+    readerId: number,
+    orderId: number,
+    assetUrl: (p: string) => string,
+    view: { otherPay?: boolean } & OrderCredentials = {},
+  ): Promise<OrderInfoAnswer | PayOnBehalfAnswer> {
     if (!view.otherPay) {
       return await this.wholeAnswer(await this.owned(readerId, orderId), assetUrl, 'owner')
     }
@@ -241,7 +300,11 @@ export class Orders {
     return await payerAnswer(this.db, o, this.now(), assetUrl)
   }
 
-  private async wholeAnswer(o: repo.OrderRow, assetUrl: (p: string) => string, as: 'owner' | 'staff'): Promise<OrderInfoAnswer> {
+  private async wholeAnswer(
+    o: repo.OrderRow,
+    assetUrl: (p: string) => string,
+    as: 'owner' | 'staff',
+  ): Promise<OrderInfoAnswer> {
     const order = orderRecord(o, this.now(), as === 'staff')
     // the buyer's controls are the buyer's alone
     if (as === 'staff') order.operation_list = []
@@ -263,7 +326,7 @@ export class Orders {
   /** the merchant closes an order still waiting for payment: everything goes back as when its buyer cancels */
   async cancelUnpaid(orderId: number): Promise<repo.OrderRow> {
     return await this.db.transaction(async () => {
-      const found = await repo.findOrderById(this.db, orderId) ?? refuse('订单不存在')
+      const found = (await repo.findOrderById(this.db, orderId)) ?? refuse('订单不存在')
       await this.sweep(found.member_id)
       const o = (await repo.findOrderById(this.db, orderId))!
       if (!unpaid(o.state)) refuse(o.state === 'Canceled' ? '订单已取消' : '订单已付款，不能取消')
@@ -285,14 +348,25 @@ export class Orders {
   private async cancelRow(orderId: number, reason: string): Promise<void> {
     const now = this.now()
     const o = await repo.findOrderById(this.db, orderId)
-    if (!o || !await repo.moveState(this.db, o.id, repo.UNPAID, 'Canceled', { canceled_at: now })) return
+    if (!o || !(await repo.moveState(this.db, o.id, repo.UNPAID, 'Canceled', { canceled_at: now }))) return
     await announce(this.db, 'orderCanceled', { orderId: o.id, at: now })
     for (const l of await repo.linesOf(this.db, [o.id])) await repo.returnStock(this.db, l.goods_id, l.sku_id, l.qty)
     await this.coupons.release(o.id)
     const giveBack = async (account: string, cents: number, memberId = o.member_id) => {
       if (cents <= 0 || !isAccount(account)) return
-      await book(this.db, { memberId, account, amountCents: cents, content: reason + '退款 ' + o.order_sn, orderId: o.id }, now)
-      await repo.insertRefund(this.db, { orderId: o.id, typeText: reason + '退款', account, cents, statusText: '已退款', now })
+      await book(
+        this.db,
+        { memberId, account, amountCents: cents, content: reason + '退款 ' + o.order_sn, orderId: o.id },
+        now,
+      )
+      await repo.insertRefund(this.db, {
+        orderId: o.id,
+        typeText: reason + '退款',
+        account,
+        cents,
+        statusText: '已退款',
+        now,
+      })
     }
     await giveBack(o.deduct_model, o.deduct_cents)
     for (const p of (await walletPayers(this.db, o)).reverse()) await giveBack('balance', p.cents, p.memberId)
@@ -301,7 +375,8 @@ export class Orders {
   async confirmReceipt(memberId: number, orderId: number): Promise<void> {
     await this.sweep(memberId)
     const o = await this.owned(memberId, orderId)
-    if (!await repo.moveState(this.db, o.id, ['Shipping'], 'Success', { finished_at: this.now() })) refuse('订单当前状态不能确认收货')
+    if (!(await repo.moveState(this.db, o.id, ['Shipping'], 'Success', { finished_at: this.now() })))
+      refuse('订单当前状态不能确认收货')
   }
 
   async extendReceipt(memberId: number, orderId: number): Promise<void> {
@@ -310,7 +385,10 @@ export class Orders {
       const o = await this.owned(memberId, orderId)
       if (o.state !== 'Shipping') refuse('订单当前状态不能延长收货')
       if (o.extended) refuse('每个订单只能延长一次收货时间')
-      await repo.moveState(this.db, o.id, ['Shipping'], 'Shipping', { extended: 1, auto_receive_at: (o.auto_receive_at ?? this.now()) + EXTENSION })
+      await repo.moveState(this.db, o.id, ['Shipping'], 'Shipping', {
+        extended: 1,
+        auto_receive_at: (o.auto_receive_at ?? this.now()) + EXTENSION,
+      })
     })
   }
 
@@ -318,10 +396,15 @@ export class Orders {
   async ship(orderSn: string, parcel: ParcelAsked = demoParcel()): Promise<{ order: repo.OrderRow; code: string }> {
     const { carrier, code } = checkedParcel(parcel)
     return await this.db.transaction(async () => {
-      const o = await repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
+      const o = (await repo.findBySn(this.db, orderSn)) ?? refuse('订单不存在：' + orderSn)
       if (o.delivery_model !== 0) refuse('到店核销订单不发货，请用 verify')
       const now = this.now()
-      if (!await repo.moveState(this.db, o.id, ['PaymentReceived'], 'Shipping', { shipped_at: now, auto_receive_at: now + AUTO_RECEIPT })) {
+      if (
+        !(await repo.moveState(this.db, o.id, ['PaymentReceived'], 'Shipping', {
+          shipped_at: now,
+          auto_receive_at: now + AUTO_RECEIPT,
+        }))
+      ) {
         refuse(`订单状态为“${stateText(o)}”，只有待发货的订单可以发货`)
       }
       await repo.insertParcel(this.db, { orderId: o.id, com: carrier.com, comName: carrier.name, code, now })
@@ -333,9 +416,9 @@ export class Orders {
   /** the store has handed over a paid collection order */
   async verify(orderSn: string): Promise<repo.OrderRow> {
     return await this.db.transaction(async () => {
-      const o = await repo.findBySn(this.db, orderSn) ?? refuse('订单不存在：' + orderSn)
+      const o = (await repo.findBySn(this.db, orderSn)) ?? refuse('订单不存在：' + orderSn)
       if (o.delivery_model !== 1) refuse('该订单不是到店核销订单')
-      if (!await repo.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })) {
+      if (!(await repo.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() }))) {
         refuse(`订单状态为“${stateText(o)}”，只有待核销的订单可以核销`)
       }
       await repo.markAllShipped(this.db, o.id)

@@ -9,7 +9,9 @@ import { linkHolder } from './service'
 registerOtherReader(linkHolder)
 registerOtherPayers(payersOf)
 // every payment by another member is kept, so a cancellation gives it back to that payer
-onOrderEvent('orderPaidByOther', (db, e) => insertPayer(db, { orderId: e.orderId, memberId: e.payerId, cents: e.cents, now: e.at }))
+onOrderEvent('orderPaidByOther', (db, e) =>
+  insertPayer(db, { orderId: e.orderId, memberId: e.payerId, cents: e.cents, now: e.at }),
+)
 
 const payOnBehalf: MallModule = {
   name: 'payOnBehalf',

@@ -7,12 +7,24 @@ export async function linkToken(db: Db, orderId: number): Promise<string | undef
 
 /** keeps the first token of an order: links already shared stay valid */
 export async function saveLinkToken(db: Db, orderId: number, token: string, now: number): Promise<string> {
-  await db.run('INSERT INTO pay_links (order_id, token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [orderId, token, now])
+  await db.run('INSERT INTO pay_links (order_id, token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+    orderId,
+    token,
+    now,
+  ])
   return (await linkToken(db, orderId))!
 }
 
-export async function insertPayer(db: Db, p: { orderId: number; memberId: number; cents: number; now: number }): Promise<void> {
-  await db.run('INSERT INTO order_payers (order_id, member_id, amount_cents, created_at) VALUES (?, ?, ?, ?)', [p.orderId, p.memberId, p.cents, p.now])
+export async function insertPayer(
+  db: Db,
+  p: { orderId: number; memberId: number; cents: number; now: number },
+): Promise<void> {
+  await db.run('INSERT INTO order_payers (order_id, member_id, amount_cents, created_at) VALUES (?, ?, ?, ?)', [
+    p.orderId,
+    p.memberId,
+    p.cents,
+    p.now,
+  ])
 }
 
 /** what each other member paid for the order, one entry per member */

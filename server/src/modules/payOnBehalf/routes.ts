@@ -4,5 +4,7 @@ import { PayOnBehalf } from './service'
 
 export function payOnBehalfRoutes(api: ApiRouter, ctx: ModuleContext): void {
   const service = new PayOnBehalf(ctx.db)
-  api.get('order/pay_other_link', async (req) => service.link(await req.memberId(), req.fields.int('order_id', '订单'), req.assetUrl))
+  api.get('order/pay_other_link', async (req) =>
+    service.link(await req.memberId(), req.fields.int('order_id', '订单'), req.assetUrl),
+  )
 }

@@ -25,7 +25,10 @@ export const linkHolder: OtherReader = async (db, _readerId, order, credentials)
 export class PayOnBehalf {
   private readonly orders: Orders
 
-  constructor(private readonly db: Db, private readonly now: () => number = nowSeconds) {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = nowSeconds,
+  ) {
     this.orders = new Orders(db, now)
   }
 

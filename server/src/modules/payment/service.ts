@@ -15,12 +15,20 @@ import { nowSeconds } from '../../core/clock'
 export class Payments {
   private readonly orders: Orders
 
-  constructor(private readonly db: Db, private readonly config: Config, private readonly now: () => number = nowSeconds) {
+  constructor(
+    private readonly db: Db,
+    private readonly config: Config,
+    private readonly now: () => number = nowSeconds,
+  ) {
     this.orders = new Orders(db, now)
   }
 
   /** the order, when the member may pay it: its buyer, or a payer holding its link */
-  private async payable(memberId: number, orderId: number, credentials: OrderCredentials): Promise<{ order: repo.OrderRow; own: boolean }> {
+  private async payable(
+    memberId: number,
+    orderId: number,
+    credentials: OrderCredentials,
+  ): Promise<{ order: repo.OrderRow; own: boolean }> {
     const found = await repo.findOrderById(this.db, orderId)
     const roles = found ? await rolesOf(this.db, memberId, found, credentials) : []
     if (!found || !(roles.includes('owner') || roles.includes('payer'))) refuse('订单不存在')
@@ -28,7 +36,12 @@ export class Payments {
   }
 
   /** answers what is still due */
-  async payFromWallet(memberId: number, orderId: number, cents: number, credentials: OrderCredentials = {}): Promise<{ order_id: number; need_pay: string }> {
+  async payFromWallet(
+    memberId: number,
+    orderId: number,
+    cents: number,
+    credentials: OrderCredentials = {},
+  ): Promise<{ order_id: number; need_pay: string }> {
     if (cents <= 0) refuse('请输入正确的支付金额')
     const { order: found, own } = await this.payable(memberId, orderId, credentials)
     // an order whose payment window has passed is closed before anyone pays it
@@ -40,10 +53,14 @@ export class Payments {
       if (cents > dueCents(o)) refuse('支付金额超过订单待付金额')
       const now = this.now()
       const content = (own ? '订单支付 ' : '订单代付 ') + o.order_sn
-      await book(this.db, { memberId, account: 'balance', amountCents: -cents, content, orderId: o.id, shortMessage: '钱包余额不足' }, now)
-      const due = await repo.addPayment(this.db, o.id, cents) ?? refuse('支付金额超过订单待付金额')
+      await book(
+        this.db,
+        { memberId, account: 'balance', amountCents: -cents, content, orderId: o.id, shortMessage: '钱包余额不足' },
+        now,
+      )
+      const due = (await repo.addPayment(this.db, o.id, cents)) ?? refuse('支付金额超过订单待付金额')
       if (!own) await announce(this.db, 'orderPaidByOther', { orderId: o.id, payerId: memberId, cents, at: now })
-      if (due === 0 && await repo.moveState(this.db, o.id, ['Processing'], 'PaymentReceived', { paid_at: now })) {
+      if (due === 0 && (await repo.moveState(this.db, o.id, ['Processing'], 'PaymentReceived', { paid_at: now }))) {
         await announce(this.db, 'orderPaid', { orderId: o.id, at: now })
       }
       return { order_id: o.id, need_pay: toYuan(due) }

@@ -35,12 +35,23 @@ function overlaySvg(c: PosterContent, pictureBottom: number): string {
     `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${escapeXml(body)}</text>`
   const parts: string[] = []
   if (c.goods) {
-    wrapTitle(c.goods.title, 17, 2).forEach((line, i) => parts.push(text(40, pictureBottom + 60 + i * 46, 36, '#222', line)))
-    parts.push(text(40, pictureBottom + 180, 30, '#e4393c', '¥'), text(66, pictureBottom + 180, 48, '#e4393c', c.goods.price, 'font-weight="bold"'))
+    wrapTitle(c.goods.title, 17, 2).forEach((line, i) =>
+      parts.push(text(40, pictureBottom + 60 + i * 46, 36, '#222', line)),
+    )
+    parts.push(
+      text(40, pictureBottom + 180, 30, '#e4393c', '¥'),
+      text(66, pictureBottom + 180, 48, '#e4393c', c.goods.price, 'font-weight="bold"'),
+    )
   } else if (c.room) {
     // the room's name and state in the middle of the space between the cover and the code
-    wrapTitle(c.room.name, 15, 2).forEach((line, i) => parts.push(text(WIDTH / 2, pictureBottom + 150 + i * 62, 48, '#222', line, 'text-anchor="middle" font-weight="bold"')))
-    parts.push(`<rect x="${WIDTH / 2 - 80}" y="${pictureBottom + 260}" width="160" height="54" rx="27" fill="#e4393c"/>`)
+    wrapTitle(c.room.name, 15, 2).forEach((line, i) =>
+      parts.push(
+        text(WIDTH / 2, pictureBottom + 150 + i * 62, 48, '#222', line, 'text-anchor="middle" font-weight="bold"'),
+      ),
+    )
+    parts.push(
+      `<rect x="${WIDTH / 2 - 80}" y="${pictureBottom + 260}" width="160" height="54" rx="27" fill="#e4393c"/>`,
+    )
     parts.push(text(WIDTH / 2, pictureBottom + 297, 30, '#ffffff', c.room.statusText, 'text-anchor="middle"'))
     parts.push(text(WIDTH / 2, pictureBottom + 390, 32, '#555', '扫码进入直播间，边看边买', 'text-anchor="middle"'))
   } else {
@@ -66,11 +77,23 @@ export async function drawPoster(c: PosterContent): Promise<Buffer> {
     const height = c.goods ? WIDTH : 420
     pictureBottom = height
     const picture = feature.picture
-      ? await sharp(feature.picture).resize(WIDTH, height, { fit: 'cover' }).png().toBuffer().catch(() => undefined)
+      ? await sharp(feature.picture)
+          .resize(WIDTH, height, { fit: 'cover' })
+          .png()
+          .toBuffer()
+          .catch(() => undefined)
       : undefined
-    layers.push({ input: picture ?? { create: { width: WIDTH, height, channels: 3, background: '#dfe9d8' } }, left: 0, top: 0 })
+    layers.push({
+      input: picture ?? { create: { width: WIDTH, height, channels: 3, background: '#dfe9d8' } },
+      left: 0,
+      top: 0,
+    })
   } else {
-    layers.push({ input: { create: { width: WIDTH, height: 620, channels: 3, background: '#5b9b53' } }, left: 0, top: 0 })
+    layers.push({
+      input: { create: { width: WIDTH, height: 620, channels: 3, background: '#5b9b53' } },
+      left: 0,
+      top: 0,
+    })
   }
   layers.push({ input: Buffer.from(overlaySvg(c, pictureBottom)), left: 0, top: 0 })
   layers.push({ input: qr, left: WIDTH - 240, top: HEIGHT - 230 })

@@ -8,12 +8,29 @@ const KEPT = {
 } as const
 export type PosterKind = keyof typeof KEPT
 
-export async function findPoster(db: Db, kind: PosterKind, memberId: number, subjectId: number): Promise<string | undefined> {
+export async function findPoster(
+  db: Db,
+  kind: PosterKind,
+  memberId: number,
+  subjectId: number,
+): Promise<string | undefined> {
   const { table, subject } = KEPT[kind]
-  return (await db.get<{ storage_key: string }>(`SELECT storage_key FROM ${table} WHERE member_id = ? AND ${subject} = ?`, [memberId, subjectId]))?.storage_key
+  return (
+    await db.get<{ storage_key: string }>(`SELECT storage_key FROM ${table} WHERE member_id = ? AND ${subject} = ?`, [
+      memberId,
+      subjectId,
+    ])
+  )?.storage_key
 }
 
-export async function savePoster(db: Db, kind: PosterKind, memberId: number, subjectId: number, key: string, now: number): Promise<void> {
+export async function savePoster(
+  db: Db,
+  kind: PosterKind,
+  memberId: number,
+  subjectId: number,
+  key: string,
+  now: number,
+): Promise<void> {
   const { table, subject } = KEPT[kind]
   await db.run(
     `INSERT INTO ${table} (member_id, ${subject}, storage_key, made_at) VALUES (?, ?, ?, ?)
@@ -23,5 +40,6 @@ export async function savePoster(db: Db, kind: PosterKind, memberId: number, sub
 }
 
 export async function inviteCodeOf(db: Db, memberId: number): Promise<string | undefined> {
-  return (await db.get<{ invite_code: string }>('SELECT invite_code FROM members WHERE id = ?', [memberId]))?.invite_code
+  return (await db.get<{ invite_code: string }>('SELECT invite_code FROM members WHERE id = ?', [memberId]))
+    ?.invite_code
 }

@@ -29,7 +29,9 @@ export interface RoomPosterRequest extends Omit<PosterRequest, 'goodsId'> {
 
 /** the app page a poster's QR code opens, carrying the member as referrer */
 export function shareLink(appOrigin: string, memberId: number, goodsId: number): string {
-  const page = goodsId ? `/pages/goods/goodsDetail?goods_id=${goodsId}&share_uid=${memberId}` : `/pages/index/index?share_uid=${memberId}`
+  const page = goodsId
+    ? `/pages/goods/goodsDetail?goods_id=${goodsId}&share_uid=${memberId}`
+    : `/pages/index/index?share_uid=${memberId}`
   return appOrigin + '/#' + page
 }
 
@@ -37,7 +39,7 @@ export class Posters {
   constructor(private readonly ctx: ModuleContext) {}
 
   async poster(r: PosterRequest): Promise<PosterAnswer> {
-    const goods = r.goodsId ? (await findGoods(this.ctx.db, r.goodsId) ?? refuse('商品不存在或已下架')) : undefined
+    const goods = r.goodsId ? ((await findGoods(this.ctx.db, r.goodsId)) ?? refuse('商品不存在或已下架')) : undefined
     return this.kept(r, 'goods', r.goodsId, `${r.goodsId}`, async (content) =>
       drawPoster({
         ...content,
@@ -67,7 +69,7 @@ export class Posters {
     draw: (content: { invitationCode: string; mallName: string }) => Promise<Buffer>,
   ): Promise<PosterAnswer> {
     const { db } = this.ctx
-    const invitationCode = await repo.inviteCodeOf(db, r.memberId) ?? refuse('会员不存在')
+    const invitationCode = (await repo.inviteCodeOf(db, r.memberId)) ?? refuse('会员不存在')
     let key = r.reset ? undefined : await repo.findPoster(db, kind, r.memberId, subjectId)
     if (!key) {
       const png = await draw({ invitationCode, mallName: (await mallSettings(db))?.mall_name ?? 'Tuvessa' })

@@ -44,7 +44,8 @@ export function addMonths(yearMonth: number, months: number): number {
   return Math.floor(index / 12) * 100 + (index % 12) + 1
 }
 
-export const isYearMonth = (n: number): boolean => Number.isInteger(n) && n >= 190001 && n <= 999912 && n % 100 >= 1 && n % 100 <= 12
+export const isYearMonth = (n: number): boolean =>
+  Number.isInteger(n) && n >= 190001 && n <= 999912 && n % 100 >= 1 && n % 100 <= 12
 
 /** the ISO text members.created_at is kept in, for comparing registration times */
 export const isoOf = (seconds: number): string => new Date(seconds * 1000).toISOString()

@@ -14,7 +14,8 @@ const ZHAO = '13800000004' // under 陈雨
 const t = appForEachTest()
 
 const idOf = async (mobile: string) => (await memberIdByMobile(t.db, mobile))!
-const get = async (path: string, mobile: string, fields: Record<string, unknown> = {}) => call(t.app, 'GET', path, { token: await signIn(t.app, mobile), fields })
+const get = async (path: string, mobile: string, fields: Record<string, unknown> = {}) =>
+  call(t.app, 'GET', path, { token: await signIn(t.app, mobile), fields })
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 
 /** a new member under `parent` who buys a product of `price` cents and pays it from the wallet */
@@ -26,20 +27,37 @@ async function paidOrderUnder(parent: string, price: number): Promise<{ orderId:
   await setWallet(t, mobile, 100000)
   const { done } = await placeOrder(t, token, [{ goods_id: await product(t, '推广测试商品', price, 5), qty: 1 }])
   const orderId = done.data.order_id
-  const due = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId }, token })).data.order.need_pay
-  expect((await call(t.app, 'POST', '/order/order_pay', { fields: { pay_type: 'balance', order_id: orderId, amount: due }, token })).code).toBe(0)
+  const due = (await call(t.app, 'GET', 'order/order_info', { fields: { order_id: orderId }, token })).data.order
+    .need_pay
+  expect(
+    (
+      await call(t.app, 'POST', '/order/order_pay', {
+        fields: { pay_type: 'balance', order_id: orderId, amount: due },
+        token,
+      })
+    ).code,
+  ).toBe(0)
   return { orderId, mobile }
 }
 
 describe('commissions', () => {
-  it('pays the buyer\'s referrer and the referrer\'s referrer once the order is paid, and settles them when it is done', async () => {
+  it("pays the buyer's referrer and the referrer's referrer once the order is paid, and settles them when it is done", async () => {
     const before = (await get('earnings/earnings_index', CHEN)).data.account_list
     const { orderId } = await paidOrderUnder(ZHAO, 12345)
     // 赵敏 earns 10% directly, 陈雨 3% one level up; 林晓, two levels up, nothing
     const zhao = await get('earnings/user_promote_order_list', ZHAO, { status: 'pay' })
     expect(zhao.data.rows).toHaveLength(1)
-    expect(zhao.data.rows[0]).toMatchObject({ enter: '12.35', percentage: '10', status: '20', profits: '0.00', income_time: '', promote_name: '直推佣金' })
-    const chenTeam = (await get('earnings/earnings_index', CHEN)).data.account_list.find((a: any) => a.account_type === 'team')
+    expect(zhao.data.rows[0]).toMatchObject({
+      enter: '12.35',
+      percentage: '10',
+      status: '20',
+      profits: '0.00',
+      income_time: '',
+      promote_name: '直推佣金',
+    })
+    const chenTeam = (await get('earnings/earnings_index', CHEN)).data.account_list.find(
+      (a: any) => a.account_type === 'team',
+    )
     const chenBefore = before.find((a: any) => a.account_type === 'team')
     expect(cents(chenTeam.wait_total) - cents(chenBefore.wait_total)).toBe(370)
     const linOrders = await get('earnings/user_promote_order_list', LIN, { status: 'all' })
@@ -48,7 +66,11 @@ describe('commissions', () => {
     await moveState(t.db, orderId, ['PaymentReceived'], 'Success', { finished_at: Math.floor(Date.now() / 1000) })
     const settled = await get('earnings/user_promote_order_list', ZHAO, { status: 'settle' })
     expect(settled.data.rows[0]).toMatchObject({ status: '80', profits: '12.35', custom_status_key: 'settle' })
-    expect((await get('earnings/earnings_account_log', ZHAO, { account_type: 'promote' })).data).toMatchObject({ residue: '12.35', take_type: 'to_balance', total: 1 })
+    expect((await get('earnings/earnings_account_log', ZHAO, { account_type: 'promote' })).data).toMatchObject({
+      residue: '12.35',
+      take_type: 'to_balance',
+      total: 1,
+    })
   })
 
   it.each([
@@ -60,9 +82,10 @@ describe('commissions', () => {
     expect(commissionCents(base, rate)).toBe(earned)
   })
 
-  it('lists the head\'s promotion orders by settlement state, each state in its own tab', async () => {
+  it("lists the head's promotion orders by settlement state, each state in its own tab", async () => {
     const counts: Record<string, number> = {}
-    for (const status of ['all', 'pay', 'wait', 'settle', 'fail']) counts[status] = (await get('earnings/user_promote_order_list', LIN, { status })).data.total
+    for (const status of ['all', 'pay', 'wait', 'settle', 'fail'])
+      counts[status] = (await get('earnings/user_promote_order_list', LIN, { status })).data.total
     expect(counts.pay + counts.wait + counts.settle + counts.fail).toBe(counts.all)
     // the demo's cancelled order earned nothing: no tab of lost commissions
     expect([counts.pay, counts.wait, counts.settle].every((n) => n > 0)).toBe(true)
@@ -82,29 +105,58 @@ describe('moving earnings out', () => {
     const wallet = await balanceOf(t, LIN)
     const moved = await take('earnings/take_account_balance', LIN, { account_type: 'promote', residue: log.residue })
     expect(moved.code).toBe(0)
-    expect(await balanceOf(t, LIN) - wallet).toBe(cents(log.residue))
+    expect((await balanceOf(t, LIN)) - wallet).toBe(cents(log.residue))
     const after = (await get('earnings/earnings_account_log', LIN, { account_type: 'promote' })).data
     expect(after.residue).toBe('0.00')
-    expect(after.rows[0]).toMatchObject({ from_type: 'transfer', amount: '-' + log.residue, amount_residue: '0.00', content: '转入钱包' })
+    expect(after.rows[0]).toMatchObject({
+      from_type: 'transfer',
+      amount: '-' + log.residue,
+      amount_residue: '0.00',
+      content: '转入钱包',
+    })
     const walletLog = (await get('/account/balance_log', LIN)).data.rows[0]
     expect(walletLog).toMatchObject({ amount: log.residue, content: '推广收益转入钱包' })
     // nothing left to move
-    expect(await take('earnings/take_account_balance', LIN, { account_type: 'promote', residue: log.residue })).toMatchObject({ code: 100, message: '当前账户没有可转出的收益' })
-    expect(await balanceOf(t, LIN) - wallet).toBe(cents(log.residue))
+    expect(
+      await take('earnings/take_account_balance', LIN, { account_type: 'promote', residue: log.residue }),
+    ).toMatchObject({ code: 100, message: '当前账户没有可转出的收益' })
+    expect((await balanceOf(t, LIN)) - wallet).toBe(cents(log.residue))
   })
 
   it.each([
-    ['an amount other than the balance', 'earnings/take_account_balance', { account_type: 'promote', residue: '99999.00' }, '账户余额已变化，请刷新后重试'],
-    ['a kind the account does not allow', 'earnings/take_account_integral', { account_type: 'promote', residue: 'RESIDUE' }, '该收益账户不能这样转出'],
-    ['an unknown account', 'earnings/take_account_balance', { account_type: 'constructor', residue: 'RESIDUE' }, '收益账户不存在'],
+    [
+      'an amount other than the balance',
+      'earnings/take_account_balance',
+      { account_type: 'promote', residue: '99999.00' },
+      '账户余额已变化，请刷新后重试',
+    ],
+    [
+      'a kind the account does not allow',
+      'earnings/take_account_integral',
+      { account_type: 'promote', residue: 'RESIDUE' },
+      '该收益账户不能这样转出',
+    ],
+    [
+      'an unknown account',
+      'earnings/take_account_balance',
+      { account_type: 'constructor', residue: 'RESIDUE' },
+      '收益账户不存在',
+    ],
   ])('refuses %s and moves nothing', async (_case, path, fields, message) => {
     const residue = (await get('earnings/earnings_account_log', LIN, { account_type: 'promote' })).data.residue
     const wallet = await balanceOf(t, LIN)
-    const points = (await t.db.get<{ c: number }>('SELECT integral_cents AS c FROM members WHERE id = ?', [await idOf(LIN)]))!.c
-    const answer = await take(path, LIN, { ...fields, residue: fields.residue === 'RESIDUE' ? residue : fields.residue })
+    const points = (await t.db.get<{ c: number }>('SELECT integral_cents AS c FROM members WHERE id = ?', [
+      await idOf(LIN),
+    ]))!.c
+    const answer = await take(path, LIN, {
+      ...fields,
+      residue: fields.residue === 'RESIDUE' ? residue : fields.residue,
+    })
     expect(answer).toMatchObject({ code: 100, message })
     expect(await balanceOf(t, LIN)).toBe(wallet)
-    expect((await t.db.get<{ c: number }>('SELECT integral_cents AS c FROM members WHERE id = ?', [await idOf(LIN)]))!.c).toBe(points)
+    expect(
+      (await t.db.get<{ c: number }>('SELECT integral_cents AS c FROM members WHERE id = ?', [await idOf(LIN)]))!.c,
+    ).toBe(points)
     expect((await get('earnings/earnings_account_log', LIN, { account_type: 'promote' })).data.residue).toBe(residue)
   })
 
@@ -112,18 +164,28 @@ describe('moving earnings out', () => {
     const log = (await get('earnings/earnings_account_log', LIN, { account_type: 'team' })).data
     expect(log.take_type).toBe('to_goods_payment')
     const order = log.rows.find((r: any) => r.from_type === 'order')
-    const detail = await get('earnings/earnings_account_form_info', LIN, { from_type: 'order', eid: order.from_open_id })
+    const detail = await get('earnings/earnings_account_form_info', LIN, {
+      from_type: 'order',
+      eid: order.from_open_id,
+    })
     expect(detail.data).toMatchObject({ status: '80', custom_status_key: 'settle' })
-    expect((await get('earnings/earnings_account_form_info', WANG, { from_type: 'order', eid: order.from_open_id })).code).toBe(100)
-    expect((await get('earnings/take_account_goods_payment', LIN, { account_type: 'team', residue: log.residue })).code).toBe(0)
+    expect(
+      (await get('earnings/earnings_account_form_info', WANG, { from_type: 'order', eid: order.from_open_id })).code,
+    ).toBe(100)
+    expect(
+      (await get('earnings/take_account_goods_payment', LIN, { account_type: 'team', residue: log.residue })).code,
+    ).toBe(0)
     expect((await get('earnings/earnings_account_log', LIN, { account_type: 'team' })).data.residue).toBe('0.00')
   })
 })
 
 describe('the team', () => {
-  it('lists the direct team by rank with the size of each one\'s own team', async () => {
+  it("lists the direct team by rank with the size of each one's own team", async () => {
     const all = (await get('user/children', LIN)).data
-    expect(all.rows.map((r: any) => [r.name, r.count])).toEqual([['王磊', 0], ['陈雨', 2]])
+    expect(all.rows.map((r: any) => [r.name, r.count])).toEqual([
+      ['王磊', 0],
+      ['陈雨', 2],
+    ])
     expect(all.user_rank_list[0]).toEqual({ name: '普通会员', code: 0 })
     expect((await get('user/children', LIN, { code: 0 })).data.total).toBe(0)
     expect((await get('user/children', CHEN, { code: 0 })).data.total).toBe(2)
@@ -138,14 +200,21 @@ describe('the team', () => {
   ])('%s looking at %s answers code %i', async (viewer, member, code) => {
     const answer = await get('user/children_user_info', viewer, { user_id: await idOf(member) })
     expect(answer.code).toBe(code)
-    if (code === 0) expect(answer.data.user_info).toMatchObject({ user_id: await idOf(member), mobile: member.slice(0, 3) + '****' + member.slice(-4) })
+    if (code === 0)
+      expect(answer.data.user_info).toMatchObject({
+        user_id: await idOf(member),
+        mobile: member.slice(0, 3) + '****' + member.slice(-4),
+      })
   })
 
-  it('shows a member\'s five latest orders', async () => {
+  it("shows a member's five latest orders", async () => {
     const { data } = await get('user/children_user_info', LIN, { user_id: await idOf(CHEN) })
     expect(data.order_list.length).toBeGreaterThan(0)
     expect(data.order_list.length).toBeLessThanOrEqual(5)
-    expect(data.order_list[0]).toMatchObject({ type_text: '普通订单', goods_list: [expect.objectContaining({ qty: expect.any(Number) })] })
+    expect(data.order_list[0]).toMatchObject({
+      type_text: '普通订单',
+      goods_list: [expect.objectContaining({ qty: expect.any(Number) })],
+    })
     expect(data.rows.map((r: any) => r.name).sort()).toEqual(['周杰', '赵敏'])
   })
 })
@@ -164,11 +233,14 @@ describe('periods and performance', () => {
     const justInMarch = Date.UTC(2024, 1, 29, 16, 30) / 1000
     expect(yearMonthOf(justInMarch)).toBe(202403)
     expect(monthRange(202403)).toEqual({ from: Date.UTC(2024, 1, 29, 16) / 1000, to: Date.UTC(2024, 2, 31, 16) / 1000 })
-    expect(periodRange('d2', justInMarch)).toEqual({ from: Date.UTC(2024, 1, 28, 16) / 1000, to: Date.UTC(2024, 1, 29, 16) / 1000 })
+    expect(periodRange('d2', justInMarch)).toEqual({
+      from: Date.UTC(2024, 1, 28, 16) / 1000,
+      to: Date.UTC(2024, 1, 29, 16) / 1000,
+    })
     expect(periodRange('d7', justInMarch)!.from).toBe(Date.UTC(2024, 1, 23, 16) / 1000)
   })
 
-  it('steps from the current month back to the team\'s first sales and no further', async () => {
+  it("steps from the current month back to the team's first sales and no further", async () => {
     const current = (await get('user/performance_info', LIN)).data
     expect(current).toMatchObject({ nextMonth: '', list_limit: 20 })
     expect(cents(current.total_amount)).toBe(cents(current.self_amount) + cents(current.team_amount))
@@ -195,8 +267,21 @@ describe('periods and performance', () => {
   })
 
   it('refuses a period it does not know', async () => {
-    expect((await call(t.app, 'POST', 'account/statistics', { token: await signIn(t.app, LIN), fields: { time_str: 'd5' } })).code).toBe(100)
-    const { data } = await call(t.app, 'POST', 'account/statistics', { token: await signIn(t.app, LIN), fields: { time_str: 'd30' } })
-    expect(data.statistics_list.map((e: any) => e.key)).toEqual(['order_count', 'price_total', 'performance', 'user_count', 'earnings', 'estimated_income'])
+    expect(
+      (await call(t.app, 'POST', 'account/statistics', { token: await signIn(t.app, LIN), fields: { time_str: 'd5' } }))
+        .code,
+    ).toBe(100)
+    const { data } = await call(t.app, 'POST', 'account/statistics', {
+      token: await signIn(t.app, LIN),
+      fields: { time_str: 'd30' },
+    })
+    expect(data.statistics_list.map((e: any) => e.key)).toEqual([
+      'order_count',
+      'price_total',
+      'performance',
+      'user_count',
+      'earnings',
+      'estimated_income',
+    ])
   })
 })

@@ -24,7 +24,16 @@ const DAY = 86_400
 
 const demoOrders: DemoOrder[] = [
   { buyer: '13800000002', state: 'Success', paidDaysAgo: 70, doneAfterDays: 6, lines: [{ goods: 0, qty: 2 }] },
-  { buyer: '13800000002', state: 'Success', paidDaysAgo: 36, doneAfterDays: 5, lines: [{ goods: 1, qty: 1 }, { goods: 2, qty: 1 }] },
+  {
+    buyer: '13800000002',
+    state: 'Success',
+    paidDaysAgo: 36,
+    doneAfterDays: 5,
+    lines: [
+      { goods: 1, qty: 1 },
+      { goods: 2, qty: 1 },
+    ],
+  },
   { buyer: '13800000003', state: 'Success', paidDaysAgo: 12, doneAfterDays: 4, lines: [{ goods: 3, qty: 1 }] },
   { buyer: '13800000002', state: 'Shipping', paidDaysAgo: 3, lines: [{ goods: 2, qty: 3 }] },
   { buyer: '13800000003', state: 'PaymentReceived', paidDaysAgo: 1, lines: [{ goods: 0, qty: 1 }] },
@@ -51,12 +60,36 @@ export async function seedPromotion(ctx: ModuleContext): Promise<void> {
       const total = goodsCents + shippingCents
       const finishedAt = o.state === 'Success' ? paidAt + (o.doneAfterDays ?? 1) * DAY : null
       const orderId = await insertOrder(db, {
-        order_sn: await newOrderSn(db, createdAt), member_id: memberId, order_type: 0, state: o.state, delivery_model: 0,
-        goods_cents: goodsCents, shipping_cents: shippingCents, coupon_cents: 0, pickup_cents: 0, total_cents: total,
-        deduct_model: '', deduct_cents: 0, member_coupon_id: null,
-        consignee: '演示收货人', mobile: o.buyer, province: '广东省', city: '深圳市', county: '南山区', address: '科技园路 1 号',
-        area_code: 440305, postal_code: 518000, verify_mobile: '', verify_code: '', store_id: 0, buyer_remark: '', buyer_name: '', buyer_card: '',
-        created_at: createdAt, pay_deadline: createdAt + 1800, paid_at: paidAt,
+        order_sn: await newOrderSn(db, createdAt),
+        member_id: memberId,
+        order_type: 0,
+        state: o.state,
+        delivery_model: 0,
+        goods_cents: goodsCents,
+        shipping_cents: shippingCents,
+        coupon_cents: 0,
+        pickup_cents: 0,
+        total_cents: total,
+        deduct_model: '',
+        deduct_cents: 0,
+        member_coupon_id: null,
+        consignee: '演示收货人',
+        mobile: o.buyer,
+        province: '广东省',
+        city: '深圳市',
+        county: '南山区',
+        address: '科技园路 1 号',
+        area_code: 440305,
+        postal_code: 518000,
+        verify_mobile: '',
+        verify_code: '',
+        store_id: 0,
+        buyer_remark: '',
+        buyer_name: '',
+        buyer_card: '',
+        created_at: createdAt,
+        pay_deadline: createdAt + 1800,
+        paid_at: paidAt,
       })
       await repo.setDemoOrderTimes(db, orderId, {
         paidCents: total,
@@ -66,7 +99,17 @@ export async function seedPromotion(ctx: ModuleContext): Promise<void> {
       })
       if (o.state !== 'Canceled') paid.push({ orderId, paidAt })
       for (const l of lines) {
-        await insertLine(db, { order_id: orderId, goods_id: l.id, sku_id: 0, name: l.title, sku_name: '', img: l.picture, goods_type: 'normal', price_cents: l.price_cents, qty: l.qty })
+        await insertLine(db, {
+          order_id: orderId,
+          goods_id: l.id,
+          sku_id: 0,
+          name: l.title,
+          sku_name: '',
+          img: l.picture,
+          goods_type: 'normal',
+          price_cents: l.price_cents,
+          qty: l.qty,
+        })
       }
     }
   })
@@ -81,7 +124,17 @@ export async function seedPromotion(ctx: ModuleContext): Promise<void> {
   if (!first) return
   const movedAt = first.at + 2 * DAY
   await db.transaction(async () => {
-    await repo.insertTransfer(db, { memberId: head, accountType: 'promote', to: 'balance', cents: first.amount_cents, now: movedAt })
-    await book(db, { memberId: head, account: 'balance', amountCents: first.amount_cents, content: '推广收益转入钱包' }, movedAt)
+    await repo.insertTransfer(db, {
+      memberId: head,
+      accountType: 'promote',
+      to: 'balance',
+      cents: first.amount_cents,
+      now: movedAt,
+    })
+    await book(
+      db,
+      { memberId: head, account: 'balance', amountCents: first.amount_cents, content: '推广收益转入钱包' },
+      movedAt,
+    )
   })
 }

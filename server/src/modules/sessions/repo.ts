@@ -2,7 +2,12 @@
 import type { Db } from '../../core/db'
 
 export async function insertSession(db: Db, tokenHash: string, memberId: number, now: number): Promise<void> {
-  await db.run('INSERT INTO sessions (token_hash, member_id, issued_at, last_used_at) VALUES (?, ?, ?, ?)', [tokenHash, memberId, now, now])
+  await db.run('INSERT INTO sessions (token_hash, member_id, issued_at, last_used_at) VALUES (?, ?, ?, ?)', [
+    tokenHash,
+    memberId,
+    now,
+    now,
+  ])
 }
 
 export interface LiveSession {
@@ -11,7 +16,12 @@ export interface LiveSession {
 }
 
 /** a session neither revoked nor last used before `idleSince` nor issued before `issuedSince` */
-export async function liveSession(db: Db, tokenHash: string, idleSince: number, issuedSince: number): Promise<LiveSession | undefined> {
+export async function liveSession(
+  db: Db,
+  tokenHash: string,
+  idleSince: number,
+  issuedSince: number,
+): Promise<LiveSession | undefined> {
   return await db.get<LiveSession>(
     'SELECT member_id, last_used_at FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND last_used_at > ? AND issued_at > ?',
     [tokenHash, idleSince, issuedSince],
@@ -23,12 +33,17 @@ export async function touchSession(db: Db, tokenHash: string, now: number): Prom
 }
 
 export async function revokeSession(db: Db, tokenHash: string, at: string): Promise<number> {
-  return (await db.run('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [at, tokenHash])).changes
+  return (
+    await db.run('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [at, tokenHash])
+  ).changes
 }
 
 export async function revokeMemberSessions(db: Db, memberId: number, exceptHash: string, at: string): Promise<number> {
-  return (await db.run(
-    'UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND token_hash <> ?',
-    [at, memberId, exceptHash],
-  )).changes
+  return (
+    await db.run('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND token_hash <> ?', [
+      at,
+      memberId,
+      exceptHash,
+    ])
+  ).changes
 }

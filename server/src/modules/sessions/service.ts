@@ -30,11 +30,20 @@ export async function issueToken(db: Db, memberId: number): Promise<string> {
  * The member of a live session, or undefined for an unknown, revoked, idle or too old token. A
  * use keeps the session from going idle.
  */
-export async function memberIdForToken(db: Db, token: string, limits: SessionLimits = DEFAULT_LIMITS): Promise<number | undefined> {
+export async function memberIdForToken(
+  db: Db,
+  token: string,
+  limits: SessionLimits = DEFAULT_LIMITS,
+): Promise<number | undefined> {
   if (!token) return undefined
   const now = nowSeconds()
   const tokenHash = hashToken(token)
-  const session = await repo.liveSession(db, tokenHash, now - limits.sessionIdleDays * DAY, now - limits.sessionMaxDays * DAY)
+  const session = await repo.liveSession(
+    db,
+    tokenHash,
+    now - limits.sessionIdleDays * DAY,
+    now - limits.sessionMaxDays * DAY,
+  )
   if (session && now - session.last_used_at >= TOUCH_EVERY_SECONDS) await repo.touchSession(db, tokenHash, now)
   return session?.member_id
 }
@@ -44,7 +53,7 @@ const revokedAt = (): string => new Date(nowMs()).toISOString()
 
 /** ends one session (sign-out); answers whether it was live */
 export async function revoke(db: Db, token: string): Promise<boolean> {
-  return await repo.revokeSession(db, hashToken(token), revokedAt()) > 0
+  return (await repo.revokeSession(db, hashToken(token), revokedAt())) > 0
 }
 
 /** ends every session of a member, but for `keepToken` (after a password change or reset) */

@@ -31,14 +31,26 @@ export function isMobile(mobile: string): boolean {
  * Sends a new code; answers it in `code` only under the demo gateway. Without `deliver` every
  * rule and answer is the same, but the message is not sent (a number that is not a member's).
  */
-export async function issueCode(ctx: ModuleContext, mobile: string, purpose: string, deliver = true): Promise<{ code?: string }> {
+export async function issueCode(
+  ctx: ModuleContext,
+  mobile: string,
+  purpose: string,
+  deliver = true,
+): Promise<{ code?: string }> {
   if (!isMobile(mobile)) refuse('请输入正确的手机号')
   const now = nowSeconds()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   await ctx.db.transaction(async () => {
     const last = await repo.lastSentAt(ctx.db, mobile)
-    if (last !== undefined && now - last < RESEND_WAIT_SECONDS) refuse(`请${RESEND_WAIT_SECONDS - (now - last)}秒后再获取验证码`)
-    await repo.saveCode(ctx.db, { mobile, purpose, codeHash: hashCode(mobile, purpose, code).toString('hex'), sentAt: now, expiresAt: now + CODE_LIFETIME_SECONDS })
+    if (last !== undefined && now - last < RESEND_WAIT_SECONDS)
+      refuse(`请${RESEND_WAIT_SECONDS - (now - last)}秒后再获取验证码`)
+    await repo.saveCode(ctx.db, {
+      mobile,
+      purpose,
+      codeHash: hashCode(mobile, purpose, code).toString('hex'),
+      sentAt: now,
+      expiresAt: now + CODE_LIFETIME_SECONDS,
+    })
   })
   if (ctx.config.demo) return { code }
   if (!gateway) refuse('短信服务暂不可用，请稍后再试')
@@ -59,9 +71,9 @@ export async function consumeCode(ctx: ModuleContext, mobile: string, purpose: s
     if (row.failures >= MAX_WRONG_TRIES) return 'void'
     const given = hashCode(mobile, purpose, String(code ?? '').trim())
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      return await repo.recordFailure(db, mobile, purpose) >= MAX_WRONG_TRIES ? 'void' : 'wrong'
+      return (await repo.recordFailure(db, mobile, purpose)) >= MAX_WRONG_TRIES ? 'void' : 'wrong'
     }
-    return await repo.markUsed(db, mobile, purpose, now) ? 'ok' : 'used'
+    return (await repo.markUsed(db, mobile, purpose, now)) ? 'ok' : 'used'
   })
   switch (outcome) {
     case 'ok':

@@ -5,5 +5,7 @@ import { originOf } from '../../plugins/router'
 import { operatorUploadPolicy } from './consoleUploads'
 
 export function registerStorageConsole(api: ConsoleRouter, ctx: ModuleContext): void {
-  api.get('uploads/policy', { roles: ['content'] }, (req) => operatorUploadPolicy(ctx, req.operator.id, originOf(ctx, req.raw)))
+  api.get('uploads/policy', { roles: ['content'] }, (req) =>
+    operatorUploadPolicy(ctx, req.operator.id, originOf(ctx, req.raw)),
+  )
 }

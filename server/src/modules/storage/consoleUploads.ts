@@ -14,7 +14,12 @@ export const operatorFolder = (operatorId: number) => `console/op${operatorId}/`
 
 export function operatorUploadPolicy(ctx: ModuleContext, operatorId: number, origin: string): ConsoleUploadPolicy {
   const dir = operatorFolder(operatorId)
-  return { dir, accessid: ctx.config.storageAccessId, ...signPolicy(ctx.config.storageSecret, dir), host: origin + '/storage' }
+  return {
+    dir,
+    accessid: ctx.config.storageAccessId,
+    ...signPolicy(ctx.config.storageSecret, dir),
+    host: origin + '/storage',
+  }
 }
 
 /**
@@ -26,7 +31,10 @@ export async function publicPicturePath(db: Db, path: unknown, label: string): P
   const text = typeof path === 'string' ? path.trim() : ''
   const key = text.startsWith('/storage/') ? text.slice('/storage/'.length) : ''
   if (!isSafeKey(key) || isPrivateKey(key) || !pictureType(key)) return refuse(label + '地址不正确')
-  const upload = await db.get<{ picture_format: string }>('SELECT picture_format FROM storage_uploads WHERE storage_key = ?', [key])
+  const upload = await db.get<{ picture_format: string }>(
+    'SELECT picture_format FROM storage_uploads WHERE storage_key = ?',
+    [key],
+  )
   if (upload && !upload.picture_format) refuse(label + '不是图片，请重新上传')
   return '/storage/' + key
 }

@@ -11,7 +11,8 @@ export interface UploadPolicy {
   conditions: unknown[]
 }
 
-export const sign = (secret: string, policy: string): string => createHmac('sha1', secret).update(policy).digest('base64')
+export const sign = (secret: string, policy: string): string =>
+  createHmac('sha1', secret).update(policy).digest('base64')
 
 export function signPolicy(secret: string, dir: string, now = nowMs()): { policy: string; signature: string } {
   const document: UploadPolicy = {
@@ -26,7 +27,11 @@ export function signPolicy(secret: string, dir: string, now = nowMs()): { policy
 }
 
 /** what a signed policy allows; undefined when the signature does not match or the policy is malformed */
-export function readPolicy(secret: string, policy: string, signature: string): { expiresAt: number; minBytes: number; maxBytes: number; keyPrefix: string } | undefined {
+export function readPolicy(
+  secret: string,
+  policy: string,
+  signature: string,
+): { expiresAt: number; minBytes: number; maxBytes: number; keyPrefix: string } | undefined {
   const expected = Buffer.from(sign(secret, policy))
   const given = Buffer.from(String(signature))
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined
@@ -38,8 +43,12 @@ export function readPolicy(secret: string, policy: string, signature: string): {
   }
   const expiresAt = Date.parse(document?.expiration)
   if (!Number.isFinite(expiresAt) || !Array.isArray(document.conditions)) return undefined
-  const range = document.conditions.find((c): c is [string, number, number] => Array.isArray(c) && c[0] === 'content-length-range')
-  const prefix = document.conditions.find((c): c is [string, string, string] => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key')
+  const range = document.conditions.find(
+    (c): c is [string, number, number] => Array.isArray(c) && c[0] === 'content-length-range',
+  )
+  const prefix = document.conditions.find(
+    (c): c is [string, string, string] => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key',
+  )
   return {
     expiresAt,
     minBytes: Number(range?.[1] ?? 0),
@@ -63,7 +72,8 @@ export function signedReadQuery(secret: string, key: string, now = nowMs()): str
 /** whether a read of a private file carries a live signature of its own key */
 export function readAllowed(secret: string, key: string, query: Record<string, unknown>, now = nowMs()): boolean {
   const expires = Number(query.Expires)
-  if (!Number.isSafeInteger(expires) || expires * 1000 <= now || expires * 1000 > now + READ_LIFETIME_SECONDS * 1000) return false
+  if (!Number.isSafeInteger(expires) || expires * 1000 <= now || expires * 1000 > now + READ_LIFETIME_SECONDS * 1000)
+    return false
   const expected = Buffer.from(readSignature(secret, key, expires))
   const given = Buffer.from(String(query.Signature ?? ''))
   return expected.length === given.length && timingSafeEqual(expected, given)

@@ -22,7 +22,12 @@ export function uploadPolicy(ctx: ModuleContext, folder: string, memberId: numbe
   if (!/^[A-Za-z0-9_-]{1,32}$/.test(name)) refuse('上传目录不正确')
   // a private upload lands in a folder named by a server-made random, so its address cannot be guessed
   const dir = isPrivateKey(name) ? `${name}/${memberId}/${randomBytes(16).toString('hex')}/` : `${name}/${memberId}/`
-  return { dir, accessid: ctx.config.storageAccessId, ...signPolicy(ctx.config.storageSecret, dir), host: origin + STORAGE_PREFIX }
+  return {
+    dir,
+    accessid: ctx.config.storageAccessId,
+    ...signPolicy(ctx.config.storageSecret, dir),
+    host: origin + STORAGE_PREFIX,
+  }
 }
 
 /** a short-lived address of a private file ("/storage/mancard/..."), for its member or an operator */
@@ -32,7 +37,9 @@ export function signedStorageAddress(ctx: ModuleContext, path: string, now = now
 }
 
 export function storageRoutes(api: ApiRouter, ctx: ModuleContext): void {
-  api.get('/oss/auth_do', async (req) => uploadPolicy(ctx, req.fields.text('dir', '上传目录', { max: 40 }), await req.memberId(), originOf(ctx, req.raw)))
+  api.get('/oss/auth_do', async (req) =>
+    uploadPolicy(ctx, req.fields.text('dir', '上传目录', { max: 40 }), await req.memberId(), originOf(ctx, req.raw)),
+  )
 }
 
 // Refusals look like object storage's own: an XML error document.
@@ -43,7 +50,9 @@ function storageError(reply: FastifyReply, status: number, code: string, message
 
 export async function storageHttp(app: FastifyInstance, ctx: ModuleContext): Promise<void> {
   await app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 16, fieldSize: 16 * 1024, parts: 20 } })
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 16, fieldSize: 16 * 1024, parts: 20 },
+    })
 
     scope.post(STORAGE_PREFIX, async (request, reply) => {
       if (!request.isMultipart()) return storageError(reply, 400, 'InvalidArgument', 'a multipart form is required')
@@ -63,13 +72,20 @@ export async function storageHttp(app: FastifyInstance, ctx: ModuleContext): Pro
           } else part.file.resume()
         }
       } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return storageError(reply, 400, 'EntityTooLarge', 'the file is larger than the policy allows')
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+          return storageError(reply, 400, 'EntityTooLarge', 'the file is larger than the policy allows')
         request.log.info({ err: error }, 'upload form refused')
         return storageError(reply, 400, 'InvalidArgument', 'the upload form is malformed')
       }
       if (content === undefined) return storageError(reply, 400, 'InvalidArgument', 'the form has no file')
       const denied = checkForm(ctx, fields, content.length)
-      if (denied) return storageError(reply, denied.code === 'EntityTooLarge' || denied.code === 'EntityTooSmall' ? 400 : 403, denied.code, denied.message)
+      if (denied)
+        return storageError(
+          reply,
+          denied.code === 'EntityTooLarge' || denied.code === 'EntityTooSmall' ? 400 : 403,
+          denied.code,
+          denied.message,
+        )
       await ctx.storage.put(fields.key, content)
       await recordUpload(ctx.db, fields.key, uploaderOf(fields.key), await pictureFormat(content))
       return reply.status(fields.success_action_status === '200' ? 200 : 204).send()
@@ -82,14 +98,20 @@ export async function storageHttp(app: FastifyInstance, ctx: ModuleContext): Pro
     if (!isSafeKey(key)) return storageError(reply, 404, 'NoSuchKey', 'the specified key does not exist')
     const query = request.query as Record<string, unknown>
     const secret = isPrivateKey(key)
-    if (secret && !readAllowed(ctx.config.storageSecret, key, query)) return storageError(reply, 403, 'AccessDenied', 'the address is not signed or has expired')
-    const original = await readFile(fileOf({ dir: ctx.config.storageDir, privateDir: ctx.config.privateStorageDir }, key)).catch(() => undefined)
+    if (secret && !readAllowed(ctx.config.storageSecret, key, query))
+      return storageError(reply, 403, 'AccessDenied', 'the address is not signed or has expired')
+    const original = await readFile(
+      fileOf({ dir: ctx.config.storageDir, privateDir: ctx.config.privateStorageDir }, key),
+    ).catch(() => undefined)
     if (!original) return storageError(reply, 404, 'NoSuchKey', 'the specified key does not exist')
     // keys are never written twice by the client (each upload has a fresh key); private files stay in no cache
     reply.header('cache-control', secret ? 'private, no-store' : 'public, max-age=31536000, immutable')
     reply.header('x-content-type-options', 'nosniff')
     const type = pictureType(key)
-    if (secret) return type ? reply.type(type).send(original) : reply.type('application/octet-stream').header('content-disposition', 'attachment').send(original)
+    if (secret)
+      return type
+        ? reply.type(type).send(original)
+        : reply.type('application/octet-stream').header('content-disposition', 'attachment').send(original)
     if (!type) {
       // not a picture: never rendered by the browser on this origin
       return reply.type('application/octet-stream').header('content-disposition', 'attachment').send(original)
@@ -113,17 +135,31 @@ export async function storageHttp(app: FastifyInstance, ctx: ModuleContext): Pro
 }
 
 const cachedType = (body: Buffer, fallback: string): string =>
-  body[0] === 0x89 && body[1] === 0x50 ? 'image/png' : body[0] === 0xff && body[1] === 0xd8 ? 'image/jpeg' : body.subarray(8, 12).toString() === 'WEBP' ? 'image/webp' : fallback
+  body[0] === 0x89 && body[1] === 0x50
+    ? 'image/png'
+    : body[0] === 0xff && body[1] === 0xd8
+      ? 'image/jpeg'
+      : body.subarray(8, 12).toString() === 'WEBP'
+        ? 'image/webp'
+        : fallback
 
-function checkForm(ctx: ModuleContext, fields: Record<string, string>, size?: number): { code: string; message: string } | undefined {
+function checkForm(
+  ctx: ModuleContext,
+  fields: Record<string, string>,
+  size?: number,
+): { code: string; message: string } | undefined {
   const { key = '', policy = '', signature = '', OSSAccessKeyId: accessId = '' } = fields
-  if (accessId !== ctx.config.storageAccessId) return { code: 'InvalidAccessKeyId', message: 'the access key id does not exist' }
+  if (accessId !== ctx.config.storageAccessId)
+    return { code: 'InvalidAccessKeyId', message: 'the access key id does not exist' }
   const allowed = readPolicy(ctx.config.storageSecret, policy, signature)
   if (!allowed) return { code: 'SignatureDoesNotMatch', message: 'the policy signature does not match' }
   if (allowed.expiresAt <= nowMs()) return { code: 'AccessDenied', message: 'the policy has expired' }
-  if (!allowed.keyPrefix || !key.startsWith(allowed.keyPrefix)) return { code: 'AccessDenied', message: 'the key is outside the policy folder' }
+  if (!allowed.keyPrefix || !key.startsWith(allowed.keyPrefix))
+    return { code: 'AccessDenied', message: 'the key is outside the policy folder' }
   if (!isSafeKey(key)) return { code: 'InvalidObjectName', message: 'the key is not a valid object name' }
-  if (size !== undefined && size > allowed.maxBytes) return { code: 'EntityTooLarge', message: 'the file is larger than the policy allows' }
-  if (size !== undefined && size < allowed.minBytes) return { code: 'EntityTooSmall', message: 'the file is smaller than the policy allows' }
+  if (size !== undefined && size > allowed.maxBytes)
+    return { code: 'EntityTooLarge', message: 'the file is larger than the policy allows' }
+  if (size !== undefined && size < allowed.minBytes)
+    return { code: 'EntityTooSmall', message: 'the file is smaller than the policy allows' }
   return undefined
 }

@@ -27,7 +27,13 @@ export const storagePath = (dir: string, key: string): string => {
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
 
-export function pictureSvg(p: { title: string; subtitle?: string; color: string; width: number; height: number }): string {
+export function pictureSvg(p: {
+  title: string
+  subtitle?: string
+  color: string
+  width: number
+  height: number
+}): string {
   const { width: w, height: h } = p
   // the title fills most of the width, but never more than about a quarter of the height, nor
   // so much that it reaches the subtitle below it
@@ -60,8 +66,20 @@ export function createStorage(options: StorageOptions): StorageService {
   return {
     put,
     async drawPicture(key, picture) {
-      if (options.keepDrawn && (await access(storagePath(options.dir, key)).then(() => true, () => false))) return
-      await put(key, await sharp(Buffer.from(pictureSvg(picture))).png({ compressionLevel: 8 }).toBuffer())
+      if (
+        options.keepDrawn &&
+        (await access(storagePath(options.dir, key)).then(
+          () => true,
+          () => false,
+        ))
+      )
+        return
+      await put(
+        key,
+        await sharp(Buffer.from(pictureSvg(picture)))
+          .png({ compressionLevel: 8 })
+          .toBuffer(),
+      )
     },
   }
 }

@@ -19,7 +19,11 @@ export function styleOf(process: unknown): string | undefined {
 }
 
 const pictureTypes: Record<string, string> = {
-  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
 }
 
 /** the picture type of a key's extension; undefined for anything that is not a plain picture */
@@ -29,7 +33,11 @@ export function pictureType(key: string): string | undefined {
 }
 
 /** `webp`: the browser takes WebP, a fraction of a PNG's or JPEG's bytes for the same picture */
-export async function styledPicture(original: Buffer, style: string, webp = false): Promise<{ body: Buffer; type: string }> {
+export async function styledPicture(
+  original: Buffer,
+  style: string,
+  webp = false,
+): Promise<{ body: Buffer; type: string }> {
   const image = sharp(original, { failOn: 'error' }).rotate()
   const { format } = await image.metadata()
   const out = pictureStyles[style](image)

@@ -12,14 +12,25 @@ const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif'])
 
 /** the picture format of an upload's content, or '' when it is no picture sharp can read */
 export async function pictureFormat(content: Buffer): Promise<string> {
-  const format = await sharp(content).metadata().then((m) => m.format ?? '', () => '')
+  const format = await sharp(content)
+    .metadata()
+    .then(
+      (m) => m.format ?? '',
+      () => '',
+    )
   return PICTURE_FORMATS.has(format) ? format : ''
 }
 
 /** upload keys are "<folder>/<member id>/<file>", the folder and member fixed by the signed policy */
 export const uploaderOf = (key: string): number => Number(key.split('/')[1]) || 0
 
-export async function recordUpload(db: Db, key: string, memberId: number, format: string, now = nowSeconds()): Promise<void> {
+export async function recordUpload(
+  db: Db,
+  key: string,
+  memberId: number,
+  format: string,
+  now = nowSeconds(),
+): Promise<void> {
   await db.run(
     `INSERT INTO storage_uploads (storage_key, member_id, picture_format, uploaded_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (storage_key) DO UPDATE SET member_id = excluded.member_id, picture_format = excluded.picture_format, uploaded_at = excluded.uploaded_at`,
@@ -49,7 +60,10 @@ export async function ownPicturePath(db: Db, address: string, check: PictureChec
   if (url.origin !== check.origin || !url.pathname.startsWith('/storage/')) return wrong()
   const key = url.pathname.slice('/storage/'.length)
   if (!isSafeKey(key) || (check.folder && !key.startsWith(check.folder + '/'))) return wrong()
-  const upload = await db.get<{ member_id: number; picture_format: string }>('SELECT member_id, picture_format FROM storage_uploads WHERE storage_key = ?', [key])
+  const upload = await db.get<{ member_id: number; picture_format: string }>(
+    'SELECT member_id, picture_format FROM storage_uploads WHERE storage_key = ?',
+    [key],
+  )
   if (!upload || upload.member_id !== check.memberId) return wrong()
   // its content decides that it is a picture; it is served as one only under a picture's name
   if (!upload.picture_format || !pictureType(key)) refuse(check.label + '不是图片，请重新上传')

@@ -4,7 +4,14 @@ import type { MallModule } from '../../core/module'
 
 export function upgradeAnswer(config: Config) {
   const u = config.upgrade
-  return { last_version: u.lastVersion, content: u.content, wgtUrl: u.wgtUrl, forced: u.forced, last_apk_url: u.apkUrl, ios_update_url: u.iosUrl }
+  return {
+    last_version: u.lastVersion,
+    content: u.content,
+    wgtUrl: u.wgtUrl,
+    forced: u.forced,
+    last_apk_url: u.apkUrl,
+    ios_update_url: u.iosUrl,
+  }
 }
 
 export const upgradeModule: MallModule = {

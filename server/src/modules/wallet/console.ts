@@ -18,7 +18,9 @@ import * as repo from './repo'
 import { Wallet } from './service'
 
 const FILTERS = Object.keys(WITHDRAWAL_FILTERS) as (keyof typeof WITHDRAWAL_FILTERS)[]
-const ACCOUNT = Type.Union([Type.Literal('balance'), Type.Literal('goods_payment'), Type.Literal('integral')], { title: '账户' })
+const ACCOUNT = Type.Union([Type.Literal('balance'), Type.Literal('goods_payment'), Type.Literal('integral')], {
+  title: '账户',
+})
 
 const WITHDRAWAL_QUERY = Type.Object({
   status: Type.Optional(Type.Union([Type.Literal(''), ...FILTERS.map((f) => Type.Literal(f))], { title: '状态' })),
@@ -55,7 +57,11 @@ export function registerWalletConsole(api: ConsoleRouter, ctx: ModuleContext): v
   async function decide(req: ConsoleRequest, decision: 'pay' | 'refuse', remark: string): Promise<ConsoleWithdrawal> {
     const now = await db.transaction(async () => {
       const w = await withdrawalOf(db, req.params.id)
-      const snapshot = async (row: repo.WithdrawalRow) => ({ status: row.status, amount_cents: row.amount_cents, member_balance_cents: await accountCents(db, row.member_id, 'balance') })
+      const snapshot = async (row: repo.WithdrawalRow) => ({
+        status: row.status,
+        amount_cents: row.amount_cents,
+        member_balance_cents: await accountCents(db, row.member_id, 'balance'),
+      })
       const before = await snapshot(w)
       await new Wallet(db).decide(w.id, decision, remark)
       const after = (await repo.withdrawalById(db, w.id))!
@@ -65,21 +71,33 @@ export function registerWalletConsole(api: ConsoleRouter, ctx: ModuleContext): v
     return (await withdrawalRows(db, [now]))[0]!
   }
 
-  api.get('withdrawals', { ...finance, query: WITHDRAWAL_QUERY }, async (req): Promise<ConsolePage<ConsoleWithdrawal>> => {
-    const q = req.query as Static<typeof WITHDRAWAL_QUERY>
-    const { page, size, offset } = pagingOf(q)
-    const search: WithdrawalSearch = { filter: q.status || undefined }
-    if (q.member?.trim()) {
-      search.memberId = await memberIdFromQuery(db, q.member)
-      if (search.memberId === undefined) return { page, size, total: 0, list: [] }
-    }
-    return { page, size, total: await withdrawalTotal(db, search), list: await withdrawalRows(db, await queuedWithdrawals(db, search, size, offset)) }
-  })
+  api.get(
+    'withdrawals',
+    { ...finance, query: WITHDRAWAL_QUERY },
+    async (req): Promise<ConsolePage<ConsoleWithdrawal>> => {
+      const q = req.query as Static<typeof WITHDRAWAL_QUERY>
+      const { page, size, offset } = pagingOf(q)
+      const search: WithdrawalSearch = { filter: q.status || undefined }
+      if (q.member?.trim()) {
+        search.memberId = await memberIdFromQuery(db, q.member)
+        if (search.memberId === undefined) return { page, size, total: 0, list: [] }
+      }
+      return {
+        page,
+        size,
+        total: await withdrawalTotal(db, search),
+        list: await withdrawalRows(db, await queuedWithdrawals(db, search, size, offset)),
+      }
+    },
+  )
 
-  api.post('withdrawals/:id/pay', { ...finance, body: PAY_BODY }, (req) => decide(req, 'pay', (req.body as Static<typeof PAY_BODY>).remark?.trim() ?? ''))
+  api.post('withdrawals/:id/pay', { ...finance, body: PAY_BODY }, (req) =>
+    decide(req, 'pay', (req.body as Static<typeof PAY_BODY>).remark?.trim() ?? ''),
+  )
 
   api.post('withdrawals/:id/refuse', { ...finance, body: REFUSE_BODY }, (req) =>
-    decide(req, 'refuse', (req.body as Static<typeof REFUSE_BODY>).remark.trim() || refuse('请填写拒绝理由')))
+    decide(req, 'refuse', (req.body as Static<typeof REFUSE_BODY>).remark.trim() || refuse('请填写拒绝理由')),
+  )
 
   api.get('members', { ...finance, query: MEMBER_QUERY }, async (req): Promise<MemberAccounts[]> => {
     const found = await findMembers(db, (req.query as Static<typeof MEMBER_QUERY>).q)
@@ -108,8 +126,18 @@ export function registerWalletConsole(api: ConsoleRouter, ctx: ModuleContext): v
     // the booking and its audit row stand or fall together
     await db.transaction(async () => {
       const before = await accountCents(db, member.id, body.account)
-      const after = await adjustAccount(db, { memberId: member.id, account: body.account, amountCents: body.amount_cents, reason })
-      await req.audit('member.' + (body.amount_cents > 0 ? 'credit' : 'debit'), 'member:' + member.id, { account: body.account, cents: before }, { account: body.account, cents: after, reason })
+      const after = await adjustAccount(db, {
+        memberId: member.id,
+        account: body.account,
+        amountCents: body.amount_cents,
+        reason,
+      })
+      await req.audit(
+        'member.' + (body.amount_cents > 0 ? 'credit' : 'debit'),
+        'member:' + member.id,
+        { account: body.account, cents: before },
+        { account: body.account, cents: after, reason },
+      )
     })
     return await memberAccounts(db, member)
   })

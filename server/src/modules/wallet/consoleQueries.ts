@@ -25,7 +25,12 @@ function where(s: WithdrawalSearch): { sql: string; params: unknown[] } {
 }
 
 /** waiting ones first, oldest first; then the decided ones, newest first */
-export async function queuedWithdrawals(db: Db, s: WithdrawalSearch, limit: number, offset: number): Promise<WithdrawalRow[]> {
+export async function queuedWithdrawals(
+  db: Db,
+  s: WithdrawalSearch,
+  limit: number,
+  offset: number,
+): Promise<WithdrawalRow[]> {
   const w = where(s)
   return await db.all<WithdrawalRow>(
     `SELECT * FROM withdrawals WHERE ${w.sql} ORDER BY status <> 0, CASE WHEN status = 0 THEN id ELSE -id END LIMIT ? OFFSET ?`,

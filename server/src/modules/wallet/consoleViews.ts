@@ -9,7 +9,10 @@ import { memberBriefs, type FoundMember } from '../members/consoleQueries'
 import type { WithdrawalRow } from './repo'
 
 export async function withdrawalRows(db: Db, rows: WithdrawalRow[]): Promise<ConsoleWithdrawal[]> {
-  const members = await memberBriefs(db, rows.map((w) => w.member_id))
+  const members = await memberBriefs(
+    db,
+    rows.map((w) => w.member_id),
+  )
   return rows.map((w) => ({
     id: w.id,
     member: members.get(w.member_id)!,
@@ -30,7 +33,12 @@ export async function withdrawalRows(db: Db, rows: WithdrawalRow[]): Promise<Con
 
 export async function memberAccounts(db: Db, m: FoundMember): Promise<MemberAccounts> {
   const cents = async (account: AccountKey) => (await accountCents(db, m.id, account)) ?? 0
-  return { ...m, balance_cents: await cents('balance'), goods_payment_cents: await cents('goods_payment'), integral_cents: await cents('integral') }
+  return {
+    ...m,
+    balance_cents: await cents('balance'),
+    goods_payment_cents: await cents('goods_payment'),
+    integral_cents: await cents('integral'),
+  }
 }
 
 export const ledgerLine = (e: EntryRow): LedgerLine => ({

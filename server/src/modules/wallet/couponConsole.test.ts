@@ -7,29 +7,51 @@ import { nowSeconds } from '../../core/clock'
 const t = appForEachTest()
 const DAY = 86400
 const coupon = (changes: Record<string, unknown> = {}) => ({
-  name: '满100减10', amount_cents: 1000, threshold_cents: 10000, use_start: nowSeconds() - DAY, use_end: nowSeconds() + 30 * DAY, description: '全场通用', ...changes,
+  name: '满100减10',
+  amount_cents: 1000,
+  threshold_cents: 10000,
+  use_start: nowSeconds() - DAY,
+  use_end: nowSeconds() + 30 * DAY,
+  description: '全场通用',
+  ...changes,
 })
 
 describe('coupons in the console', () => {
   it('issues a coupon to a member, who holds it at once, and counts what was issued', async () => {
     const { call: console, audits } = consoleHandlers(t.ctx)
     const created = await console<ConsoleCoupon>('POST', 'coupons', { body: coupon() })
-    expect(created).toMatchObject({ name: '满100减10', amount_cents: 1000, issued: 0, used: 0, claimable: false, goods_ids: [] })
-    const issued = await console<ConsoleCoupon>('POST', `coupons/${created.id}/issue`, { body: { mobile: '13800000005' } })
+    expect(created).toMatchObject({
+      name: '满100减10',
+      amount_cents: 1000,
+      issued: 0,
+      used: 0,
+      claimable: false,
+      goods_ids: [],
+    })
+    const issued = await console<ConsoleCoupon>('POST', `coupons/${created.id}/issue`, {
+      body: { mobile: '13800000005' },
+    })
     expect(issued.issued).toBe(1)
     const token = await signIn(t.app, '13800000005')
     const held = await call(t.app, 'GET', '/coupon/coupon_list', { fields: { status: 0 }, token })
     expect(held.data.rows.map((r: { coupon_name: string }) => r.coupon_name)).toContain('满100减10')
     expect(audits.map((a) => a.action)).toEqual(['coupon.create', 'coupon.issue'])
-    await expect(console('POST', `coupons/${created.id}/issue`, { body: { mobile: '13900000000' } })).rejects.toThrow('没有这个手机号的会员')
+    await expect(console('POST', `coupons/${created.id}/issue`, { body: { mobile: '13900000000' } })).rejects.toThrow(
+      '没有这个手机号的会员',
+    )
   })
 
   it('offers a coupon in the gift centre and takes it out again', async () => {
     const { call: console } = consoleHandlers(t.ctx)
     const { id } = await console<ConsoleCoupon>('POST', 'coupons', { body: coupon({ name: '领券测试' }) })
     const token = await signIn(t.app, '13800000005')
-    const offered = async () => (await call(t.app, 'POST', 'coupon/gift_centre', { token })).data.list.map((c: { coupon_name: string }) => c.coupon_name)
-    expect((await console<ConsoleCoupon>('PUT', `coupons/${id}/claimable`, { body: { claimable: true } })).claimable).toBe(true)
+    const offered = async () =>
+      (await call(t.app, 'POST', 'coupon/gift_centre', { token })).data.list.map(
+        (c: { coupon_name: string }) => c.coupon_name,
+      )
+    expect(
+      (await console<ConsoleCoupon>('PUT', `coupons/${id}/claimable`, { body: { claimable: true } })).claimable,
+    ).toBe(true)
     expect(await offered()).toContain('领券测试')
     await console('PUT', `coupons/${id}/claimable`, { body: { claimable: false } })
     expect(await offered()).not.toContain('领券测试')
@@ -37,13 +59,19 @@ describe('coupons in the console', () => {
 
   it('limits a coupon to chosen goods, and keeps amount and threshold once issued', async () => {
     const { call: console } = consoleHandlers(t.ctx)
-    const goods = (await call(t.app, 'GET', 'goods/goods_list', { fields: { size: 2 } })).data.rows.map((r: { goods_id: number }) => r.goods_id)
+    const goods = (await call(t.app, 'GET', 'goods/goods_list', { fields: { size: 2 } })).data.rows.map(
+      (r: { goods_id: number }) => r.goods_id,
+    )
     const { id } = await console<ConsoleCoupon>('POST', 'coupons', { body: coupon({ goods_ids: goods }) })
     const listed = await call(t.app, 'GET', 'goods/goods_list', { fields: { coupon_id: id } })
     expect(listed.data.rows.map((r: { goods_id: number }) => r.goods_id).sort()).toEqual([...goods].sort())
     await console('POST', `coupons/${id}/issue`, { body: { mobile: '13800000001' } })
-    await expect(console('PUT', `coupons/${id}`, { body: coupon({ amount_cents: 2000 }) })).rejects.toThrow('优惠券已发放，不能再改金额和门槛')
-    const renamed = await console<ConsoleCoupon>('PUT', `coupons/${id}`, { body: coupon({ name: '改名', goods_ids: [] }) })
+    await expect(console('PUT', `coupons/${id}`, { body: coupon({ amount_cents: 2000 }) })).rejects.toThrow(
+      '优惠券已发放，不能再改金额和门槛',
+    )
+    const renamed = await console<ConsoleCoupon>('PUT', `coupons/${id}`, {
+      body: coupon({ name: '改名', goods_ids: [] }),
+    })
     expect(renamed).toMatchObject({ name: '改名', goods_ids: [], issued: 1 })
   })
 

@@ -31,7 +31,13 @@ async function readCoupon(db: Db, body: Record<string, unknown>): Promise<Consol
     use_start: whole('use_start', '开始时间', 0),
     use_end: whole('use_end', '结束时间', 0),
     description: f.text('description', '使用说明', { max: 200, optional: true }),
-    goods_ids: [...new Set(f.list('goods_ids', '适用商品', { optional: true }).map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : refuse('适用商品格式不正确'))))],
+    goods_ids: [
+      ...new Set(
+        f
+          .list('goods_ids', '适用商品', { optional: true })
+          .map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : refuse('适用商品格式不正确'))),
+      ),
+    ],
   }
   if (coupon.use_end <= coupon.use_start) refuse('结束时间须晚于开始时间')
   if (coupon.threshold_cents > 0 && coupon.amount_cents > coupon.threshold_cents) refuse('优惠金额不能大于使用门槛')
@@ -50,9 +56,21 @@ export function registerCouponConsole(api: ConsoleRouter, ctx: ModuleContext): v
     const coupon = await consoleCoupon(db, id)
     return coupon && { ...coupon, claimable: (await offeredCouponIds(db)).has(id) }
   }
-  const change = (req: ConsoleRequest, action: string, work: (id: number, before: ConsoleCoupon) => Promise<unknown>) => {
+  const change = (
+    req: ConsoleRequest,
+    action: string,
+    work: (id: number, before: ConsoleCoupon) => Promise<unknown>,
+  ) => {
     const id = couponId(req)
-    return auditedChange(db, req, action, `coupon:${id}`, () => record(id), (before) => work(id, before), '优惠券不存在')
+    return auditedChange(
+      db,
+      req,
+      action,
+      `coupon:${id}`,
+      () => record(id),
+      (before) => work(id, before),
+      '优惠券不存在',
+    )
   }
 
   api.get('coupons', { roles: ['content'] }, async () => {
@@ -61,9 +79,19 @@ export function registerCouponConsole(api: ConsoleRouter, ctx: ModuleContext): v
   })
 
   api.post('coupons', { roles: ['content'] }, (req) =>
-    auditedCreate(db, req, 'coupon.create', async () => addCoupon(db, await readCoupon(db, req.body)), record, (id) => `coupon:${id}`))
+    auditedCreate(
+      db,
+      req,
+      'coupon.create',
+      async () => addCoupon(db, await readCoupon(db, req.body)),
+      record,
+      (id) => `coupon:${id}`,
+    ),
+  )
 
-  api.put('coupons/:id', { roles: ['content'] }, (req) => change(req, 'coupon.update', async (id) => updateCoupon(db, id, await readCoupon(db, req.body))))
+  api.put('coupons/:id', { roles: ['content'] }, (req) =>
+    change(req, 'coupon.update', async (id) => updateCoupon(db, id, await readCoupon(db, req.body))),
+  )
 
   api.put('coupons/:id/claimable', { roles: ['content'] }, (req) => {
     const claimable = new Fields(req.body).flag('claimable')
@@ -82,7 +110,12 @@ export function registerCouponConsole(api: ConsoleRouter, ctx: ModuleContext): v
       const before = (await record(id)) ?? refuse('优惠券不存在')
       const held = await issueCoupon(db, id, memberId)
       const after = (await record(id))!
-      await req.audit('coupon.issue', `coupon:${id}`, { issued: before.issued }, { issued: after.issued, member_id: memberId, member_coupon_id: held })
+      await req.audit(
+        'coupon.issue',
+        `coupon:${id}`,
+        { issued: before.issued },
+        { issued: after.issued, member_id: memberId, member_coupon_id: held },
+      )
       return after
     })
   })

@@ -4,7 +4,11 @@ import { appForEachTest, call } from '../../../test/build'
 // the coupon scope of the goods list, with the goods it lists (the demo catalogue is seeded by
 // the goods detail, under the demo categories)
 vi.mock('../index', async () => ({
-  modules: await Promise.all(['../category/index', '../goods/index', '../goodsDetail/index', './index'].map(async (path) => (await import(path)).default)),
+  modules: await Promise.all(
+    ['../category/index', '../goods/index', '../goodsDetail/index', './index'].map(
+      async (path) => (await import(path)).default,
+    ),
+  ),
 }))
 
 const t = appForEachTest()

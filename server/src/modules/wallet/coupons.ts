@@ -36,14 +36,19 @@ export class WalletCoupons {
   }
 
   async giftCentre(memberId: number): Promise<{ list: MemberCoupon[] }> {
-    return { list: (await repo.giftOffers(this.db, memberId, this.now())).map((c) => ({ ...couponRecord(c), is_get: c.claimed === 1 })) }
+    return {
+      list: (await repo.giftOffers(this.db, memberId, this.now())).map((c) => ({
+        ...couponRecord(c),
+        is_get: c.claimed === 1,
+      })),
+    }
   }
 
   /** the member takes one of an offered coupon; each offer once per member */
   async claim(memberId: number, couponId: number): Promise<void> {
     const now = this.now()
     await this.db.transaction(async () => {
-      const offer = await repo.giftOffer(this.db, couponId) ?? refuse('优惠券不存在')
+      const offer = (await repo.giftOffer(this.db, couponId)) ?? refuse('优惠券不存在')
       if (offer.use_end <= now) refuse('优惠券已过期')
       if (await repo.hasClaimed(this.db, memberId, couponId)) refuse('您已领取过该优惠券')
       await repo.recordClaim(this.db, memberId, couponId, await give(this.db, memberId, couponId, now), now)

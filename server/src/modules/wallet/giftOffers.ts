@@ -12,5 +12,8 @@ export async function setOffered(db: Db, couponId: number, offered: boolean): Pr
     return
   }
   const last = (await db.get<{ s: number | null }>('SELECT MAX(sort) AS s FROM gift_coupons'))!.s ?? 0
-  await db.run('INSERT INTO gift_coupons (coupon_id, sort) VALUES (?, ?) ON CONFLICT (coupon_id) DO NOTHING', [couponId, last + 1])
+  await db.run('INSERT INTO gift_coupons (coupon_id, sort) VALUES (?, ?) ON CONFLICT (coupon_id) DO NOTHING', [
+    couponId,
+    last + 1,
+  ])
 }

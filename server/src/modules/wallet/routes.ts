@@ -48,7 +48,11 @@ export function walletRoutes(api: ApiRouter, ctx: ModuleContext): void {
   }
 
   api.get('/account/take_cash_info', async (req) => wallet.takeCashInfo(await req.memberId()))
-  api.post('/account/take_cash', async (req) => wallet.takeCash(await req.memberId(), req.fields.cents('amount', '提现金额')), { idempotent: true })
+  api.post(
+    '/account/take_cash',
+    async (req) => wallet.takeCash(await req.memberId(), req.fields.cents('amount', '提现金额')),
+    { idempotent: true },
+  )
   api.get('/account/take_cash_list', async (req) => {
     const { page, size } = paging(req)
     return await wallet.withdrawals(await req.memberId(), page, size)
@@ -61,7 +65,12 @@ export function walletRoutes(api: ApiRouter, ctx: ModuleContext): void {
 
   api.get('/coupon/coupon_list', async (req) => {
     const { page, size } = paging(req)
-    const status = req.fields.int('status', '优惠券状态', { optional: true, fallback: 0, min: 0, max: 2 }) as CouponStatus
+    const status = req.fields.int('status', '优惠券状态', {
+      optional: true,
+      fallback: 0,
+      min: 0,
+      max: 2,
+    }) as CouponStatus
     return await coupons.held(await req.memberId(), status, page, size)
   })
   api.post('coupon/gift_centre', async (req) => coupons.giftCentre(await req.memberId()))

@@ -54,13 +54,18 @@ export async function seedWallet(ctx: ModuleContext): Promise<void> {
     await repo.saveRules(db, {
       min_cents: 1000,
       fee_basis_points: 100,
-      describe: '1. 单笔提现金额最低10元\n2. 提现将扣除1%的税费，由平台代扣代缴\n3. 申请提交后1-3个工作日内到账，节假日顺延',
+      describe:
+        '1. 单笔提现金额最低10元\n2. 提现将扣除1%的税费，由平台代扣代缴\n3. 申请提交后1-3个工作日内到账，节假日顺延',
     })
 
     for (const [index, m] of demoMembers.entries()) {
       const memberId = await memberIdByMobile(db, m.mobile)
       if (!memberId) continue
-      const seeded: Record<Account, string> = { balance: m.balance, goods_payment: m.goodsPayment, integral: m.integral }
+      const seeded: Record<Account, string> = {
+        balance: m.balance,
+        goods_payment: m.goodsPayment,
+        integral: m.integral,
+      }
       for (const account of Object.keys(seeded) as Account[]) {
         // what earlier seeds booked (the promotion's transfer to the wallet, months ago) is part
         // of the history, which ends at the member's demo amount all the same
@@ -70,21 +75,47 @@ export async function seedWallet(ctx: ModuleContext): Promise<void> {
         for (const [i, amount] of amounts.entries()) {
           const content = amount > 0 ? INCOME[account][i % INCOME[account].length] : SPENDING[account]
           const at = now - (amounts.length - i) * DAY - 3600 * (index + 1)
-          await insertEntry(db, { memberId, account, amountCents: amount, balanceAfterCents: 0, content, orderId: null, now: at })
+          await insertEntry(db, {
+            memberId,
+            account,
+            amountCents: amount,
+            balanceAfterCents: 0,
+            content,
+            orderId: null,
+            now: at,
+          })
         }
         await rethread(db, memberId, account)
-        await moveAccount(db, memberId, account, target - (await accountCents(db, memberId, account) ?? 0))
+        await moveAccount(db, memberId, account, target - ((await accountCents(db, memberId, account)) ?? 0))
       }
     }
 
     /** limits the coupon to the goods of a category and below it */
     const onlyFor = async (category: string, couponId: number) => {
-      const categoryIds = await categoryWithDescendants(db, await categoryIdByName(db, category) ?? 0)
-      await limitToGoods(db, couponId, (await findGoods(db, { categoryIds }, 1, 1000)).rows.map((g) => g.id))
+      const categoryIds = await categoryWithDescendants(db, (await categoryIdByName(db, category)) ?? 0)
+      await limitToGoods(
+        db,
+        couponId,
+        (await findGoods(db, { categoryIds }, 1, 1000)).rows.map((g) => g.id),
+      )
       return couponId
     }
-    const coupon = (name: string, orderYuan: number, valueYuan: number, description: string, startDays: number, endDays: number) =>
-      insertCoupon(db, { name, orderPriceCents: orderYuan * 100, couponPriceCents: valueYuan * 100, useStart: now + startDays * DAY, useEnd: now + endDays * DAY, description })
+    const coupon = (
+      name: string,
+      orderYuan: number,
+      valueYuan: number,
+      description: string,
+      startDays: number,
+      endDays: number,
+    ) =>
+      insertCoupon(db, {
+        name,
+        orderPriceCents: orderYuan * 100,
+        couponPriceCents: valueYuan * 100,
+        useStart: now + startDays * DAY,
+        useEnd: now + endDays * DAY,
+        description,
+      })
     const offers = [
       await coupon('全场通用券', 99, 10, '全场商品可用', -1, 30),
       await coupon('会员专享券', 199, 30, '会员专享优惠', -1, 60),

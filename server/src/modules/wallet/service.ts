@@ -65,7 +65,8 @@ const parseTags = (text: string): number[] => {
   }
 }
 
-export const needsIdCard = (userTags: string): boolean => !parseTags(userTags).some((t) => ID_CARD_EXEMPT_TAGS.includes(Number(t)))
+export const needsIdCard = (userTags: string): boolean =>
+  !parseTags(userTags).some((t) => ID_CARD_EXEMPT_TAGS.includes(Number(t)))
 
 export class Wallet {
   constructor(
@@ -73,20 +74,25 @@ export class Wallet {
     private readonly now: () => number = nowSeconds,
   ) {}
 
-  async ledger(memberId: number, account: Account, page: number, size: number): Promise<PagedAnswer<LedgerEntry> & Record<string, unknown>> {
+  async ledger(
+    memberId: number,
+    account: Account,
+    page: number,
+    size: number,
+  ): Promise<PagedAnswer<LedgerEntry> & Record<string, unknown>> {
     return {
       page,
       size,
       total: await entryCount(this.db, memberId, account),
       rows: (await repo.ledgerEntries(this.db, memberId, account, size, (page - 1) * size)).map(entryRecord),
-      [AMOUNT_FIELD[account]]: toYuan(await accountCents(this.db, memberId, account) ?? 0),
+      [AMOUNT_FIELD[account]]: toYuan((await accountCents(this.db, memberId, account)) ?? 0),
     }
   }
 
   async takeCashInfo(memberId: number): Promise<TakeCashInfo> {
     const r = await repo.rules(this.db)
     return {
-      user_balance: toYuan(await accountCents(this.db, memberId, 'balance') ?? 0),
+      user_balance: toYuan((await accountCents(this.db, memberId, 'balance')) ?? 0),
       poundage: rateText(r.fee_basis_points),
       min_amount: toYuan(r.min_cents),
       describe: r.describe,
@@ -97,14 +103,25 @@ export class Wallet {
   async takeCash(memberId: number, amountCents: number): Promise<WithdrawalRecord> {
     if (amountCents <= 0) refuse('请输入提现金额')
     return await this.db.transaction(async () => {
-      const member = await memberById(this.db, memberId) ?? refuse('会员不存在')
-      if (!member.bank_name || !member.card_name || (member.bank_name !== WECHAT_WALLET && !member.card_number)) refuse('请先设置提现账户')
+      const member = (await memberById(this.db, memberId)) ?? refuse('会员不存在')
+      if (!member.bank_name || !member.card_name || (member.bank_name !== WECHAT_WALLET && !member.card_number))
+        refuse('请先设置提现账户')
       const r = await repo.rules(this.db)
       if (amountCents > member.balance_cents) refuse('输入金额超过账户余额')
       if (amountCents < r.min_cents) refuse('提现金额最小' + toYuan(r.min_cents) + '元起')
       const now = this.now()
       const fee = feeCents(amountCents, r.fee_basis_points)
-      await book(this.db, { memberId, account: 'balance', amountCents: -amountCents, content: '余额提现', shortMessage: '输入金额超过账户余额' }, now)
+      await book(
+        this.db,
+        {
+          memberId,
+          account: 'balance',
+          amountCents: -amountCents,
+          content: '余额提现',
+          shortMessage: '输入金额超过账户余额',
+        },
+        now,
+      )
       const id = await repo.insertWithdrawal(this.db, {
         member_id: memberId,
         amount_cents: amountCents,
@@ -132,12 +149,21 @@ export class Wallet {
   /** the operator pays a waiting withdrawal out, or refuses it and the amount goes back to the wallet */
   async decide(id: number, decision: 'pay' | 'refuse', remark = ''): Promise<WithdrawalRecord> {
     return await this.db.transaction(async () => {
-      const w = await repo.withdrawalById(this.db, id) ?? refuse('提现申请不存在')
+      const w = (await repo.withdrawalById(this.db, id)) ?? refuse('提现申请不存在')
       if (w.status !== 0) refuse('提现申请已处理')
       const now = this.now()
-      if (!await repo.decide(this.db, id, decision === 'pay' ? 1 : 2, remark, now)) refuse('提现申请已处理')
+      if (!(await repo.decide(this.db, id, decision === 'pay' ? 1 : 2, remark, now))) refuse('提现申请已处理')
       if (decision === 'refuse') {
-        await book(this.db, { memberId: w.member_id, account: 'balance', amountCents: w.amount_cents, content: '提现退回' + (remark ? '：' + remark : '') }, now)
+        await book(
+          this.db,
+          {
+            memberId: w.member_id,
+            account: 'balance',
+            amountCents: w.amount_cents,
+            content: '提现退回' + (remark ? '：' + remark : ''),
+          },
+          now,
+        )
       }
       return withdrawalRecord((await repo.withdrawalById(this.db, id))!)
     })
@@ -152,7 +178,7 @@ export class Wallet {
     if (!wechat && !PAYOUT_BANKS.includes(info.bank_name)) refuse('请选择开户银行')
     if (!wechat && !regionOf(info.bank_area_code)) refuse('开户地区不正确')
     await this.db.transaction(async () => {
-      const member = await memberById(this.db, memberId) ?? refuse('会员不存在')
+      const member = (await memberById(this.db, memberId)) ?? refuse('会员不存在')
       if (member.card_name && member.card_name !== info.card_name) refuse('真实姓名保存后不允许修改')
       if (needsIdCard(member.user_tags)) {
         if (!info.img1 || !info.img2) refuse('请上传身份证')
@@ -164,9 +190,9 @@ export class Wallet {
       await updateProfile(this.db, memberId, {
         card_name: info.card_name,
         bank_name: info.bank_name,
-        bank_area_code: wechat ? '' : info.bank_area_code ?? '',
-        bank_detail: wechat ? '' : info.bank_detail ?? '',
-        card_number: wechat ? '' : info.card_number ?? '',
+        bank_area_code: wechat ? '' : (info.bank_area_code ?? ''),
+        bank_detail: wechat ? '' : (info.bank_detail ?? ''),
+        card_number: wechat ? '' : (info.card_number ?? ''),
       })
     })
   }

@@ -5,7 +5,9 @@ import { refuse } from '../../core/errors'
 import * as repo from './repo'
 import { nowSeconds } from '../../core/clock'
 
-export type CodeExchange = (code: string) => Promise<{ openid: string; unionid?: string } | { errcode: number; errmsg: string }>
+export type CodeExchange = (
+  code: string,
+) => Promise<{ openid: string; unionid?: string } | { errcode: number; errmsg: string }>
 
 export const WECHAT_UNAVAILABLE = '当前服务器未开通微信服务'
 
@@ -13,7 +15,12 @@ export const WECHAT_UNAVAILABLE = '当前服务器未开通微信服务'
 export function wechatExchange(appId: string, secret: string): CodeExchange {
   return async (code) => {
     const url = new URL('https://api.weixin.qq.com/sns/jscode2session')
-    url.search = new URLSearchParams({ appid: appId, secret, js_code: code, grant_type: 'authorization_code' }).toString()
+    url.search = new URLSearchParams({
+      appid: appId,
+      secret,
+      js_code: code,
+      grant_type: 'authorization_code',
+    }).toString()
     const answer = await fetch(url, { signal: AbortSignal.timeout(8000) })
     return (await answer.json()) as Awaited<ReturnType<CodeExchange>>
   }

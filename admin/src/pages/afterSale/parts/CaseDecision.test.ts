@@ -6,17 +6,42 @@ import CaseDecision from './CaseDecision.vue'
 
 /** a refund case asking 39.80 of which 25.00 can still go back */
 const CASE = {
-  id: 3, order_id: 9, order_sn: '2026', member: { id: 1, mobile: '13800000001', name: '林晓' }, after_type: 'refund', after_type_text: '仅退款',
-  status: 0, status_text: '待审核', goods_name: '毛巾', sku_name: '', refund_cents: 3980, created_time: '', goods_img: '', price_cents: 1990, qty: 2,
-  reason: '', message: '', pictures: [], refusal_cause: '', checked_time: '', return_parcel: null, refunded_time: '', refund_limit_cents: 2500,
-  can_agree: true, can_refuse: true, agree_pays: true,
+  id: 3,
+  order_id: 9,
+  order_sn: '2026',
+  member: { id: 1, mobile: '13800000001', name: '林晓' },
+  after_type: 'refund',
+  after_type_text: '仅退款',
+  status: 0,
+  status_text: '待审核',
+  goods_name: '毛巾',
+  sku_name: '',
+  refund_cents: 3980,
+  created_time: '',
+  goods_img: '',
+  price_cents: 1990,
+  qty: 2,
+  reason: '',
+  message: '',
+  pictures: [],
+  refusal_cause: '',
+  checked_time: '',
+  return_parcel: null,
+  refunded_time: '',
+  refund_limit_cents: 2500,
+  can_agree: true,
+  can_refuse: true,
+  agree_pays: true,
 } satisfies ConsoleCaseDetail
 
 async function decide(detail: ConsoleCaseDetail, amount: string | undefined, button: '同意' | '拒绝', reason = '') {
   const form = mount(CaseDecision, { props: { detail, busy: false }, global: { plugins: [ElementPlus] } })
   if (amount !== undefined) await form.get('input[aria-label="退款金额"]').setValue(amount)
   await form.get('input[aria-label="拒绝理由"]').setValue(reason)
-  await form.findAll('button').find((b) => b.text() === button)!.trigger('click')
+  await form
+    .findAll('button')
+    .find((b) => b.text() === button)!
+    .trigger('click')
   await flushPromises()
   return form
 }
@@ -42,7 +67,11 @@ describe('the after-sale decision', () => {
   })
 
   it('agrees to an exchange without an amount', async () => {
-    const form = await decide({ ...CASE, after_type: 'exchange', refund_cents: 0, refund_limit_cents: 0 }, undefined, '同意')
+    const form = await decide(
+      { ...CASE, after_type: 'exchange', refund_cents: 0, refund_limit_cents: 0 },
+      undefined,
+      '同意',
+    )
     expect(form.find('input[aria-label="退款金额"]').exists()).toBe(false)
     expect(form.emitted('agree')).toEqual([[{}]])
   })

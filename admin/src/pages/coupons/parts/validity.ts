@@ -10,6 +10,9 @@ const dayStart = (day: string) => {
 const dayOf = (seconds: number) => new Date((seconds + CHINA) * 1000).toISOString().slice(0, 10)
 
 /** ["2026-01-01", "2026-01-31"] → the seconds of its first moment and of the moment after it */
-export const validityOf = ([first, last]: [string, string]) => ({ use_start: dayStart(first), use_end: dayStart(last) + DAY })
+export const validityOf = ([first, last]: [string, string]) => ({
+  use_start: dayStart(first),
+  use_end: dayStart(last) + DAY,
+})
 
 export const daysOf = (useStart: number, useEnd: number): [string, string] => [dayOf(useStart), dayOf(useEnd - 1)]

@@ -33,6 +33,7 @@ describe('the SKU rows of the keys being edited', () => {
   ])('keeps the rows that still exist with %s', (_name, specs, ids) => {
     const rows = skuRows(specs, before, 500)
     expect(rows.map((r) => r.id)).toEqual(ids)
-    for (const row of rows.filter((r) => r.id)) expect(row.price_cents).toBe(typed.find((t) => t.id === row.id)!.price_cents)
+    for (const row of rows.filter((r) => r.id))
+      expect(row.price_cents).toBe(typed.find((t) => t.id === row.id)!.price_cents)
   })
 })

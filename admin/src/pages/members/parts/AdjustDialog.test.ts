@@ -4,10 +4,22 @@ import ElementPlus from 'element-plus'
 import type { MemberAccounts } from '@shared/types/console/members'
 import AdjustDialog from './AdjustDialog.vue'
 
-const MEMBER: MemberAccounts = { id: 7, mobile: '13800000007', name: '测试', level: 0, balance_cents: 1050, goods_payment_cents: 0, integral_cents: 30000 }
+const MEMBER: MemberAccounts = {
+  id: 7,
+  mobile: '13800000007',
+  name: '测试',
+  level: 0,
+  balance_cents: 1050,
+  goods_payment_cents: 0,
+  integral_cents: 30000,
+}
 
 function open() {
-  const dialog = mount(AdjustDialog, { props: { modelValue: false, member: MEMBER, busy: false }, global: { plugins: [ElementPlus] }, attachTo: document.body })
+  const dialog = mount(AdjustDialog, {
+    props: { modelValue: false, member: MEMBER, busy: false },
+    global: { plugins: [ElementPlus] },
+    attachTo: document.body,
+  })
   return dialog.setProps({ modelValue: true }).then(() => dialog)
 }
 
@@ -29,7 +41,9 @@ async function fill(direction: '入账' | '扣款', amount: string, reason: stri
   await flushPromises()
   const emitted = dialog.emitted('adjust')
   // the fields the dialog marks wrong
-  const errors = [...body.querySelectorAll('.el-form-item.is-error .el-form-item__label')].map((e) => e.textContent?.trim())
+  const errors = [...body.querySelectorAll('.el-form-item.is-error .el-form-item__label')].map((e) =>
+    e.textContent?.trim(),
+  )
   dialog.unmount()
   return { emitted, errors }
 }
@@ -40,10 +54,13 @@ describe('the account adjustment', () => {
     ['扣款', '0.29', ' 多退 ', '钱包余额', { account: 'balance', amount_cents: -29, reason: '多退' }],
     ['扣款', '10.50', '扣回', '钱包余额', { account: 'balance', amount_cents: -1050, reason: '扣回' }],
     ['扣款', '300', '活动积分', '积分', { account: 'integral', amount_cents: -30000, reason: '活动积分' }],
-  ] as const)('sends %s %s with the reason "%s" from %s in signed cents', async (direction, amount, reason, account, asked) => {
-    const { emitted } = await fill(direction, amount, reason, account)
-    expect(emitted).toEqual([[asked]])
-  })
+  ] as const)(
+    'sends %s %s with the reason "%s" from %s in signed cents',
+    async (direction, amount, reason, account, asked) => {
+      const { emitted } = await fill(direction, amount, reason, account)
+      expect(emitted).toEqual([[asked]])
+    },
+  )
 
   it.each([
     ['扣款', '10.51', '扣回', ['金额']],

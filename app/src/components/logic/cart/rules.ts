@@ -37,5 +37,8 @@ export function untickedToKeep(visible: CartItem[], checked: LineId[], all: Cart
   const ticked = new Set(checked.map(String))
   const visibleIds = new Set(visible.map((l) => String(l.id)))
   const elsewhere = new Set(all.filter((l) => !visibleIds.has(String(l.id))).map((l) => String(l.id)))
-  return [...kept.filter((id) => elsewhere.has(String(id))), ...visible.filter((l) => !ticked.has(String(l.id))).map((l) => l.id)]
+  return [
+    ...kept.filter((id) => elsewhere.has(String(id))),
+    ...visible.filter((l) => !ticked.has(String(l.id))).map((l) => l.id),
+  ]
 }

@@ -8,16 +8,47 @@ import Sku from './sku.vue'
 // colour s1: red 11, white 12, black 13; size s2: M 21, L 22, XL 23. Value ids of the rows are
 // texts and those of the SKUs numbers, as the server may send them.
 const rows = (): SpecRecord[] => [
-  { spec_id: 1, spec_name: '颜色', k_s: 's1', specValues: [['11', '红色'], ['12', '白色'], ['13', '黑色']].map(([id, v]) => ({ spec_value_id: id, spec_value: v })) },
-  { spec_id: 2, spec_name: '尺码', k_s: 's2', specValues: [['21', 'M'], ['22', 'L'], ['23', 'XL']].map(([id, v]) => ({ spec_value_id: id, spec_value: v })) },
+  {
+    spec_id: 1,
+    spec_name: '颜色',
+    k_s: 's1',
+    specValues: [
+      ['11', '红色'],
+      ['12', '白色'],
+      ['13', '黑色'],
+    ].map(([id, v]) => ({ spec_value_id: id, spec_value: v })),
+  },
+  {
+    spec_id: 2,
+    spec_name: '尺码',
+    k_s: 's2',
+    specValues: [
+      ['21', 'M'],
+      ['22', 'L'],
+      ['23', 'XL'],
+    ].map(([id, v]) => ({ spec_value_id: id, spec_value: v })),
+  },
 ]
 const names: Record<number, string> = { 11: '红色', 12: '白色', 13: '黑色', 21: 'M', 22: 'L', 23: 'XL' }
 const sku = (s1: number, s2: number, stock: number, extra: Partial<SkuRecord> = {}): SkuRecord => ({
-  sku_id: s1 * 100 + s2, sku_name: `颜色,尺码:${names[s1]},${names[s2]}`, sku_price: '59.00', stock_num: stock, img_url: `http://img/${s1}-${s2}.png`, is_default: 0, s1, s2, ...extra,
+  sku_id: s1 * 100 + s2,
+  sku_name: `颜色,尺码:${names[s1]},${names[s2]}`,
+  sku_price: '59.00',
+  stock_num: stock,
+  img_url: `http://img/${s1}-${s2}.png`,
+  is_default: 0,
+  s1,
+  s2,
+  ...extra,
 })
 const fullList = (over: (s: SkuRecord) => Partial<SkuRecord> = () => ({})): SkuRecord[] =>
   [11, 12, 13].flatMap((c) => [21, 22, 23].map((s) => sku(c, s, 5))).map((s) => ({ ...s, ...over(s) }))
-const goods = (initialSku: Record<string, unknown>) => ({ img: 'http://img/main.png', price: '49.00', stock_num: 7, sku: { initialSku: { ...initialSku, selectedNum: 1 } } })
+const goods = (initialSku: Record<string, unknown>) => ({
+  img: 'http://img/main.png',
+  price: '49.00',
+  stock_num: 7,
+  sku: { initialSku: { ...initialSku, selectedNum: 1 } },
+})
 
 function selectorOf(list: SkuRecord[], initialSku: Record<string, unknown>, hasSku = true) {
   const state: SelectorState = { chooseSku: emptyChoice(), skuStore: {}, skuDataChildren: [] }
@@ -76,14 +107,23 @@ describe('specification selector', () => {
     expect(state.chooseSku).toMatchObject({ sku_id: 1221, imgUrl: 'http://img/main.png' })
   })
 
-  it("shows a product without specifications with its own picture, price and stock", () => {
+  it('shows a product without specifications with its own picture, price and stock', () => {
     const { state } = selectorOf([], { s1: 0 }, false)
-    expect(state.chooseSku).toEqual({ imgUrl: 'http://img/main.png', sku_price: '49.00', stock_num: 7, sku_name: '', sku_id: '' })
+    expect(state.chooseSku).toEqual({
+      imgUrl: 'http://img/main.png',
+      sku_price: '49.00',
+      stock_num: 7,
+      sku_name: '',
+      sku_id: '',
+    })
     expect(state.skuDataChildren).toEqual([])
   })
 
   it('keeps the shown SKU when a recorded key matches no SKU', () => {
-    const { state } = selectorOf(fullList((s) => ({ is_default: s.sku_id === 1222 ? 1 : 0 })), { s1: 11, s9: 5 })
+    const { state } = selectorOf(
+      fullList((s) => ({ is_default: s.sku_id === 1222 ? 1 : 0 })),
+      { s1: 11, s9: 5 },
+    )
     expect(state.chooseSku.sku_id).toBe(1222)
     expect(state.skuStore).toEqual({ s1: 11, s9: 5 })
   })
@@ -102,7 +142,9 @@ describe('specification row', () => {
 describe('sku component', () => {
   it('shows the choice, follows taps and bounds the stepper by the shown stock', async () => {
     const list = redLSoldOut().map((s) => (s.sku_id === 1121 ? { ...s, stock_num: 3 } : s))
-    const wrapper = mount(Sku, { props: { skuData: rows(), skuList: list, goodsInfo: goods({ s1: 11, s2: 22 }), hasSku: true } })
+    const wrapper = mount(Sku, {
+      props: { skuData: rows(), skuList: list, goodsInfo: goods({ s1: 11, s2: 22 }), hasSku: true },
+    })
     expect(wrapper.find('.sku__chosen').text()).toBe('已选 红色,M')
     expect(wrapper.find('.sku__stock').text()).toBe('剩余3件')
     const plus = wrapper.find('.van-stepper__plus')

@@ -24,7 +24,8 @@ export const NORMAL: Mark = 1
 export const CHOSEN: Mark = 2
 export const UNAVAILABLE: Mark = 3
 
-const same = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+const same = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 export interface SelectorState {
   chooseSku: ChosenSku

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { addressToSave, checkAddress, type EditedAddress } from './addressForm'
 
-const complete: EditedAddress = { id: 0, name: '李雷', tel: '13912345678', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路100号', areaCode: '330106', is_default: 1 } as EditedAddress
+const complete: EditedAddress = {
+  id: 0,
+  name: '李雷',
+  tel: '13912345678',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  address: '文三路100号',
+  areaCode: '330106',
+  is_default: 1,
+} as EditedAddress
 
 describe('the address editor', () => {
   it.each([

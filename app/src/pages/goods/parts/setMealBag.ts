@@ -16,7 +16,8 @@ export function addToBag(bag: BagEntry[], row: GiftGoodsRow): void {
 export const bagPieces = (bag: BagEntry[]): number => bag.reduce((sum, e) => sum + (Number(e.qty) || 0), 0)
 
 /** whole shares of a value */
-const shares = (value: Parameters<typeof $calc.big>[0], unit: number): number => $calc.div(value, unit, false).floor().toNumber()
+const shares = (value: Parameters<typeof $calc.big>[0], unit: number): number =>
+  $calc.div(value, unit, false).floor().toNumber()
 
 export function entryShares(entry: BagEntry, unit: number): number {
   return shares($calc.mul(entry.goods_pv, entry.qty, false), unit)
@@ -35,6 +36,8 @@ export function cartPartGap(fullNumber: number, unit: number, bought: number): n
 }
 
 /** whether the bag reaches the level */
-export const reachesLevel = (fullNumber: number, unit: number, bought: number): boolean => !$calc.lt(bought, $calc.div(fullNumber, unit, false))
+export const reachesLevel = (fullNumber: number, unit: number, bought: number): boolean =>
+  !$calc.lt(bought, $calc.div(fullNumber, unit, false))
 
-export const purchaseLines = (bag: BagEntry[]): PurchaseLine[] => bag.map((e) => ({ goods_id: e.goods_id, sku_id: e.sku_id, qty: e.qty }))
+export const purchaseLines = (bag: BagEntry[]): PurchaseLine[] =>
+  bag.map((e) => ({ goods_id: e.goods_id, sku_id: e.sku_id, qty: e.qty }))

@@ -8,7 +8,12 @@ import { mountInPage, ok } from '@/pageTestKit'
 
 export { ok }
 
-export async function openPage(component: Component, url: string, before?: (platform: FakePlatform) => void, { attach = true } = {}): Promise<{ platform: FakePlatform; wrapper: VueWrapper }> {
+export async function openPage(
+  component: Component,
+  url: string,
+  before?: (platform: FakePlatform) => void,
+  { attach = true } = {},
+): Promise<{ platform: FakePlatform; wrapper: VueWrapper }> {
   const platform = useFakePlatform()
   clearDesignCache()
   const pinia = createPinia()
@@ -34,7 +39,18 @@ export const sent = (platform: FakePlatform, url: string) =>
 /** a goods-list answer of the given ids */
 export const goodsPage = (ids: number[], extra: Record<string, unknown> = {}) =>
   ok({
-    page: 1, size: 10, total: ids.length,
-    rows: ids.map((id) => ({ goods_id: id, img: `https://oss/${id}.png`, market_title: `商品${id}`, price: '9.90', real_price: '9.90', marker_price: '19.90', intro: '', tag_text: '' })),
+    page: 1,
+    size: 10,
+    total: ids.length,
+    rows: ids.map((id) => ({
+      goods_id: id,
+      img: `https://oss/${id}.png`,
+      market_title: `商品${id}`,
+      price: '9.90',
+      real_price: '9.90',
+      marker_price: '19.90',
+      intro: '',
+      tag_text: '',
+    })),
     ...extra,
   })

@@ -7,7 +7,11 @@ import { mountInPage, ok } from '@/pageTestKit'
 export { ok }
 
 /** opens home, then the given pages (the last one is mounted), and sends its load event */
-export async function openPage(component: Component, stack: string[], query: Record<string, string> = {}): Promise<{ platform: FakePlatform; wrapper: VueWrapper }> {
+export async function openPage(
+  component: Component,
+  stack: string[],
+  query: Record<string, string> = {},
+): Promise<{ platform: FakePlatform; wrapper: VueWrapper }> {
   const platform = useFakePlatform()
   await platform.pages.reLaunch('/pages/index/index')
   for (const path of stack) await platform.pages.navigateTo(path)
@@ -15,4 +19,3 @@ export async function openPage(component: Component, stack: string[], query: Rec
   platform.pages.emit('load', query)
   return { platform, wrapper }
 }
-

@@ -11,7 +11,17 @@ export const after_type_list: { key: AfterType; text: string; title: string }[] 
 
 export const take_state_list = ['未收到货', '已收到货']
 export const why_list_0 = ['快递一直未送达', '未按承诺时间发货', '快递无跟踪记录', '空包裹', '缺货', '其他']
-export const why_list_1 = ['多拍、错拍、不想要', '不喜欢、效果不好', '货物与描述不符', '质量问题', '收到商品少件、破损或污渍', '空包裹', '商家发错货', '假冒品牌', '其他']
+export const why_list_1 = [
+  '多拍、错拍、不想要',
+  '不喜欢、效果不好',
+  '货物与描述不符',
+  '质量问题',
+  '收到商品少件、破损或污渍',
+  '空包裹',
+  '商家发错货',
+  '假冒品牌',
+  '其他',
+]
 
 export const DESC_LIMIT = 170
 
@@ -24,12 +34,20 @@ export interface AfterSaleForm {
   refund_amount: string
 }
 
-export const emptyForm = (): AfterSaleForm => ({ take_goods_state: '未收到货', take_goods_state_index: 0, why: '', why_index: '', message: '', refund_amount: '' })
+export const emptyForm = (): AfterSaleForm => ({
+  take_goods_state: '未收到货',
+  take_goods_state_index: 0,
+  why: '',
+  why_index: '',
+  message: '',
+  refund_amount: '',
+})
 
 export const titleOf = (key: AfterType) => '售后 - ' + (after_type_list.find((k) => k.key === key)?.title ?? '')
 
 // the index may come back from a picker as text
-export const whyListOf = (takeIndex: number | string) => (Number(takeIndex) === 0 && takeIndex !== '' ? why_list_0 : why_list_1)
+export const whyListOf = (takeIndex: number | string) =>
+  Number(takeIndex) === 0 && takeIndex !== '' ? why_list_0 : why_list_1
 
 export function maxRefundOf(goods: Partial<OrderGoodsLine>): string | undefined {
   return goods.price ? $calc.mul(goods.price, goods.qty ?? 0) : undefined
@@ -51,7 +69,12 @@ export function amountTipOf(amount: string, max: string | undefined): AmountTip 
  */
 export function buildRequest(
   form: AfterSaleForm,
-  fields: { after_type: AfterType; order_id: number | string; order_goods_iid: number | string; imgs: { imgurl?: string }[] },
+  fields: {
+    after_type: AfterType
+    order_id: number | string
+    order_goods_iid: number | string
+    imgs: { imgurl?: string }[]
+  },
 ): AfterSaleRequest | undefined {
   const exchange = fields.after_type === 'exchange'
   if (!exchange && (!form.take_goods_state || !form.why)) return undefined

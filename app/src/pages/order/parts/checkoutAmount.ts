@@ -44,4 +44,5 @@ export function submitDisabled(s: SubmitRuleInput): boolean {
 }
 
 /** every title marks bonded or direct-mail goods (an empty list counts as all) */
-export const isBondedList = (lines: { market_title?: string }[]): boolean => lines.every((l) => /保税|直邮/.test(l.market_title ?? ''))
+export const isBondedList = (lines: { market_title?: string }[]): boolean =>
+  lines.every((l) => /保税|直邮/.test(l.market_title ?? ''))

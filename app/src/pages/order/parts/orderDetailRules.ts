@@ -33,7 +33,10 @@ export function deliveryFeeText(fee: unknown): string {
  * What a fresh answer changes beyond the page: a state other than the one `shown` marks the
  * order list for a refresh, and an order with a delivery model names the page after it.
  */
-export function noteOrderAnswer(shown: Partial<OrderRecord>, order: Pick<OrderRecord, 'state' | 'delivery_model' | 'delivery_model_text'>): void {
+export function noteOrderAnswer(
+  shown: Partial<OrderRecord>,
+  order: Pick<OrderRecord, 'state' | 'delivery_model' | 'delivery_model_text'>,
+): void {
   if (shown.state && shown.state !== order.state) useSessionStore().setIsOrderListRefresh({ isRefresh: true })
   if (Number(order.delivery_model)) usePlatform().pages.setNavigationBarTitle(order.delivery_model_text + '订单')
 }

@@ -8,9 +8,15 @@ import { mountInPage, ok } from '@/pageTestKit'
 
 export { ok }
 
-export async function openOrderPage(platform: FakePlatform, component: Component, stack: string[], query: Record<string, string> = {}): Promise<VueWrapper> {
+export async function openOrderPage(
+  platform: FakePlatform,
+  component: Component,
+  stack: string[],
+  query: Record<string, string> = {},
+): Promise<VueWrapper> {
   await platform.pages.reLaunch('/pages/index/index')
-  for (const [i, path] of stack.entries()) await platform.pages.navigateTo(path + (i === stack.length - 1 ? encodeQuery(query) : ''))
+  for (const [i, path] of stack.entries())
+    await platform.pages.navigateTo(path + (i === stack.length - 1 ? encodeQuery(query) : ''))
   const wrapper = mountInPage(platform, component)
   await flushPromises()
   return wrapper

@@ -21,7 +21,8 @@ export function assetAddress(url: string | undefined): string {
 }
 
 /** a level counts when it is neither empty nor zero */
-export const isLevelSet = (level: unknown): boolean => level !== undefined && level !== null && level !== '' && Number(level) !== 0
+export const isLevelSet = (level: unknown): boolean =>
+  level !== undefined && level !== null && level !== '' && Number(level) !== 0
 
 /** the member type is compared loosely: 1 and "1" both count */
 export const isTypeOne = (userType: unknown): boolean => Number(userType) === 1

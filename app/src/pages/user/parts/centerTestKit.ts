@@ -12,8 +12,19 @@ import { mountInPage } from '@/pageTestKit'
 export const ok = (data: unknown, message = '') => ({ data: { code: 0, message, data } })
 
 export const demoMember = (fields: Partial<MemberRecord> = {}): MemberRecord => ({
-  user_id: 7, name: '林晓', head_img: 'https://s/avatar/7.png', mobile: '13800000001', level: 2, user_type: 1,
-  integral: '5200.00', balance: '1288.50', goods_payment: '300.00', wait_payment_count: 0, wait_shipping_count: 0, after_count: 0, cart_count: 0,
+  user_id: 7,
+  name: '林晓',
+  head_img: 'https://s/avatar/7.png',
+  mobile: '13800000001',
+  level: 2,
+  user_type: 1,
+  integral: '5200.00',
+  balance: '1288.50',
+  goods_payment: '300.00',
+  wait_payment_count: 0,
+  wait_shipping_count: 0,
+  after_count: 0,
+  cart_count: 0,
   ...fields,
 })
 
@@ -22,7 +33,11 @@ export const demoMember = (fields: Partial<MemberRecord> = {}): MemberRecord => 
  * `member` in the store (signed out when none), and sends load and show. The server answers
  * "index/mall_conf" with the store's member.
  */
-export async function openPage(component: Component, stack: string[], member?: MemberRecord): Promise<{ platform: FakePlatform; wrapper: VueWrapper }> {
+export async function openPage(
+  component: Component,
+  stack: string[],
+  member?: MemberRecord,
+): Promise<{ platform: FakePlatform; wrapper: VueWrapper }> {
   const platform = useFakePlatform()
   resetSettings()
   resetMallConfThrottle()
@@ -47,4 +62,8 @@ export function byText(wrapper: VueWrapper, selector: string, text: string) {
 }
 
 /** the routes and queries of the stack above the first page */
-export const opened = (platform: FakePlatform) => platform.pages.getCurrentPages().slice(1).map((p) => p.fullPath)
+export const opened = (platform: FakePlatform) =>
+  platform.pages
+    .getCurrentPages()
+    .slice(1)
+    .map((p) => p.fullPath)
