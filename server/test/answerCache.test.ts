@@ -81,10 +81,12 @@ describe('kept answers', () => {
     const together = await Promise.all(Array.from({ length: 20 }, design))
     expect(reads.mock.calls.filter(([sql]) => sql.includes('data_versions')).length).toBe(1)
     expect(new Set(together).size).toBe(1)
-    // a read waiting for its turn, then a write, then another read: both see the write
+    // a request that came in before a write ended may answer either title (on PostgreSQL its version
+    // read can go out while the write is still on its way); a request after the write must see it
     const waiting = design()
     await t.db.run("UPDATE designs SET title = '新首页' WHERE id = 1")
-    expect([await waiting, await design()]).toEqual(['新首页', '新首页'])
+    expect(['Tuvessa', '新首页']).toContain(await waiting)
+    expect(await design()).toBe('新首页')
     reads.mockRestore()
   })
 })
