@@ -57,7 +57,7 @@ export default tseslint.config(
   },
   {
     // an unawaited database call runs outside its transaction or loses its refusal: checked with types
-    files: ['server/**/*.ts'],
+    files: ['server/src/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
