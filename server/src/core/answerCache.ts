@@ -9,7 +9,7 @@ import { preparedAnswer, type PreparedAnswer } from './module'
 /** the kinds of records of `data_versions` (see its migration for the tables of each) */
 export type DataTopic = 'catalogue' | 'stock' | 'designs' | 'settings'
 
-export type AnswerCache = (db: Db, key: string, build: () => Promise<unknown>) => Promise<PreparedAnswer>
+export type AnswerCache = <T>(db: Db, key: string, build: () => Promise<T>) => Promise<PreparedAnswer<T>>
 
 /** versions only grow, so their sum changes with any one of them */
 const stampQuery = (topics: DataTopic[]) =>
@@ -40,7 +40,7 @@ export function answerCache(topics: DataTopic[], maxEntries = 500): AnswerCache 
   const caches = new WeakMap<Db, { stamp: number; entries: Map<string, PreparedAnswer> }>()
   // the one query of a kept answer, written once: topics are the fixed names above
   const stampOf = sharedStamps(stampQuery(topics))
-  return async (db, key, build) => {
+  return async <T>(db: Db, key: string, build: () => Promise<T>): Promise<PreparedAnswer<T>> => {
     const stamp = await stampOf(db)
     let cache = caches.get(db)
     if (!cache || cache.stamp !== stamp) caches.set(db, (cache = { stamp, entries: new Map() }))
@@ -50,6 +50,6 @@ export function answerCache(topics: DataTopic[], maxEntries = 500): AnswerCache 
       if (cache.entries.size >= maxEntries) cache.entries.delete(cache.entries.keys().next().value!)
       cache.entries.set(key, entry)
     }
-    return entry
+    return entry as PreparedAnswer<T>
   }
 }

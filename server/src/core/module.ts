@@ -5,44 +5,78 @@ import type { Db } from './db'
 import type { Config } from './config'
 import type { Fields } from './fields'
 import type { ConsoleRouter } from './console'
+import type { Static, TObject } from '@sinclair/typebox'
+import type { MemberEndpoints } from '@shared/types/endpoints'
 
-export interface ApiRequest {
-  /** GET: the query fields; POST: the JSON (or form) body */
+export interface ApiRequest<Input = Record<never, never>> {
+  /** the fields of the route's `input` schema, read and checked (core/input.ts) */
+  input: Input
+  /** GET: the query fields; POST: the JSON (or form) body, for routes without an `input` schema */
   fields: Fields
   /** the signed-in member's id; throws code 300 without a token, 302 for an unknown or revoked one */
   memberId(): Promise<number>
   /** the member's id, or 0 for a visitor (an unknown token counts as a visitor) */
   visitorId(): Promise<number>
+  /**
+   * This request's origin ("https://mall.example"), for links the answer carries (a share page).
+   * Stored files' addresses ("/storage/...") need none: the router makes them absolute as the
+   * answer leaves.
+   */
+  origin: string
   /** absolute address, for this request's origin, of a server path or a stored file ("/storage/...") */
   assetUrl(path: string): string
   raw: FastifyRequest
 }
 
-/** a handler's value becomes the envelope's `data`; `withMessage` adds a message for the member */
-export type Handler = (req: ApiRequest) => unknown | Promise<unknown>
+/** what a handler returns: the envelope's `data`, with a message for the member, or kept bytes */
+export type Answer<T> = T | WithMessage<T> | PreparedAnswer<T>
 
-export interface RouteOptions {
+/** a handler's value becomes the envelope's `data`; `withMessage` adds a message for the member */
+export type Handler<Input = Record<never, never>, T = unknown> = (
+  req: ApiRequest<Input>,
+) => Answer<T> | Promise<Answer<T>>
+
+export interface RouteOptions<S extends TObject = TObject> {
   /**
    * Honours an Idempotency-Key header: a repeat of a member's key answers the first answer and
    * changes nothing (core/idempotency.ts). The handler then runs inside the transaction that
    * keeps the key, so it must await all its work before it answers.
    */
   idempotent?: boolean
+  /** the route's fields, declared with `Input` (core/input.ts); the handler gets them as `req.input` */
+  input?: S
 }
+
+/** the record type an endpoint answers, from the table both sides share; unknown until listed there */
+export type AnswerOf<P extends string> = P extends keyof MemberEndpoints ? MemberEndpoints[P] : unknown
+
+type InputOfOptions<S extends TObject> = TObject extends S ? Record<never, never> : Static<S>
 
 export interface ApiRouter {
   /**
    * Paths are endpoint paths as the client writes them, without "/index/":
    * "goods/goods_info". Both "/index/goods/goods_info" and "/index//goods/goods_info" are served.
    * A path starting with "@" is served at the origin: "@h5_api/x" at "/h5_api/x".
+   * The handler's answer must be the endpoint's record type in `shared/types/endpoints.ts`.
    */
-  get(path: string, handler: Handler, options?: RouteOptions): void
-  post(path: string, handler: Handler, options?: RouteOptions): void
+  get<P extends string, S extends TObject = TObject>(
+    path: P,
+    handler: Handler<InputOfOptions<S>, AnswerOf<P>>,
+    options?: RouteOptions<S>,
+  ): void
+  post<P extends string, S extends TObject = TObject>(
+    path: P,
+    handler: Handler<InputOfOptions<S>, AnswerOf<P>>,
+    options?: RouteOptions<S>,
+  ): void
   /** GET and POST alike */
-  any(path: string, handler: Handler, options?: RouteOptions): void
+  any<P extends string, S extends TObject = TObject>(
+    path: P,
+    handler: Handler<InputOfOptions<S>, AnswerOf<P>>,
+    options?: RouteOptions<S>,
+  ): void
 }
 
-/** the object-storage stand-in, as seeds and modules use it */
 export interface StorageService {
   /** stores a file under its object key ("goods/1.png"); its address is "/storage/" + key */
   put(key: string, content: Buffer): Promise<void>
@@ -77,27 +111,32 @@ export interface MallModule {
   commands?: Record<string, Command>
 }
 
-export interface WithMessage {
+export interface WithMessage<T = unknown> {
   __withMessage: true
-  data: unknown
+  data: T
   message: string
 }
 
 /** success with a message shown to the member */
-export function withMessage(data: unknown, message: string): WithMessage {
+export function withMessage<T>(data: T, message: string): WithMessage<T> {
   return { __withMessage: true, data, message }
 }
 
-/** an answer kept for many requests (a cache entry): its envelope is serialised once, at its first send */
-export interface PreparedAnswer {
+/** an answer kept for many requests (a cache entry): its envelope is serialised once per origin, at its first send */
+export interface PreparedAnswer<T = unknown> {
   __prepared: true
-  data: unknown
+  data: T
+  /** per origin, as sent there: stored files' addresses made absolute for it */
+  sends?: Map<string, PreparedSend>
+}
+
+export interface PreparedSend {
   /** the envelope's JSON as UTF-8 bytes: sent as they are, with no text to measure and encode per send */
-  json?: Buffer
+  json: Buffer
   /** `json` compressed, per encoding, as clients asked for it */
   compressed?: Partial<Record<'br' | 'gzip', Buffer>>
 }
 
-export function preparedAnswer(data: unknown): PreparedAnswer {
+export function preparedAnswer<T>(data: T): PreparedAnswer<T> {
   return { __prepared: true, data }
 }

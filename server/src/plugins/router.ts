@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '@shared/types/envelope'
 import { MallError } from '../core/errors'
 import { Fields } from '../core/fields'
+import { readInput } from '../core/input'
 import { answerOnce, idempotencyKey } from '../core/idempotency'
 import type {
   ApiRequest,
@@ -11,6 +12,7 @@ import type {
   Handler,
   ModuleContext,
   PreparedAnswer,
+  PreparedSend,
   RouteOptions,
   WithMessage,
 } from '../core/module'
@@ -18,6 +20,7 @@ import { memberIdForToken } from '../modules/sessions/service'
 import { mallConfig } from '../modules/mallConf/service'
 import { envelope, refusalEnvelope, statusOf } from './envelope'
 import { sendKept } from './compression'
+import { absoluteAddresses } from './absoluteAddresses'
 
 type Method = 'GET' | 'POST'
 
@@ -41,14 +44,21 @@ function fieldsOf(request: FastifyRequest): Fields {
   return new Fields({ ...query, ...(body as Record<string, unknown>) })
 }
 
-export function apiRequest(ctx: ModuleContext, request: FastifyRequest): ApiRequest {
+export function apiRequest(ctx: ModuleContext, request: FastifyRequest, options: RouteOptions = {}): ApiRequest<never> {
   let member: number | undefined
   const tokenHeader = request.headers.token
   const token = (Array.isArray(tokenHeader) ? tokenHeader[0] : (tokenHeader ?? '')).trim()
   const lookUp = async (): Promise<number> =>
     (member ??= token ? ((await memberIdForToken(ctx.db, token, ctx.config)) ?? 0) : 0)
+  const fields = fieldsOf(request)
+  const origin = originOf(ctx, request)
+  let input: unknown
   return {
-    fields: fieldsOf(request),
+    // read when the handler first asks, so its own order of checks holds (a visitor's 300 before a field's 100)
+    get input() {
+      return (input ??= options.input ? readInput(options.input, fields) : {}) as never
+    },
+    fields,
     async memberId() {
       if (!token) throw new MallError('请先登录', ResultCode.loginNeeded)
       const id = await lookUp()
@@ -56,9 +66,10 @@ export function apiRequest(ctx: ModuleContext, request: FastifyRequest): ApiRequ
       return id
     },
     visitorId: lookUp,
+    origin,
     assetUrl(path: string) {
       if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
-      return originOf(ctx, request) + (path.startsWith('/') ? path : '/' + path)
+      return origin + (path.startsWith('/') ? path : '/' + path)
     },
     raw: request,
   }
@@ -69,10 +80,18 @@ const isWithMessage = (value: unknown): value is WithMessage =>
 const isPrepared = (value: unknown): value is PreparedAnswer =>
   typeof value === 'object' && value !== null && (value as PreparedAnswer).__prepared === true
 
-function answerOf(value: unknown) {
-  if (isWithMessage(value)) return envelope(value.data ?? null, value.message)
-  if (isPrepared(value)) return envelope(value.data ?? null)
-  return envelope(value ?? null)
+function answerOf(value: unknown, origin: string) {
+  if (isWithMessage(value)) return envelope(absoluteAddresses(value.data ?? null, origin), value.message)
+  if (isPrepared(value)) return envelope(absoluteAddresses(value.data ?? null, origin))
+  return envelope(absoluteAddresses(value ?? null, origin))
+}
+
+/** a kept answer's bytes for one origin, made at its first send there */
+function sendOf(value: PreparedAnswer, origin: string): PreparedSend {
+  const sends = (value.sends ??= new Map())
+  let send = sends.get(origin)
+  if (!send) sends.set(origin, (send = { json: Buffer.from(JSON.stringify(answerOf(value, origin))) }))
+  return send
 }
 
 export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRouter {
@@ -83,16 +102,16 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
           mall_config: await mallConfig(ctx.db, apiRequest(ctx, request)),
         })
       }
-      const req = apiRequest(ctx, request)
+      const req = apiRequest(ctx, request, options)
       const key = options.idempotent ? idempotencyKey(request.headers) : undefined
       if (key === undefined) {
         const value = await handler(req)
         reply.header('cache-control', 'no-store')
         if (isPrepared(value)) {
-          value.json ??= Buffer.from(JSON.stringify(envelope(value.data ?? null)))
-          return sendKept(request, reply, value.json, value)
+          const send = sendOf(value, req.origin)
+          return sendKept(request, reply, send.json, send)
         }
-        return answerOf(value)
+        return answerOf(value, req.origin)
       }
       const call = {
         memberId: await req.memberId(),
@@ -100,7 +119,12 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
         key,
         fields: req.fields.values,
       }
-      const answer = await answerOnce(ctx.db, call, async () => answerOf(await handler(req)), refusalEnvelope)
+      const answer = await answerOnce(
+        ctx.db,
+        call,
+        async () => answerOf(await handler(req), req.origin),
+        refusalEnvelope,
+      )
       reply.header('cache-control', 'no-store')
       return reply.status(statusOf(answer.code)).send(answer)
     }

@@ -18,7 +18,7 @@ describe('the centre configuration in the member record', () => {
     [
       '13800000001',
       {
-        bgImg: '/storage/centre/header-gold.png',
+        bgImg: 'http://localhost:80/storage/centre/header-gold.png',
         txtClass: 'dark',
         text: '金卡会员 · 还差4800.00积分升级',
         integral_max: '10000.00',
@@ -33,7 +33,7 @@ describe('the centre configuration in the member record', () => {
         text: '银卡会员 · 还差1120.00积分升级',
         integral_max: '2000.00',
         percentage: 44,
-        iconImg: '/storage/centre/level-1.png',
+        iconImg: 'http://localhost:80/storage/centre/level-1.png',
       },
       ['我的优惠券', '礼物中心'],
     ],

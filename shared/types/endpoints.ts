@@ -1,0 +1,7 @@
+// Which record type each member endpoint answers, by the path the client writes ("goods/goods_info").
+// The server's router holds every route to its entry here; the client can read answers by it.
+// Each feature lists its own endpoints beside its records (`GoodsEndpoints` in goods.ts) and
+// joins them here.
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- features join their endpoint tables here
+export interface MemberEndpoints {}
