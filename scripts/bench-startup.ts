@@ -7,9 +7,9 @@
 // BENCH_RUNS (default 5); BENCH_SHOTS=<dir> also saves screenshots of the first run, about every
 // 250 ms, named by the time since the navigation began; with BENCH_WATERFALL=1 as well, the
 // first run's requests are listed with their times.
-// Runs the build in dist/app (`--build` builds it first).
+// Runs the build in dist/app, built first when it is missing or older than its sources (`--build`: always).
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium, launchArgs, phone } from '../e2e/browser'
 import { freePort, median, root, startMallProcess } from './benchKit'
+import { appBuildIsStale } from './start'
 
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const shotsDir = process.env.BENCH_SHOTS
@@ -32,7 +33,8 @@ const NETWORK = {
 }
 const CPU_SLOWDOWN = 4
 
-if (process.argv.includes('--build') || !existsSync(join(appDir, 'index.html'))) {
+// a build older than the sources may lack what is measured (the service worker of the warm start)
+if (process.argv.includes('--build') || appBuildIsStale(appDir)) {
   execSync('npx vite build --config app/vite.config.ts --logLevel warn', { cwd: root, stdio: 'inherit' })
 }
 
