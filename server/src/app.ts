@@ -31,13 +31,12 @@ import { createRouter } from './plugins/router'
 import { createConsoleRouter, installConsoleNotFound } from './plugins/consoleRouter'
 import { installConsoleSession } from './plugins/consoleSession'
 import { installSecurityHeaders } from './plugins/securityHeaders'
+import { recordServedRoutes } from './plugins/servedRoutes'
 import { installTimers } from './plugins/timers'
 
 declare module 'fastify' {
   interface FastifyInstance {
     mall: ModuleContext
-    /** every route served, as registered: "GET /index/goods/goods_info" */
-    servedRoutes: { method: string; url: string }[]
   }
 }
 
@@ -126,11 +125,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: (error, request, reply) => void sendError(reply, error, request),
   })
   app.decorate('mall', ctx)
-  const servedRoutes: { method: string; url: string }[] = []
-  app.decorate('servedRoutes', servedRoutes)
-  app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) servedRoutes.push({ method, url: route.url })
-  })
+  const served = recordServedRoutes(app)
   if (ownDb) app.addHook('onClose', async () => db.close())
 
   installEnvelope(app)
@@ -144,9 +139,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const consoleRouter = createConsoleRouter(app, ctx)
   installConsoleSession(app, ctx)
   for (const module of modules) {
-    module.routes?.(router, ctx)
-    module.console?.(consoleRouter, ctx)
-    await module.http?.(app, ctx)
+    await served.registering(module.name, async () => {
+      module.routes?.(router, ctx)
+      module.console?.(consoleRouter, ctx)
+      await module.http?.(app, ctx)
+    })
   }
   installConsoleNotFound(app)
 
