@@ -21,6 +21,11 @@ const Order = Input.fields({
   }),
 })
 
+// a field the client's forms send under several names, passed on as it came
+const Region = Input.fields({
+  code: Input.raw('地区', { also: ['areaCode'], check: (code) => void (code === '0' && refuse('地区不存在')) }),
+})
+
 const picture = '/storage/goods/1.png'
 const probe: MallModule = {
   name: 'probe',
@@ -29,6 +34,7 @@ const probe: MallModule = {
     api.post('probe/mine', async (req) => ({ member: await req.memberId(), goods: req.input.goods_id }), {
       input: Order,
     })
+    api.post('probe/region', (req) => ({ code: req.input.code }), { input: Region })
     api.get('probe/pictures', () => ({
       img: picture,
       rows: [{ img: picture, other: 'https://cdn.example/a.png' }],
@@ -80,6 +86,23 @@ describe('a route declared with an input schema', () => {
     [{ goods_id: 1, lines: 'not json' }, '商品格式不正确'],
   ])('refuses %j with code 100 and "%s"', async (fields, message) => {
     expect(await call(t.app, 'POST', 'probe/order', { fields })).toMatchObject({ code: 100, message })
+  })
+
+  it.each([
+    [{ code: 330106 }, 330106],
+    [{ areaCode: '330106' }, '330106'],
+    [{ code: '', areaCode: '330106' }, '330106'],
+    [{ code: '330106', areaCode: '110101' }, '330106'],
+    [{ code: '' }, undefined],
+  ])('reads a raw field %j under its first given name as %j', async (fields, code) => {
+    expect((await call(t.app, 'POST', 'probe/region', { fields })).data).toEqual({ code })
+  })
+
+  it('refuses a raw field by its check', async () => {
+    expect(await call(t.app, 'POST', 'probe/region', { fields: { areaCode: '0' } })).toMatchObject({
+      code: 100,
+      message: '地区不存在',
+    })
   })
 
   it('asks a visitor to sign in before it reads the fields', async () => {

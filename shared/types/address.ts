@@ -42,3 +42,14 @@ export interface AddressParseAnswer {
   /** absent when no district of the tree was found in the text */
   region?: { province: RegionPart; city: RegionPart; county: RegionPart; detail: string }
 }
+
+/** the address endpoints' answers, by path */
+export interface AddressEndpoints {
+  'address/get_area_tree': AreaNode[]
+  'address/address_list': AddressRecord[]
+  'address/user_address_info': AddressRecord
+  'address/address_add': AddressRecord
+  'address/address_update': AddressRecord
+  'address/address_delete': null
+  'address/temp_address_parse': AddressParseAnswer
+}

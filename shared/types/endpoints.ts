@@ -3,5 +3,7 @@
 // Each feature lists its own endpoints beside its records (`GoodsEndpoints` in goods.ts) and
 // joins them here.
 
+import type { AddressEndpoints } from './address'
+
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- features join their endpoint tables here
-export interface MemberEndpoints {}
+export interface MemberEndpoints extends AddressEndpoints {}

@@ -71,8 +71,18 @@ export const Input = {
       const items = f.list(name, label, options as never)
       return options.item ? items.map((item) => readItem(options.item!, item, label)) : items
     }),
-  /** a field passed on as it came, for a service that reads it with rules of its own */
-  raw: (label: string): Read<TUnknown> => withReader(Type.Unknown({ title: label }), (f, name) => f.raw(name)),
+  /**
+   * a field passed on as it came, for a service that reads it with rules of its own; `also` names
+   * other fields the client may send it as (the first one given counts, else the last one's value)
+   */
+  raw: (label: string, options: { also?: string[]; check?: (value: unknown) => void } = {}): Read<TUnknown> =>
+    withReader(
+      Type.Unknown({ title: label }),
+      checked((f, name) => {
+        const names = [name, ...(options.also ?? [])]
+        return f.raw(names.find((given) => f.has(given)) ?? names[names.length - 1])
+      }, options.check),
+    ),
   /** an object whose fields are read by the readers above: a route's input, or a list's item */
   fields: <P extends TProperties>(properties: P): TObject<P> => Type.Object(properties),
 }

@@ -1,47 +1,67 @@
 // Region tree, address book and pasted-text recognition.
+import { Input } from '../../core/input'
 import type { ApiRouter, ModuleContext } from '../../core/module'
 import { areaTree } from './areaTree'
+import { consigneeFields, consigneeOf } from './consignee'
 import { parseAddressText } from './parse'
-import { Addresses, readConsignee } from './service'
+import { Addresses } from './service'
+
+const TreeKeys = Input.fields({
+  id_key: Input.text('id_key', { optional: true, fallback: 'value' }),
+  name_key: Input.text('name_key', { optional: true, fallback: 'label' }),
+})
+const AddressId = Input.fields({ id: Input.int('地址') })
+const NewAddress = Input.fields({ ...consigneeFields, is_default: Input.flag('默认地址') })
+const ChangedAddress = Input.fields({ id: Input.int('地址'), ...consigneeFields, is_default: Input.flag('默认地址') })
+// no id at all is "no such address", as an id of no address is
+const RemovedAddress = Input.fields({ id: Input.int('地址', { optional: true }) })
+const PastedText = Input.fields({ content: Input.text('地址信息', { max: 500 }) })
 
 export function addressRoutes(api: ApiRouter, ctx: ModuleContext): void {
   const addresses = new Addresses(ctx.db)
 
-  api.get('address/get_area_tree', (req) =>
-    areaTree(
-      req.fields.text('id_key', 'id_key', { optional: true, fallback: 'value' }),
-      req.fields.text('name_key', 'name_key', { optional: true, fallback: 'label' }),
-    ),
-  )
+  api.get('address/get_area_tree', (req) => areaTree(req.input.id_key, req.input.name_key), { input: TreeKeys })
 
   api.get('address/address_list', async (req) => addresses.list(await req.memberId()))
 
-  api.get('address/user_address_info', async (req) =>
-    addresses.info(await req.memberId(), req.fields.int('id', '地址')),
-  )
+  api.get('address/user_address_info', async (req) => addresses.info(await req.memberId(), req.input.id), {
+    input: AddressId,
+  })
 
   api.post(
     'address/address_add',
-    async (req) => addresses.add(await req.memberId(), readConsignee(req.fields), req.fields.flag('is_default')),
-    { idempotent: true },
+    async (req) => {
+      const memberId = await req.memberId()
+      return addresses.add(memberId, consigneeOf(req.input), req.input.is_default)
+    },
+    { idempotent: true, input: NewAddress },
   )
 
-  api.post('address/address_update', async (req) =>
-    addresses.update(
-      await req.memberId(),
-      req.fields.int('id', '地址'),
-      readConsignee(req.fields),
-      req.fields.flag('is_default'),
-    ),
+  api.post(
+    'address/address_update',
+    async (req) => {
+      const memberId = await req.memberId()
+      const { id, is_default } = req.input
+      return addresses.update(memberId, id, consigneeOf(req.input), is_default)
+    },
+    { input: ChangedAddress },
   )
 
-  api.any('address/address_delete', async (req) => {
-    await addresses.remove(await req.memberId(), req.fields.int('id', '地址', { optional: true }))
-    return null
-  })
+  api.any(
+    'address/address_delete',
+    async (req) => {
+      await addresses.remove(await req.memberId(), req.input.id)
+      return null
+    },
+    { input: RemovedAddress },
+  )
 
-  api.get('address/temp_address_parse', async (req) => {
-    await req.memberId()
-    return parseAddressText(req.fields.text('content', '地址信息', { max: 500 }))
-  })
+  api.get(
+    'address/temp_address_parse',
+    async (req) => {
+      await req.memberId()
+      return parseAddressText(req.input.content)
+    },
+    { input: PastedText },
+  )
 }

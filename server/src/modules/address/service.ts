@@ -2,9 +2,7 @@
 // of them (when there is any) is the default. Region names come from the tree, never the client.
 import type { AddressRecord } from '@shared/types/address'
 import type { Db } from '../../core/db'
-import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
-import { regionOf } from './areaTree'
 import * as repo from './repo'
 import { nowSeconds } from '../../core/clock'
 
@@ -29,31 +27,9 @@ export function toRecord(row: repo.AddressRow): AddressRecord {
   }
 }
 
-/** the consignee fields of an address form or an order request */
-export function readConsignee(f: Fields): repo.AddressInput {
-  // fields come trimmed: a name or street of nothing but spaces is none
-  const name = f.text('name', '收货人姓名', { max: 30 })
-  if (!name) refuse('请填写收货人姓名')
-  const tel = f.text('tel', '手机号')
-  if (!/^1\d{10}$/.test(tel)) refuse('请填写正确手机号')
-  const code = f.has('area_code') ? f.raw('area_code') : f.has('areaCode') ? f.raw('areaCode') : f.raw('county_code')
-  const region = regionOf(code) ?? refuse('省市区未填写')
-  const address = f.text('address', '详细地址', { max: 120 })
-  if (!address) refuse('请填写详细地址')
-  const postal = Number(String(f.raw('postal_code') ?? '').trim())
-  return {
-    name,
-    tel,
-    province: region.province.name,
-    city: region.city.name,
-    county: region.county.name,
-    province_code: region.province.id,
-    city_code: region.city.id,
-    county_code: region.county.id,
-    address,
-    postal_code: Number.isSafeInteger(postal) && postal > 0 && postal < 1e6 ? postal : 0,
-  }
-}
+// the consignee's reading lives with the inputs; checkout reads an order's address given in full by it
+export { consigneeFields, consigneeOf, readConsignee } from './consignee'
+export type { AddressInput } from './repo'
 
 export class Addresses {
   constructor(private readonly db: Db) {}
