@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { ApiRouter, ModuleContext } from '../../core/module'
 import { refuse } from '../../core/errors'
-import { originOf } from '../../plugins/router'
+import { Input } from '../../core/input'
+import type { UploadPolicy } from '@shared/types/storage'
 import { isPrivateKey, isSafeKey } from './keys'
 import { MAX_UPLOAD_BYTES, readAllowed, readPolicy, signedReadQuery, signPolicy } from './policy'
 import { fileOf } from './service'
@@ -17,7 +18,7 @@ import { nowMs } from '../../core/clock'
 export const STORAGE_PREFIX = '/storage'
 
 /** the policy answer for an upload into `folder` ("head/"); each member uploads under its own id */
-export function uploadPolicy(ctx: ModuleContext, folder: string, memberId: number, origin: string) {
+export function uploadPolicy(ctx: ModuleContext, folder: string, memberId: number, origin: string): UploadPolicy {
   const name = folder.replace(/\/+$/, '')
   if (!/^[A-Za-z0-9_-]{1,32}$/.test(name)) refuse('上传目录不正确')
   // a private upload lands in a folder named by a server-made random, so its address cannot be guessed
@@ -36,9 +37,17 @@ export function signedStorageAddress(ctx: ModuleContext, path: string, now = now
   return `${STORAGE_PREFIX}/${key}?${signedReadQuery(ctx.config.storageSecret, key, now)}`
 }
 
+const UploadFolder = Input.fields({ dir: Input.text('上传目录', { max: 40 }) })
+
 export function storageRoutes(api: ApiRouter, ctx: ModuleContext): void {
-  api.get('/oss/auth_do', async (req) =>
-    uploadPolicy(ctx, req.fields.text('dir', '上传目录', { max: 40 }), await req.memberId(), originOf(ctx, req.raw)),
+  api.get(
+    '/oss/auth_do',
+    async (req) => {
+      // the folder is read first: a visitor without one is asked for it before being asked to sign in
+      const { dir } = req.input
+      return uploadPolicy(ctx, dir, await req.memberId(), req.origin)
+    },
+    { input: UploadFolder },
   )
 }
 
