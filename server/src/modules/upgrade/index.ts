@@ -1,8 +1,9 @@
 // The app's update check answers from the upgrade settings.
+import type { UpgradeAnswer } from '@shared/types/upgrade'
 import type { Config } from '../../core/config'
 import type { MallModule } from '../../core/module'
 
-export function upgradeAnswer(config: Config) {
+export function upgradeAnswer(config: Config): UpgradeAnswer {
   const u = config.upgrade
   return {
     last_version: u.lastVersion,
