@@ -8,5 +8,4 @@ import type { StorageEndpoints } from './storage'
 import type { UpgradeEndpoints } from './upgrade'
 import type { WechatEndpoints } from './wechat'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- features join their endpoint tables here
 export interface MemberEndpoints extends AddressEndpoints, StorageEndpoints, UpgradeEndpoints, WechatEndpoints {}
