@@ -1,4 +1,5 @@
 // Direct picture upload to object storage with a policy the mall server signs.
+import type { UploadPolicy } from '@shared/types/storage'
 import { usePlatform } from '../platform'
 import { $toast } from './feedback'
 import { logError } from './log'
@@ -7,14 +8,6 @@ import { $get } from './request'
 export interface UploadFile {
   filePath: string
   fileInfo?: { name?: string; url?: string }
-}
-
-export interface UploadPolicy {
-  dir: string
-  accessid: string
-  policy: string
-  signature: string
-  host: string
 }
 
 const KEY_CHARACTERS = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'

@@ -1,5 +1,6 @@
 // Records of the console's catalogue and content pages. Money is integer cents; pictures are
 // stored paths ("/storage/..."), which the console loads from its own origin.
+import type { UploadPolicy } from '../storage'
 
 /** one page of a list: its rows and the count of all that match */
 export interface Paged<T> {
@@ -141,10 +142,4 @@ export interface ConsoleAgreement {
 }
 
 /** a signed upload form for a picture, as the phone's object-storage policy answer */
-export interface ConsoleUploadPolicy {
-  dir: string
-  accessid: string
-  policy: string
-  signature: string
-  host: string
-}
+export type ConsoleUploadPolicy = UploadPolicy
