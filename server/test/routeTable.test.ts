@@ -25,7 +25,7 @@ describe('the route table', () => {
       credited('/admin/api/orders/:id/ship'),
       credited('/storage'),
       credited('/index/*'),
-    ]).toEqual(['address', 'orders', 'orders', 'storage', 'core'])
+    ]).toEqual(['address', 'checkout', 'orders', 'storage', 'core'])
     expect(
       routes.filter((route) => route.url.startsWith('/index/') && !route.url.endsWith('*')).map((r) => r.module),
     ).not.toContain('core')

@@ -1,5 +1,5 @@
 // After-sale cases, parcel tracking and store verification, as their pages read them.
-import type { MoneyText } from './envelope'
+import type { MoneyText, PagedAnswer } from './envelope'
 import type { OrderGoodsLine, OrderRecord } from './order'
 
 export type AfterType = 'refund' | 'return_goods' | 'exchange'
@@ -92,4 +92,17 @@ export interface VerifyLogEntry {
   shipping_qty: number
   create_time: string
   verifier_name: string
+}
+
+export interface AfterSaleEndpoints {
+  'order/after_service_info': AfterSaleLineAnswer
+  'order/after_service_update': { after_id: number }
+  'order/after_service_list': PagedAnswer<AfterSaleCase>
+  'order/after_service_order_info': AfterSaleInfoAnswer
+  'order/set_after_return_goods_invoice': null
+  'order/kuaidi': TrackingAnswer
+  'store/user_order_info': StoreOrderAnswer
+  'store/verify': null
+  'store/order_verification': null
+  'store/verify_log': PagedAnswer<VerifyLogEntry>
 }

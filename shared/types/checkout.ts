@@ -40,4 +40,11 @@ export interface CheckoutAnswer {
 export interface DoneAnswer {
   order_id: number
   order_sn: string
+  /** what is left to pay once the deduction is booked */
+  need_pay: MoneyText
+}
+
+export interface CheckoutEndpoints {
+  'buyflow/checkout': CheckoutAnswer
+  'buyflow/done': DoneAnswer
 }

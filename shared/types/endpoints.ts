@@ -4,8 +4,21 @@
 // joins them here.
 
 import type { AddressEndpoints } from './address'
+import type { AfterSaleEndpoints } from './afterSale'
+import type { CheckoutEndpoints } from './checkout'
+import type { OrderEndpoints } from './order'
+import type { PayOnBehalfEndpoints } from './payOnBehalf'
 import type { StorageEndpoints } from './storage'
 import type { UpgradeEndpoints } from './upgrade'
 import type { WechatEndpoints } from './wechat'
 
-export interface MemberEndpoints extends AddressEndpoints, StorageEndpoints, UpgradeEndpoints, WechatEndpoints {}
+export interface MemberEndpoints
+  extends
+    AddressEndpoints,
+    StorageEndpoints,
+    UpgradeEndpoints,
+    WechatEndpoints,
+    OrderEndpoints,
+    CheckoutEndpoints,
+    PayOnBehalfEndpoints,
+    AfterSaleEndpoints {}

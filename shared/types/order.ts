@@ -1,5 +1,5 @@
 // Orders, their goods lines, refunds and parcels, as the order pages read them.
-import type { MoneyText } from './envelope'
+import type { MoneyText, PagedAnswer } from './envelope'
 
 export type OrderState = 'Pending' | 'Processing' | 'PaymentReceived' | 'Shipping' | 'Success' | 'Canceled'
 
@@ -79,4 +79,14 @@ export interface OrderInfoAnswer {
   goods_list: OrderGoodsLine[]
   shipping_list: ParcelRecord[]
   extend_params: { verify_time_end_str?: string }
+}
+
+/** what the order endpoints answer ("order/order_info" is in `PayOnBehalfEndpoints`: a payer reads it too) */
+export interface OrderEndpoints {
+  'order/order_list': PagedAnswer<OrderRecord>
+  'order/cancel': null
+  'order/confirm_receipt': null
+  'order/extended_receipt': null
+  /** refused until the mall has a WeChat merchant account */
+  'order/get_wechat_xcx_pay_response': never
 }

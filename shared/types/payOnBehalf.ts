@@ -1,6 +1,6 @@
 // Another member's order as a payer reads it through the owner's share link.
 import type { MoneyText } from './envelope'
-import type { OrderDelivery, OrderLineBrief, OrderRecord } from './order'
+import type { OrderDelivery, OrderInfoAnswer, OrderLineBrief, OrderRecord } from './order'
 
 /** what paying needs; the delivery fields come only to the order's owner */
 export type PayOnBehalfOrder = Pick<
@@ -48,4 +48,11 @@ export interface PayOnBehalfLink {
 export interface PayOnBehalfPaid {
   order_id: number
   need_pay: MoneyText
+}
+
+export interface PayOnBehalfEndpoints {
+  /** the buyer's (or the store staff's) whole order, or what a holder of its pay link may read */
+  'order/order_info': OrderInfoAnswer | PayOnBehalfAnswer
+  'order/pay_other_link': PayOnBehalfLink
+  'order/order_pay': PayOnBehalfPaid
 }

@@ -7,6 +7,8 @@ import login from './login'
 import { goodsAndCartModules } from './goodsDetail/modules'
 import address from './address'
 import orders from './orders'
+import checkout from './checkout'
+import payment from './payment'
 import memberCentre from './memberCentre'
 import wallet from './wallet'
 import afterSale from './afterSale'
@@ -26,7 +28,9 @@ export const modules: MallModule[] = [
   login,
   ...goodsAndCartModules,
   address,
+  checkout,
   orders,
+  payment,
   memberCentre,
   afterSale,
   payOnBehalf,

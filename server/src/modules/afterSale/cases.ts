@@ -1,6 +1,12 @@
 // After-sale cases: a member asks for a refund, a return or an exchange of one order line;
 // the merchant agrees or refuses; a return comes back by parcel before the money does.
-import type { AfterSaleCase, AfterSaleInfoAnswer, AfterStatus, AfterType } from '@shared/types/afterSale'
+import type {
+  AfterSaleCase,
+  AfterSaleInfoAnswer,
+  AfterSaleLineAnswer,
+  AfterStatus,
+  AfterType,
+} from '@shared/types/afterSale'
 import type { OrderGoodsLine } from '@shared/types/order'
 import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
@@ -76,14 +82,9 @@ export class AfterSales {
     return (await repo.memberLine(this.db, memberId, orderId, lineId)) ?? refuse('订单商品不存在')
   }
 
-  async lineInfo(
-    memberId: number,
-    orderId: number,
-    lineId: number,
-    assetUrl: (p: string) => string,
-  ): Promise<{ goods: OrderGoodsLine }> {
+  async lineInfo(memberId: number, orderId: number, lineId: number): Promise<AfterSaleLineAnswer> {
     const l = await this.line(memberId, orderId, lineId)
-    return { goods: caseLine(l, assetUrl) }
+    return { goods: caseLine(l) }
   }
 
   /** what the order can still give back: money received less refunds made and refunds asked for */
@@ -133,24 +134,19 @@ export class AfterSales {
     })
   }
 
-  async list(
-    memberId: number,
-    page: number,
-    size: number,
-    assetUrl: (p: string) => string,
-  ): Promise<PagedAnswer<AfterSaleCase>> {
+  async list(memberId: number, page: number, size: number): Promise<PagedAnswer<AfterSaleCase>> {
     const rows = await repo.casesOf(this.db, memberId, size, (page - 1) * size)
     return {
       page,
       size,
       total: await repo.caseCount(this.db, memberId),
-      rows: await Promise.all(rows.map((c) => this.record(c, assetUrl))),
+      rows: await Promise.all(rows.map((c) => this.record(c))),
     }
   }
 
-  async info(memberId: number, afterId: number, assetUrl: (p: string) => string): Promise<AfterSaleInfoAnswer> {
+  async info(memberId: number, afterId: number): Promise<AfterSaleInfoAnswer> {
     const c = (await repo.caseOf(this.db, memberId, afterId)) ?? refuse('售后单不存在')
-    return { ...(await this.record(c, assetUrl)), invoice_list: RETURN_CARRIERS }
+    return { ...(await this.record(c)), invoice_list: RETURN_CARRIERS }
   }
 
   /** the member's return parcel, entered once while the merchant waits for it */
@@ -283,7 +279,7 @@ export class AfterSales {
     })
   }
 
-  private async record(c: repo.CaseWithLine, assetUrl: (p: string) => string): Promise<AfterSaleCase> {
+  private async record(c: repo.CaseWithLine): Promise<AfterSaleCase> {
     const address = c.return_address_id ? await repo.returnAddress(this.db, c.return_address_id) : undefined
     const refund = c.refund_id ? await repo.refundRow(this.db, c.refund_id) : undefined
     const type = c.after_type as AfterType
@@ -293,11 +289,11 @@ export class AfterSales {
       status_text: statusText(c.status, type),
       after_type: type,
       after_type_text: AFTER_TYPES[type],
-      goods: caseLine(c, assetUrl),
+      goods: caseLine(c),
       refund_amount: toYuan(c.refund_cents),
       create_time: timeText(c.created_at),
       message: [c.content, c.message].filter(Boolean).join('；'),
-      imgs: (JSON.parse(c.imgs) as string[]).map(assetUrl),
+      imgs: JSON.parse(c.imgs) as string[],
       check_time: c.checked_at ? timeText(c.checked_at) : '',
       refusal_cause: c.refusal_cause,
       refund_address_id: address?.id ?? 0,
@@ -325,6 +321,6 @@ export class AfterSales {
   }
 }
 
-function caseLine(l: repo.CaseLineRow, assetUrl: (p: string) => string): OrderGoodsLine {
-  return goodsLine({ ...l, id: l.line_id }, assetUrl)
+function caseLine(l: repo.CaseLineRow): OrderGoodsLine {
+  return goodsLine({ ...l, id: l.line_id })
 }

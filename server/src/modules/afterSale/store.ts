@@ -4,8 +4,7 @@ import type { StoreOrderAnswer, VerifyLogEntry } from '@shared/types/afterSale'
 import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
-import * as orders from '../orders/repo'
-import { goodsLine, orderRecord } from '../orders/service'
+import { completeCollection, goodsLine, orderById, orderLines, orderRecord, type OrderRow } from '../orders/service'
 import { nowSeconds } from '../../core/clock'
 import { timeText } from '../../core/timeText'
 import * as repo from './repo'
@@ -29,21 +28,21 @@ export class StoreDesk {
   }
 
   /** a collection order of one of the staff member's stores */
-  private async order(memberId: number, orderId: number): Promise<orders.OrderRow> {
+  private async order(memberId: number, orderId: number): Promise<OrderRow> {
     const stores = await this.stores(memberId)
-    const o = await orders.findOrderById(this.db, orderId)
+    const o = await orderById(this.db, orderId)
     if (!o || o.delivery_model !== 1) refuse('订单不存在或不是到店核销订单')
     if (!stores.includes(o!.store_id)) refuse('该订单不属于您的门店')
     return o!
   }
 
-  async orderInfo(memberId: number, orderId: number, assetUrl: (p: string) => string): Promise<StoreOrderAnswer> {
+  async orderInfo(memberId: number, orderId: number): Promise<StoreOrderAnswer> {
     const o = await this.order(memberId, orderId)
-    const lines = await orders.linesOf(this.db, [o.id])
+    const lines = await orderLines(this.db, [o.id])
     const open = o.state === 'PaymentReceived' && lines.some((l) => l.shipping_qty < l.qty)
     return {
       order: orderRecord(o, this.now(), true),
-      goods_list: lines.map((l) => goodsLine(l, assetUrl)),
+      goods_list: lines.map((l) => goodsLine(l)),
       cando: open,
       message_alert: open && o.verify_mobile ? `请核对顾客手机号 ${masked(o.verify_mobile)} 后再确认核销` : '',
     }
@@ -54,7 +53,7 @@ export class StoreDesk {
       const o = await this.order(memberId, orderId)
       if (o.state !== 'PaymentReceived')
         refuse(o.state === 'Success' ? '订单已核销完成' : '订单未付款或已关闭，不能核销')
-      const lines = await orders.linesOf(this.db, [o.id])
+      const lines = await orderLines(this.db, [o.id])
       const now = this.now()
       let total = 0
       for (const { id, num } of list) {
@@ -73,8 +72,8 @@ export class StoreDesk {
         total += num
       }
       if (!total) refuse('请选择本次核销数量')
-      if ((await orders.linesOf(this.db, [o.id])).every((l) => l.shipping_qty >= l.qty))
-        await orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: now })
+      if ((await orderLines(this.db, [o.id])).every((l) => l.shipping_qty >= l.qty))
+        await completeCollection(this.db, o.id, now)
     })
   }
 
@@ -84,11 +83,11 @@ export class StoreDesk {
       const o = await this.order(memberId, orderId)
       if (o.state !== 'PaymentReceived')
         refuse(o.state === 'Success' ? '订单已核销完成' : '订单未付款或已关闭，不能核销')
-      const rest = (await orders.linesOf(this.db, [o.id]))
+      const rest = (await orderLines(this.db, [o.id]))
         .filter((l) => l.shipping_qty < l.qty)
         .map((l) => ({ id: l.id, num: l.qty - l.shipping_qty }))
       if (rest.length) await this.verify(memberId, orderId, rest)
-      await orders.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() })
+      await completeCollection(this.db, o.id, this.now())
     })
   }
 

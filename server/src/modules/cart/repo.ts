@@ -63,3 +63,8 @@ export async function deleteLines(db: Db, memberId: number, lineIds: number[]): 
 export async function clearLines(db: Db, memberId: number): Promise<void> {
   await db.run('DELETE FROM cart_lines WHERE member_id = ?', [memberId])
 }
+
+/** the member's cart lines of one goods and SKU */
+export async function deleteGoodsLines(db: Db, memberId: number, goodsId: number, skuId: number): Promise<void> {
+  await db.run('DELETE FROM cart_lines WHERE member_id = ? AND goods_id = ? AND sku_id = ?', [memberId, goodsId, skuId])
+}

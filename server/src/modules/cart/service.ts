@@ -112,3 +112,14 @@ function checkStock(wanted: number, stock: number, already: number): void {
         : `库存不足，最多可购买${stock}件`,
     )
 }
+
+// ---- for checkout ----
+
+/** an order placed from the cart takes its lines out of it */
+export async function removeBoughtLines(
+  db: Db,
+  memberId: number,
+  lines: { goodsId: number; skuId: number }[],
+): Promise<void> {
+  for (const l of lines) await repo.deleteGoodsLines(db, memberId, l.goodsId, l.skuId)
+}

@@ -4,17 +4,26 @@ import type { DoneAnswer } from '@shared/types/checkout'
 import { ResultCode } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
 import { announce } from '../../core/events'
-import type { Fields } from '../../core/fields'
 import { MallError, refuse } from '../../core/errors'
+import { Input, readInput } from '../../core/input'
 import { toCents, toYuan } from '../../core/money'
 import { regionOf } from '../address/areaTree'
-import { Addresses, readConsignee } from '../address/service'
-import type { AddressInput } from '../address/repo'
+import { Addresses, consigneeFields, consigneeOf } from '../address/service'
+import { removeBoughtLines } from '../cart/service'
 import { Coupons } from '../coupons/service'
+import { takeStock } from '../goodsDetail/catalog'
 import { book } from '../ledger'
-import * as repo from '../orders/repo'
-import { newOrderSn, Orders, PAY_WINDOW } from '../orders/service'
+import {
+  addOrderLine,
+  newOrderSn,
+  openOrder,
+  openOrderWithType,
+  Orders,
+  PAY_WINDOW,
+  settleOrder,
+} from '../orders/service'
 import { nowSeconds } from '../../core/clock'
+import { TemporaryAddress, type PlacingInput } from './inputs'
 import {
   deductionOffer,
   goodsCentsOf,
@@ -44,19 +53,22 @@ function checkSeen(sent: unknown[], fresh: Priced[]): void {
 
 const ID_CARD = /^\d{17}[\dXx]$/
 
+type Consignee = ReturnType<typeof consigneeOf>
+const Consignee = Input.fields(consigneeFields)
+
+/** a field sent, as a form sends it: not missing and not blank */
+const filled = (value: unknown) => value !== undefined && value !== null && value !== ''
+
 export class PlaceOrder {
   constructor(
     private readonly db: Db,
     private readonly now: () => number = nowSeconds,
   ) {}
 
-  async place(memberId: number, f: Fields): Promise<DoneAnswer> {
-    const sent = f.list<Record<string, unknown>>('goods_list', '商品')
+  async place(memberId: number, f: PlacingInput): Promise<DoneAnswer> {
+    const sent = f.goods_list
     const wanted = readLines(sent)
-    const deliveryModel = f.int('delivery_model', '配送方式', { optional: true, min: 0, max: 1 })
-    const remark = f.text('buyer_remark', '留言', { optional: true, max: 200 })
-    const buyerName = f.text('buyer_name', '真实姓名', { optional: true, max: 30 })
-    const buyerCard = f.text('buyer_card', '身份证', { optional: true, max: 18 })
+    const { delivery_model: deliveryModel, buyer_remark: remark, buyer_name: buyerName, buyer_card: buyerCard } = f
     const now = this.now()
     await new Orders(this.db, this.now).sweep(memberId)
 
@@ -69,7 +81,7 @@ export class PlaceOrder {
       }
       const trial = lines.some((l) => l.goodsType === 'try')
       if (trial) {
-        const open = await repo.openOrderWithType(this.db, memberId, 'try')
+        const open = await openOrderWithType(this.db, memberId, 'try')
         if (open)
           throw new MallError(
             '您有一个试用订单尚未完成，完成后才能再次申请试用',
@@ -80,7 +92,7 @@ export class PlaceOrder {
       }
       const goodsCents = goodsCentsOf(lines)
 
-      let consignee: Partial<AddressInput> = {}
+      let consignee: Partial<Consignee> = {}
       let shippingCents = 0
       let pickupCents = 0
       let verifyMobile = ''
@@ -90,13 +102,13 @@ export class PlaceOrder {
         if (!shipping.delivers) refuse('当前收货地区暂不支持配送，请更换收货地址')
         shippingCents = shipping.cents
       } else {
-        verifyMobile = f.text('verify_mobile', '手机号码')
+        verifyMobile = f.verify_mobile || refuse('请填写手机号码')
         if (!/^1\d{10}$/.test(verifyMobile)) refuse('请填写正确的手机号码')
         pickupCents = PICKUP_DISCOUNT_CENTS
       }
 
       const sn = await newOrderSn(this.db, now)
-      const orderId = await repo.insertOrder(this.db, {
+      const orderId = await openOrder(this.db, {
         order_sn: sn,
         member_id: memberId,
         order_type: trial ? 1 : 0,
@@ -130,8 +142,8 @@ export class PlaceOrder {
       })
 
       for (const l of lines) {
-        if (!(await repo.takeStock(this.db, l.goodsId, l.skuId, l.qty))) refuse(PRICE_CHANGED)
-        await repo.insertLine(this.db, {
+        if (!(await takeStock(this.db, l.goodsId, l.skuId, l.qty))) refuse(PRICE_CHANGED)
+        await addOrderLine(this.db, {
           order_id: orderId,
           goods_id: l.goodsId,
           sku_id: l.skuId,
@@ -145,14 +157,14 @@ export class PlaceOrder {
       }
 
       let couponCents = 0
-      const couponId = f.int('coupon_id', '优惠券', { optional: true })
+      const couponId = f.coupon_id
       if (couponId > 0) couponCents = await new Coupons(this.db).use(memberId, couponId, lines, orderId, now)
       const totalCents = Math.max(0, goodsCents + shippingCents - couponCents - pickupCents)
 
       const offer = await deductionOffer(this.db, memberId, lines, goodsCents)
-      const model = f.text('auto_pay_model', '抵扣方式', { optional: true })
+      const model = f.auto_pay_model
       // points deductions are not optional; goods-payment ones are when the member turns them on
-      const deduct = offer.model !== '' && offer.model === model && (offer.model === 'integral' || f.flag('auto_pay'))
+      const deduct = offer.model !== '' && offer.model === model && (offer.model === 'integral' || f.auto_pay)
       const deductCents = deduct ? Math.min(offer.priceCents, totalCents) : 0
       if (deductCents > 0) {
         await book(
@@ -168,7 +180,7 @@ export class PlaceOrder {
         )
       }
       const paidInFull = totalCents - deductCents === 0
-      await repo.settleAmounts(this.db, orderId, {
+      await settleOrder(this.db, orderId, {
         coupon_cents: couponCents,
         pickup_cents: pickupCents,
         total_cents: totalCents,
@@ -178,21 +190,24 @@ export class PlaceOrder {
         state: paidInFull ? 'PaymentReceived' : 'Pending',
         paid_at: paidInFull ? now : null,
       })
+      await announce(this.db, 'orderPlaced', { orderId, memberId, at: now })
       if (paidInFull) await announce(this.db, 'orderPaid', { orderId, at: now })
 
-      if (f.flag('is_cart')) for (const l of lines) await repo.removeCartLines(this.db, memberId, l.goodsId, l.skuId)
-      return { order_id: orderId, order_sn: sn, need_pay: toYuan(totalCents - deductCents) } as DoneAnswer
+      if (f.is_cart) await removeBoughtLines(this.db, memberId, lines)
+      return { order_id: orderId, order_sn: sn, need_pay: toYuan(totalCents - deductCents) }
     })
   }
 
   /** a saved address of the member, or a temporary one given in full */
-  private async consignee(memberId: number, f: Fields): Promise<AddressInput> {
-    const addressId = f.int('address_id', '收货地址', { optional: true })
-    if (addressId > 0) {
-      const a = (await new Addresses(this.db).forCheckout(memberId, addressId)) ?? refuse('收货地址不存在')
+  private async consignee(memberId: number, f: PlacingInput): Promise<Consignee> {
+    if (f.address_id > 0) {
+      const a = (await new Addresses(this.db).forCheckout(memberId, f.address_id)) ?? refuse('收货地址不存在')
       return a
     }
-    if (!f.has('name') && !f.has('area_code')) refuse('请选择收货地址')
-    return readConsignee(f)
+    if (!filled(f.name) && !filled(f.area_code)) refuse('请选择收货地址')
+    const given = Object.fromEntries(
+      Object.keys(TemporaryAddress).map((name) => [name, f[name as keyof PlacingInput]]),
+    )
+    return consigneeOf(readInput(Consignee, given))
   }
 }

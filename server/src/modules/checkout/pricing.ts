@@ -6,11 +6,11 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { decimalInt } from '../../core/fields'
 import { toYuan } from '../../core/money'
-import { hasSpecs } from '../goodsDetail/repo'
-import { purchasable } from '../goodsDetail/catalog'
+import { hasSpecs, purchasable } from '../goodsDetail/catalog'
 import { regionOf, type Region } from '../address/areaTree'
 import { Coupons } from '../coupons/service'
-import * as repo from '../orders/repo'
+import { accountCents } from '../ledger'
+import { deliveryFeeTo } from '../orders/service'
 
 /** whole yuan off an order collected in the store */
 export const PICKUP_DISCOUNT_CENTS = 500
@@ -90,7 +90,7 @@ export async function shippingFor(
   region: Region | undefined,
   goodsCents: number,
 ): Promise<{ cents: number; delivers: boolean }> {
-  const row = await repo.deliveryFee(db, region?.province.id ?? '')
+  const row = await deliveryFeeTo(db, region?.province.id ?? '')
   const delivers = row ? row.delivers === 1 : true
   const fee = row?.fee_cents ?? 0
   return { cents: goodsCents >= FREE_SHIPPING_CENTS ? 0 : fee, delivers }
@@ -103,25 +103,26 @@ export async function deductionOffer(
   lines: Priced[],
   goodsCents: number,
 ): Promise<{ model: AutoPayModel; amountCents: number; priceCents: number }> {
-  const accounts = await repo.memberAccounts(db, memberId)
-  if (accounts && accounts.goods_payment_cents > 0) {
-    const cents = Math.min(accounts.goods_payment_cents, goodsCents)
+  const goodsPayment = (await accountCents(db, memberId, 'goods_payment')) ?? 0
+  if (goodsPayment > 0) {
+    const cents = Math.min(goodsPayment, goodsCents)
     return { model: 'goods_payment', amountCents: cents, priceCents: cents }
   }
-  if (accounts && accounts.integral_cents > 0 && lines.every((l) => l.goodsType === 'try')) {
+  const points = (await accountCents(db, memberId, 'integral')) ?? 0
+  if (points > 0 && lines.every((l) => l.goodsType === 'try')) {
     // one point pays one yuan's worth
-    const cents = Math.min(accounts.integral_cents, goodsCents)
+    const cents = Math.min(points, goodsCents)
     return { model: 'integral', amountCents: cents, priceCents: cents }
   }
   return { model: '', amountCents: 0, priceCents: 0 }
 }
 
-export function toPricedLine(l: Priced, assetUrl: (p: string) => string): PricedLine {
+export function toPricedLine(l: Priced): PricedLine {
   return {
     goods_id: l.goodsId,
     sku_id: l.skuId,
     qty: l.qty,
-    img: l.img ? assetUrl(l.img) : '',
+    img: l.img,
     market_title: l.name,
     sku_name: l.skuName,
     real_price: toYuan(l.priceCents),
@@ -136,7 +137,6 @@ export interface PricingInput {
   /** the district of a temporary address */
   areaCode?: unknown
   now: number
-  assetUrl: (p: string) => string
 }
 
 export async function checkoutAnswer(db: Db, input: PricingInput): Promise<CheckoutAnswer> {
@@ -163,7 +163,7 @@ export async function checkoutAnswer(db: Db, input: PricingInput): Promise<Check
       : {}
 
   return {
-    goods_list: priced.map((l) => toPricedLine(l, input.assetUrl)),
+    goods_list: priced.map(toPricedLine),
     goods_fee: toYuan(goodsCents),
     shipping_fee: toYuan(shipping.cents),
     pick_up_preferential: toYuan(PICKUP_DISCOUNT_CENTS),

@@ -88,3 +88,8 @@ export class Coupons {
     await repo.releaseFor(this.db, orderId)
   }
 }
+
+// ---- for seeds ----
+
+/** a coupon the mall hands out, as demo data */
+export const seedCoupon = repo.insertCoupon

@@ -159,3 +159,6 @@ export async function purchasable(db: Db, goodsId: number, skuId: number): Promi
     expired: false,
   }
 }
+
+// ---- for orders: stock taken when one is placed and given back when it is cancelled ----
+export { hasSpecs, returnStock, takeStock } from './repo'

@@ -4,7 +4,7 @@ import { refuse } from '../../core/errors'
 import { toCents, toYuan } from '../../core/money'
 import { ACCOUNT_NAMES, isAccount } from '../ledger'
 import { adjustAccount } from '../ledger/adjust'
-import * as repo from './repo'
+import { memberIdByMobile } from '../members/service'
 import { Orders } from './service'
 
 const orderSnArg = (args: string[], usage: string): string => {
@@ -34,7 +34,7 @@ export const credit: Command = async (ctx, args) => {
     return refuse('金额格式不正确：' + amount)
   }
   if (cents <= 0) refuse('金额必须大于0')
-  const memberId = (await repo.memberIdByMobile(ctx.db, mobile)) ?? refuse('没有手机号为 ' + mobile + ' 的会员')
+  const memberId = (await memberIdByMobile(ctx.db, mobile)) ?? refuse('没有手机号为 ' + mobile + ' 的会员')
   const after = await adjustAccount(ctx.db, { memberId, account, amountCents: cents })
   return `已为 ${mobile} 的${ACCOUNT_NAMES[account]}账户充值 ${toYuan(cents)}，现为 ${toYuan(after)}`
 }

@@ -1,8 +1,6 @@
-// Checkout, orders and payment: from priced lines to a received order.
+// Orders: from a placed order to a received one (placing is checkout's, paying payment's).
 import type { MallModule } from '../../core/module'
 import { registerMemberCounter } from '../members/service'
-import { checkoutRoutes } from '../checkout/routes'
-import { paymentRoutes } from '../payment/routes'
 import { credit, ship, verify } from './commands'
 import { registerOrdersConsole } from './console'
 import { countStates } from './repo'
@@ -22,11 +20,7 @@ export const SWEEP_EVERY_SECONDS = 10
 
 const orders: MallModule = {
   name: 'orders',
-  routes(api, ctx) {
-    checkoutRoutes(api, ctx)
-    orderRoutes(api, ctx)
-    paymentRoutes(api, ctx)
-  },
+  routes: orderRoutes,
   seed: seedPurchase,
   // orders past their payment window close and overdue parcels count as received within this
   // long; a read shows such an order as it stands at once, a write settles the member's first

@@ -1,4 +1,4 @@
-// SQL of orders, their lines, refunds and parcels, and the stock they take and give back.
+// SQL of orders, their lines, refunds and parcels, and the delivery fees by province.
 import type { OrderDelivery, ParcelRecord } from '@shared/types/order'
 import type { Db } from '../../core/db'
 
@@ -259,31 +259,6 @@ export async function countStates(db: Db, memberId: number, states: readonly str
   )
 }
 
-// ---- stock of the storefront's goods ----
-
-/** takes stock of a SKU, or of a product sold without SKUs; false when too little is left */
-export async function takeStock(db: Db, goodsId: number, skuId: number, qty: number): Promise<boolean> {
-  const changed = skuId
-    ? (
-        await db.run(
-          'UPDATE goods_skus SET stock_num = stock_num - ? WHERE id = ? AND goods_id = ? AND stock_num >= ?',
-          [qty, skuId, goodsId, qty],
-        )
-      ).changes
-    : (await db.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [qty, goodsId, qty])).changes
-  return changed === 1
-}
-
-export async function returnStock(db: Db, goodsId: number, skuId: number, qty: number): Promise<void> {
-  if (skuId)
-    await db.run('UPDATE goods_skus SET stock_num = stock_num + ? WHERE id = ? AND goods_id = ?', [qty, skuId, goodsId])
-  else await db.run('UPDATE goods SET stock = stock + ? WHERE id = ?', [qty, goodsId])
-}
-
-export async function removeCartLines(db: Db, memberId: number, goodsId: number, skuId: number): Promise<void> {
-  await db.run('DELETE FROM cart_lines WHERE member_id = ? AND goods_id = ? AND sku_id = ?', [memberId, goodsId, skuId])
-}
-
 export async function deliveryFee(
   db: Db,
   provinceCode: string,
@@ -304,17 +279,6 @@ export async function saveDeliveryFee(
     'INSERT INTO delivery_fees (province_code, fee_cents, delivers) VALUES (?, ?, ?) ON CONFLICT (province_code) DO UPDATE SET fee_cents = excluded.fee_cents, delivers = excluded.delivers',
     [provinceCode, feeCents, delivers ? 1 : 0],
   )
-}
-
-export async function memberAccounts(
-  db: Db,
-  memberId: number,
-): Promise<{ goods_payment_cents: number; integral_cents: number } | undefined> {
-  return await db.get('SELECT goods_payment_cents, integral_cents FROM members WHERE id = ?', [memberId])
-}
-
-export async function memberIdByMobile(db: Db, mobile: string): Promise<number | undefined> {
-  return (await db.get<{ id: number }>('SELECT id FROM members WHERE mobile = ?', [mobile]))?.id
 }
 
 /** the amounts known once coupon and deduction are applied */

@@ -1,6 +1,6 @@
 // Demo data: delivery fees by province and the coupons a new member receives.
 import type { ModuleContext } from '../../core/module'
-import { insertCoupon } from '../coupons/repo'
+import { seedCoupon } from '../coupons/service'
 import { saveDeliveryFee } from './repo'
 import { nowSeconds } from '../../core/clock'
 
@@ -13,7 +13,7 @@ export async function seedPurchase(ctx: ModuleContext): Promise<void> {
 
   const now = nowSeconds()
   const year = 365 * 24 * 3600
-  await insertCoupon(db, {
+  await seedCoupon(db, {
     name: '新人立减券',
     orderPriceCents: 5000,
     couponPriceCents: 1000,
@@ -21,7 +21,7 @@ export async function seedPurchase(ctx: ModuleContext): Promise<void> {
     useEnd: now + year,
     description: '新人专享，满50元可用',
   })
-  await insertCoupon(db, {
+  await seedCoupon(db, {
     name: '新人无门槛券',
     orderPriceCents: 0,
     couponPriceCents: 300,
@@ -29,7 +29,7 @@ export async function seedPurchase(ctx: ModuleContext): Promise<void> {
     useEnd: now + year,
     description: '新人专享，无门槛使用',
   })
-  await insertCoupon(db, {
+  await seedCoupon(db, {
     name: '新人大额券',
     orderPriceCents: 50000,
     couponPriceCents: 5000,

@@ -16,11 +16,11 @@ import type { Db } from '../../core/db'
 import { announce } from '../../core/events'
 import { refuse } from '../../core/errors'
 import { toYuan, type Share } from '../../core/money'
-import { Coupons } from '../coupons/service'
-import { afterServiceOf } from '../afterSale/lineField'
+import { afterServiceOf } from './afterService'
 import { book, isAccount, ACCOUNT_NAMES } from '../ledger'
 import * as repo from './repo'
 import { checkedParcel, demoParcel, type ParcelAsked } from './carriers'
+import { returnStock } from '../goodsDetail/catalog'
 import { nowSeconds } from '../../core/clock'
 import { dayText, timeText } from '../../core/timeText'
 
@@ -129,11 +129,11 @@ const storeOperations = (o: repo.OrderRow): StoreOperation[] =>
 type LineSource = Pick<repo.LineRow, 'id' | 'goods_id' | 'img' | 'name' | 'sku_name' | 'price_cents' | 'qty'>
 
 /** a goods line as every reader of its order sees it */
-export function lineBrief(l: LineSource, assetUrl: (p: string) => string): OrderLineBrief {
+export function lineBrief(l: LineSource): OrderLineBrief {
   return {
     id: l.id,
     goods_id: l.goods_id,
-    img: l.img ? assetUrl(l.img) : '',
+    img: l.img,
     name: l.name,
     sku_name: l.sku_name,
     price: toYuan(l.price_cents),
@@ -142,15 +142,12 @@ export function lineBrief(l: LineSource, assetUrl: (p: string) => string): Order
 }
 
 /** a goods line with how much of it has been shipped or handed over */
-export function goodsLine(
-  l: LineSource & Pick<repo.LineRow, 'shipping_qty'>,
-  assetUrl: (p: string) => string,
-): OrderGoodsLine {
-  return { ...lineBrief(l, assetUrl), shipping_qty: l.shipping_qty }
+export function goodsLine(l: LineSource & Pick<repo.LineRow, 'shipping_qty'>): OrderGoodsLine {
+  return { ...lineBrief(l), shipping_qty: l.shipping_qty }
 }
 
-function lineRecord(l: repo.LineRow, assetUrl: (p: string) => string): OrderGoodsLine {
-  return { ...goodsLine(l, assetUrl), ...afterServiceOf(l) }
+function lineRecord(l: repo.LineRow): OrderGoodsLine {
+  return { ...goodsLine(l), ...afterServiceOf(l) }
 }
 
 /** the order as its buyer reads it; `forStaff` adds the store's controls */
@@ -186,12 +183,7 @@ export function orderRecord(row: repo.OrderRow, now: number, forStaff = false): 
 }
 
 /** what a member paying someone else's order reads of it */
-async function payerAnswer(
-  db: Db,
-  o: repo.OrderRow,
-  now: number,
-  assetUrl: (p: string) => string,
-): Promise<PayOnBehalfAnswer> {
+async function payerAnswer(db: Db, o: repo.OrderRow, now: number): Promise<PayOnBehalfAnswer> {
   const r = orderRecord(o, now)
   return {
     order: {
@@ -212,7 +204,7 @@ async function payerAnswer(
       pay_timeout: r.pay_timeout,
       is_owner: false,
     },
-    goods_list: (await repo.linesOf(db, [o.id])).map((l) => lineBrief(l, assetUrl)),
+    goods_list: (await repo.linesOf(db, [o.id])).map((l) => lineBrief(l)),
   }
 }
 
@@ -225,14 +217,10 @@ export async function newOrderSn(db: Db, now: number): Promise<string> {
 }
 
 export class Orders {
-  private readonly coupons: Coupons
-
   constructor(
     private readonly db: Db,
     private readonly now: () => number = nowSeconds,
-  ) {
-    this.coupons = new Coupons(db)
-  }
+  ) {}
 
   /**
    * Closes orders whose payment window has passed and receives overdue parcels: the member's
@@ -242,18 +230,11 @@ export class Orders {
     const now = this.now()
     await this.db.transaction(async () => {
       for (const id of await repo.expiredUnpaid(this.db, now, memberId)) await this.cancelRow(id, '超时取消')
-      for (const id of await repo.dueForReceipt(this.db, now, memberId))
-        await repo.moveState(this.db, id, ['Shipping'], 'Success', { finished_at: now })
+      for (const id of await repo.dueForReceipt(this.db, now, memberId)) await this.receive(id, 'timer')
     })
   }
 
-  async list(
-    memberId: number,
-    filter: string,
-    page: number,
-    size: number,
-    assetUrl: (p: string) => string,
-  ): Promise<PagedAnswer<OrderRecord>> {
+  async list(memberId: number, filter: string, page: number, size: number): Promise<PagedAnswer<OrderRecord>> {
     if (!repo.isFilter(filter)) filter = ''
     const rows = await repo.ordersOf(this.db, memberId, filter, size, (page - 1) * size)
     const lines = await repo.linesOf(
@@ -267,7 +248,7 @@ export class Orders {
       total: await repo.countOf(this.db, memberId, filter),
       rows: rows.map((o) => ({
         ...orderRecord(o, now),
-        goods_list: lines.filter((l) => l.order_id === o.id).map((l) => lineRecord(l, assetUrl)),
+        goods_list: lines.filter((l) => l.order_id === o.id).map((l) => lineRecord(l)),
       })),
     }
   }
@@ -285,26 +266,21 @@ export class Orders {
   async info(
     readerId: number,
     orderId: number,
-    assetUrl: (p: string) => string,
     view: { otherPay?: boolean } & OrderCredentials = {},
   ): Promise<OrderInfoAnswer | PayOnBehalfAnswer> {
     if (!view.otherPay) {
-      return await this.wholeAnswer(await this.owned(readerId, orderId), assetUrl, 'owner')
+      return await this.wholeAnswer(await this.owned(readerId, orderId), 'owner')
     }
     const found = await repo.findOrderById(this.db, orderId)
     const roles = found ? await rolesOf(this.db, readerId, found, view) : []
     if (!found || !roles.length) refuse('订单不存在')
     const o = found!
-    if (roles.includes('staff')) return await this.wholeAnswer(o, assetUrl, 'staff')
-    if (roles.includes('owner')) return await this.wholeAnswer(o, assetUrl, 'owner')
-    return await payerAnswer(this.db, o, this.now(), assetUrl)
+    if (roles.includes('staff')) return await this.wholeAnswer(o, 'staff')
+    if (roles.includes('owner')) return await this.wholeAnswer(o, 'owner')
+    return await payerAnswer(this.db, o, this.now())
   }
 
-  private async wholeAnswer(
-    o: repo.OrderRow,
-    assetUrl: (p: string) => string,
-    as: 'owner' | 'staff',
-  ): Promise<OrderInfoAnswer> {
+  private async wholeAnswer(o: repo.OrderRow, as: 'owner' | 'staff'): Promise<OrderInfoAnswer> {
     const order = orderRecord(o, this.now(), as === 'staff')
     // the buyer's controls are the buyer's alone
     if (as === 'staff') order.operation_list = []
@@ -317,7 +293,7 @@ export class Orders {
         status_text: r.status_text,
         refund_amount: toYuan(r.amount_cents),
       })),
-      goods_list: (await repo.linesOf(this.db, [o.id])).map((l) => lineRecord(l, assetUrl)),
+      goods_list: (await repo.linesOf(this.db, [o.id])).map((l) => lineRecord(l)),
       shipping_list: await repo.parcelsOf(this.db, o.id),
       extend_params: o.delivery_model === 1 ? { verify_time_end_str: dayText(o.created_at + VERIFY_VALIDITY) } : {},
     }
@@ -344,14 +320,16 @@ export class Orders {
     })
   }
 
-  /** stock, coupon, deduction and partial payments go back; the caller holds the transaction */
+  /**
+   * Stock, deduction and partial payments go back (and, through the announcement, the coupon);
+   * the caller holds the transaction.
+   */
   private async cancelRow(orderId: number, reason: string): Promise<void> {
     const now = this.now()
     const o = await repo.findOrderById(this.db, orderId)
     if (!o || !(await repo.moveState(this.db, o.id, repo.UNPAID, 'Canceled', { canceled_at: now }))) return
     await announce(this.db, 'orderCanceled', { orderId: o.id, at: now })
-    for (const l of await repo.linesOf(this.db, [o.id])) await repo.returnStock(this.db, l.goods_id, l.sku_id, l.qty)
-    await this.coupons.release(o.id)
+    for (const l of await repo.linesOf(this.db, [o.id])) await returnStock(this.db, l.goods_id, l.sku_id, l.qty)
     const giveBack = async (account: string, cents: number, memberId = o.member_id) => {
       if (cents <= 0 || !isAccount(account)) return
       await book(
@@ -373,10 +351,19 @@ export class Orders {
   }
 
   async confirmReceipt(memberId: number, orderId: number): Promise<void> {
-    await this.sweep(memberId)
-    const o = await this.owned(memberId, orderId)
-    if (!(await repo.moveState(this.db, o.id, ['Shipping'], 'Success', { finished_at: this.now() })))
-      refuse('订单当前状态不能确认收货')
+    await this.db.transaction(async () => {
+      await this.sweep(memberId)
+      const o = await this.owned(memberId, orderId)
+      if (!(await this.receive(o.id, 'member'))) refuse('订单当前状态不能确认收货')
+    })
+  }
+
+  /** a shipped order reaches its member; false when it was not on its way */
+  private async receive(orderId: number, by: 'member' | 'timer'): Promise<boolean> {
+    const at = this.now()
+    if (!(await repo.moveState(this.db, orderId, ['Shipping'], 'Success', { finished_at: at }))) return false
+    await announce(this.db, 'orderReceived', { orderId, by, at })
+    return true
   }
 
   async extendReceipt(memberId: number, orderId: number): Promise<void> {
@@ -409,6 +396,7 @@ export class Orders {
       }
       await repo.insertParcel(this.db, { orderId: o.id, com: carrier.com, comName: carrier.name, code, now })
       await repo.markAllShipped(this.db, o.id)
+      await announce(this.db, 'orderShipped', { orderId: o.id, com: carrier.com, code, at: now })
       return { order: o, code }
     })
   }
@@ -418,11 +406,45 @@ export class Orders {
     return await this.db.transaction(async () => {
       const o = (await repo.findBySn(this.db, orderSn)) ?? refuse('订单不存在：' + orderSn)
       if (o.delivery_model !== 1) refuse('该订单不是到店核销订单')
-      if (!(await repo.moveState(this.db, o.id, ['PaymentReceived'], 'Success', { finished_at: this.now() }))) {
-        refuse(`订单状态为“${stateText(o)}”，只有待核销的订单可以核销`)
-      }
       await repo.markAllShipped(this.db, o.id)
+      if (!(await completeCollection(this.db, o.id, this.now())))
+        refuse(`订单状态为“${stateText(o)}”，只有待核销的订单可以核销`)
       return o
     })
   }
+}
+
+// ---- the orders as the modules around them read and change them ----
+
+export type { LineRow, NewOrder, OrderRow } from './repo'
+
+export const orderById = repo.findOrderById
+export const orderLines = repo.linesOf
+
+/** a new order's row, before its lines; answers its id */
+export const openOrder = repo.insertOrder
+export const addOrderLine = repo.insertLine
+/** the amounts of a new order once its coupon and deduction are known */
+export const settleOrder = repo.settleAmounts
+/** an unfinished order of the member holding a product of this goods type */
+export const openOrderWithType = repo.openOrderWithType
+
+/** the fee of delivering to a province ("" for everywhere else), and whether the mall delivers there */
+export const deliveryFeeTo = repo.deliveryFee
+
+/**
+ * Adds a wallet payment unless it exceeds what is still due; answers what is due afterwards, or
+ * undefined when the payment was too large or the order no longer awaits payment.
+ */
+export const addPayment = repo.addPayment
+
+/** the order's last due cent has come in: false when it was not waiting for it */
+export const markPaid = async (db: Db, orderId: number, at: number): Promise<boolean> =>
+  await repo.moveState(db, orderId, ['Processing'], 'PaymentReceived', { paid_at: at })
+
+/** a paid collection order handed over in full is done: false when it was not waiting for that */
+export async function completeCollection(db: Db, orderId: number, at: number): Promise<boolean> {
+  if (!(await repo.moveState(db, orderId, ['PaymentReceived'], 'Success', { finished_at: at }))) return false
+  await announce(db, 'orderReceived', { orderId, by: 'store', at })
+  return true
 }

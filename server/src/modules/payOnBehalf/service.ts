@@ -6,8 +6,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { PayOnBehalfLink } from '@shared/types/payOnBehalf'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
-import * as orders from '../orders/repo'
-import { dueCents, Orders, type OtherReader } from '../orders/service'
+import { dueCents, orderLines, Orders, type OtherReader } from '../orders/service'
 import { nowSeconds } from '../../core/clock'
 import * as repo from './repo'
 
@@ -33,18 +32,18 @@ export class PayOnBehalf {
   }
 
   /** the owner's link for an order still waiting for payment */
-  async link(ownerId: number, orderId: number, assetUrl: (p: string) => string): Promise<PayOnBehalfLink> {
+  async link(ownerId: number, orderId: number): Promise<PayOnBehalfLink> {
     await this.orders.sweep(ownerId)
     const o = await this.orders.owned(ownerId, orderId)
     if (dueCents(o) <= 0) refuse(o.state === 'Canceled' ? '订单已取消' : '订单无需代付')
     const token = await repo.saveLinkToken(this.db, o.id, randomBytes(18).toString('base64url'), this.now())
-    const first = (await orders.linesOf(this.db, [o.id]))[0]
+    const first = (await orderLines(this.db, [o.id]))[0]
     return {
       order_id: o.id,
       pay_token: token,
       path: `${PAGE_PATH}?order_id=${o.id}&pay_token=${token}`,
       title: '订单代付',
-      img: first?.img ? assetUrl(first.img) : '',
+      img: first?.img ?? '',
     }
   }
 }

@@ -2,14 +2,23 @@
 // link. The wallet debit and the order's payment are one transaction, and each is guarded in its
 // own statement, so payments sent at the same moment can neither overdraw a wallet nor pay more
 // than is due.
+import type { PayOnBehalfPaid } from '@shared/types/payOnBehalf'
 import type { Config } from '../../core/config'
 import type { Db } from '../../core/db'
 import { announce } from '../../core/events'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { book } from '../ledger'
-import * as repo from '../orders/repo'
-import { dueCents, Orders, rolesOf, type OrderCredentials } from '../orders/service'
+import {
+  addPayment,
+  dueCents,
+  markPaid,
+  orderById,
+  Orders,
+  rolesOf,
+  type OrderCredentials,
+  type OrderRow,
+} from '../orders/service'
 import { nowSeconds } from '../../core/clock'
 
 export class Payments {
@@ -28,8 +37,8 @@ export class Payments {
     memberId: number,
     orderId: number,
     credentials: OrderCredentials,
-  ): Promise<{ order: repo.OrderRow; own: boolean }> {
-    const found = await repo.findOrderById(this.db, orderId)
+  ): Promise<{ order: OrderRow; own: boolean }> {
+    const found = await orderById(this.db, orderId)
     const roles = found ? await rolesOf(this.db, memberId, found, credentials) : []
     if (!found || !(roles.includes('owner') || roles.includes('payer'))) refuse('订单不存在')
     return { order: found!, own: roles.includes('owner') }
@@ -41,13 +50,13 @@ export class Payments {
     orderId: number,
     cents: number,
     credentials: OrderCredentials = {},
-  ): Promise<{ order_id: number; need_pay: string }> {
+  ): Promise<PayOnBehalfPaid> {
     if (cents <= 0) refuse('请输入正确的支付金额')
     const { order: found, own } = await this.payable(memberId, orderId, credentials)
     // an order whose payment window has passed is closed before anyone pays it
     await this.orders.sweep(found.member_id)
     return await this.db.transaction(async () => {
-      const o = (await repo.findOrderById(this.db, orderId))!
+      const o = (await orderById(this.db, orderId))!
       if (o.state === 'Canceled') refuse('订单已取消，不能支付')
       if (o.state !== 'Pending' && o.state !== 'Processing') refuse('订单已支付')
       if (cents > dueCents(o)) refuse('支付金额超过订单待付金额')
@@ -58,9 +67,9 @@ export class Payments {
         { memberId, account: 'balance', amountCents: -cents, content, orderId: o.id, shortMessage: '钱包余额不足' },
         now,
       )
-      const due = (await repo.addPayment(this.db, o.id, cents)) ?? refuse('支付金额超过订单待付金额')
+      const due = (await addPayment(this.db, o.id, cents)) ?? refuse('支付金额超过订单待付金额')
       if (!own) await announce(this.db, 'orderPaidByOther', { orderId: o.id, payerId: memberId, cents, at: now })
-      if (due === 0 && (await repo.moveState(this.db, o.id, ['Processing'], 'PaymentReceived', { paid_at: now }))) {
+      if (due === 0 && (await markPaid(this.db, o.id, now))) {
         await announce(this.db, 'orderPaid', { orderId: o.id, at: now })
       }
       return { order_id: o.id, need_pay: toYuan(due) }

@@ -2,8 +2,8 @@
 // commissions, and one earlier transfer of settled earnings to the wallet.
 import type { ModuleContext } from '../../core/module'
 import { book } from '../ledger'
-import { insertLine, insertOrder, memberIdByMobile } from '../orders/repo'
-import { newOrderSn } from '../orders/service'
+import { memberIdByMobile } from '../members/service'
+import { addOrderLine, newOrderSn, openOrder } from '../orders/service'
 import { nowSeconds } from '../../core/clock'
 import { recordCommissions } from './service'
 import * as repo from './repo'
@@ -59,7 +59,7 @@ export async function seedPromotion(ctx: ModuleContext): Promise<void> {
       const shippingCents = 800
       const total = goodsCents + shippingCents
       const finishedAt = o.state === 'Success' ? paidAt + (o.doneAfterDays ?? 1) * DAY : null
-      const orderId = await insertOrder(db, {
+      const orderId = await openOrder(db, {
         order_sn: await newOrderSn(db, createdAt),
         member_id: memberId,
         order_type: 0,
@@ -99,7 +99,7 @@ export async function seedPromotion(ctx: ModuleContext): Promise<void> {
       })
       if (o.state !== 'Canceled') paid.push({ orderId, paidAt })
       for (const l of lines) {
-        await insertLine(db, {
+        await addOrderLine(db, {
           order_id: orderId,
           goods_id: l.id,
           sku_id: 0,

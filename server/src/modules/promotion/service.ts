@@ -26,8 +26,7 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { book, type Account } from '../ledger'
-import { findOrderById } from '../orders/repo'
-import { lineBrief, orderRecord } from '../orders/service'
+import { lineBrief, orderById, orderRecord } from '../orders/service'
 import { nowSeconds } from '../../core/clock'
 import { timeText } from '../../core/timeText'
 import { addMonths, isoOf, isYearMonth, monthRange, periodRange, yearMonthOf } from './periods'
@@ -372,13 +371,13 @@ export class Promotion {
     const lines = await repo.linesOf(this.db, orderIds)
     const order_list: TeamOrder[] = await Promise.all(
       orderIds.map(async (id) => {
-        const record = orderRecord((await findOrderById(this.db, id))!, now)
+        const record = orderRecord((await orderById(this.db, id))!, now)
         return {
           order_id: id,
           order_sn: record.order_sn,
           type_text: record.type_text,
           state_text: record.state_text,
-          goods_list: lines.filter((l) => l.order_id === id).map((l) => lineBrief(l, assetUrl)),
+          goods_list: lines.filter((l) => l.order_id === id).map((l) => lineBrief(l)),
           create_time: record.create_time,
           order_total: record.order_total,
         }

@@ -1,6 +1,8 @@
 // The wallet: the three account ledgers, withdrawals, the payout account, held coupons and the
 // gift centre. A coupon's goods list shows the goods it is limited to, or the whole storefront.
+import { onOrderEvent } from '../../core/events'
 import type { MallModule } from '../../core/module'
+import { Coupons } from '../coupons/service'
 import { couponGoods } from '../coupons/repo'
 import { registerGoodsScope } from '../goods/scopes'
 import { withdrawal } from './commands'
@@ -31,3 +33,7 @@ const wallet: MallModule = {
 }
 
 export default wallet
+
+// ---- reactions to orders ----
+// a coupon used by an order that is closed unpaid goes back to its member
+onOrderEvent('orderCanceled', (db, e) => new Coupons(db).release(e.orderId))
