@@ -15,6 +15,7 @@ const Order = Input.fields({
   }),
   amount: Input.cents('金额', { optional: true }),
   gift: Input.flag('赠品'),
+  level: Input.whenGiven(Input.int('等级', { min: 0 })),
   lines: Input.list('商品', {
     optional: true,
     item: Input.fields({ sku_id: Input.int('规格'), num: Input.int('数量', { min: 1 }) }),
@@ -68,9 +69,21 @@ describe('a route declared with an input schema', () => {
         tel: '',
         amount: 1250,
         gift: true,
+        level: undefined,
         lines: [{ sku_id: 3, num: 2 }],
       })
     }
+  })
+
+  it.each([
+    [{}, undefined],
+    [{ level: '' }, undefined],
+    [{ level: '0' }, 0],
+    [{ level: 3 }, 3],
+  ])('reads a field declared whenGiven only when it is given: %j', async (fields, level) => {
+    const answer = await call(t.app, 'POST', 'probe/order', { fields: { goods_id: 1, ...fields } })
+    expect(answer).toMatchObject({ code: 0 })
+    expect((answer.data as { level?: number }).level).toBe(level)
   })
 
   it.each([
@@ -81,6 +94,8 @@ describe('a route declared with an input schema', () => {
     [{ goods_id: 1, remark: '一二三四五六' }, '留言不能超过5个字符'],
     [{ goods_id: 1, tel: '12345' }, '请填写正确手机号'],
     [{ goods_id: 1, amount: 'abc' }, '金额格式不正确'],
+    [{ goods_id: 1, level: '-1' }, '等级不能小于0'],
+    [{ goods_id: 1, level: 'x' }, '等级格式不正确'],
     [{ goods_id: 1, lines: '[1]' }, '商品格式不正确'],
     [{ goods_id: 1, lines: [{ sku_id: 1, num: 0 }] }, '数量不能小于1'],
     [{ goods_id: 1, lines: 'not json' }, '商品格式不正确'],

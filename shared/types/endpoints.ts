@@ -3,6 +3,8 @@
 // Each feature lists its own endpoints beside its records (`GoodsEndpoints` in goods.ts) and
 // joins them here.
 
+import type { LoginEndpoints, MemberCentreEndpoints } from './member'
+import type { MessageEndpoints } from './message'
 import type { AddressEndpoints } from './address'
 import type { AfterSaleEndpoints } from './afterSale'
 import type { CheckoutEndpoints } from './checkout'
@@ -21,4 +23,7 @@ export interface MemberEndpoints
     OrderEndpoints,
     CheckoutEndpoints,
     PayOnBehalfEndpoints,
-    AfterSaleEndpoints {}
+    AfterSaleEndpoints,
+    LoginEndpoints,
+    MemberCentreEndpoints,
+    MessageEndpoints {}

@@ -56,3 +56,37 @@ export interface MallConfAnswer {
   mall_config: MallConfig
   user: MemberRecord
 }
+
+/** a member signed in: the session's token and the member's record */
+export interface SignedIn {
+  token: string
+  user: MemberRecord
+}
+
+/** an SMS code was sent; a demo mall shows it in `code` */
+export interface CodeSent {
+  code?: string
+}
+
+/** one-tap sign-in: a known number's session, or an unknown number with its registration code */
+export type OneTapAnswer = { token: string } | { mobile: string; code: string; invite_code: string }
+
+/** the browser's stand-in for the carrier: whether it is on, or the authorisation it vouches for */
+export type OneTapDemoAnswer = { on: boolean } | { openid: string; access_token: string; masked_mobile: string }
+
+export interface LoginEndpoints {
+  'login/yzm_post': CodeSent
+  'login/yzm_login': SignedIn
+  'login/logout': null
+  'login/uni_login': OneTapAnswer
+  'login/one_tap_demo': OneTapDemoAnswer
+  'invite/forgot_sms_yzm': CodeSent & { username: string }
+  'invite/forgot_sms_reset_password': { token: string }
+  'user/edit_password': null
+  'user/init_user_info': null
+}
+
+export interface MemberCentreEndpoints {
+  'user/try_level_xhy': null
+  'user/edit_head': null
+}

@@ -11,6 +11,7 @@ import {
   type TBoolean,
   type TInteger,
   type TObject,
+  type TOptional,
   type TProperties,
   type TSchema,
   type TString,
@@ -71,6 +72,11 @@ export const Input = {
       const items = f.list(name, label, options as never)
       return options.item ? items.map((item) => readItem(options.item!, item, label)) : items
     }),
+  /** a field read by `field` only when given (not missing, null or ""): undefined when it is not */
+  whenGiven: <S extends TSchema>(field: Read<S>): Read<TOptional<S>> =>
+    withReader(Type.Optional(field as S) as TOptional<S>, (f, name) =>
+      f.has(name) ? field[READ](f, name) : undefined,
+    ),
   /**
    * a field passed on as it came, for a service that reads it with rules of its own; `also` names
    * other fields the client may send it as (the first one given counts, else the last one's value)

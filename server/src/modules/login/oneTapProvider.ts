@@ -7,9 +7,14 @@ import { refuse } from '../../core/errors'
 import * as repo from './repo'
 import { nowSeconds } from '../../core/clock'
 
+/** what the client got from the carrier's one-tap authorisation, as it sends it */
+export interface CarrierResult {
+  access_token: unknown
+}
+
 export interface OneTapProvider {
   readonly demo: boolean
-  numberFor(authResult: Record<string, unknown>): string | Promise<string>
+  numberFor(authResult: CarrierResult): string | Promise<string>
 }
 
 /** carrier authorisations live as long as the carrier's own (a few minutes) */

@@ -1,6 +1,6 @@
 // Signing in by password, SMS code or one-tap, registering new numbers, and password changes.
-import type { MemberRecord } from '@shared/types/member'
-import type { ApiRequest, ModuleContext } from '../../core/module'
+import type { CodeSent, OneTapAnswer, SignedIn } from '@shared/types/member'
+import type { ModuleContext } from '../../core/module'
 import { refuse } from '../../core/errors'
 import * as members from '../members/service'
 import * as sessions from '../sessions/service'
@@ -8,7 +8,14 @@ import * as sms from './codes'
 import * as repo from './repo'
 import type { Db } from '../../core/db'
 import { ownPicturePath } from '../storage/uploads'
-import { hashToken, issueGrant, maskMobile, type OneTapProvider, CARRIER_GRANT_SECONDS } from './oneTapProvider'
+import {
+  hashToken,
+  issueGrant,
+  maskMobile,
+  type CarrierResult,
+  type OneTapProvider,
+  CARRIER_GRANT_SECONDS,
+} from './oneTapProvider'
 import { nowSeconds } from '../../core/clock'
 
 export const PASSWORD_MIN = 6
@@ -30,12 +37,12 @@ export function checkNewPassword(password: string): string {
   return password
 }
 
-export interface SignedIn {
-  token: string
-  user: MemberRecord
+/** what one-tap sign-in is sent: the carrier's result first, the registration with its codes second */
+export interface OneTapFields extends CarrierResult {
+  mobile: unknown
+  code: unknown
+  invite_code: unknown
 }
-
-export type OneTapAnswer = { token: string } | { mobile: string; code: string; invite_code: string }
 
 export class SignIn {
   constructor(
@@ -47,11 +54,11 @@ export class SignIn {
     return this.ctx.db
   }
 
-  async sendLoginCode(mobile: string): Promise<{ code?: string }> {
+  async sendLoginCode(mobile: string): Promise<CodeSent> {
     return await sms.send(this.ctx, checkMobile(mobile), 'login')
   }
 
-  async byPassword(req: ApiRequest, mobile: string, password: string): Promise<SignedIn> {
+  async byPassword(mobile: string, password: string): Promise<SignedIn> {
     checkMobile(mobile)
     await this.countTry(mobile, '密码错误次数过多，请稍后再试或使用验证码登录')
     // an unknown number is checked against a dummy hash, so the answer takes as long as a member's
@@ -60,26 +67,26 @@ export class SignIn {
     // the session is issued for the password just checked, in the transaction that checks it is still the member's
     const right = await members.checkPassword(this.db, memberId, password, async () => {
       await repo.clearPasswordFailures(this.db, mobile)
-      signedIn = await this.signedIn(req, memberId)
+      signedIn = await this.signedIn(memberId)
     })
     return right ? signedIn! : refuse('手机号或密码错误')
   }
 
   /** a number the mall does not know yet is registered by its code */
-  async byCode(req: ApiRequest, mobile: string, code: string, shareUid: number): Promise<SignedIn> {
+  async byCode(mobile: string, code: string, shareUid: number): Promise<SignedIn> {
     checkMobile(mobile)
     // not inside a transaction: a wrong code must stay counted against the number
     await sms.consume(this.ctx, mobile, 'login', code)
     const memberId =
       (await members.memberIdByMobile(this.db, mobile)) ?? (await members.createMember(this.db, { mobile, shareUid }))
-    return await this.signedIn(req, memberId)
+    return await this.signedIn(memberId)
   }
 
   /**
    * First call: the service's authorisation result. A known number is signed in; an unknown one
    * gets back its number and a registration code. Second call: that record with `invite_code`.
    */
-  async byOneTap(fields: Record<string, unknown>, shareUid: number): Promise<OneTapAnswer> {
+  async byOneTap(fields: OneTapFields, shareUid: number): Promise<OneTapAnswer> {
     if (typeof fields.mobile === 'string' && typeof fields.code === 'string' && fields.code !== '') {
       const inviteCode = typeof fields.invite_code === 'string' ? fields.invite_code.trim() : ''
       return await this.registerOneTap(fields.mobile, fields.code, inviteCode, shareUid)
@@ -103,7 +110,7 @@ export class SignIn {
   }
 
   /** answers a stranger's number as a member's, so nobody learns who is a member; only a member is sent the code */
-  async sendResetCode(mobile: string): Promise<{ username: string; code?: string }> {
+  async sendResetCode(mobile: string): Promise<CodeSent & { username: string }> {
     checkMobile(mobile)
     const member = !!(await members.memberIdByMobile(this.db, mobile))
     return { ...(await sms.send(this.ctx, mobile, 'reset', member)), username: mobile }
@@ -149,14 +156,14 @@ export class SignIn {
    * An empty nickname keeps the name (the avatar may be saved first); a WeChat placeholder name
    * is replaced too, so the member is not sent to set-up again. The avatar must be one of ours.
    */
-  async setUpProfile(req: ApiRequest, memberId: number, nickName: string, avatarUrl: string): Promise<void> {
+  async setUpProfile(requestOrigin: string, memberId: number, nickName: string, avatarUrl: string): Promise<void> {
     const profile: { name?: string; headImg?: string; wxName?: string } = {}
     if (nickName !== '') {
       profile.name = nickName
       const current = await members.memberRecord(this.db, memberId)
       if (current.wx_name === '微信用户') profile.wxName = nickName
     }
-    if (avatarUrl !== '') profile.headImg = await storedPicturePath(this.db, req, avatarUrl, memberId)
+    if (avatarUrl !== '') profile.headImg = await storedPicturePath(this.db, requestOrigin, avatarUrl, memberId)
     await members.setProfile(this.db, memberId, profile)
   }
 
@@ -199,19 +206,27 @@ export class SignIn {
     })
   }
 
-  private async signedIn(req: ApiRequest, memberId: number): Promise<SignedIn> {
+  private async signedIn(memberId: number): Promise<SignedIn> {
     return {
       token: await sessions.issueToken(this.db, memberId),
-      user: await members.memberRecord(this.db, memberId, req.assetUrl),
+      user: await members.memberRecord(this.db, memberId),
     }
   }
 }
 
-/** "/storage/..." of an avatar picture the member uploaded to this server; anything else is refused */
-export async function storedPicturePath(db: Db, req: ApiRequest, address: string, memberId: number): Promise<string> {
+/**
+ * "/storage/..." of an avatar picture the member uploaded to this server (its address as the
+ * request's origin shows it); anything else is refused
+ */
+export async function storedPicturePath(
+  db: Db,
+  requestOrigin: string,
+  address: string,
+  memberId: number,
+): Promise<string> {
   return await ownPicturePath(db, address, {
     memberId,
-    origin: new URL(req.assetUrl('/storage/')).origin,
+    origin: new URL(requestOrigin).origin,
     folder: 'head',
     label: '头像',
   })

@@ -19,5 +19,5 @@ export async function mallConfig(db: Db, req: Pick<ApiRequest, 'assetUrl'>): Pro
 
 /** an unknown or revoked token gets the visitor's record here, not a refusal */
 export async function mallConfAnswer(db: Db, req: ApiRequest): Promise<MallConfAnswer> {
-  return { mall_config: await mallConfig(db, req), user: await memberRecord(db, await req.visitorId(), req.assetUrl) }
+  return { mall_config: await mallConfig(db, req), user: await memberRecord(db, await req.visitorId()) }
 }

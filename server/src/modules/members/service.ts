@@ -77,21 +77,14 @@ const parseTags = (text: string): number[] => {
   }
 }
 
-/**
- * The member record of a member, or the signed-out record for an unknown id. `assetUrl` makes
- * a stored avatar path ("/storage/...") absolute.
- */
-export async function memberRecord(
-  db: Db,
-  id: number,
-  assetUrl: (path: string) => string = (p) => p,
-): Promise<MemberRecord> {
+/** The member record of a member, or the signed-out record for an unknown id. */
+export async function memberRecord(db: Db, id: number): Promise<MemberRecord> {
   const row = id ? await repo.memberById(db, id) : undefined
   if (!row) return signedOutRecord()
   const record: MemberRecord = {
     user_id: row.id,
     name: row.name,
-    head_img: row.head_img ? assetUrl(row.head_img) : '',
+    head_img: row.head_img,
     mobile: row.mobile,
     wx_name: row.wx_name,
     cart_count: 0,
@@ -155,6 +148,9 @@ export async function createMember(db: Db, member: NewMember): Promise<number> {
 }
 
 export const memberIdByMobile = repo.memberIdByMobile
+/** the member's stored row, for the modules built on members (levels, payout account, points) */
+export const memberById = repo.memberById
+export type { MemberRow } from './repo'
 export const memberIdByInviteCode = (db: Db, code: string) => repo.memberIdByInviteCode(db, code.trim().toUpperCase())
 export const mobileOf = async (db: Db, id: number): Promise<string> => (await repo.memberById(db, id))?.mobile ?? ''
 export const hasPassword = async (db: Db, id: number): Promise<boolean> =>

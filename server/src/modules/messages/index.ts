@@ -1,17 +1,20 @@
 // Messages pushed to members, and marking one read when the member opens it.
 import type { MallModule } from '../../core/module'
+import { Input } from '../../core/input'
 import { demoMembers } from '../members/seed'
 import { memberIdByMobile } from '../members/service'
 import { readMessage, sendMessage } from './service'
 import { nowSeconds } from '../../core/clock'
 
+const Read = Input.fields({ id: Input.int('消息', { min: 1 }) })
+
 const messages: MallModule = {
   name: 'messages',
   routes(api, ctx) {
     // the app sends it as a GET when a pushed message is shown; a form post is served alike
-    api.any('user/set_message_is_read', async (req) =>
-      readMessage(ctx.db, await req.memberId(), req.fields.int('id', '消息', { min: 1 })),
-    )
+    api.any('user/set_message_is_read', async (req) => readMessage(ctx.db, await req.memberId(), req.input.id), {
+      input: Read,
+    })
   },
   async seed(ctx) {
     const now = nowSeconds()
