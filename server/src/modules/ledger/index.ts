@@ -3,10 +3,29 @@
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import * as repo from './repo'
+import { accountColumn, moveAccountColumn, type AccountColumn } from '../members/service'
 import { nowSeconds } from '../../core/clock'
 
 export type { Account, EntryRow } from './repo'
-export { entriesOf, entryCount, accountCents } from './repo'
+export { entriesOf, entryCount } from './repo'
+
+// the amounts themselves are columns of the member, moved only by a booking
+const COLUMN: Record<repo.Account, AccountColumn> = {
+  balance: 'balance_cents',
+  goods_payment: 'goods_payment_cents',
+  integral: 'integral_cents',
+}
+
+export const accountCents = (db: Db, memberId: number, account: repo.Account): Promise<number | undefined> =>
+  accountColumn(db, memberId, COLUMN[account])
+
+/**
+ * Moves the account by `amountCents` unless that would take it below zero; answers the new
+ * amount, or undefined when the member is unknown or the account holds too little. The check and
+ * the change are one statement, so two payments cannot both spend the same money.
+ */
+export const moveAccount = (db: Db, memberId: number, account: repo.Account, amountCents: number) =>
+  moveAccountColumn(db, memberId, COLUMN[account], amountCents)
 
 export const ACCOUNT_NAMES: Record<repo.Account, string> = {
   balance: '钱包',
@@ -31,9 +50,9 @@ export interface Booking {
 export async function book(db: Db, b: Booking, now = nowSeconds()): Promise<number> {
   if (!Number.isSafeInteger(b.amountCents) || b.amountCents === 0) refuse('金额不正确')
   return await db.transaction(async () => {
-    const after = await repo.moveAccount(db, b.memberId, b.account, b.amountCents)
+    const after = await moveAccount(db, b.memberId, b.account, b.amountCents)
     if (after === undefined) {
-      if ((await repo.accountCents(db, b.memberId, b.account)) === undefined) refuse('会员不存在')
+      if ((await accountCents(db, b.memberId, b.account)) === undefined) refuse('会员不存在')
       refuse(b.shortMessage ?? ACCOUNT_NAMES[b.account] + '余额不足')
     }
     await repo.insertEntry(db, {
@@ -48,3 +67,6 @@ export async function book(db: Db, b: Booking, now = nowSeconds()): Promise<numb
     return after!
   })
 }
+
+// ---- for the demo wallet's seed, which writes ledgers of a given history ----
+export { insertEntry, rethread } from './repo'

@@ -1,38 +1,7 @@
-// SQL of the account ledgers and the members' account columns they keep in step.
+// SQL of the account ledgers (the members' account columns they keep in step are the members module's).
 import type { Db } from '../../core/db'
 
 export type Account = 'balance' | 'goods_payment' | 'integral'
-
-const COLUMN: Record<Account, string> = {
-  balance: 'balance_cents',
-  goods_payment: 'goods_payment_cents',
-  integral: 'integral_cents',
-}
-
-export async function accountCents(db: Db, memberId: number, account: Account): Promise<number | undefined> {
-  return (await db.get<{ cents: number }>(`SELECT ${COLUMN[account]} AS cents FROM members WHERE id = ?`, [memberId]))
-    ?.cents
-}
-
-/**
- * Moves the account by `amountCents` unless that would take it below zero; answers the new
- * amount, or undefined when the member is unknown or the account holds too little. The check and
- * the change are one statement, so two payments cannot both spend the same money.
- */
-export async function moveAccount(
-  db: Db,
-  memberId: number,
-  account: Account,
-  amountCents: number,
-): Promise<number | undefined> {
-  const column = COLUMN[account]
-  return (
-    await db.get<{ cents: number }>(
-      `UPDATE members SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0 RETURNING ${column} AS cents`,
-      [amountCents, memberId, amountCents],
-    )
-  )?.cents
-}
 
 export async function insertEntry(
   db: Db,

@@ -123,3 +123,26 @@ export const teamOf = (db: Db, parentId: number) =>
   db.all<MemberRow>('SELECT * FROM members WHERE parent_id = ? ORDER BY id', [parentId])
 
 export const memberCount = async (db: Db) => (await db.get<{ n: number }>('SELECT count(*) AS n FROM members'))!.n
+
+// ---- the account columns the ledger keeps in step with its entries ----
+
+export type AccountColumn = 'balance_cents' | 'goods_payment_cents' | 'integral_cents'
+
+export async function accountColumn(db: Db, memberId: number, column: AccountColumn): Promise<number | undefined> {
+  return (await db.get<{ cents: number }>(`SELECT ${column} AS cents FROM members WHERE id = ?`, [memberId]))?.cents
+}
+
+/** moves the column by `amountCents` unless that would take it below zero; the new amount, or undefined */
+export async function moveAccountColumn(
+  db: Db,
+  memberId: number,
+  column: AccountColumn,
+  amountCents: number,
+): Promise<number | undefined> {
+  return (
+    await db.get<{ cents: number }>(
+      `UPDATE members SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0 RETURNING ${column} AS cents`,
+      [amountCents, memberId, amountCents],
+    )
+  )?.cents
+}

@@ -223,3 +223,10 @@ export async function checkPasswordSync(db: Db, id: number, password: string): P
 
 /** the members' password hashing, for other accounts whose passwords are kept the same way (operators) */
 export { hashPassword, hashPasswordSync, verifyPassword, type PasswordHash } from './password'
+
+// ---- for the ledger: the member's account columns, changed only by its bookings ----
+
+export type { AccountColumn } from './repo'
+export const accountColumn = repo.accountColumn
+/** the check and the change are one statement, so two payments cannot both spend the same money */
+export const moveAccountColumn = repo.moveAccountColumn
