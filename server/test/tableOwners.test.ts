@@ -46,15 +46,10 @@ const KNOWN_SHARED: { table: string; owner: string; user: string }[] = [
   { table: 'goods', owner: 'goods', user: 'promotion' },
   { table: 'goods_details', owner: 'goodsDetail', user: 'giftPackage' },
   { table: 'goods_skus', owner: 'goodsDetail', user: 'giftPackage' },
-  { table: 'members', owner: 'members', user: 'ledger' },
   { table: 'members', owner: 'members', user: 'poster' },
   { table: 'members', owner: 'members', user: 'promotion' },
-  { table: 'orders', owner: 'orders', user: 'afterSale' },
   { table: 'orders', owner: 'orders', user: 'promotion' },
-  { table: 'order_lines', owner: 'orders', user: 'afterSale' },
   { table: 'order_lines', owner: 'orders', user: 'promotion' },
-  { table: 'order_parcels', owner: 'orders', user: 'afterSale' },
-  { table: 'order_refunds', owner: 'orders', user: 'afterSale' },
 ]
 
 const filesUnder = (dir: string): string[] =>

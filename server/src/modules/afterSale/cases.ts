@@ -14,11 +14,21 @@ import { announce } from '../../core/events'
 import { refuse } from '../../core/errors'
 import { splitByShares, toYuan } from '../../core/money'
 import { ACCOUNT_NAMES, book, isAccount } from '../ledger'
-import { goodsLine, walletPayers } from '../orders/service'
+import {
+  goodsLine,
+  markAfterService,
+  ownedLine,
+  recordRefund,
+  refundById,
+  refundedCents,
+  walletPayers,
+  type OwnedLineRow,
+} from '../orders/service'
 import { CARRIERS, isParcelCode } from '../orders/carriers'
 import { nowSeconds } from '../../core/clock'
 import { timeText } from '../../core/timeText'
 import * as repo from './repo'
+import { caseById, caseOf, casesOf } from './caseLines'
 
 export const AFTER_TYPES: Record<AfterType, string> = {
   refund: '仅退款',
@@ -78,8 +88,8 @@ export class AfterSales {
     private readonly now: () => number = nowSeconds,
   ) {}
 
-  private async line(memberId: number, orderId: number, lineId: number): Promise<repo.MemberLineRow> {
-    return (await repo.memberLine(this.db, memberId, orderId, lineId)) ?? refuse('订单商品不存在')
+  private async line(memberId: number, orderId: number, lineId: number): Promise<OwnedLineRow> {
+    return (await ownedLine(this.db, memberId, orderId, lineId)) ?? refuse('订单商品不存在')
   }
 
   async lineInfo(memberId: number, orderId: number, lineId: number): Promise<AfterSaleLineAnswer> {
@@ -88,11 +98,11 @@ export class AfterSales {
   }
 
   /** what the order can still give back: money received less refunds made and refunds asked for */
-  private async refundable(l: repo.MemberLineRow, exceptId = 0): Promise<number> {
+  private async refundable(l: OwnedLineRow, exceptId = 0): Promise<number> {
     const received = l.paid_cents + l.deduct_cents
     const given =
-      (await repo.refundedCents(this.db, l.order_id, 'balance')) +
-      (l.deduct_model ? await repo.refundedCents(this.db, l.order_id, l.deduct_model) : 0)
+      (await refundedCents(this.db, l.order_id, 'balance')) +
+      (l.deduct_model ? await refundedCents(this.db, l.order_id, l.deduct_model) : 0)
     return received - given - (await repo.pendingCents(this.db, l.order_id, exceptId))
   }
 
@@ -107,7 +117,7 @@ export class AfterSales {
       const l = await this.line(memberId, asked.orderId, asked.lineId)
       if (!CASE_STATES.includes(l.state)) refuse('该订单当前不能申请售后')
       if (l.after_id) {
-        const last = await repo.caseById(this.db, l.after_id)
+        const last = await caseById(this.db, l.after_id)
         if (last && last.status !== -1) refuse('该商品已申请售后')
       }
       const refundCents = type === 'exchange' ? 0 : asked.refundCents
@@ -128,14 +138,15 @@ export class AfterSales {
         refund_cents: refundCents,
         imgs: JSON.stringify(pictures),
         created_at: this.now(),
+        order_sn: l.order_sn,
       })
-      await repo.linkLine(this.db, l.line_id, id, statusText(0, type))
+      await markAfterService(this.db, l.line_id, id, statusText(0, type))
       return id
     })
   }
 
   async list(memberId: number, page: number, size: number): Promise<PagedAnswer<AfterSaleCase>> {
-    const rows = await repo.casesOf(this.db, memberId, size, (page - 1) * size)
+    const rows = await casesOf(this.db, memberId, size, (page - 1) * size)
     return {
       page,
       size,
@@ -145,7 +156,7 @@ export class AfterSales {
   }
 
   async info(memberId: number, afterId: number): Promise<AfterSaleInfoAnswer> {
-    const c = (await repo.caseOf(this.db, memberId, afterId)) ?? refuse('售后单不存在')
+    const c = (await caseOf(this.db, memberId, afterId)) ?? refuse('售后单不存在')
     return { ...(await this.record(c)), invoice_list: RETURN_CARRIERS }
   }
 
@@ -154,7 +165,7 @@ export class AfterSales {
     if (!RETURN_CARRIERS.includes(carrier)) refuse('请选择寄回物流')
     if (!isParcelCode(code)) refuse('物流单号格式不正确')
     await this.db.transaction(async () => {
-      const c = (await repo.caseOf(this.db, memberId, afterId)) ?? refuse('售后单不存在')
+      const c = (await caseOf(this.db, memberId, afterId)) ?? refuse('售后单不存在')
       if (c.after_type !== 'return_goods') refuse('该售后单无需寄回商品')
       if (
         !(await repo.moveStatus(this.db, c.id, 1, 2, {
@@ -165,7 +176,7 @@ export class AfterSales {
       ) {
         refuse(c.status >= 2 ? '已填写寄回物流，不能修改' : '售后单当前不能填写寄回物流')
       }
-      await repo.linkLine(this.db, c.order_line_id, c.id, statusText(2, c.after_type))
+      await markAfterService(this.db, c.order_line_id, c.id, statusText(2, c.after_type))
     })
   }
 
@@ -175,7 +186,7 @@ export class AfterSales {
    */
   async agree(afterId: number, refundCents?: number): Promise<repo.CaseWithLine> {
     return await this.db.transaction(async () => {
-      const c = (await repo.caseById(this.db, afterId)) ?? refuse('售后单不存在：' + afterId)
+      const c = (await caseById(this.db, afterId)) ?? refuse('售后单不存在：' + afterId)
       const now = this.now()
       if (c.status !== 0 && c.status !== 2) refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能同意`)
       const refund = refundCents === undefined ? c.refund_cents : await this.checkedRefund(c, refundCents)
@@ -194,7 +205,7 @@ export class AfterSales {
         await repo.moveStatus(this.db, c.id, 2, 3, { refund_cents: refund })
         await this.payBack({ ...c, refund_cents: refund }, now)
       }
-      await repo.linkLine(this.db, c.order_line_id, c.id, statusText(to, c.after_type))
+      await markAfterService(this.db, c.order_line_id, c.id, statusText(to, c.after_type))
       return c
     })
   }
@@ -204,9 +215,9 @@ export class AfterSales {
    * yet given back nor asked for by its other cases, nor than one account can take back.
    */
   async refundLimit(afterId: number): Promise<number> {
-    const c = (await repo.caseById(this.db, afterId)) ?? refuse('售后单不存在：' + afterId)
+    const c = (await caseById(this.db, afterId)) ?? refuse('售后单不存在：' + afterId)
     if (c.after_type === 'exchange') return 0
-    const l = (await repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id))!
+    const l = (await ownedLine(this.db, c.member_id, c.order_id, c.order_line_id))!
     const { walletLeft, deductLeft } = await this.moneyLeft(l)
     return Math.max(
       0,
@@ -223,22 +234,22 @@ export class AfterSales {
   }
 
   /** what the order's wallet payments and its deduction can still give back */
-  private async moneyLeft(l: repo.MemberLineRow): Promise<{ walletLeft: number; deductLeft: number }> {
+  private async moneyLeft(l: OwnedLineRow): Promise<{ walletLeft: number; deductLeft: number }> {
     return {
-      walletLeft: l.paid_cents - (await repo.refundedCents(this.db, l.order_id, 'balance')),
-      deductLeft: l.deduct_model ? l.deduct_cents - (await repo.refundedCents(this.db, l.order_id, l.deduct_model)) : 0,
+      walletLeft: l.paid_cents - (await refundedCents(this.db, l.order_id, 'balance')),
+      deductLeft: l.deduct_model ? l.deduct_cents - (await refundedCents(this.db, l.order_id, l.deduct_model)) : 0,
     }
   }
 
   async refuseCase(afterId: number, cause: string): Promise<repo.CaseWithLine> {
     return await this.db.transaction(async () => {
-      const c = (await repo.caseById(this.db, afterId)) ?? refuse('售后单不存在：' + afterId)
+      const c = (await caseById(this.db, afterId)) ?? refuse('售后单不存在：' + afterId)
       if (c.status !== 0 && c.status !== 2) refuse(`售后单状态为“${statusText(c.status, c.after_type)}”，不能拒绝`)
       await repo.moveStatus(this.db, c.id, c.status, -1, {
         refusal_cause: cause,
         ...(c.status === 0 ? { checked_at: this.now() } : {}),
       })
-      await repo.linkLine(this.db, c.order_line_id, c.id, statusText(-1, c.after_type))
+      await markAfterService(this.db, c.order_line_id, c.id, statusText(-1, c.after_type))
       return c
     })
   }
@@ -246,7 +257,7 @@ export class AfterSales {
   /** money goes back the way it came: the wallet for what was paid, else the deducted account */
   private async payBack(c: repo.CaseWithLine, now: number): Promise<void> {
     if (c.refund_cents <= 0) return
-    const l = (await repo.memberLine(this.db, c.member_id, c.order_id, c.order_line_id))!
+    const l = (await ownedLine(this.db, c.member_id, c.order_id, c.order_line_id))!
     const { walletLeft, deductLeft } = await this.moneyLeft(l)
     const account = walletLeft >= c.refund_cents ? 'balance' : deductLeft >= c.refund_cents ? l.deduct_model : ''
     if (!isAccount(account)) refuse('退款金额超过订单可退金额')
@@ -269,19 +280,26 @@ export class AfterSales {
         },
         now,
       )
-    const refundId = await repo.insertRefund(this.db, { orderId: l.order_id, account: a, cents: c.refund_cents, now })
-    await this.db.run('UPDATE after_sales SET refund_id = ?, refunded_at = ? WHERE id = ?', [refundId, now, c.id])
+    const refundId = await recordRefund(this.db, {
+      orderId: l.order_id,
+      typeText: '售后退款',
+      account: a,
+      cents: c.refund_cents,
+      statusText: '已退款',
+      now,
+    })
+    await repo.markRefunded(this.db, c.id, refundId, now)
     await announce(this.db, 'orderRefunded', {
       orderId: l.order_id,
       cents: c.refund_cents,
-      refundedCents: await repo.totalRefundedCents(this.db, l.order_id),
+      refundedCents: await refundedCents(this.db, l.order_id),
       at: now,
     })
   }
 
   private async record(c: repo.CaseWithLine): Promise<AfterSaleCase> {
     const address = c.return_address_id ? await repo.returnAddress(this.db, c.return_address_id) : undefined
-    const refund = c.refund_id ? await repo.refundRow(this.db, c.refund_id) : undefined
+    const refund = c.refund_id ? await refundById(this.db, c.refund_id) : undefined
     const type = c.after_type as AfterType
     return {
       after_id: c.id,

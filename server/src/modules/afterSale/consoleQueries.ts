@@ -1,9 +1,10 @@
-// SQL of the console's after-sale queue.
+// SQL of the console's after-sale queue; each case's line comes through the orders service.
 import type { CaseQueue } from '@shared/types/console/afterSale'
 import type { Db } from '../../core/db'
-import type { CaseWithLine } from './repo'
+import type { CaseRow, CaseWithLine } from './repo'
+import { withLines } from './caseLines'
 
-export type QueuedCase = CaseWithLine & { order_sn: string }
+export type QueuedCase = CaseWithLine
 
 // the merchant's turn: a case to review or a return parcel arrived; the member's: a return to send
 const MERCHANT = 'a.status IN (0, 2)'
@@ -27,7 +28,7 @@ function where(s: CaseSearch): { sql: string; params: unknown[] } {
   if (s.queue) parts.push(QUEUE_WHERE[s.queue])
   // order numbers are digits only, so the text needs no escaping inside the pattern
   if (s.sn) {
-    parts.push('o.order_sn LIKE ?')
+    parts.push('a.order_sn LIKE ?')
     params.push(`%${s.sn}%`)
   }
   if (s.memberId !== undefined) {
@@ -37,20 +38,19 @@ function where(s: CaseSearch): { sql: string; params: unknown[] } {
   return { sql: parts.length ? parts.join(' AND ') : '1 = 1', params }
 }
 
-const FROM = 'FROM after_sales a JOIN order_lines l ON l.id = a.order_line_id JOIN orders o ON o.id = a.order_id'
-const COLUMNS =
-  'a.*, l.id AS line_id, l.goods_id, l.name, l.sku_name, l.img, l.price_cents, l.qty, l.shipping_qty, o.order_sn'
+const FROM = 'FROM after_sales a'
 
 /** the merchant's turn first, oldest first; then the rest, newest first */
 export async function queuedCases(db: Db, s: CaseSearch, limit: number, offset: number): Promise<QueuedCase[]> {
   const w = where(s)
-  return await db.all<QueuedCase>(
-    `SELECT ${COLUMNS} ${FROM}
+  const found = await db.all<CaseRow>(
+    `SELECT a.* ${FROM}
       WHERE ${w.sql}
       ORDER BY CASE WHEN ${MERCHANT} THEN 0 WHEN ${MEMBER} THEN 1 ELSE 2 END, CASE WHEN ${MERCHANT} THEN a.id ELSE -a.id END
       LIMIT ? OFFSET ?`,
     [...w.params, limit, offset],
   )
+  return await withLines(db, found)
 }
 
 export async function queuedCount(db: Db, s: CaseSearch): Promise<number> {
@@ -59,5 +59,6 @@ export async function queuedCount(db: Db, s: CaseSearch): Promise<number> {
 }
 
 export async function queuedCase(db: Db, id: number): Promise<QueuedCase | undefined> {
-  return await db.get<QueuedCase>(`SELECT ${COLUMNS} ${FROM} WHERE a.id = ?`, [id])
+  const found = await db.get<CaseRow>(`SELECT a.* ${FROM} WHERE a.id = ?`, [id])
+  return found && (await withLines(db, [found]))[0]
 }

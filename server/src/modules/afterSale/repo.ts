@@ -1,4 +1,5 @@
-// SQL of after-sale cases, return addresses, store staff and the store verification log.
+// SQL of after-sale cases, return addresses, store staff and the store verification log. The
+// orders, their lines and refunds are the orders module's: read through its service.
 import type { Db } from '../../core/db'
 
 export interface CaseRow {
@@ -21,8 +22,11 @@ export interface CaseRow {
   invoice_at: number | null
   refund_id: number | null
   refunded_at: number | null
+  /** the number of the case's order, kept with the case */
+  order_sn: string
 }
 
+/** the order line a case is about, as the orders service reads it */
 export interface CaseLineRow {
   line_id: number
   goods_id: number
@@ -46,35 +50,6 @@ export interface AddressRow {
   address: string
 }
 
-/** a line of one of the member's orders, with what its order state and money allow */
-export interface MemberLineRow extends CaseLineRow {
-  order_id: number
-  state: string
-  paid_cents: number
-  deduct_cents: number
-  deduct_model: string
-  order_sn: string
-  after_id: number
-}
-
-const CASE_WITH_LINE = `SELECT a.*, l.id AS line_id, l.goods_id, l.name, l.sku_name, l.img, l.price_cents, l.qty, l.shipping_qty
-  FROM after_sales a JOIN order_lines l ON l.id = a.order_line_id`
-
-export async function memberLine(
-  db: Db,
-  memberId: number,
-  orderId: number,
-  lineId: number,
-): Promise<MemberLineRow | undefined> {
-  return await db.get<MemberLineRow>(
-    `SELECT l.id AS line_id, l.goods_id, l.name, l.sku_name, l.img, l.price_cents, l.qty, l.shipping_qty, l.after_id,
-            o.id AS order_id, o.state, o.paid_cents, o.deduct_cents, o.deduct_model, o.order_sn
-       FROM order_lines l JOIN orders o ON o.id = l.order_id
-      WHERE l.id = ? AND o.id = ? AND o.member_id = ?`,
-    [lineId, orderId, memberId],
-  )
-}
-
 export async function insertCase(
   db: Db,
   c: Pick<
@@ -88,35 +63,36 @@ export async function insertCase(
     | 'refund_cents'
     | 'imgs'
     | 'created_at'
+    | 'order_sn'
   >,
 ): Promise<number> {
   return (
     await db.run(
-      `INSERT INTO after_sales (member_id, order_id, order_line_id, after_type, content, message, refund_cents, imgs, created_at)
-     VALUES (@member_id, @order_id, @order_line_id, @after_type, @content, @message, @refund_cents, @imgs, @created_at)`,
+      `INSERT INTO after_sales (member_id, order_id, order_line_id, after_type, content, message, refund_cents, imgs, created_at, order_sn)
+     VALUES (@member_id, @order_id, @order_line_id, @after_type, @content, @message, @refund_cents, @imgs, @created_at, @order_sn)`,
       c,
     )
   ).lastInsertRowid
 }
 
-export async function linkLine(db: Db, lineId: number, afterId: number, statusText: string): Promise<void> {
-  await db.run('UPDATE order_lines SET after_id = ?, after_status_text = ? WHERE id = ?', [afterId, statusText, lineId])
+export async function caseOf(db: Db, memberId: number, afterId: number): Promise<CaseRow | undefined> {
+  return await db.get<CaseRow>('SELECT * FROM after_sales WHERE id = ? AND member_id = ?', [afterId, memberId])
 }
 
-export async function caseOf(db: Db, memberId: number, afterId: number): Promise<CaseWithLine | undefined> {
-  return await db.get<CaseWithLine>(`${CASE_WITH_LINE} WHERE a.id = ? AND a.member_id = ?`, [afterId, memberId])
+export async function caseById(db: Db, afterId: number): Promise<CaseRow | undefined> {
+  return await db.get<CaseRow>('SELECT * FROM after_sales WHERE id = ?', [afterId])
 }
 
-export async function caseById(db: Db, afterId: number): Promise<CaseWithLine | undefined> {
-  return await db.get<CaseWithLine>(`${CASE_WITH_LINE} WHERE a.id = ?`, [afterId])
-}
-
-export async function casesOf(db: Db, memberId: number, limit: number, offset: number): Promise<CaseWithLine[]> {
-  return await db.all<CaseWithLine>(`${CASE_WITH_LINE} WHERE a.member_id = ? ORDER BY a.id DESC LIMIT ? OFFSET ?`, [
+export async function casesOf(db: Db, memberId: number, limit: number, offset: number): Promise<CaseRow[]> {
+  return await db.all<CaseRow>('SELECT * FROM after_sales WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
     memberId,
     limit,
     offset,
   ])
+}
+
+export async function markRefunded(db: Db, afterId: number, refundId: number, now: number): Promise<void> {
+  await db.run('UPDATE after_sales SET refund_id = ?, refunded_at = ? WHERE id = ?', [refundId, now, afterId])
 }
 
 export async function caseCount(db: Db, memberId: number): Promise<number> {
@@ -175,28 +151,6 @@ export async function insertReturnAddress(db: Db, a: Omit<AddressRow, 'id'>): Pr
   ).lastInsertRowid
 }
 
-/** money already given back on the order, by account */
-export async function refundedCents(db: Db, orderId: number, account: string): Promise<number> {
-  return (
-    (
-      await db.get<{ n: number }>(
-        'SELECT COALESCE(SUM(amount_cents), 0) AS n FROM order_refunds WHERE order_id = ? AND account = ?',
-        [orderId, account],
-      )
-    )?.n ?? 0
-  )
-}
-
-export async function totalRefundedCents(db: Db, orderId: number): Promise<number> {
-  return (
-    (
-      await db.get<{ n: number }>('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM order_refunds WHERE order_id = ?', [
-        orderId,
-      ])
-    )?.n ?? 0
-  )
-}
-
 /** money asked for by the order's cases still under way, not yet refunded nor refused */
 export async function pendingCents(db: Db, orderId: number, exceptId = 0): Promise<number> {
   return (
@@ -209,43 +163,7 @@ export async function pendingCents(db: Db, orderId: number, exceptId = 0): Promi
   )
 }
 
-export async function insertRefund(
-  db: Db,
-  r: { orderId: number; account: string; cents: number; now: number },
-): Promise<number> {
-  return (
-    await db.run(
-      "INSERT INTO order_refunds (order_id, refund_type_text, account, amount_cents, status_text, created_at) VALUES (?, '售后退款', ?, ?, '已退款', ?)",
-      [r.orderId, r.account, r.cents, r.now],
-    )
-  ).lastInsertRowid
-}
-
-export async function refundRow(
-  db: Db,
-  id: number,
-): Promise<{ account: string; status_text: string; created_at: number } | undefined> {
-  return await db.get('SELECT account, status_text, created_at FROM order_refunds WHERE id = ?', [id])
-}
-
 // ---- parcels ----
-
-export interface ParcelFound {
-  com: string
-  com_name: string
-  code: string
-  shipped_at: number
-  city: string
-  county: string
-}
-
-export async function memberParcel(db: Db, memberId: number, code: string): Promise<ParcelFound | undefined> {
-  return await db.get<ParcelFound>(
-    `SELECT p.com, p.com_name, p.code, p.shipped_at, o.city, o.county FROM order_parcels p JOIN orders o ON o.id = p.order_id
-      WHERE p.code = ? AND o.member_id = ? ORDER BY p.id DESC LIMIT 1`,
-    [code, memberId],
-  )
-}
 
 /** a parcel the member sent back, addressed to the merchant's return address */
 export async function returnParcel(
@@ -282,18 +200,6 @@ export async function staffStoreIds(db: Db, memberId: number): Promise<number[]>
   ).map((r) => r.store_id)
 }
 
-/** hands over `qty` more of a line, never more than it holds; false when that would be too many */
-export async function handOver(db: Db, orderId: number, lineId: number, qty: number): Promise<boolean> {
-  return (
-    (
-      await db.run(
-        'UPDATE order_lines SET shipping_qty = shipping_qty + ? WHERE id = ? AND order_id = ? AND shipping_qty + ? <= qty',
-        [qty, lineId, orderId, qty],
-      )
-    ).changes === 1
-  )
-}
-
 export async function insertVerification(
   db: Db,
   v: { orderId: number; lineId: number; qty: number; storeId: number; verifierId: number; now: number },
@@ -307,10 +213,7 @@ export async function insertVerification(
 export interface VerificationRow {
   id: number
   order_id: number
-  order_sn: string
-  goods_id: number
-  name: string
-  sku_name: string
+  order_line_id: number
   qty: number
   created_at: number
   verifier_name: string
@@ -339,9 +242,8 @@ function logWhere(f: LogFilter): { sql: string; params: unknown[] } {
 export async function verifications(db: Db, f: LogFilter, limit: number, offset: number): Promise<VerificationRow[]> {
   const where = logWhere(f)
   return await db.all<VerificationRow>(
-    `SELECT v.id, v.order_id, o.order_sn, l.goods_id, l.name, l.sku_name, v.qty, v.created_at, COALESCE(s.name, '') AS verifier_name
-       FROM store_verifications v JOIN orders o ON o.id = v.order_id JOIN order_lines l ON l.id = v.order_line_id
-       LEFT JOIN store_staff s ON s.store_id = v.store_id AND s.member_id = v.verifier_id
+    `SELECT v.id, v.order_id, v.order_line_id, v.qty, v.created_at, COALESCE(s.name, '') AS verifier_name
+       FROM store_verifications v LEFT JOIN store_staff s ON s.store_id = v.store_id AND s.member_id = v.verifier_id
       WHERE ${where.sql} ORDER BY v.order_id DESC, v.id DESC LIMIT ? OFFSET ?`,
     [...where.params, limit, offset],
   )

@@ -4,7 +4,16 @@ import type { StoreOrderAnswer, VerifyLogEntry } from '@shared/types/afterSale'
 import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
-import { completeCollection, goodsLine, orderById, orderLines, orderRecord, type OrderRow } from '../orders/service'
+import {
+  completeCollection,
+  goodsLine,
+  handOver,
+  linesByIds,
+  orderById,
+  orderLines,
+  orderRecord,
+  type OrderRow,
+} from '../orders/service'
 import { nowSeconds } from '../../core/clock'
 import { timeText } from '../../core/timeText'
 import * as repo from './repo'
@@ -59,7 +68,7 @@ export class StoreDesk {
       for (const { id, num } of list) {
         if (!num) continue
         const line = lines.find((l) => l.id === id) ?? refuse('核销的商品不属于该订单')
-        if (!(await repo.handOver(this.db, o.id, line.id, num)))
+        if (!(await handOver(this.db, o.id, line.id, num)))
           refuse(`“${line.name}”最多还能核销${line.qty - line.shipping_qty}件`)
         await repo.insertVerification(this.db, {
           orderId: o.id,
@@ -102,20 +111,27 @@ export class StoreDesk {
       orderId: filter.orderId || undefined,
       verifierId: filter.verifierId || undefined,
     }
+    const found = await repo.verifications(this.db, f, size, (page - 1) * size)
+    const lines = new Map(
+      (await linesByIds(this.db, [...new Set(found.map((v) => v.order_line_id))])).map((l) => [l.id, l]),
+    )
     return {
       page,
       size,
       total: await repo.verificationCount(this.db, f),
-      rows: (await repo.verifications(this.db, f, size, (page - 1) * size)).map((v) => ({
-        id: v.id,
-        order_id: v.order_id,
-        order_sn: v.order_sn,
-        order_goods: { name: v.name, goods_id: v.goods_id },
-        sku_name: v.sku_name,
-        shipping_qty: v.qty,
-        create_time: timeText(v.created_at),
-        verifier_name: v.verifier_name,
-      })),
+      rows: found.map((v) => {
+        const line = lines.get(v.order_line_id)!
+        return {
+          id: v.id,
+          order_id: v.order_id,
+          order_sn: line.order_sn,
+          order_goods: { name: line.name, goods_id: line.goods_id },
+          sku_name: line.sku_name,
+          shipping_qty: v.qty,
+          create_time: timeText(v.created_at),
+          verifier_name: v.verifier_name,
+        }
+      }),
     }
   }
 }

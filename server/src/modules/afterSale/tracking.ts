@@ -5,6 +5,7 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { nowSeconds } from '../../core/clock'
 import { timeText } from '../../core/timeText'
+import { memberParcel } from '../orders/service'
 import * as repo from './repo'
 
 const HUBS = ['杭州', '上海', '广州', '深圳', '武汉', '郑州', '成都', '南京', '济南', '长沙']
@@ -44,7 +45,7 @@ export function trackingEvents(code: string, leftAt: number, destination: string
 
 /** the events of a parcel of the member: one sent to them, or one they sent back */
 export async function track(db: Db, memberId: number, code: string, now = nowSeconds()): Promise<TrackingAnswer> {
-  const parcel = await repo.memberParcel(db, memberId, code)
+  const parcel = await memberParcel(db, memberId, code)
   if (parcel) return { name: parcel.com_name, data: trackingEvents(code, parcel.shipped_at, parcel.city, now) }
   const back = await repo.returnParcel(db, memberId, code)
   if (back) return { name: back.invoice_com, data: trackingEvents(code, back.invoice_at, back.city, now) }

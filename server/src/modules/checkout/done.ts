@@ -205,9 +205,7 @@ export class PlaceOrder {
       return a
     }
     if (!filled(f.name) && !filled(f.area_code)) refuse('请选择收货地址')
-    const given = Object.fromEntries(
-      Object.keys(TemporaryAddress).map((name) => [name, f[name as keyof PlacingInput]]),
-    )
+    const given = Object.fromEntries(Object.keys(TemporaryAddress).map((name) => [name, f[name as keyof PlacingInput]]))
     return consigneeOf(readInput(Consignee, given))
   }
 }

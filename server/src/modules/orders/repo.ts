@@ -185,14 +185,23 @@ export async function addPayment(db: Db, orderId: number, cents: number): Promis
   )?.due
 }
 
-export async function insertRefund(
-  db: Db,
-  r: { orderId: number; typeText: string; account: string; cents: number; statusText: string; now: number },
-): Promise<void> {
-  await db.run(
-    'INSERT INTO order_refunds (order_id, refund_type_text, account, amount_cents, status_text, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    [r.orderId, r.typeText, r.account, r.cents, r.statusText, r.now],
-  )
+export interface NewRefund {
+  orderId: number
+  typeText: string
+  account: string
+  cents: number
+  statusText: string
+  now: number
+}
+
+/** answers the refund's id */
+export async function insertRefund(db: Db, r: NewRefund): Promise<number> {
+  return (
+    await db.run(
+      'INSERT INTO order_refunds (order_id, refund_type_text, account, amount_cents, status_text, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [r.orderId, r.typeText, r.account, r.cents, r.statusText, r.now],
+    )
+  ).lastInsertRowid
 }
 
 export async function insertParcel(
@@ -301,5 +310,106 @@ export async function settleAmounts(
     `UPDATE orders SET coupon_cents = @coupon_cents, pickup_cents = @pickup_cents, total_cents = @total_cents, deduct_model = @deduct_model,
             deduct_cents = @deduct_cents, member_coupon_id = @member_coupon_id, state = @state, paid_at = @paid_at WHERE id = @id`,
     { ...a, id: orderId },
+  )
+}
+
+// ---- for the after-sale desk ----
+
+/** a line of one of the member's orders, with what its order state and money allow */
+export interface OwnedLineRow {
+  line_id: number
+  goods_id: number
+  name: string
+  sku_name: string
+  img: string
+  price_cents: number
+  qty: number
+  shipping_qty: number
+  after_id: number
+  order_id: number
+  state: string
+  paid_cents: number
+  deduct_cents: number
+  deduct_model: string
+  order_sn: string
+}
+
+export async function ownedLine(
+  db: Db,
+  memberId: number,
+  orderId: number,
+  lineId: number,
+): Promise<OwnedLineRow | undefined> {
+  return await db.get<OwnedLineRow>(
+    `SELECT l.id AS line_id, l.goods_id, l.name, l.sku_name, l.img, l.price_cents, l.qty, l.shipping_qty, l.after_id,
+            o.id AS order_id, o.state, o.paid_cents, o.deduct_cents, o.deduct_model, o.order_sn
+       FROM order_lines l JOIN orders o ON o.id = l.order_id
+      WHERE l.id = ? AND o.id = ? AND o.member_id = ?`,
+    [lineId, orderId, memberId],
+  )
+}
+
+export type LineWithSn = LineRow & { order_sn: string }
+
+export async function linesByIds(db: Db, lineIds: number[]): Promise<LineWithSn[]> {
+  if (!lineIds.length) return []
+  return await db.all<LineWithSn>(
+    `SELECT l.*, o.order_sn FROM order_lines l JOIN orders o ON o.id = l.order_id
+      WHERE l.id IN (${lineIds.map(() => '?').join(', ')}) ORDER BY l.id`,
+    lineIds,
+  )
+}
+
+export async function setAfterService(db: Db, lineId: number, afterId: number, statusText: string): Promise<void> {
+  await db.run('UPDATE order_lines SET after_id = ?, after_status_text = ? WHERE id = ?', [afterId, statusText, lineId])
+}
+
+/** money already given back on the order: to one account, or to all */
+export async function refundedCents(db: Db, orderId: number, account?: string): Promise<number> {
+  const byAccount = account === undefined ? '' : ' AND account = ?'
+  return (
+    (
+      await db.get<{ n: number }>(
+        `SELECT COALESCE(SUM(amount_cents), 0) AS n FROM order_refunds WHERE order_id = ?${byAccount}`,
+        account === undefined ? [orderId] : [orderId, account],
+      )
+    )?.n ?? 0
+  )
+}
+
+export async function refundById(
+  db: Db,
+  id: number,
+): Promise<{ account: string; status_text: string; created_at: number } | undefined> {
+  return await db.get('SELECT account, status_text, created_at FROM order_refunds WHERE id = ?', [id])
+}
+
+export interface MemberParcelRow {
+  com: string
+  com_name: string
+  code: string
+  shipped_at: number
+  city: string
+  county: string
+}
+
+/** the latest parcel of that number sent to the member */
+export async function memberParcel(db: Db, memberId: number, code: string): Promise<MemberParcelRow | undefined> {
+  return await db.get<MemberParcelRow>(
+    `SELECT p.com, p.com_name, p.code, p.shipped_at, o.city, o.county FROM order_parcels p JOIN orders o ON o.id = p.order_id
+      WHERE p.code = ? AND o.member_id = ? ORDER BY p.id DESC LIMIT 1`,
+    [code, memberId],
+  )
+}
+
+/** hands over `qty` more of a line, never more than it holds; false when that would be too many */
+export async function handOver(db: Db, orderId: number, lineId: number, qty: number): Promise<boolean> {
+  return (
+    (
+      await db.run(
+        'UPDATE order_lines SET shipping_qty = shipping_qty + ? WHERE id = ? AND order_id = ? AND shipping_qty + ? <= qty',
+        [qty, lineId, orderId, qty],
+      )
+    ).changes === 1
   )
 }

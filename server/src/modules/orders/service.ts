@@ -448,3 +448,23 @@ export async function completeCollection(db: Db, orderId: number, at: number): P
   await announce(db, 'orderReceived', { orderId, by: 'store', at })
   return true
 }
+
+// ---- for the after-sale desk: cases of order lines, their refunds, parcels and hand-overs ----
+
+export type { LineWithSn, MemberParcelRow, NewRefund, OwnedLineRow } from './repo'
+
+/** a line of one of the member's orders, with its order's state and money */
+export const ownedLine = repo.ownedLine
+/** lines by their ids, each with its order's number */
+export const linesByIds = repo.linesByIds
+/** the line's latest after-sale case and its label, as the order pages show it */
+export const markAfterService = repo.setAfterService
+/** money already given back on the order: to one account, or to all */
+export const refundedCents = repo.refundedCents
+/** records money given back on the order; answers the refund's id */
+export const recordRefund = repo.insertRefund
+export const refundById = repo.refundById
+/** the latest parcel of that number sent to the member */
+export const memberParcel = repo.memberParcel
+/** a store hands over `qty` more of a line, never more than it holds; false when that would be too many */
+export const handOver = repo.handOver
