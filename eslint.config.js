@@ -22,8 +22,8 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // an optional prop is undefined when absent: TypeScript says so, no default needed
       'vue/require-default-prop': 'off',
-      // the mall API's answers enter loosely typed through the request client; typing them is ongoing work
-      '@typescript-eslint/no-explicit-any': 'warn',
+      // an answer of unknown shape is `unknown`, narrowed where it is read
+      '@typescript-eslint/no-explicit-any': 'error',
       // a name a closure reads before its one assignment (a cycle of two objects) stays `let`
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
       // an editor form edits the record it is handed; only replacing the prop itself is a fault

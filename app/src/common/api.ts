@@ -2,19 +2,18 @@
 // after the request client has told the member why; a try without an answer that the member
 // has the client send again keeps the call waiting for the new answer.
 import type { Envelope } from '@shared/types/envelope'
-import { $request, type Owner, type RequestOptions } from './request'
+import type { ChosenAnswer } from './endpointAnswer'
+import { requestAnswering, type Fields, type Owner, type RequestOptions } from './request'
 
 /** why a named call failed: the envelope the client handled, or a transport failure */
 export interface ApiFailure {
-  envelope?: Envelope<any>
+  envelope?: Envelope
   data?: unknown
   /** the transport's message when no answer came (or what came instead of the envelope) */
   transport?: string
   /** the member declined the request's confirm dialog: nothing was sent */
   declined?: true
 }
-
-type Fields = Record<string, any>
 
 /** options a named call passes through to the request client */
 export type CallOptions = Pick<RequestOptions, 'idempotencyKey'>
@@ -23,7 +22,7 @@ export type CallOptions = Pick<RequestOptions, 'idempotencyKey'>
  * `$request` as a pending result: it completes with the answer's `data` (the options' own
  * callbacks run first) and fails on a handled failure, a lost answer or a declined confirm.
  */
-export function send<T = any>(options: RequestOptions<T>, owner?: Owner): Promise<T> {
+export function send<T = unknown>(options: RequestOptions<T>, owner?: Owner): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let transport = ''
     const settled: RequestOptions<T> = {
@@ -45,8 +44,7 @@ export function send<T = any>(options: RequestOptions<T>, owner?: Owner): Promis
         reject({ declined: true } satisfies ApiFailure)
       },
     }
-    if (owner) $request<T>(owner, settled)
-    else $request<T>(settled)
+    requestAnswering(owner, settled)
   })
 }
 
@@ -55,14 +53,15 @@ function call<T>(type: 'get' | 'post', url: string, data: Fields = {}, options: 
   return send<T>({ ...options, url, type, data })
 }
 
+/** a named call of `url`, completing with the type it names, else the endpoint table's for the url */
 const get =
-  (url: string) =>
-  <T = any>(data?: Fields, options?: CallOptions) =>
-    call<T>('get', url, data, options)
+  <Url extends string>(url: Url) =>
+  <T = never>(data?: Fields, options?: CallOptions) =>
+    call<ChosenAnswer<T, Url>>('get', url, data, options)
 const post =
-  (url: string) =>
-  <T = any>(data?: Fields, options?: CallOptions) =>
-    call<T>('post', url, data, options)
+  <Url extends string>(url: Url) =>
+  <T = never>(data?: Fields, options?: CallOptions) =>
+    call<ChosenAnswer<T, Url>>('post', url, data, options)
 
 export const addressParse = get('address/temp_address_parse')
 export const articleInfo = post('article/article_info')
@@ -87,7 +86,7 @@ export const updatePass = post('user/edit_password')
 export const updatePassByYzm = post('invite/forgot_sms_reset_password')
 
 /** a new address has `id` 0 ("0" and empty text count too); a missing id updates */
-export function saveAddr<T = any>(data: Fields = {}, options?: CallOptions): Promise<T> {
+export function saveAddr<T = unknown>(data: Fields = {}, options?: CallOptions): Promise<T> {
   const isNew = data.id === 0 || data.id === '0' || data.id === ''
   return call<T>('post', isNew ? 'address/address_add' : 'address/address_update', data, options)
 }

@@ -592,7 +592,7 @@ describe('$get and $post', () => {
     answer({ code: 100, message: '不行', data: null })
     vi.useFakeTimers()
     const onFail = vi.fn()
-    $post('user/x', vi.fn(), onFail)
+    $post('user/x', vi.fn<() => void>(), onFail)
     await vi.advanceTimersByTimeAsync(1000)
     expect(sent()).toMatchObject({ method: 'POST', data: { _ajax: 1 } })
     expect(onFail).toHaveBeenCalledTimes(1)

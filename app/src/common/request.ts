@@ -1,6 +1,8 @@
 // The one way to the mall API: address, headers, confirm, loading flags, caches, the
 // network check and the evaluation of the answer's result code.
 import type { Envelope } from '@shared/types/envelope'
+import type { MallConfig } from '@shared/types/member'
+import type { ChosenAnswer } from './endpointAnswer'
 import { usePlatform } from '../platform'
 import type { HttpResult } from '../platform/types'
 import { $cache } from './cache'
@@ -18,14 +20,21 @@ export type { RawAnswer }
 /** the page or component a request runs for: named loading flags and `offNetwork` are its fields */
 export type Owner = Record<string, unknown>
 
-export interface RequestOptions<T = any> {
-  url?: string
+/** the fields a request sends */
+export type Fields = Record<string, unknown>
+
+export type SuccessCallback<T> = (data: T, raw: RawAnswer) => void
+/** a refusal the client handled (its envelope and `data`); neither for a request that got no answer */
+export type FailCallback = (envelope?: Envelope, data?: unknown) => void
+
+export interface RequestOptions<T = unknown, Url extends string = string> {
+  url?: Url
   type?: 'get' | 'post'
-  data?: Record<string, any>
+  data?: Fields
   dataType?: 'object' | 'string'
-  onSuccess?: (data: T, raw: RawAnswer) => void
-  onFail?: (envelope?: Envelope<any>, data?: any) => void
-  onBeforeFail?: (envelope?: Envelope<any>, data?: any) => void
+  onSuccess?: SuccessCallback<T>
+  onFail?: FailCallback
+  onBeforeFail?: FailCallback
   onComplete?: (result: HttpResult) => void
   showSuccessMessage?: boolean
   isAjax?: boolean
@@ -34,7 +43,7 @@ export interface RequestOptions<T = any> {
   apiVersion?: string
   headers?: Record<string, string>
   /** true: the owner's `loading`; a text: the owner's field of that name; a pair: that record's field */
-  loadingValue?: boolean | string | [Record<string, any>, string]
+  loadingValue?: boolean | string | [object, string]
   fullLoading?: boolean | string | LoadingRecord
   confirm?: false | string | (DialogRecord & { message?: string })
   /** called when the member declines `confirm`: nothing was sent */
@@ -102,11 +111,22 @@ function topOwner(): Owner {
   return pages.at(-1)?.data ?? {}
 }
 
-export function $request<T = any>(options: RequestOptions<T>): void
-export function $request<T = any>(owner: Owner, options: RequestOptions<T>): void
+/** the answer's type: the one named (`$request<Goods>`), else the endpoint table's for the url */
+export function $request<T = never, Url extends string = string>(
+  options: RequestOptions<ChosenAnswer<T, Url>, Url>,
+): void
+export function $request<T = never, Url extends string = string>(
+  owner: Owner,
+  options: RequestOptions<ChosenAnswer<T, Url>, Url>,
+): void
 export function $request(a: unknown, b?: unknown): void {
   if (b === undefined) start(topOwner(), (a ?? {}) as RequestOptions)
   else start((a ?? topOwner()) as Owner, b as RequestOptions)
+}
+
+/** `$request` for a caller that names the answer's type itself (the named calls); no owner: the top page */
+export function requestAnswering<T>(owner: Owner | undefined, options: RequestOptions<T>): void {
+  start(owner ?? topOwner(), options as RequestOptions)
 }
 
 function start(owner: Owner, options: RequestOptions): void {
@@ -152,10 +172,7 @@ function defaultHeader(): Record<string, string> {
 }
 
 /** the flag to raise: [record, field], or undefined when none is named */
-function loadingFlag(
-  owner: Owner,
-  value: RequestOptions['loadingValue'],
-): [Record<string, unknown>, string] | undefined {
+function loadingFlag(owner: Owner, value: RequestOptions['loadingValue']): [object, string] | undefined {
   if (!value) return undefined
   if (value === true) return [owner, 'loading']
   if (typeof value === 'string') return [owner, value]
@@ -176,10 +193,10 @@ function prepare(owner: Owner, options: RequestOptions): Prepared {
   options.onComplete ||= nothing
   const flag = loadingFlag(owner, options.loadingValue)
   const raiseLoading = () => {
-    if (flag) flag[0][flag[1]] = true
+    if (flag) Reflect.set(flag[0], flag[1], true)
   }
   const closeLoading = () => {
-    if (flag) flag[0][flag[1]] = false
+    if (flag) Reflect.set(flag[0], flag[1], false)
   }
   raiseLoading()
   return {
@@ -393,7 +410,7 @@ function evaluate(prepared: Prepared, body: unknown): { value: unknown } | typeo
     closeLoading()
     return { value: body }
   }
-  const envelope = body as Envelope<any>
+  const envelope = body as Envelope
   const { data } = envelope
   const code: unknown = envelope.code
   const message = envelope.message == null ? '' : String(envelope.message)
@@ -412,7 +429,7 @@ function evaluate(prepared: Prepared, body: unknown): { value: unknown } | typeo
       success: (answer) => {
         fail()
         if (!answer.confirm) return
-        const order = data?.order ?? {}
+        const order = orderInProgress(data)
         const page = Number(order.order_type) === 0 ? SERVICING_PAGE : ONE_STEP_PAGE
         void $pageTo(page, { order_id: order.order_id }, true)
       },
@@ -430,8 +447,8 @@ function evaluate(prepared: Prepared, body: unknown): { value: unknown } | typeo
     return STOP
   }
   if (isCode(code, requestConf.maintenance_code)) {
-    const config = data?.mall_config
-    if (config && typeof config === 'object') sessionStore().setMallConfig(config)
+    const config = fieldOf(data, 'mall_config')
+    if (config && typeof config === 'object') sessionStore().setMallConfig(config as MallConfig)
     void $pageTo(CLOSED_PAGE, undefined, 'all')
     closeLoading()
     return STOP
@@ -484,43 +501,78 @@ function evaluate(prepared: Prepared, body: unknown): { value: unknown } | typeo
   return { value: data }
 }
 
-type Callback<T> = (data: T, raw: RawAnswer) => void
-type FailCallback = (envelope?: Envelope<any>, data?: any) => void
+/** a field of an answer's `data` the client reads whatever the endpoint (undefined when absent) */
+function fieldOf(data: unknown, name: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined
+}
 
-function shorthand<T>(
+/** the order a refusal "order in progress" names: its id and kind */
+function orderInProgress(data: unknown): { order_id?: unknown; order_type?: unknown } {
+  const order = fieldOf(data, 'order')
+  return typeof order === 'object' && order !== null ? order : {}
+}
+
+function shorthand(
   type: 'get' | 'post',
   url: string,
-  data?: Record<string, any> | Callback<T>,
-  onSuccess?: Callback<T> | FailCallback,
+  data?: Fields | SuccessCallback<unknown>,
+  onSuccess?: SuccessCallback<unknown> | FailCallback,
   onFail?: FailCallback,
 ): void {
   if (typeof data === 'function') {
     onFail = onSuccess as FailCallback | undefined
-    onSuccess = data as Callback<T>
+    onSuccess = data
     data = {}
   }
-  $request<T>({
+  requestAnswering(undefined, {
     url,
     data: data ?? {},
     type,
-    onSuccess: onSuccess as Callback<T> | undefined,
+    onSuccess: onSuccess as SuccessCallback<unknown> | undefined,
     onFail: onFail ?? nothing,
   })
 }
 
-export function $get<T = any>(
+/**
+ * GET `url`: `$get(url, fields?, onSuccess?, onFail?)`, the fields left out when there are none.
+ * The answer's type is the one named (`$get<Goods>`), else the endpoint table's for the url.
+ */
+export function $get<T = never, Url extends string = string>(
+  url: Url,
+  onSuccess?: SuccessCallback<ChosenAnswer<T, Url>>,
+  onFail?: FailCallback,
+): void
+export function $get<T = never, Url extends string = string>(
+  url: Url,
+  data?: Fields,
+  onSuccess?: SuccessCallback<ChosenAnswer<T, Url>>,
+  onFail?: FailCallback,
+): void
+export function $get(
   url: string,
-  data?: Record<string, any> | Callback<T>,
-  onSuccess?: Callback<T> | FailCallback,
+  data?: Fields | SuccessCallback<unknown>,
+  onSuccess?: SuccessCallback<unknown> | FailCallback,
   onFail?: FailCallback,
 ): void {
   shorthand('get', url, data, onSuccess, onFail)
 }
 
-export function $post<T = any>(
+/** POST `url`, as `$get` */
+export function $post<T = never, Url extends string = string>(
+  url: Url,
+  onSuccess?: SuccessCallback<ChosenAnswer<T, Url>>,
+  onFail?: FailCallback,
+): void
+export function $post<T = never, Url extends string = string>(
+  url: Url,
+  data?: Fields,
+  onSuccess?: SuccessCallback<ChosenAnswer<T, Url>>,
+  onFail?: FailCallback,
+): void
+export function $post(
   url: string,
-  data?: Record<string, any> | Callback<T>,
-  onSuccess?: Callback<T> | FailCallback,
+  data?: Fields | SuccessCallback<unknown>,
+  onSuccess?: SuccessCallback<unknown> | FailCallback,
   onFail?: FailCallback,
 ): void {
   shorthand('post', url, data, onSuccess, onFail)

@@ -17,7 +17,7 @@ export interface PageListHandle<Row = unknown> {
   /** the next page, unless all are loaded or a load is running */
   next(callback?: ListDone<Row>): void
   /** the first page afresh, with a new filter record and address when given */
-  fresh(params?: Record<string, any>, url?: string, callback?: ListDone<Row>): void
+  fresh(params?: Record<string, unknown>, url?: string, callback?: ListDone<Row>): void
   /** loads again after a missing network or a failure */
   tryAgain(): void
   /** remembers the page of the row for a reload on return, then opens the path */

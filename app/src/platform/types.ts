@@ -318,10 +318,13 @@ export interface Console {
   error(...args: unknown[]): void
 }
 
+/** a listener of the event bus: it takes what the event's emitter sends, whatever its own types */
+export type EventHandler = (...args: never[]) => void
+
 export interface EventBus {
-  on(name: string, handler: (...args: any[]) => void): void
-  once(name: string, handler: (...args: any[]) => void): void
-  off(name: string, handler?: (...args: any[]) => void): void
+  on(name: string, handler: EventHandler): void
+  once(name: string, handler: EventHandler): void
+  off(name: string, handler?: EventHandler): void
   emit(name: string, ...args: unknown[]): void
 }
 

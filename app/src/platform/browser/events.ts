@@ -1,14 +1,15 @@
 // The app-wide event bus.
-import type { EventBus } from '../types'
+import type { EventBus, EventHandler } from '../types'
 
-type Handler = (...args: any[]) => void
+// a listener trusts the emitter of its event for the arguments' types
+type Handler = (...args: unknown[]) => void
 
 export function createEventBus(): EventBus {
   const handlers = new Map<string, Handler[]>()
   // a `once` wrapper remembers the handler it wraps so `off(name, handler)` finds it
-  const wrapped = new WeakMap<Handler, Handler>()
+  const wrapped = new WeakMap<Handler, EventHandler>()
 
-  const off = (name: string, handler?: Handler) => {
+  const off = (name: string, handler?: EventHandler) => {
     if (!handler) return void handlers.delete(name)
     const list = handlers.get(name)
     if (!list) return
@@ -17,12 +18,12 @@ export function createEventBus(): EventBus {
   }
   return {
     on(name, handler) {
-      handlers.set(name, [...(handlers.get(name) ?? []), handler])
+      handlers.set(name, [...(handlers.get(name) ?? []), handler as Handler])
     },
     once(name, handler) {
       const one: Handler = (...args) => {
         off(name, one)
-        handler(...args)
+        ;(handler as Handler)(...args)
       }
       wrapped.set(one, handler)
       handlers.set(name, [...(handlers.get(name) ?? []), one])

@@ -395,7 +395,7 @@ export function createFakeFrameHost() {
 
 // ---- wechat and one-tap sign-in: each call answers with what the test set, else a failure ----
 
-type Answers<T> = { [K in keyof T]?: T[K] extends (...a: any[]) => infer R ? Awaited<R> : never }
+type Answers<T> = { [K in keyof T]?: T[K] extends (...a: never[]) => infer R ? Awaited<R> : never }
 
 function scripted<T extends object>(names: (keyof T)[], failure: (name: string) => unknown) {
   const answers: Answers<T> = {}

@@ -1,0 +1,27 @@
+// Checked by the type checker (npm run typecheck): a wrong answer type fails it, not the run.
+import { describe, expectTypeOf, it } from 'vitest'
+import type { AnswerIn, ChosenAnswer, EndpointPath } from './endpointAnswer'
+
+interface Table {
+  'goods/goods_info': { goods_id: number }
+  'index/kefulist': string[]
+}
+
+describe('the answer type of a url', () => {
+  it('finds the entry whatever leading slashes the url carries', () => {
+    expectTypeOf<EndpointPath<'//goods/goods_info'>>().toEqualTypeOf<'goods/goods_info'>()
+    expectTypeOf<AnswerIn<Table, 'goods/goods_info'>>().toEqualTypeOf<{ goods_id: number }>()
+    expectTypeOf<AnswerIn<Table, '/goods/goods_info'>>().toEqualTypeOf<{ goods_id: number }>()
+    expectTypeOf<AnswerIn<Table, '/index/kefulist'>>().toEqualTypeOf<string[]>()
+  })
+
+  it('is unknown for a url the table does not list or that is only known at run time', () => {
+    expectTypeOf<AnswerIn<Table, 'kefulist'>>().toBeUnknown()
+    expectTypeOf<AnswerIn<Table, 'goods/goods_info/'>>().toBeUnknown()
+    expectTypeOf<AnswerIn<Table, string>>().toBeUnknown()
+  })
+  it('takes the type a call names over the table', () => {
+    expectTypeOf<ChosenAnswer<{ a: 1 }, 'nowhere/listed'>>().toEqualTypeOf<{ a: 1 }>()
+    expectTypeOf<ChosenAnswer<never, 'nowhere/listed'>>().toBeUnknown()
+  })
+})
