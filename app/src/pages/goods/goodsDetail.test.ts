@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { GoodsDetail } from '@shared/types/goodsDetail'
+import Sku from '@/components/logic/sku/sku.vue'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useSessionStore } from '@/common/store'
 import { mountInPage, ok } from '@/pageTestKit'
@@ -98,9 +99,10 @@ describe('goods detail', () => {
     expect(media.map((m) => m.element.tagName)).toEqual(['VIDEO', 'IMG'])
     expect(media[1].attributes('src')).toBe('http://oss/p1.png?x-oss-process=style/square640')
     expect(wrapper.findAll('.goods-show__content-text').map((p) => p.text())).toEqual(['好'])
-    const goods = (wrapper.vm as unknown as { goodsInfo: GoodsDetail }).goodsInfo
-    expect(goods.sku_data[0].k_s).toBe('s1')
-    expect(goods.sku_list[1]).toMatchObject({ sku_id: 102, s1: 12, id: 102 })
+    await button('加入购物车')!.trigger('click')
+    const selector = wrapper.findComponent(Sku)
+    expect(selector.props('skuData')[0].k_s).toBe('s1')
+    expect(selector.props('skuList')[1]).toMatchObject({ sku_id: 102, s1: 12, id: 102 })
   })
 
   it.each([
@@ -141,7 +143,7 @@ describe('goods detail', () => {
     await wrapper.find('.goods-detail__confirm .van-button').trigger('click')
     await flushPromises()
     expect(platform.pages.routes().at(-1)).toBe('pages/index/login')
-    expect((wrapper.vm as unknown as { showSku: boolean }).showSku).toBe(true)
+    expect(wrapper.find('.goods-detail__sku').isVisible()).toBe(true)
     expect(wrapper.find('.sku__chosen').text()).toBe('已选 白色')
   })
 
@@ -152,7 +154,7 @@ describe('goods detail', () => {
     await wrapper.find('.van-stepper__plus').trigger('click')
     await wrapper.find('.goods-detail__sku .van-popup__close-icon').trigger('click')
     await flushPromises()
-    expect((wrapper.vm as unknown as { showSku: boolean }).showSku).toBe(false)
+    expect(wrapper.find('.goods-detail__sku').isVisible()).toBe(false)
     await button('立即购买')!.trigger('click')
     await wrapper.find('.goods-detail__confirm .van-button').trigger('click')
     await flushPromises()

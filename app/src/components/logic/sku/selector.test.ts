@@ -149,8 +149,13 @@ describe('sku component', () => {
     expect(wrapper.find('.sku__stock').text()).toBe('剩余3件')
     const plus = wrapper.find('.van-stepper__plus')
     for (let i = 0; i < 5; i++) await plus.trigger('click')
-    expect((wrapper.vm as unknown as { buyNumber: number }).buyNumber).toBe(3)
+    expect(wrapper.find<HTMLInputElement>('.van-stepper__input').element.value).toBe('3')
     await wrapper.findAll('.sku-chip')[5].trigger('click') // XL
-    expect((wrapper.vm as unknown as { chooseSku: { sku_id: number } }).chooseSku.sku_id).toBe(1123)
+    expect(wrapper.emitted('choose')).toEqual([
+      [{ sku_id: 1121, qty: 1 }],
+      [{ sku_id: 1121, qty: 2 }],
+      [{ sku_id: 1121, qty: 3 }],
+      [{ sku_id: 1123, qty: 3 }],
+    ])
   })
 })
