@@ -17,6 +17,12 @@ const open = (balance: string, need_pay: string) =>
     ...platform.pages.mountOptions(),
     attachTo: document.body,
   })
+/** the payment pop-up as the member sees it: its amount and note, undefined while closed */
+function sheet(w: VueWrapper) {
+  const popup = w.find('.van-popup')
+  if (!popup.exists() || !popup.isVisible()) return undefined
+  return { amount: popup.find('.figure').text(), alert: popup.find('.alert').text() }
+}
 const tapWallet = async (w: VueWrapper) => {
   await w.findAll('.method')[0].trigger('click')
   await flushPromises()
@@ -30,10 +36,7 @@ describe('paying from the wallet', () => {
   ])('a balance of %s on %s due offers %s', async (balance, due, offered) => {
     const w = open(balance, due)
     await tapWallet(w)
-    const vm = w.vm as unknown as { pay_amount: string; pay_alert: string; showPayPopup: boolean }
-    expect(vm.pay_amount).toBe(offered)
-    expect(vm.pay_alert).toBe('本次最多能使用钱包支付￥' + offered)
-    expect(vm.showPayPopup).toBe(true)
+    expect(sheet(w)).toEqual({ amount: offered, alert: '本次最多能使用钱包支付￥' + offered })
     w.unmount()
   })
 
@@ -41,7 +44,7 @@ describe('paying from the wallet', () => {
     const w = open(balance, '50.00')
     await tapWallet(w)
     expect(platform.feedback.lastToast()?.title).toBe('您目前钱包支付余额为0,请使用其他支付方式')
-    expect((w.vm as unknown as { showPayPopup: boolean }).showPayPopup).toBe(false)
+    expect(sheet(w)).toBeUndefined()
     w.unmount()
   })
 
@@ -92,7 +95,7 @@ describe('WeChat Pay and Alipay', () => {
         title: name,
         content: name + '可在Tuvessa App中使用，这里请使用钱包支付',
       })
-      expect((w.vm as unknown as { showPayPopup: boolean }).showPayPopup).toBe(false)
+      expect(sheet(w)).toBeUndefined()
       expect(w.findAll('.method')[0].text()).toContain('￥30.00')
       w.unmount()
     },
@@ -103,9 +106,7 @@ describe('WeChat Pay and Alipay', () => {
     expect(w.findAll('.method')[1].text()).not.toContain('App内可用')
     await w.findAll('.method')[1].trigger('click')
     await flushPromises()
-    const vm = w.vm as unknown as { pay_alert: string; showPayPopup: boolean }
-    expect(vm.pay_alert).toBe('本次最多能使用微信支付￥50.00')
-    expect(vm.showPayPopup).toBe(true)
+    expect(sheet(w)).toEqual({ amount: '50.00', alert: '本次最多能使用微信支付￥50.00' })
     w.unmount()
   })
 })
