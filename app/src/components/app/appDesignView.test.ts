@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
 import type { DesignGoods, DesignRecord, DesignWidget } from '@shared/types/design'
 import { useFakePlatform } from '@/platform/fake'
 import { clearDesignCache } from '@/common/designCache'
@@ -192,7 +193,7 @@ describe('appDesignView', () => {
     await w.setProps({ design_id: 7 })
     held.forEach((release) => release())
     await flushPromises()
-    expect(vm.state.title).toBe('设计7')
+    expect(w.emitted<[{ title: string }]>('onget')!.at(-1)![0].title).toBe('设计7')
     expect(w.findAll('.design-grid__tile')).toHaveLength(1)
   })
 
@@ -204,7 +205,8 @@ describe('appDesignView', () => {
     ;(w.vm as any).reachBottom()
     await flushPromises()
     vi.advanceTimersByTime(1000)
-    expect((w.vm as any).state.loadingBottom).toBe(false)
+    await nextTick()
+    expect(w.find('.design-view__more').exists()).toBe(false)
     ;(w.vm as any).reachBottom()
     await flushPromises()
     expect(designRequests().map((r) => (r as any).data.page)).toEqual([undefined, 2, 2])

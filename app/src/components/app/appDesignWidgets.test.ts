@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { DesignWidget } from '@shared/types/design'
 import { useFakePlatform } from '@/platform/fake'
 import AppDesignSwipe from './appDesignSwipe.vue'
@@ -13,6 +14,9 @@ function loaded(img: Element, width: number, height: number) {
   Object.defineProperty(img, 'naturalHeight', { value: height, configurable: true })
   img.dispatchEvent(new Event('load'))
 }
+
+/** the carousel's height as drawn */
+const trackHeight = (w: VueWrapper) => (w.find('.design-swipe__track').element as HTMLElement).style.height
 
 describe('appDesignSwipe', () => {
   const conf = (extra: Partial<DesignWidget> = {}): DesignWidget => ({
@@ -54,21 +58,22 @@ describe('appDesignSwipe', () => {
         [750, 150],
         [750, 200],
       ],
-      ['71px', '94.66666666666667px'],
+      ['71px', '94.666667px'],
     ],
   ])(
     'takes the tallest loaded slide at the carousel width, whatever the load order (%s)',
     async (_name, sizes, heights) => {
       const w = mount(AppDesignSwipe, { props: { conf: conf() } })
-      const vm = w.vm as any
       // before any picture: the usual banner shape (750 x 300) at the carousel width
-      expect(vm.height).toBe('142px')
+      expect(trackHeight(w)).toBe('142px')
       const imgs = w.findAll('img')
       expect(imgs[0].attributes('src')).toBe('https://oss/1.png?x-oss-process=style/original750')
-      const seen = sizes.map(([width, height], i) => {
+      const seen: string[] = []
+      for (const [i, [width, height]] of sizes.entries()) {
         loaded(imgs[i].element, width, height)
-        return vm.height
-      })
+        await nextTick()
+        seen.push(trackHeight(w))
+      }
       expect(seen).toEqual(heights)
     },
   )
@@ -111,7 +116,6 @@ describe('appDesignViewMagicCube', () => {
     const w = mount(AppDesignViewMagicCube, {
       props: { conf: cube({ list: [{ uuid: 'a', t: 1, l: 2, w: 2, y: 1, imgurl: 'https://oss/c.png' }] }) },
     })
-    expect((w.vm as any).itemWidth).toBe(93.75)
     const style = (w.find('.magic-cube__cell').element as HTMLElement).style
     expect([style.top, style.left, style.width, style.height, style.padding]).toEqual([
       '93.75px',
