@@ -2,7 +2,7 @@
 // after the request client has told the member why; a try without an answer that the member
 // has the client send again keeps the call waiting for the new answer.
 import type { Envelope } from '@shared/types/envelope'
-import type { ChosenAnswer } from './endpointAnswer'
+import type { AnswerTo, ChosenAnswer } from './endpointAnswer'
 import { requestAnswering, type Fields, type Owner, type RequestOptions } from './request'
 
 /** why a named call failed: the envelope the client handled, or a transport failure */
@@ -85,8 +85,11 @@ export const updateBankInfo = post('user/update_bank_info')
 export const updatePass = post('user/edit_password')
 export const updatePassByYzm = post('invite/forgot_sms_reset_password')
 
+/** both answer the address as saved */
+type SavedAddress = AnswerTo<'address/address_add'> & AnswerTo<'address/address_update'>
+
 /** a new address has `id` 0 ("0" and empty text count too); a missing id updates */
-export function saveAddr<T = unknown>(data: Fields = {}, options?: CallOptions): Promise<T> {
+export function saveAddr(data: Fields = {}, options?: CallOptions): Promise<SavedAddress> {
   const isNew = data.id === 0 || data.id === '0' || data.id === ''
-  return call<T>('post', isNew ? 'address/address_add' : 'address/address_update', data, options)
+  return call<SavedAddress>('post', isNew ? 'address/address_add' : 'address/address_update', data, options)
 }

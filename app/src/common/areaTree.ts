@@ -34,10 +34,10 @@ export function loadAreaTree(kind: AreaKind, done: (tree: AreaNode[]) => void): 
     return
   }
   store.waiting = [done]
-  $get<AreaNode[]>(
+  $get(
     '/address/get_area_tree',
     { id_key: 'value', name_key: 'label' },
-    (tree: AreaNode[]) => {
+    (tree) => {
       store.tree = Array.isArray(tree) ? tree : []
       const waiting = store.waiting ?? []
       store.waiting = null

@@ -5,6 +5,7 @@ import type { AnswerIn, ChosenAnswer, EndpointPath } from './endpointAnswer'
 interface Table {
   'goods/goods_info': { goods_id: number }
   'index/kefulist': string[]
+  '/oss/auth_do': { policy: string }
 }
 
 describe('the answer type of a url', () => {
@@ -13,6 +14,8 @@ describe('the answer type of a url', () => {
     expectTypeOf<AnswerIn<Table, 'goods/goods_info'>>().toEqualTypeOf<{ goods_id: number }>()
     expectTypeOf<AnswerIn<Table, '/goods/goods_info'>>().toEqualTypeOf<{ goods_id: number }>()
     expectTypeOf<AnswerIn<Table, '/index/kefulist'>>().toEqualTypeOf<string[]>()
+    expectTypeOf<AnswerIn<Table, 'oss/auth_do'>>().toEqualTypeOf<{ policy: string }>()
+    expectTypeOf<AnswerIn<Table, '/oss/auth_do'>>().toEqualTypeOf<{ policy: string }>()
   })
 
   it('is unknown for a url the table does not list or that is only known at run time', () => {

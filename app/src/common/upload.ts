@@ -1,5 +1,4 @@
 // Direct picture upload to object storage with a policy the mall server signs.
-import type { UploadPolicy } from '@shared/types/storage'
 import { usePlatform } from '../platform'
 import { $toast } from './feedback'
 import { logError } from './log'
@@ -59,10 +58,10 @@ export function $uploadOSS(
   }
   const name = objectKeyName(Date.now())
   const extension = fileExtension(file.fileInfo?.name || file.fileInfo?.url || file.filePath)
-  $get<UploadPolicy>(
+  $get(
     '/oss/auth_do',
     { dir },
-    (policy: UploadPolicy) => {
+    (policy) => {
       const key = policy.dir + name + extension
       void usePlatform()
         .http.upload({
