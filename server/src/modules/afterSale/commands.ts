@@ -2,6 +2,7 @@
 import type { Command } from '../../core/module'
 import { refuse } from '../../core/errors'
 import { AfterSales, statusText } from './cases'
+import { caseById } from './repo'
 
 const USAGE = '用法：refund <售后单号> agree|refuse [拒绝理由]'
 
@@ -16,6 +17,6 @@ export const refundCommand: Command = async (ctx, args) => {
   }
   if (reason.length) refuse(USAGE)
   const before = await cases.agree(id)
-  const after = (await ctx.db.get<{ status: number }>('SELECT status FROM after_sales WHERE id = ?', [id]))!
+  const after = (await caseById(ctx.db, id))!
   return `售后单 ${id} 已同意：${statusText(before.status, before.after_type)} → ${statusText(after.status, before.after_type)}`
 }

@@ -1,6 +1,7 @@
 // SQL of after-sale cases, return addresses, store staff and the store verification log. The
 // orders, their lines and refunds are the orders module's: read through its service.
 import type { Db } from '../../core/db'
+import type { CaseLine } from '../orders/service'
 
 export interface CaseRow {
   id: number
@@ -27,16 +28,7 @@ export interface CaseRow {
 }
 
 /** the order line a case is about, as the orders service reads it */
-export interface CaseLineRow {
-  line_id: number
-  goods_id: number
-  name: string
-  sku_name: string
-  img: string
-  price_cents: number
-  qty: number
-  shipping_qty: number
-}
+export type CaseLineRow = CaseLine
 
 export type CaseWithLine = CaseRow & CaseLineRow
 

@@ -315,16 +315,16 @@ export async function settleAmounts(
 
 // ---- for the after-sale desk ----
 
-/** a line of one of the member's orders, with what its order state and money allow */
-export interface OwnedLineRow {
+/** what an after-sale case shows of its line */
+export type CaseLine = Pick<
+  LineRow,
+  'goods_id' | 'name' | 'sku_name' | 'img' | 'price_cents' | 'qty' | 'shipping_qty'
+> & {
   line_id: number
-  goods_id: number
-  name: string
-  sku_name: string
-  img: string
-  price_cents: number
-  qty: number
-  shipping_qty: number
+}
+
+/** a line of one of the member's orders, with what its order state and money allow */
+export interface OwnedLineRow extends CaseLine {
   after_id: number
   order_id: number
   state: string

@@ -451,7 +451,7 @@ export async function completeCollection(db: Db, orderId: number, at: number): P
 
 // ---- for the after-sale desk: cases of order lines, their refunds, parcels and hand-overs ----
 
-export type { LineWithSn, MemberParcelRow, NewRefund, OwnedLineRow } from './repo'
+export type { CaseLine, LineWithSn, MemberParcelRow, NewRefund, OwnedLineRow } from './repo'
 
 /** a line of one of the member's orders, with its order's state and money */
 export const ownedLine = repo.ownedLine
