@@ -39,17 +39,12 @@ const OWNERS: Record<string, string> = {
 const KNOWN_SHARED: { table: string; owner: string; user: string }[] = [
   { table: 'account_ledger', owner: 'ledger', user: 'wallet' },
   { table: 'categories', owner: 'category', user: 'goods' },
-  { table: 'centre_levels', owner: 'memberCentre', user: 'promotion' },
   { table: 'coupons', owner: 'coupons', user: 'wallet' },
   { table: 'member_coupons', owner: 'coupons', user: 'wallet' },
   { table: 'goods', owner: 'goods', user: 'goodsDetail' },
-  { table: 'goods', owner: 'goods', user: 'promotion' },
   { table: 'goods_details', owner: 'goodsDetail', user: 'giftPackage' },
   { table: 'goods_skus', owner: 'goodsDetail', user: 'giftPackage' },
   { table: 'members', owner: 'members', user: 'poster' },
-  { table: 'members', owner: 'members', user: 'promotion' },
-  { table: 'orders', owner: 'orders', user: 'promotion' },
-  { table: 'order_lines', owner: 'orders', user: 'promotion' },
 ]
 
 const filesUnder = (dir: string): string[] =>

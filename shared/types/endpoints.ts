@@ -3,6 +3,7 @@
 // Each feature lists its own endpoints beside its records (`GoodsEndpoints` in goods.ts) and
 // joins them here.
 
+import type { PromotionEndpoints } from './promotion'
 import type { LoginEndpoints, MemberCentreEndpoints } from './member'
 import type { MessageEndpoints } from './message'
 import type { AddressEndpoints } from './address'
@@ -26,4 +27,5 @@ export interface MemberEndpoints
     AfterSaleEndpoints,
     LoginEndpoints,
     MemberCentreEndpoints,
-    MessageEndpoints {}
+    MessageEndpoints,
+    PromotionEndpoints {}

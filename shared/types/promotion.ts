@@ -146,3 +146,23 @@ export interface PerformanceAnswer {
   list_limit: number
   team_list: PerformanceRow[]
 }
+
+/** what is left in an earnings account after moving its balance out */
+export interface TakeAnswer {
+  residue: MoneyText
+}
+
+export interface PromotionEndpoints {
+  'account/get_earnings': EarningsSummary
+  'account/statistics': StatisticsAnswer
+  'earnings/earnings_index': EarningsIndexAnswer
+  'user/children': TeamAnswer
+  'user/children_user_info': TeamMemberAnswer
+  'earnings/user_promote_order_list': PromoteOrderAnswer
+  'earnings/earnings_account_log': EarningsLogAnswer
+  'earnings/earnings_account_form_info': PromoteOrder
+  'earnings/take_account_balance': TakeAnswer
+  'earnings/take_account_integral': TakeAnswer
+  'earnings/take_account_goods_payment': TakeAnswer
+  'user/performance_info': PerformanceAnswer
+}

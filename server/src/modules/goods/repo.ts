@@ -205,3 +205,15 @@ export async function insertGoods(db: Db, goods: NewGoods): Promise<number> {
     await db.run('INSERT INTO goods_tags (goods_id, tag, position) VALUES (?, ?, ?)', [id, tag, position])
   return id
 }
+
+// ---- for other modules' demo data ----
+
+export async function firstListedGoods(
+  db: Db,
+  count: number,
+): Promise<{ id: number; title: string; picture: string; price_cents: number }[]> {
+  return await db.all(
+    "SELECT id, title, picture, price_cents FROM goods WHERE status = 1 AND goods_type = 'normal' ORDER BY id LIMIT ?",
+    [count],
+  )
+}

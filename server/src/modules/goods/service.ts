@@ -4,6 +4,8 @@ import type { ApiRequest, ModuleContext, PreparedAnswer } from '../../core/modul
 import type { GoodsListAnswer, GoodsSummary } from '@shared/types/goods'
 import { toYuan } from '../../core/money'
 import { categoryName, categoryWithDescendants, findGoods, type GoodsFilter, type GoodsRow } from './repo'
+import * as repo from './repo'
+import type { Db } from '../../core/db'
 import { scopesFor } from './scopes'
 
 export const MAX_PAGE_SIZE = 50
@@ -105,3 +107,8 @@ async function goodsPage(
     ...(name !== undefined ? { category_name: name } : {}),
   }
 }
+
+// ---- for other modules' demo data ----
+
+/** the first `count` ordinary goods on sale, for demo orders */
+export const demoGoods = (db: Db, count: number) => repo.firstListedGoods(db, count)

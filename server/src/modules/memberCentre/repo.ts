@@ -61,3 +61,6 @@ export async function insertCentreButton(
     { ...row },
   )
 }
+
+export const levelTitles = (db: Db) =>
+  db.all<{ level: number; title: string }>('SELECT level, title FROM centre_levels ORDER BY level')

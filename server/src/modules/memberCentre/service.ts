@@ -98,3 +98,6 @@ export async function startTrial(db: Db, memberId: number, now = nowSeconds()): 
     return endsAt
   })
 }
+
+/** the titles the centre gives each level it offers */
+export const levelTitles = (db: Db): Promise<{ level: number; title: string }[]> => repo.levelTitles(db)

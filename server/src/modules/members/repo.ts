@@ -146,3 +146,73 @@ export async function moveAccountColumn(
     )
   )?.cents
 }
+
+// ---- teams: the members a member brought in, at any depth ----
+
+export interface TeamRow {
+  id: number
+  name: string
+  mobile: string
+  head_img: string
+  level: number
+  created_at: string
+  /** members of this member's own first line */
+  children: number
+}
+
+export const parentOf = async (db: Db, memberId: number): Promise<number | null> =>
+  (await db.get<{ parent_id: number | null }>('SELECT parent_id FROM members WHERE id = ?', [memberId]))?.parent_id ??
+  null
+
+export async function teamPage(
+  db: Db,
+  parentId: number,
+  level: number | undefined,
+  limit: number,
+  offset: number,
+): Promise<TeamRow[]> {
+  return await db.all<TeamRow>(
+    `SELECT m.id, m.name, m.mobile, m.head_img, m.level, m.created_at,
+            (SELECT COUNT(*) FROM members k WHERE k.parent_id = m.id) AS children
+       FROM members m WHERE m.parent_id = @parent AND (CAST(@level AS BIGINT) IS NULL OR m.level = @level)
+      ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
+    { parent: parentId, level: level ?? null, limit, offset },
+  )
+}
+
+export async function teamCount(db: Db, parentId: number, level: number | undefined): Promise<number> {
+  return (await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM members WHERE parent_id = ? AND (CAST(? AS BIGINT) IS NULL OR level = ?)',
+    [parentId, level ?? null, level ?? null],
+  ))!.n
+}
+
+// the member and everyone below, at any depth
+const TEAM_TREE = `WITH RECURSIVE tree(id) AS (SELECT CAST(@root AS BIGINT) UNION ALL SELECT m.id FROM members m JOIN tree t ON m.parent_id = t.id)`
+
+export async function isBelow(db: Db, leaderId: number, memberId: number): Promise<boolean> {
+  return (
+    (await db.get(`${TEAM_TREE} SELECT 1 FROM tree WHERE id = @member AND id <> @root`, {
+      root: leaderId,
+      member: memberId,
+    })) !== undefined
+  )
+}
+
+export async function treeIds(db: Db, rootId: number): Promise<number[]> {
+  return (await db.all<{ id: number }>(`${TEAM_TREE} SELECT id FROM tree ORDER BY id`, { root: rootId })).map(
+    (r) => r.id,
+  )
+}
+
+export async function newDirectMembers(db: Db, parentId: number, fromIso: string, toIso: string): Promise<number> {
+  return (await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM members WHERE parent_id = ? AND created_at >= ? AND created_at < ?',
+    [parentId, fromIso, toIso],
+  ))!.n
+}
+
+export async function namesOf(db: Db, ids: readonly number[]): Promise<{ id: number; name: string; mobile: string }[]> {
+  if (!ids.length) return []
+  return await db.all(`SELECT id, name, mobile FROM members WHERE id IN (${ids.map(() => '?').join(', ')})`, [...ids])
+}

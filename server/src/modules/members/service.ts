@@ -230,3 +230,20 @@ export type { AccountColumn } from './repo'
 export const accountColumn = repo.accountColumn
 /** the check and the change are one statement, so two payments cannot both spend the same money */
 export const moveAccountColumn = repo.moveAccountColumn
+
+// ---- teams, for the promotion programme ----
+
+export type { TeamRow } from './repo'
+/** the member who brought the member in, or null */
+export const parentOf = repo.parentOf
+/** a page of the member's first line, newest first, of one level when given */
+export const teamPage = repo.teamPage
+export const teamCount = repo.teamCount
+/** whether `memberId` is somewhere below `leaderId` */
+export const isBelow = repo.isBelow
+/** the member and everyone below, at any depth */
+export const teamIds = repo.treeIds
+/** first-line members who joined in [fromIso, toIso) */
+export const newDirectMembers = repo.newDirectMembers
+/** names and numbers of the members (a ranking's few); unknown ids are left out */
+export const memberNames = repo.namesOf

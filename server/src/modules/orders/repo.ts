@@ -413,3 +413,90 @@ export async function handOver(db: Db, orderId: number, lineId: number, qty: num
     ).changes === 1
   )
 }
+
+// ---- read by the promotion programme: its commissions' orders and its teams' sales ----
+
+/** an order's goods value: its total without delivery, never below nothing */
+const GOODS_VALUE = 'CASE WHEN total_cents > shipping_cents THEN total_cents - shipping_cents ELSE 0 END'
+
+export interface OrderStanding {
+  id: number
+  order_sn: string
+  member_id: number
+  state: string
+  total_cents: number
+  goods_value_cents: number
+  paid_at: number | null
+  finished_at: number | null
+}
+
+const placeholders = (ids: readonly number[]) => ids.map(() => '?').join(', ')
+
+export async function standingsOf(db: Db, orderIds: readonly number[]): Promise<OrderStanding[]> {
+  if (!orderIds.length) return []
+  return await db.all<OrderStanding>(
+    `SELECT id, order_sn, member_id, state, total_cents, ${GOODS_VALUE} AS goods_value_cents, paid_at, finished_at
+       FROM orders WHERE id IN (${placeholders(orderIds)})`,
+    [...orderIds],
+  )
+}
+
+export interface BuyerSales {
+  member_id: number
+  orders: number
+  total_cents: number
+  goods_value_cents: number
+}
+
+/** sales count orders once fully paid and not cancelled, at their payment time, in [from, to) */
+export async function salesByBuyer(
+  db: Db,
+  memberIds: readonly number[],
+  from: number,
+  to: number,
+): Promise<BuyerSales[]> {
+  if (!memberIds.length) return []
+  return await db.all<BuyerSales>(
+    `SELECT member_id, COUNT(*) AS orders, SUM(total_cents) AS total_cents, SUM(${GOODS_VALUE}) AS goods_value_cents
+       FROM orders WHERE member_id IN (${placeholders(memberIds)})
+        AND paid_at IS NOT NULL AND state <> 'Canceled' AND paid_at >= ? AND paid_at < ?
+      GROUP BY member_id ORDER BY member_id`,
+    [...memberIds, from, to],
+  )
+}
+
+export async function firstPaidAtOf(db: Db, memberIds: readonly number[]): Promise<number | undefined> {
+  if (!memberIds.length) return undefined
+  return (
+    (
+      await db.get<{ at: number | null }>(
+        `SELECT MIN(paid_at) AS at FROM orders WHERE member_id IN (${placeholders(memberIds)}) AND paid_at IS NOT NULL`,
+        [...memberIds],
+      )
+    )?.at ?? undefined
+  )
+}
+
+export async function latestOrderIdsOf(db: Db, memberId: number, limit: number): Promise<number[]> {
+  return (
+    await db.all<{ id: number }>('SELECT id FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT ?', [
+      memberId,
+      limit,
+    ])
+  ).map((r) => r.id)
+}
+
+/** the payment and later moments of a demo order */
+export async function setDemoOrderTimes(
+  db: Db,
+  orderId: number,
+  t: { paidCents: number; shippedAt: number | null; finishedAt: number | null; canceledAt: number | null },
+): Promise<void> {
+  await db.run('UPDATE orders SET paid_cents = ?, shipped_at = ?, finished_at = ?, canceled_at = ? WHERE id = ?', [
+    t.paidCents,
+    t.shippedAt,
+    t.finishedAt,
+    t.canceledAt,
+    orderId,
+  ])
+}

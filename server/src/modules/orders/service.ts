@@ -11,6 +11,7 @@ import type {
   StoreOperation,
 } from '@shared/types/order'
 import type { PayOnBehalfAnswer } from '@shared/types/payOnBehalf'
+import type { TeamOrder } from '@shared/types/promotion'
 import type { PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
 import { announce } from '../../core/events'
@@ -468,3 +469,70 @@ export const refundById = repo.refundById
 export const memberParcel = repo.memberParcel
 /** a store hands over `qty` more of a line, never more than it holds; false when that would be too many */
 export const handOver = repo.handOver
+
+// ---- for the promotion programme: its commissions' orders, its teams' sales and latest orders ----
+
+export type { BuyerSales, OrderStanding } from './repo'
+
+/** how many members one query of a team's sales names, well within every database's limit */
+const TEAM_CHUNK = 500
+
+const chunksOf = <T>(items: readonly T[]): T[][] =>
+  Array.from({ length: Math.ceil(items.length / TEAM_CHUNK) }, (_, i) =>
+    items.slice(i * TEAM_CHUNK, (i + 1) * TEAM_CHUNK),
+  )
+
+/** the state, amounts and moments of the orders that commissions were recorded for */
+export async function orderStandings(db: Db, orderIds: readonly number[]): Promise<repo.OrderStanding[]> {
+  return (await Promise.all(chunksOf(orderIds).map((ids) => repo.standingsOf(db, ids)))).flat()
+}
+
+/** each member's sales paid in [from, to), members without sales left out */
+export async function salesByBuyer(
+  db: Db,
+  memberIds: readonly number[],
+  from: number,
+  to: number,
+): Promise<repo.BuyerSales[]> {
+  return (await Promise.all(chunksOf(memberIds).map((ids) => repo.salesByBuyer(db, ids, from, to)))).flat()
+}
+
+/** the earliest payment of an order of any of the members */
+export async function firstPaidAt(db: Db, memberIds: readonly number[]): Promise<number | undefined> {
+  const firsts = await Promise.all(chunksOf(memberIds).map((ids) => repo.firstPaidAtOf(db, ids)))
+  const known = firsts.filter((at) => at !== undefined)
+  return known.length ? Math.min(...known) : undefined
+}
+
+/** a member's latest orders as the member's team leader sees them */
+export async function latestOrders(db: Db, memberId: number, limit: number, now: number): Promise<TeamOrder[]> {
+  const orderIds = await repo.latestOrderIdsOf(db, memberId, limit)
+  const lines = await repo.linesOf(db, orderIds)
+  return await Promise.all(
+    orderIds.map(async (id) => {
+      const record = orderRecord((await repo.findOrderById(db, id))!, now)
+      return {
+        order_id: id,
+        order_sn: record.order_sn,
+        type_text: record.type_text,
+        state_text: record.state_text,
+        goods_list: lines.filter((l) => l.order_id === id).map((l) => lineBrief(l)),
+        create_time: record.create_time,
+        order_total: record.order_total,
+      }
+    }),
+  )
+}
+
+/** a demo order in a state it reached earlier: the order, its lines and its moments */
+export async function seedDemoOrder(
+  db: Db,
+  order: repo.NewOrder,
+  lines: Omit<repo.LineRow, 'id' | 'order_id' | 'shipping_qty'>[],
+  times: Parameters<typeof repo.setDemoOrderTimes>[2],
+): Promise<number> {
+  const orderId = await repo.insertOrder(db, order)
+  await repo.setDemoOrderTimes(db, orderId, times)
+  for (const line of lines) await repo.insertLine(db, { ...line, order_id: orderId })
+  return orderId
+}

@@ -2,10 +2,12 @@
 // commissions, and one earlier transfer of settled earnings to the wallet.
 import type { ModuleContext } from '../../core/module'
 import { book } from '../ledger'
+import { demoGoods } from '../goods/service'
 import { memberIdByMobile } from '../members/service'
-import { addOrderLine, newOrderSn, openOrder } from '../orders/service'
+import { newOrderSn, seedDemoOrder } from '../orders/service'
 import { nowSeconds } from '../../core/clock'
 import { recordCommissions } from './service'
+import { accountEntries, commissionsOf } from './standing'
 import * as repo from './repo'
 
 type State = 'PaymentReceived' | 'Shipping' | 'Success' | 'Canceled'
@@ -44,7 +46,7 @@ const demoOrders: DemoOrder[] = [
 
 export async function seedPromotion(ctx: ModuleContext): Promise<void> {
   const { db } = ctx
-  const goods = await repo.demoGoods(db, 4)
+  const goods = await demoGoods(db, 4)
   if (!goods.length) return
   const now = nowSeconds()
   const paid: { orderId: number; paidAt: number }[] = []
@@ -59,7 +61,7 @@ export async function seedPromotion(ctx: ModuleContext): Promise<void> {
       const shippingCents = 800
       const total = goodsCents + shippingCents
       const finishedAt = o.state === 'Success' ? paidAt + (o.doneAfterDays ?? 1) * DAY : null
-      const orderId = await openOrder(db, {
+      const order = {
         order_sn: await newOrderSn(db, createdAt),
         member_id: memberId,
         order_type: 0,
@@ -90,27 +92,24 @@ export async function seedPromotion(ctx: ModuleContext): Promise<void> {
         created_at: createdAt,
         pay_deadline: createdAt + 1800,
         paid_at: paidAt,
-      })
-      await repo.setDemoOrderTimes(db, orderId, {
+      }
+      const orderLines = lines.map((l) => ({
+        goods_id: l.id,
+        sku_id: 0,
+        name: l.title,
+        sku_name: '',
+        img: l.picture,
+        goods_type: 'normal',
+        price_cents: l.price_cents,
+        qty: l.qty,
+      }))
+      const orderId = await seedDemoOrder(db, order, orderLines, {
         paidCents: total,
         shippedAt: o.state === 'Shipping' || o.state === 'Success' ? paidAt + DAY / 2 : null,
         finishedAt,
         canceledAt: o.state === 'Canceled' ? paidAt + DAY : null,
       })
       if (o.state !== 'Canceled') paid.push({ orderId, paidAt })
-      for (const l of lines) {
-        await addOrderLine(db, {
-          order_id: orderId,
-          goods_id: l.id,
-          sku_id: 0,
-          name: l.title,
-          sku_name: '',
-          img: l.picture,
-          goods_type: 'normal',
-          price_cents: l.price_cents,
-          qty: l.qty,
-        })
-      }
     }
   })
   await db.transaction(async () => {
@@ -120,7 +119,7 @@ export async function seedPromotion(ctx: ModuleContext): Promise<void> {
   // the oldest settled commission was already moved to the wallet
   const head = await memberIdByMobile(db, '13800000001')
   if (!head) return
-  const first = (await repo.accountEntries(db, head, 'promote', 100, 0)).at(-1)
+  const first = (await accountEntries(db, await commissionsOf(db, head), head, 'promote')).slice(0, 100).at(-1)
   if (!first) return
   const movedAt = first.at + 2 * DAY
   await db.transaction(async () => {

@@ -11,6 +11,7 @@ import type {
   EarningsLogAnswer,
   EarningsSummary,
   PerformanceAnswer,
+  PerformanceRow,
   PromoteOrder,
   PromoteOrderAnswer,
   RankTab,
@@ -20,19 +21,26 @@ import type {
   TeamAnswer,
   TeamMember,
   TeamMemberAnswer,
-  TeamOrder,
 } from '@shared/types/promotion'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { book, type Account } from '../ledger'
-import { lineBrief, orderById, orderRecord } from '../orders/service'
+import { firstPaidAt, latestOrders, orderLines, orderStandings, salesByBuyer } from '../orders/service'
+import * as members from '../members/service'
+import { levelTitles } from '../memberCentre/service'
 import { nowSeconds } from '../../core/clock'
 import { timeText } from '../../core/timeText'
 import { addMonths, isoOf, isYearMonth, monthRange, periodRange, yearMonthOf } from './periods'
+import {
+  accountEntries,
+  commissionsOf,
+  earningsFigures,
+  estimatedCents,
+  type AccountEntry,
+  type Commission,
+} from './standing'
 import * as repo from './repo'
-
-type AssetUrl = (path: string) => string
 
 export const SETTLEMENTS: readonly SettlementStatus[] = ['pay', 'wait', 'settle', 'fail']
 
@@ -63,9 +71,9 @@ const maskedMobile = (mobile: string) => (mobile.length >= 7 ? mobile.slice(0, 3
 
 /** the commissions of an order that has just been fully paid, up the buyer's line of inviters */
 export async function recordCommissions(db: Db, orderId: number, at: number): Promise<void> {
-  const order = await repo.paidOrder(db, orderId)
+  const [order] = await orderStandings(db, [orderId])
   if (!order || order.state === 'Canceled') return
-  let earner = await repo.parentOf(db, order.member_id)
+  let earner = await members.parentOf(db, order.member_id)
   for (const rule of await repo.rules(db)) {
     if (!earner) break
     if (rule.rate_basis_points > 0) {
@@ -76,12 +84,12 @@ export async function recordCommissions(db: Db, orderId: number, at: number): Pr
         account_type: rule.account_type,
         promote_name: rule.promote_name,
         rate_basis_points: rule.rate_basis_points,
-        base_cents: order.base_cents,
-        amount_cents: commissionCents(order.base_cents, rule.rate_basis_points),
+        base_cents: order.goods_value_cents,
+        amount_cents: commissionCents(order.goods_value_cents, rule.rate_basis_points),
         created_at: at,
       })
     }
-    earner = await repo.parentOf(db, earner)
+    earner = await members.parentOf(db, earner)
   }
 }
 
@@ -91,7 +99,7 @@ export async function recordCommissions(db: Db, orderId: number, at: number): Pr
  * back exactly what one refund of their sum would, and the whole order refunded takes back all.
  */
 export async function reverseCommissions(db: Db, orderId: number, refundedCents: number): Promise<void> {
-  const order = await repo.paidOrder(db, orderId)
+  const [order] = await orderStandings(db, [orderId])
   if (!order || order.total_cents <= 0 || refundedCents <= 0) return
   const refunded = Math.min(refundedCents, order.total_cents)
   for (const c of await repo.commissionsOfOrder(db, orderId)) {
@@ -106,6 +114,15 @@ export interface Paging {
   size: number
 }
 
+const pageOf = <T>(rows: T[], paging: Paging): T[] =>
+  rows.slice((paging.page - 1) * paging.size, paging.page * paging.size)
+
+interface SalesFigures {
+  orders: number
+  total_cents: number
+  performance_cents: number
+}
+
 export class Promotion {
   constructor(
     private readonly db: Db,
@@ -118,24 +135,20 @@ export class Promotion {
     const now = this.now()
     const thisMonth = monthRange(yearMonthOf(now))
     const lastMonth = monthRange(addMonths(yearMonthOf(now), -1))
-    const all = await repo.earningsFigures(this.db, memberId)
-    const prev = await repo.earningsFigures(this.db, memberId, { settledFrom: lastMonth.from, settledTo: lastMonth.to })
-    const thisMonthWaiting = await repo.earningsFigures(this.db, memberId, {
-      paidFrom: thisMonth.from,
-      paidTo: thisMonth.to,
-    })
+    const commissions = await commissionsOf(this.db, memberId)
+    const all = earningsFigures(commissions)
+    const prev = earningsFigures(commissions, { settledFrom: lastMonth.from, settledTo: lastMonth.to })
+    const thisMonthWaiting = earningsFigures(commissions, { paidFrom: thisMonth.from, paidTo: thisMonth.to })
     return {
       total: toYuan(all.settled),
       prev_month: toYuan(prev.settled),
-      current_month: toYuan(await repo.estimatedCents(this.db, memberId, thisMonth.from, thisMonth.to)),
+      current_month: toYuan(estimatedCents(commissions, thisMonth.from, thisMonth.to)),
       wait: toYuan(all.waiting),
       order_total: all.orders,
       order_economy_total: toYuan(all.base),
-      prev_month_performance: toYuan(
-        (await repo.teamSales(this.db, memberId, lastMonth.from, lastMonth.to)).performance_cents,
-      ),
+      prev_month_performance: toYuan((await this.teamSales(memberId, lastMonth.from, lastMonth.to)).performance_cents),
       current_month_performance: toYuan(
-        (await repo.teamSales(this.db, memberId, thisMonth.from, thisMonth.to)).performance_cents,
+        (await this.teamSales(memberId, thisMonth.from, thisMonth.to)).performance_cents,
       ),
       current_month_wait_performance: toYuan(thisMonthWaiting.waiting),
     }
@@ -143,9 +156,9 @@ export class Promotion {
 
   async statistics(memberId: number, period: string): Promise<{ statistics_list: StatisticsEntry[] }> {
     const range = periodRange(period, this.now()) ?? refuse('统计时间不正确')
-    const sales = await repo.teamSales(this.db, memberId, range.from, range.to)
-    const settled = (await repo.earningsFigures(this.db, memberId, { settledFrom: range.from, settledTo: range.to }))
-      .settled
+    const sales = await this.teamSales(memberId, range.from, range.to)
+    const commissions = await commissionsOf(this.db, memberId)
+    const settled = earningsFigures(commissions, { settledFrom: range.from, settledTo: range.to }).settled
     const entry = (key: string, title: string, value: string | number, tips: string): StatisticsEntry => ({
       key,
       title,
@@ -165,14 +178,14 @@ export class Promotion {
         entry(
           'user_count',
           '新增成员(人)',
-          await repo.newDirectMembers(this.db, memberId, isoOf(range.from), isoOf(range.to)),
+          await members.newDirectMembers(this.db, memberId, isoOf(range.from), isoOf(range.to)),
           '指定时间新增的直推成员',
         ),
         entry('earnings', '结算佣金(元)', toYuan(settled), '指定时间团队交易完成订单获得的收益总额'),
         entry(
           'estimated_income',
           '预估收益(元)',
-          toYuan(await repo.estimatedCents(this.db, memberId, range.from, range.to)),
+          toYuan(estimatedCents(commissions, range.from, range.to)),
           '指定时间团队新增的推广预估收益总额(已结算+待结算）',
         ),
       ],
@@ -181,13 +194,12 @@ export class Promotion {
 
   async accountIndex(memberId: number): Promise<EarningsIndexAnswer> {
     const accounts = await repo.accounts(this.db)
-    const account_list: EarningsAccount[] = await Promise.all(
-      accounts.map(async (a) => ({
-        account_type: a.account_type as EarningsAccount['account_type'],
-        account_title: a.account_title,
-        wait_total: toYuan((await repo.earningsFigures(this.db, memberId, { accountType: a.account_type })).waiting),
-      })),
-    )
+    const commissions = await commissionsOf(this.db, memberId)
+    const account_list: EarningsAccount[] = accounts.map((a) => ({
+      account_type: a.account_type as EarningsAccount['account_type'],
+      account_title: a.account_title,
+      wait_total: toYuan(earningsFigures(commissions, { accountType: a.account_type }).waiting),
+    }))
     return { account_list }
   }
 
@@ -198,44 +210,46 @@ export class Promotion {
     status: string,
     accountType: string,
     paging: Paging,
-    assetUrl: AssetUrl,
   ): Promise<PromoteOrderAnswer> {
     const settlement =
       status === 'all' || status === ''
         ? undefined
         : (SETTLEMENTS.find((s) => s === status) ?? refuse('订单状态不正确'))
     const account = accountType ? ((await repo.accountOf(this.db, accountType)) ?? refuse('收益账户不存在')) : undefined
-    const filter = { settlement, accountType: account?.account_type }
-    const rows = await repo.commissionsOf(this.db, memberId, filter, paging.size, (paging.page - 1) * paging.size)
+    const shown = (await commissionsOf(this.db, memberId)).filter(
+      (c) =>
+        (settlement === undefined || c.settlement === settlement) &&
+        (account === undefined || c.account_type === account.account_type),
+    )
     const answer: PromoteOrderAnswer = {
       page: paging.page,
       size: paging.size,
-      total: await repo.commissionCount(this.db, memberId, filter),
-      rows: await this.promoteRecords(rows, assetUrl),
+      total: shown.length,
+      rows: await this.promoteRecords(pageOf(shown, paging)),
     }
     if (account) answer.account_title = account.account_title
     return answer
   }
 
   /** the promotion order behind an entry of an earnings account */
-  async entryOrder(memberId: number, fromType: string, entryId: number, assetUrl: AssetUrl): Promise<PromoteOrder> {
+  async entryOrder(memberId: number, fromType: string, entryId: number): Promise<PromoteOrder> {
     if (fromType !== 'order') refuse('此条目暂无详情')
-    const row = (await repo.commissionOf(this.db, memberId, entryId)) ?? refuse('此条目暂无详情')
-    return (await this.promoteRecords([row], assetUrl))[0]
+    const row = (await commissionsOf(this.db, memberId)).find((c) => c.id === entryId) ?? refuse('此条目暂无详情')
+    return (await this.promoteRecords([row]))[0]
   }
 
-  private async promoteRecords(rows: repo.CommissionRow[], assetUrl: AssetUrl): Promise<PromoteOrder[]> {
-    const lines = await repo.linesOf(this.db, [...new Set(rows.map((r) => r.order_id))])
+  private async promoteRecords(rows: Commission[]): Promise<PromoteOrder[]> {
+    const lines = await orderLines(this.db, [...new Set(rows.map((r) => r.order_id))])
     const levels = await this.levelNames()
     return Promise.all(
       rows.map(async (c) => {
         const own = lines.filter((l) => l.order_id === c.order_id)
-        const buyer = await repo.memberRow(this.db, c.buyer_id)
+        const buyer = await members.memberById(this.db, c.buyer_id)
         const settled = c.settlement === 'settle'
         const rate = rateText(c.rate_basis_points)
         return {
           id: c.id,
-          img: own[0]?.img ? assetUrl(own[0].img) : '',
+          img: own[0]?.img ?? '',
           order_intro: (own[0]?.name ?? '订单 ' + c.order_sn) + (own.length > 1 ? ` 等${own.length}件商品` : ''),
           order_sn: c.order_sn,
           custom_status_key: c.settlement,
@@ -259,10 +273,8 @@ export class Promotion {
 
   /** settled commissions not yet moved out */
   async residueCents(memberId: number, accountType: string): Promise<number> {
-    return (
-      (await repo.earningsFigures(this.db, memberId, { accountType })).settled -
-      (await repo.transferredCents(this.db, memberId, accountType))
-    )
+    const settled = earningsFigures(await commissionsOf(this.db, memberId), { accountType }).settled
+    return settled - (await repo.transferredCents(this.db, memberId, accountType))
   }
 
   async accountLog(memberId: number, accountType: string, paging: Paging): Promise<EarningsLogAnswer> {
@@ -271,18 +283,17 @@ export class Promotion {
       ? (accounts.find((a) => a.account_type === accountType) ?? refuse('收益账户不存在'))
       : accounts[0]
     if (!account) refuse('暂无收益账户')
-    const rows = await repo.accountEntries(
+    const entries = await accountEntries(
       this.db,
+      await commissionsOf(this.db, memberId),
       memberId,
       account.account_type,
-      paging.size,
-      (paging.page - 1) * paging.size,
     )
     return {
       page: paging.page,
       size: paging.size,
-      total: await repo.accountEntryCount(this.db, memberId, account.account_type),
-      rows: rows.map(entryRecord),
+      total: entries.length,
+      rows: pageOf(entries, paging).map(entryRecord),
       account_list: accounts.map((a) => ({
         account_type: a.account_type as EarningsLogAnswer['account_type'],
         account_title: a.account_title,
@@ -325,23 +336,23 @@ export class Promotion {
   // ---- the team ----
 
   private async levelNames(): Promise<(level: number) => string> {
-    const titles = new Map((await repo.levelTitles(this.db)).map((l) => [l.level, l.title]))
+    const titles = new Map((await levelTitles(this.db)).map((l) => [l.level, l.title]))
     return (level) => titles.get(level) ?? LEVEL_FALLBACK[level] ?? `等级${level}`
   }
 
   async rankTabs(): Promise<RankTab[]> {
     const titles = new Map<number, string>(Object.entries(LEVEL_FALLBACK).map(([k, v]) => [Number(k), v]))
-    for (const l of await repo.levelTitles(this.db)) titles.set(l.level, l.title)
+    for (const l of await levelTitles(this.db)) titles.set(l.level, l.title)
     return [...titles].sort((a, b) => a[0] - b[0]).map(([code, name]) => ({ name, code }))
   }
 
-  async team(memberId: number, level: number | undefined, paging: Paging, assetUrl: AssetUrl): Promise<TeamAnswer> {
+  async team(memberId: number, level: number | undefined, paging: Paging): Promise<TeamAnswer> {
     const names = await this.levelNames()
     const rows: TeamMember[] = (
-      await repo.teamPage(this.db, memberId, level, paging.size, (paging.page - 1) * paging.size)
+      await members.teamPage(this.db, memberId, level, paging.size, (paging.page - 1) * paging.size)
     ).map((m) => ({
       user_id: m.id,
-      head_img: m.head_img ? assetUrl(m.head_img) : '',
+      head_img: m.head_img,
       name: m.name || maskedMobile(m.mobile),
       level_name: names(m.level),
       reg_time: timeText(Math.floor(Date.parse(m.created_at) / 1000)),
@@ -350,7 +361,7 @@ export class Promotion {
     return {
       page: paging.page,
       size: paging.size,
-      total: await repo.teamCount(this.db, memberId, level),
+      total: await members.teamCount(this.db, memberId, level),
       rows,
       user_rank_list: await this.rankTabs(),
     }
@@ -362,32 +373,15 @@ export class Promotion {
     memberId: number,
     level: number | undefined,
     paging: Paging,
-    assetUrl: AssetUrl,
   ): Promise<TeamMemberAnswer> {
-    if (!(await repo.isBelow(this.db, viewerId, memberId))) refuse('该会员不在您的团队中')
-    const m = (await repo.memberRow(this.db, memberId)) ?? refuse('会员不存在')
-    const now = this.now()
-    const orderIds = await repo.latestOrderIds(this.db, memberId, TEAM_PAGE_ORDERS)
-    const lines = await repo.linesOf(this.db, orderIds)
-    const order_list: TeamOrder[] = await Promise.all(
-      orderIds.map(async (id) => {
-        const record = orderRecord((await orderById(this.db, id))!, now)
-        return {
-          order_id: id,
-          order_sn: record.order_sn,
-          type_text: record.type_text,
-          state_text: record.state_text,
-          goods_list: lines.filter((l) => l.order_id === id).map((l) => lineBrief(l)),
-          create_time: record.create_time,
-          order_total: record.order_total,
-        }
-      }),
-    )
+    if (!(await members.isBelow(this.db, viewerId, memberId))) refuse('该会员不在您的团队中')
+    const m = (await members.memberById(this.db, memberId)) ?? refuse('会员不存在')
+    const order_list = await latestOrders(this.db, memberId, TEAM_PAGE_ORDERS, this.now())
     return {
-      ...(await this.team(memberId, level, paging, assetUrl)),
+      ...(await this.team(memberId, level, paging)),
       user_info: {
         user_id: m.id,
-        head_img: m.head_img ? assetUrl(m.head_img) : '',
+        head_img: m.head_img,
         name: m.name || maskedMobile(m.mobile),
         level_name: (await this.levelNames())(m.level),
         mobile: maskedMobile(m.mobile),
@@ -402,33 +396,64 @@ export class Promotion {
     if (yearMonth !== undefined && !isYearMonth(yearMonth)) refuse('月份不正确')
     const now = this.now()
     const latest = yearMonthOf(now)
-    const member = (await repo.memberRow(this.db, memberId)) ?? refuse('会员不存在')
+    const member = (await members.memberById(this.db, memberId)) ?? refuse('会员不存在')
     const registered = yearMonthOf(Math.floor(Date.parse(member.created_at) / 1000) || now)
-    const firstSale = await repo.firstSaleAt(this.db, memberId)
+    const team = await members.teamIds(this.db, memberId)
+    const firstSale = await firstPaidAt(this.db, team)
     const earliest = Math.min(registered, firstSale === undefined ? latest : yearMonthOf(firstSale), latest)
     // months outside the ones the member can step through show the nearest one
     const month = Math.min(Math.max(yearMonth ?? latest, earliest), latest)
     const range = monthRange(month)
-    const self = await repo.ownSales(this.db, memberId, range.from, range.to)
-    const team = (await repo.teamSales(this.db, memberId, range.from, range.to, false)).performance_cents
+    const sales = await salesByBuyer(this.db, team, range.from, range.to)
+    const self = sales.find((s) => s.member_id === memberId)?.goods_value_cents ?? 0
+    const below = sales.filter((s) => s.member_id !== memberId)
+    const teamCents = below.reduce((total, s) => total + s.goods_value_cents, 0)
     return {
       year_month: month,
       prevMonth: month > earliest ? addMonths(month, -1) : '',
       nextMonth: month < latest ? addMonths(month, 1) : '',
-      total_amount: toYuan(self + team),
+      total_amount: toYuan(self + teamCents),
       self_amount: toYuan(self),
-      team_amount: toYuan(team),
+      team_amount: toYuan(teamCents),
       list_limit: RANKING_LIMIT,
-      team_list: (await repo.salesRanking(this.db, memberId, range.from, range.to, RANKING_LIMIT)).map((r) => ({
-        user_id: r.id,
-        name: r.name || maskedMobile(r.mobile),
-        total_amount: toYuan(r.cents),
-      })),
+      team_list: await this.ranking(below),
+    }
+  }
+
+  /** the members with sales, ranked by their goods value, the first `RANKING_LIMIT` */
+  private async ranking(sales: { member_id: number; goods_value_cents: number }[]): Promise<PerformanceRow[]> {
+    const ranked = sales
+      .filter((s) => s.goods_value_cents > 0)
+      .sort((a, b) => b.goods_value_cents - a.goods_value_cents || a.member_id - b.member_id)
+      .slice(0, RANKING_LIMIT)
+    const names = new Map(
+      (
+        await members.memberNames(
+          this.db,
+          ranked.map((s) => s.member_id),
+        )
+      ).map((m) => [m.id, m]),
+    )
+    return ranked.flatMap((s) => {
+      const m = names.get(s.member_id)
+      return m
+        ? [{ user_id: m.id, name: m.name || maskedMobile(m.mobile), total_amount: toYuan(s.goods_value_cents) }]
+        : []
+    })
+  }
+
+  /** sales of the member's whole team paid in [from, to), the member included */
+  private async teamSales(rootId: number, from: number, to: number): Promise<SalesFigures> {
+    const sales = await salesByBuyer(this.db, await members.teamIds(this.db, rootId), from, to)
+    return {
+      orders: sales.reduce((n, s) => n + s.orders, 0),
+      total_cents: sales.reduce((n, s) => n + s.total_cents, 0),
+      performance_cents: sales.reduce((n, s) => n + s.goods_value_cents, 0),
     }
   }
 }
 
-function entryRecord(e: repo.AccountEntryRow): EarningsEntry {
+function entryRecord(e: AccountEntry): EarningsEntry {
   return {
     log_id: `${e.from_type}-${e.open_id}`,
     content:
