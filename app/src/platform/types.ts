@@ -328,13 +328,6 @@ export interface EventBus {
   emit(name: string, ...args: unknown[]): void
 }
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-  /** milliseconds since the Unix epoch */
-  now(): number
-}
-
 export interface Platform {
   pages: PageFramework
   storage: Storage
