@@ -26,6 +26,7 @@ const Order = Input.fields({
 const Region = Input.fields({
   code: Input.raw('地区', { also: ['areaCode'], check: (code) => void (code === '0' && refuse('地区不存在')) }),
 })
+const Given = Input.fields({ category_id: Input.ifGiven(Input.int('分类', { min: 0 })) })
 
 const picture = '/storage/goods/1.png'
 const probe: MallModule = {
@@ -36,6 +37,7 @@ const probe: MallModule = {
       input: Order,
     })
     api.post('probe/region', (req) => ({ code: req.input.code }), { input: Region })
+    api.any('probe/given', (req) => ({ given: req.input.category_id ?? 'absent' }), { input: Given })
     api.get('probe/pictures', () => ({
       img: picture,
       rows: [{ img: picture, other: 'https://cdn.example/a.png' }],
@@ -45,6 +47,10 @@ const probe: MallModule = {
     api.get('probe/message', () => withMessage({ img: picture }, '已保存'))
     const kept = preparedAnswer({ img: picture })
     api.get('probe/kept', () => kept)
+    const html = preparedAnswer({ html: `<img src="${picture}">` }, (data, origin) => ({
+      html: data.html.replace('src="/', `src="${origin}/`),
+    }))
+    api.get('probe/html', () => html)
   },
 }
 
@@ -120,6 +126,16 @@ describe('a route declared with an input schema', () => {
     })
   })
 
+  it.each([
+    [{}, { code: 0, data: { given: 'absent' } }],
+    [{ category_id: '' }, { code: 0, data: { given: 'absent' } }],
+    [{ category_id: '0' }, { code: 0, data: { given: 0 } }],
+    [{ category_id: 'x' }, { code: 100, message: '分类格式不正确' }],
+    [{ category_id: -1 }, { code: 100, message: '分类不能小于0' }],
+  ])('reads a field declared ifGiven only when it is sent: %j', async (fields, answer) => {
+    expect(await call(t.app, 'POST', 'probe/given', { fields })).toMatchObject(answer)
+  })
+
   it('asks a visitor to sign in before it reads the fields', async () => {
     expect(await call(t.app, 'POST', 'probe/mine', { fields: {} })).toMatchObject({ code: 300 })
     const token = await signIn(t.app, '13800000077')
@@ -149,6 +165,13 @@ describe('stored files in an answer', () => {
     for (const host of ['a.example', 'b.example', 'a.example'])
       expect((await call(t.app, 'GET', 'probe/kept', { headers: { host } })).data).toEqual({
         img: `http://${host}/storage/goods/1.png`,
+      })
+  })
+
+  it('are made absolute inside the texts of a kept answer by its own pass, per origin', async () => {
+    for (const host of ['a.example', 'b.example'])
+      expect((await call(t.app, 'GET', 'probe/html', { headers: { host } })).data).toEqual({
+        html: `<img src="http://${host}/storage/goods/1.png">`,
       })
   })
 })

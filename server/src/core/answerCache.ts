@@ -9,7 +9,13 @@ import { preparedAnswer, type PreparedAnswer } from './module'
 /** the kinds of records of `data_versions` (see its migration for the tables of each) */
 export type DataTopic = 'catalogue' | 'stock' | 'designs' | 'settings'
 
-export type AnswerCache = <T>(db: Db, key: string, build: () => Promise<T>) => Promise<PreparedAnswer<T>>
+/** `inTexts` makes the addresses inside the answer's texts absolute per origin (`PreparedAnswer`) */
+export type AnswerCache = <T>(
+  db: Db,
+  key: string,
+  build: () => Promise<T>,
+  inTexts?: (data: T, origin: string) => T,
+) => Promise<PreparedAnswer<T>>
 
 /** versions only grow, so their sum changes with any one of them */
 const stampQuery = (topics: DataTopic[]) =>
@@ -40,13 +46,18 @@ export function answerCache(topics: DataTopic[], maxEntries = 500): AnswerCache 
   const caches = new WeakMap<Db, { stamp: number; entries: Map<string, PreparedAnswer> }>()
   // the one query of a kept answer, written once: topics are the fixed names above
   const stampOf = sharedStamps(stampQuery(topics))
-  return async <T>(db: Db, key: string, build: () => Promise<T>): Promise<PreparedAnswer<T>> => {
+  return async <T>(
+    db: Db,
+    key: string,
+    build: () => Promise<T>,
+    inTexts?: (data: T, origin: string) => T,
+  ): Promise<PreparedAnswer<T>> => {
     const stamp = await stampOf(db)
     let cache = caches.get(db)
     if (!cache || cache.stamp !== stamp) caches.set(db, (cache = { stamp, entries: new Map() }))
     let entry = cache.entries.get(key)
     if (!entry) {
-      entry = preparedAnswer(await build())
+      entry = preparedAnswer(await build(), inTexts) as PreparedAnswer
       if (cache.entries.size >= maxEntries) cache.entries.delete(cache.entries.keys().next().value!)
       cache.entries.set(key, entry)
     }

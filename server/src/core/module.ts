@@ -126,6 +126,11 @@ export function withMessage<T>(data: T, message: string): WithMessage<T> {
 export interface PreparedAnswer<T = unknown> {
   __prepared: true
   data: T
+  /**
+   * Stored files' addresses inside texts (a rich text's `src`, a widget's JSON settings), which
+   * the router does not read: made absolute for an origin at its first send there.
+   */
+  inTexts?(data: T, origin: string): T
   /** per origin, as sent there: stored files' addresses made absolute for it */
   sends?: Map<string, PreparedSend>
 }
@@ -137,6 +142,6 @@ export interface PreparedSend {
   compressed?: Partial<Record<'br' | 'gzip', Buffer>>
 }
 
-export function preparedAnswer<T>(data: T): PreparedAnswer<T> {
-  return { __prepared: true, data }
+export function preparedAnswer<T>(data: T, inTexts?: (data: T, origin: string) => T): PreparedAnswer<T> {
+  return inTexts ? { __prepared: true, data, inTexts } : { __prepared: true, data }
 }
