@@ -38,13 +38,8 @@ const OWNERS: Record<string, string> = {
  */
 const KNOWN_SHARED: { table: string; owner: string; user: string }[] = [
   { table: 'account_ledger', owner: 'ledger', user: 'wallet' },
-  { table: 'categories', owner: 'category', user: 'goods' },
   { table: 'coupons', owner: 'coupons', user: 'wallet' },
   { table: 'member_coupons', owner: 'coupons', user: 'wallet' },
-  { table: 'goods', owner: 'goods', user: 'goodsDetail' },
-  { table: 'goods_details', owner: 'goodsDetail', user: 'giftPackage' },
-  { table: 'goods_skus', owner: 'goodsDetail', user: 'giftPackage' },
-  { table: 'members', owner: 'members', user: 'poster' },
 ]
 
 const filesUnder = (dir: string): string[] =>

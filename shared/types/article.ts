@@ -1,4 +1,5 @@
 // Article types and articles: "article/type_list", "/article/article_list", "/article/article_info".
+import type { PagedAnswer } from './envelope'
 
 export interface ArticleType {
   type_id: number
@@ -26,4 +27,10 @@ export interface ArticleDetail {
   pv: number
   /** HTML; the client sanitises it before drawing */
   content: string
+}
+
+export interface ArticleEndpoints {
+  'article/type_list': ArticleTypeAnswer
+  'article/article_list': PagedAnswer<ArticleSummary>
+  'article/article_info': ArticleDetail
 }

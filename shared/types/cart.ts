@@ -41,3 +41,15 @@ export interface PosterAnswer {
   imgurl: string
   invitation_code: string
 }
+
+export interface CartEndpoints {
+  'cart/item_add': CartAddAnswer
+  'cart/cart_list': CartAnswer
+  'cart/item_update': CartAddAnswer
+  'cart/item_delete': CartAnswer
+  'cart/clear': CartAnswer
+}
+
+export interface PosterEndpoints {
+  'user/get_user_mall_qrcode': PosterAnswer
+}

@@ -18,3 +18,7 @@ export interface CategoryAnswer {
   /** the layout the mall picked for its category tab; kept by the client, not drawn */
   category_style: number
 }
+
+export interface CategoryEndpoints {
+  'goods/category': CategoryAnswer
+}

@@ -65,3 +65,7 @@ export interface DesignAssListEntry {
   subTitle?: string
   desc?: string
 }
+
+export interface DesignEndpoints {
+  'index/design_info': DesignRecord
+}

@@ -4,13 +4,21 @@
 // joins them here.
 
 import type { PromotionEndpoints } from './promotion'
-import type { LoginEndpoints, MemberCentreEndpoints } from './member'
+import type { LoginEndpoints, MallConfEndpoints, MemberCentreEndpoints } from './member'
 import type { MessageEndpoints } from './message'
 import type { AddressEndpoints } from './address'
 import type { AfterSaleEndpoints } from './afterSale'
 import type { CheckoutEndpoints } from './checkout'
 import type { OrderEndpoints } from './order'
 import type { PayOnBehalfEndpoints } from './payOnBehalf'
+import type { ArticleEndpoints } from './article'
+import type { CartEndpoints, PosterEndpoints } from './cart'
+import type { CategoryEndpoints } from './category'
+import type { DesignEndpoints } from './design'
+import type { GoodsEndpoints } from './goods'
+import type { GoodsDetailEndpoints } from './goodsDetail'
+import type { KefuEndpoints } from './kefu'
+import type { LiveEndpoints } from './live'
 import type { StorageEndpoints } from './storage'
 import type { UpgradeEndpoints } from './upgrade'
 import type { WechatEndpoints } from './wechat'
@@ -28,4 +36,14 @@ export interface MemberEndpoints
     LoginEndpoints,
     MemberCentreEndpoints,
     MessageEndpoints,
-    PromotionEndpoints {}
+    PromotionEndpoints,
+    GoodsEndpoints,
+    GoodsDetailEndpoints,
+    CartEndpoints,
+    PosterEndpoints,
+    DesignEndpoints,
+    CategoryEndpoints,
+    MallConfEndpoints,
+    LiveEndpoints,
+    ArticleEndpoints,
+    KefuEndpoints {}

@@ -20,3 +20,7 @@ export interface GoodsListAnswer extends PagedAnswer<GoodsSummary> {
   category_name?: string
   [extra: string]: unknown
 }
+
+export interface GoodsEndpoints {
+  'goods/goods_list': GoodsListAnswer
+}

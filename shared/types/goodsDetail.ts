@@ -26,3 +26,7 @@ export interface GoodsDetail {
   sku_list: SkuRecord[]
   sku: SkuTree
 }
+
+export interface GoodsDetailEndpoints {
+  'goods/goods_info': GoodsDetail
+}

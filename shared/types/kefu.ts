@@ -7,3 +7,7 @@ export interface KefuContact {
   tip: string
   params: string
 }
+
+export interface KefuEndpoints {
+  'index/kefulist': KefuContact[]
+}

@@ -90,3 +90,7 @@ export interface MemberCentreEndpoints {
   'user/try_level_xhy': null
   'user/edit_head': null
 }
+
+export interface MallConfEndpoints {
+  'index/mall_conf': MallConfAnswer
+}

@@ -4,7 +4,10 @@ import category from './category'
 import goods from './goods'
 import design from './design'
 import login from './login'
-import { goodsAndCartModules } from './goodsDetail/modules'
+import goodsDetail from './goodsDetail'
+import cart from './cart'
+import poster from './poster'
+import wechat from './wechat'
 import address from './address'
 import orders from './orders'
 import checkout from './checkout'
@@ -26,7 +29,11 @@ export const modules: MallModule[] = [
   goods,
   design,
   login,
-  ...goodsAndCartModules,
+  // the cart's demo lines need the demo products
+  goodsDetail,
+  cart,
+  poster,
+  wechat,
   address,
   checkout,
   orders,

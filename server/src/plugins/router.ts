@@ -82,7 +82,8 @@ const isPrepared = (value: unknown): value is PreparedAnswer =>
 
 function answerOf(value: unknown, origin: string) {
   if (isWithMessage(value)) return envelope(absoluteAddresses(value.data ?? null, origin), value.message)
-  if (isPrepared(value)) return envelope(absoluteAddresses(value.data ?? null, origin))
+  if (isPrepared(value))
+    return envelope(absoluteAddresses((value.inTexts ? value.inTexts(value.data, origin) : value.data) ?? null, origin))
   return envelope(absoluteAddresses(value ?? null, origin))
 }
 
@@ -99,7 +100,7 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
     (path: string, handler: Handler, options: RouteOptions) => async (request: FastifyRequest, reply: FastifyReply) => {
       if (ctx.config.maintenance) {
         throw new MallError('商城维护中，请稍后再来', ResultCode.maintenance, {
-          mall_config: await mallConfig(ctx.db, apiRequest(ctx, request)),
+          mall_config: absoluteAddresses(await mallConfig(ctx.db), originOf(ctx, request)),
         })
       }
       const req = apiRequest(ctx, request, options)

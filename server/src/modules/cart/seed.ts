@@ -3,7 +3,7 @@
 import type { ModuleContext } from '../../core/module'
 import { memberIdByMobile } from '../members/service'
 import { demoGoodsId } from '../goodsDetail/seed'
-import { skusOf } from '../goodsDetail/repo'
+import { skuIdsOf } from '../goodsDetail/service'
 import * as repo from './repo'
 import { nowSeconds } from '../../core/clock'
 
@@ -14,9 +14,9 @@ export async function seedCart({ db }: ModuleContext): Promise<void> {
   const tee = await demoGoodsId(db, 'tee')
   if (!memberId || !tee) return
   const now = nowSeconds()
-  const [firstSku] = (await skusOf(db, tee)).skus
+  const [firstSku] = await skuIdsOf(db, tee)
   await db.transaction(async () => {
-    await repo.insertLine(db, memberId, tee, firstSku.id, 1, now)
+    await repo.insertLine(db, memberId, tee, firstSku, 1, now)
     await repo.insertLine(db, memberId, await demoGoodsId(db, 'soap'), 0, 2, now)
     await repo.insertLine(db, memberId, await demoGoodsId(db, 'milk'), 0, 1, now)
     await repo.insertLine(db, memberId, await demoGoodsId(db, 'trial'), 0, 1, now)

@@ -4,12 +4,9 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import type { CartAnswer, CartItem } from '@shared/types/cart'
-import { purchasable, type Purchasable } from '../goodsDetail/catalog'
-import { goodsTypeNames, hasSpecs } from '../goodsDetail/repo'
+import { goodsTypeNames, hasSpecs, purchasable, type Purchasable } from '../goodsDetail/service'
 import * as repo from './repo'
 import { nowSeconds } from '../../core/clock'
-
-export type AssetUrl = (path: string) => string
 
 /** a cart holds at most this many pieces of one line, whatever the stock */
 export const MAX_LINE_QTY = 9999
@@ -30,7 +27,7 @@ export class Cart {
     return pieces
   }
 
-  async list(memberId: number, assetUrl: AssetUrl, withTypes = false): Promise<CartAnswer> {
+  async list(memberId: number, withTypes = false): Promise<CartAnswer> {
     const list: CartItem[] = []
     for (const line of await repo.linesOf(this.db, memberId)) {
       const p = await purchasable(this.db, line.goods_id, line.sku_id)
@@ -42,7 +39,7 @@ export class Cart {
         sku_id: line.sku_id,
         name: p.name,
         sku_name: p.expired ? '' : p.skuName,
-        img: p.img ? assetUrl(p.img) : '',
+        img: p.img,
         price: toYuan(p.priceCents),
         qty: shownQty(line.qty, p),
         stock_num: p.stockNum,
@@ -82,9 +79,9 @@ export class Cart {
     })
   }
 
-  async remove(memberId: number, lineIds: number[], assetUrl: AssetUrl): Promise<CartAnswer> {
+  async remove(memberId: number, lineIds: number[]): Promise<CartAnswer> {
     await this.db.transaction(() => repo.deleteLines(this.db, memberId, lineIds))
-    return await this.list(memberId, assetUrl)
+    return await this.list(memberId)
   }
 
   async clear(memberId: number): Promise<CartAnswer> {

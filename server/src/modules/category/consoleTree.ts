@@ -2,7 +2,7 @@
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import type { ConsoleCategory } from '@shared/types/console/catalogue'
-import { goodsCountByCategory } from '../goods/consoleQueries'
+import { goodsCountByCategory } from './goodsCounts'
 
 interface Row {
   id: number

@@ -5,5 +5,5 @@ import { allCategories } from './repo'
 import { categoryTree } from './service'
 
 export function categoryRoutes(api: ApiRouter, ctx: ModuleContext): void {
-  api.get('goods/category', async (req) => categoryTree(await allCategories(ctx.db), (p) => req.assetUrl(p)))
+  api.get('goods/category', async () => categoryTree(await allCategories(ctx.db)))
 }

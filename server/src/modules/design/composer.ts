@@ -147,7 +147,7 @@ export async function makeHomeDesign(db: Db, id: number): Promise<Change<number>
 }
 
 /** an unsaved draft drawn as members would get it, checked as a save checks it */
-export async function previewDraft(db: Db, raw: unknown, assetUrl: (path: string) => string): Promise<DesignPreview> {
+export async function previewDraft(db: Db, raw: unknown): Promise<DesignPreview> {
   const input = checkedDraft(raw)
-  return await designOf(db, rowOf(0, input), 1, assetUrl)
+  return await designOf(db, rowOf(0, input), 1)
 }

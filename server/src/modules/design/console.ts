@@ -5,6 +5,8 @@ import type { ModuleContext } from '../../core/module'
 import { decimalInt } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { originOf } from '../../plugins/router'
+import { absoluteAddresses } from '../../plugins/absoluteAddresses'
+import { designAddresses } from './addresses'
 import {
   copyDesign,
   createDesign,
@@ -44,7 +46,10 @@ export function registerDesignConsole(api: ConsoleRouter, ctx: ModuleContext): v
   )
 
   // before the ":id" routes, so "preview" is never read as an id
-  api.post('designs/preview', content, (req) => previewDraft(ctx.db, req.body, (path) => originOf(ctx, req.raw) + path))
+  api.post('designs/preview', content, async (req) => {
+    const origin = originOf(ctx, req.raw)
+    return absoluteAddresses(designAddresses(await previewDraft(ctx.db, req.body), origin), origin)
+  })
 
   api.get('designs/:id', content, (req) => openDesign(ctx.db, designId(req.params)))
 

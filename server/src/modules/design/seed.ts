@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { ModuleContext } from '../../core/module'
-import { categoryIdByName } from '../category/repo'
+import { categoryIdByName } from '../category/service'
 import { insertDesign } from './repo'
 import type { StoredWidget } from './service'
 

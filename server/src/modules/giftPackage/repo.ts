@@ -19,13 +19,9 @@ export const goodsOfLevel = async (db: Db, level: number): Promise<number[]> =>
     (r) => r.goods_id,
   )
 
-/** the value of a gift goods and the SKU a package orders: the default one, else the first, else 0 */
-export const giftGoods = (db: Db, goodsId: number) =>
-  db.get<{ goods_pv: number; sku_id: number }>(
-    `SELECT g.goods_pv, COALESCE((SELECT s.id FROM goods_skus s WHERE s.goods_id = g.goods_id ORDER BY s.is_default DESC, s.id LIMIT 1), 0) AS sku_id
-     FROM gift_goods g WHERE g.goods_id = ?`,
-    [goodsId],
-  )
+/** the value of a gift goods; undefined for goods that are not a gift package */
+export const giftValue = async (db: Db, goodsId: number): Promise<number | undefined> =>
+  (await db.get<{ goods_pv: number }>('SELECT goods_pv FROM gift_goods WHERE goods_id = ?', [goodsId]))?.goods_pv
 
 export const insertLevel = (db: Db, row: GiftLevelRow) =>
   db.run('INSERT INTO gift_levels (level, type_text, level_pv, unit_pv, category_name) VALUES (?, ?, ?, ?, ?)', [
@@ -38,6 +34,4 @@ export const insertLevel = (db: Db, row: GiftLevelRow) =>
 
 export async function insertGiftGoods(db: Db, goodsId: number, level: number, goodsPv: number): Promise<void> {
   await db.run('INSERT INTO gift_goods (goods_id, level, goods_pv) VALUES (?, ?, ?)', [goodsId, level, goodsPv])
-  // a package is gathered in its own bag, not the cart
-  await db.run('INSERT INTO goods_details (goods_id, cant_addcart) VALUES (?, 1)', [goodsId])
 }

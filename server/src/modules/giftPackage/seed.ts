@@ -1,10 +1,10 @@
 // Demo gift packages: the shop-owner level (four shares of 250) and the partner level, each with
 // photos and a detail like every demo product.
 import type { ModuleContext } from '../../core/module'
-import { insertGoods } from '../goods/repo'
+import { insertGoods } from '../goods/service'
 import { dressDemoProduct, pictureDrawer } from '../goodsDetail/seed'
-import { insertGiftGoods, insertLevel } from './repo'
-import { GIFT_GOODS_TYPE } from './service'
+import { insertLevel } from './repo'
+import { addGiftPackage, GIFT_GOODS_TYPE } from './service'
 
 export const SHOP_OWNER_LEVEL = 1
 
@@ -38,7 +38,7 @@ export async function seedGiftPackages(ctx: ModuleContext): Promise<void> {
       goodsType: GIFT_GOODS_TYPE,
       sort: PACKAGES.length - i,
     })
-    await insertGiftGoods(ctx.db, goodsId, p.level, p.pv)
+    await addGiftPackage(ctx.db, goodsId, p.level, p.pv)
     const level = LEVELS.find((l) => l.level === p.level)!
     await dressDemoProduct(ctx.db, picture, goodsId, {
       key,

@@ -6,7 +6,7 @@ import { Fields } from '../../core/fields'
 import { auditedChange } from '../../core/consoleChanges'
 import { consoleGoodsPage, editedGoods, type ConsoleGoodsFilter } from './consoleQueries'
 import { setOnSale } from './consoleWrites'
-import { categoryWithDescendants } from './repo'
+import { categoryWithDescendants } from '../category/service'
 
 export function registerGoodsConsole(api: ConsoleRouter, ctx: ModuleContext): void {
   api.get('goods', { roles: ['content'] }, async (req) => {

@@ -1,6 +1,7 @@
 // The console's goods reads: every goods whatever its state, found by title or number.
 import type { Db } from '../../core/db'
 import type { ConsoleGoodsRow, Paged } from '@shared/types/console/catalogue'
+import { categoryNames } from '../category/service'
 
 export interface ConsoleGoodsFilter {
   /** part of the title or subtitle, or the goods number */
@@ -19,7 +20,6 @@ interface Row {
   sales: number
   status: number
   category_id: number | null
-  category_name: string | null
 }
 
 const likePattern = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
@@ -43,7 +43,7 @@ function where(filter: ConsoleGoodsFilter): { sql: string; params: unknown[] } {
   return { sql: ' WHERE ' + parts.join(' AND '), params }
 }
 
-const toRow = (r: Row): ConsoleGoodsRow => ({
+const toRow = (r: Row, names: Map<number, string>): ConsoleGoodsRow => ({
   id: r.id,
   title: r.title,
   picture: r.picture,
@@ -52,7 +52,7 @@ const toRow = (r: Row): ConsoleGoodsRow => ({
   sales: r.sales,
   on_sale: r.status === 1,
   category_id: r.category_id,
-  category_name: r.category_name ?? '',
+  category_name: (r.category_id !== null && names.get(r.category_id)) || '',
 })
 
 /** newest first */
@@ -65,11 +65,13 @@ export async function consoleGoodsPage(
   const { sql, params } = where(filter)
   const total = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM goods g' + sql, params))!.n
   const rows = await db.all<Row>(
-    `SELECT g.id, g.title, g.picture, g.price_cents, g.stock, g.sales, g.status, g.category_id, c.name AS category_name
-       FROM goods g LEFT JOIN categories c ON c.id = g.category_id${sql} ORDER BY g.id DESC LIMIT ? OFFSET ?`,
+    `SELECT g.id, g.title, g.picture, g.price_cents, g.stock, g.sales, g.status, g.category_id
+       FROM goods g${sql} ORDER BY g.id DESC LIMIT ? OFFSET ?`,
     [...params, size, (page - 1) * size],
   )
-  return { list: rows.map(toRow), total, page, size }
+  const shown = [...new Set(rows.flatMap((r) => (r.category_id === null ? [] : [r.category_id])))]
+  const names = await categoryNames(db, shown)
+  return { list: rows.map((r) => toRow(r, names)), total, page, size }
 }
 
 export interface EditedGoodsRow {

@@ -2,6 +2,10 @@
 import type { MallModule } from '../../core/module'
 import { registerGoodsConsole } from './console'
 import { goodsRoutes } from './routes'
+import { registerCategoryGoodsCounter } from '../category/service'
+import { goodsCountByCategory } from './consoleQueries'
+
+registerCategoryGoodsCounter(goodsCountByCategory)
 
 const goods: MallModule = {
   name: 'goods',

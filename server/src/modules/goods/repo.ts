@@ -155,19 +155,30 @@ export async function goodsByIds(db: Db, ids: number[]): Promise<GoodsRow[]> {
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
-export async function categoryName(db: Db, id: number): Promise<string | undefined> {
-  return (await db.get<{ name: string }>('SELECT name FROM categories WHERE id = ?', [id]))?.name
+/** a goods on sale as its detail page and a cart line read it */
+export interface SaleGoodsRow {
+  id: number
+  title: string
+  subtitle: string
+  picture: string
+  price_cents: number
+  market_price_cents: number
+  sales: number
+  goods_type: string
+  stock: number
 }
 
-/** the category and every category below it */
-export async function categoryWithDescendants(db: Db, id: number): Promise<number[]> {
-  return (
-    await db.all<{ id: number }>(
-      `WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ?
-        UNION SELECT c.id FROM categories c JOIN tree ON c.parent_id = tree.id) SELECT id FROM tree`,
-      [id],
-    )
-  ).map((r) => r.id)
+export async function goodsOnSale(db: Db, id: number): Promise<SaleGoodsRow | undefined> {
+  return await db.get<SaleGoodsRow>(
+    `SELECT id, title, subtitle, picture, price_cents, market_price_cents, sales, goods_type, stock
+       FROM goods WHERE id = ? AND status = 1`,
+    [id],
+  )
+}
+
+/** the first goods of this title, 0 for none (the demo data finds its products by title) */
+export async function goodsIdByTitle(db: Db, title: string): Promise<number> {
+  return (await db.get<{ id: number }>('SELECT id FROM goods WHERE title = ? ORDER BY id LIMIT 1', [title]))?.id ?? 0
 }
 
 export interface NewGoods {

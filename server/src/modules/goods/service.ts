@@ -1,20 +1,24 @@
-// The goods lists of the storefront: filters from the request, rows as the client shows them.
+// The goods lists of the storefront: filters from the request, rows as the client shows them;
+// and the goods other modules show (design widgets, the detail page, demo data).
 import { answerCache } from '../../core/answerCache'
-import type { ApiRequest, ModuleContext, PreparedAnswer } from '../../core/module'
+import type { Db } from '../../core/db'
+import type { ModuleContext, PreparedAnswer } from '../../core/module'
 import type { GoodsListAnswer, GoodsSummary } from '@shared/types/goods'
 import { toYuan } from '../../core/money'
-import { categoryName, categoryWithDescendants, findGoods, type GoodsFilter, type GoodsRow } from './repo'
+import { categoryName, categoryWithDescendants } from '../category/service'
+import { findGoods, goodsByIds, type GoodsFilter, type GoodsRow } from './repo'
 import * as repo from './repo'
-import type { Db } from '../../core/db'
-import { scopesFor } from './scopes'
+import type { GoodsScope, ScopeResult } from './scopes'
+
+export { goodsIdByTitle, goodsOnSale, insertGoods, type NewGoods, type SaleGoodsRow } from './repo'
 
 export const MAX_PAGE_SIZE = 50
 
-export function toSummary(row: GoodsRow, assetUrl: (path: string) => string): GoodsSummary {
+export function toSummary(row: GoodsRow): GoodsSummary {
   const price = toYuan(row.price_cents)
   return {
     goods_id: row.id,
-    img: row.picture ? assetUrl(row.picture) : '',
+    img: row.picture,
     market_title: row.title,
     price,
     real_price: price,
@@ -38,7 +42,8 @@ export function combine(a: GoodsFilter, b: GoodsFilter): GoodsFilter {
   return out
 }
 
-interface ListRequest {
+/** a list asked for; a filter left undefined is not applied */
+export interface ListRequest {
   page: number
   size: number
   categoryId?: number
@@ -47,44 +52,32 @@ interface ListRequest {
   goodsType?: string
 }
 
+/** the scopes a request asked for, each with its field's value */
+export type AskedScopes = [GoodsScope<unknown>, unknown][]
+
 /** the storefront's own lists (no other module's field) are kept until the catalogue changes */
 const storefrontAnswers = answerCache(['catalogue'])
 
-export async function listGoods(ctx: ModuleContext, req: ApiRequest): Promise<GoodsListAnswer | PreparedAnswer> {
-  const f = req.fields
-  const list: ListRequest = {
-    page: f.int('page', '页码', { optional: true, fallback: 1, min: 1 }),
-    size: f.int('size', '每页数量', { optional: true, fallback: 10, min: 1, max: MAX_PAGE_SIZE }),
-  }
-  if (f.has('category_id')) list.categoryId = f.int('category_id', '分类')
-  if (f.has('tag')) list.tag = f.text('tag', '标签', { max: 50 })
-  if (f.has('keyword')) list.keyword = f.text('keyword', '关键字', { max: 50, optional: true })
-  if (f.has('goods_type')) list.goodsType = f.text('goods_type', '商品类型', { max: 30 })
-  const scopes = scopesFor(f)
-  if (!scopes.length)
-    return await storefrontAnswers(ctx.db, JSON.stringify([list, req.assetUrl('/')]), () =>
-      goodsPage(ctx, req, list, []),
-    )
-  return await goodsPage(ctx, req, list, scopes)
+export async function listGoods(
+  ctx: ModuleContext,
+  list: ListRequest,
+  scopes: AskedScopes,
+): Promise<GoodsListAnswer | PreparedAnswer<GoodsListAnswer>> {
+  if (!scopes.length) return await storefrontAnswers(ctx.db, JSON.stringify(list), () => goodsPage(ctx, list, []))
+  return await goodsPage(ctx, list, scopes)
 }
 
-async function goodsPage(
-  ctx: ModuleContext,
-  req: ApiRequest,
-  list: ListRequest,
-  scopes: ReturnType<typeof scopesFor>,
-): Promise<GoodsListAnswer> {
-  const f = req.fields
+async function goodsPage(ctx: ModuleContext, list: ListRequest, scopes: AskedScopes): Promise<GoodsListAnswer> {
   let filter: GoodsFilter = { tag: list.tag, keyword: list.keyword, goodsType: list.goodsType }
   let extra: Record<string, unknown> = {}
-  const rowFields: ((goodsId: number) => Promise<Record<string, unknown>>)[] = []
+  const rowFields: NonNullable<ScopeResult['row']>[] = []
   let name: string | undefined
   if (list.categoryId !== undefined) {
     filter.categoryIds = await categoryWithDescendants(ctx.db, list.categoryId)
     name = await categoryName(ctx.db, list.categoryId)
   }
-  for (const [field, scope] of scopes) {
-    const result = await scope(String(f.raw(field)), f, ctx)
+  for (const [scope, value] of scopes) {
+    const result = await scope(value, ctx)
     if (result.filter) filter = combine(filter, result.filter)
     if (result.extra) extra = { ...extra, ...result.extra }
     if (result.row) rowFields.push(result.row)
@@ -98,14 +91,35 @@ async function goodsPage(
     total,
     rows: await Promise.all(
       rows.map(async (row) =>
-        Object.assign(
-          toSummary(row, (p) => req.assetUrl(p)),
-          ...(await Promise.all(rowFields.map((add) => add(row.id)))),
-        ),
+        Object.assign(toSummary(row), ...(await Promise.all(rowFields.map((add) => add(row.id))))),
       ),
     ),
     ...(name !== undefined ? { category_name: name } : {}),
   }
+}
+
+/** goods a page shows by category (and below) and tag, in the listing order; not counted */
+export async function listedSummaries(
+  db: Db,
+  where: { categoryId?: number; tag?: string },
+  page: number,
+  size: number,
+): Promise<GoodsSummary[]> {
+  const filter: GoodsFilter = {}
+  if (where.categoryId !== undefined) filter.categoryIds = await categoryWithDescendants(db, where.categoryId)
+  if (where.tag !== undefined) filter.tag = where.tag
+  return (await findGoods(db, filter, page, size, false)).rows.map(toSummary)
+}
+
+/** on-sale goods of the given ids, in the order given */
+export async function summariesByIds(db: Db, ids: number[]): Promise<GoodsSummary[]> {
+  return (await goodsByIds(db, ids)).map(toSummary)
+}
+
+/** ids of the goods on sale in a category and below it, as far as the lists go */
+export async function goodsIdsOfCategory(db: Db, categoryId: number): Promise<number[]> {
+  const { rows } = await findGoods(db, { categoryIds: await categoryWithDescendants(db, categoryId) }, 1, 1000)
+  return rows.map((g) => g.id)
 }
 
 // ---- for other modules' demo data ----

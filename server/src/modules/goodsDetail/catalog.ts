@@ -4,10 +4,18 @@ import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import type { GoodsDetail } from '@shared/types/goodsDetail'
 import type { SkuRecord, SkuTree, SpecRecord } from '@shared/types/sku'
+import { goodsOnSale, type SaleGoodsRow } from '../goods/service'
 import * as repo from './repo'
 
-/** turns a stored address ("/storage/...") into one the client can load */
-export type AssetUrl = (path: string) => string
+type SaleGoods = SaleGoodsRow & { video: string; cantAddcart: boolean }
+
+/** the storefront's goods on sale with what this module adds; undefined when gone or off sale */
+async function saleGoods(db: Db, goodsId: number): Promise<SaleGoods | undefined> {
+  const goods = await goodsOnSale(db, goodsId)
+  if (!goods) return undefined
+  const details = await repo.detailsOf(db, goodsId)
+  return { ...goods, video: details?.video ?? '', cantAddcart: details?.cant_addcart === 1 }
+}
 
 const specKey = (position: number) => 's' + position
 
@@ -40,10 +48,9 @@ function skuName(s: Specs, skuId: number): string {
   return s.specs.map((spec) => spec.name).join(',') + ':' + labels.join(',')
 }
 
-export async function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): Promise<GoodsDetail> {
-  const goods = (await repo.findGoods(db, goodsId)) ?? refuse('商品不存在或已下架')
+export async function goodsDetail(db: Db, goodsId: number): Promise<GoodsDetail> {
+  const goods = (await saleGoods(db, goodsId)) ?? refuse('商品不存在或已下架')
   const s = await loadSpecs(db, goodsId)
-  const asset = (path: string) => (path ? assetUrl(path) : '')
   const noneSku = s.specs.length === 0
 
   const sku_data: SpecRecord[] = s.specs.map((spec) => ({
@@ -60,7 +67,7 @@ export async function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): 
         sku_name: skuName(s, k.id),
         sku_price: toYuan(k.price_cents),
         stock_num: k.stock_num,
-        img_url: asset(k.img),
+        img_url: k.img,
         is_default: k.is_default ? 1 : 0,
       }))
 
@@ -92,20 +99,17 @@ export async function goodsDetail(db: Db, goodsId: number, assetUrl: AssetUrl): 
   return {
     goods_id: goods.id,
     price: toYuan(goods.price_cents),
-    marker_price: toYuan(goods.marker_price_cents),
-    sales_volume: goods.sales_volume,
+    marker_price: toYuan(goods.market_price_cents),
+    sales_volume: goods.sales,
     market_title: goods.title,
-    intro: goods.intro,
-    img: asset(goods.img),
-    photos: (await repo.photosOf(db, goodsId)).map(asset),
-    video: asset(goods.video),
-    contents: (await repo.contentsOf(db, goodsId)).map((c) => ({
-      type: c.type,
-      value: c.type === 'Image' ? asset(c.value) : c.value,
-    })),
-    cant_addcart: goods.cant_addcart === 1,
+    intro: goods.subtitle,
+    img: goods.picture,
+    photos: await repo.photosOf(db, goodsId),
+    video: goods.video,
+    contents: await repo.contentsOf(db, goodsId),
+    cant_addcart: goods.cantAddcart,
     goods_type: goods.goods_type,
-    stock_num: noneSku ? goods.stock_num : s.skus.reduce((sum, k) => sum + k.stock_num, 0),
+    stock_num: noneSku ? goods.stock : s.skus.reduce((sum, k) => sum + k.stock_num, 0),
     sku_data,
     sku_list,
     sku,
@@ -127,18 +131,18 @@ export interface Purchasable {
 
 /** undefined when the product itself is gone or off sale */
 export async function purchasable(db: Db, goodsId: number, skuId: number): Promise<Purchasable | undefined> {
-  const goods = await repo.findGoods(db, goodsId)
+  const goods = await saleGoods(db, goodsId)
   if (!goods) return undefined
   const base = {
     goodsId,
     name: goods.title,
-    img: goods.img,
+    img: goods.picture,
     goodsType: goods.goods_type,
-    cantAddcart: goods.cant_addcart === 1,
+    cantAddcart: goods.cantAddcart,
   }
   const specs = await repo.hasSpecs(db, goodsId)
   if (!specs) {
-    return { ...base, priceCents: goods.price_cents, stockNum: goods.stock_num, skuName: '', expired: skuId !== 0 }
+    return { ...base, priceCents: goods.price_cents, stockNum: goods.stock, skuName: '', expired: skuId !== 0 }
   }
   const sku = skuId ? await repo.findSku(db, goodsId, skuId) : undefined
   if (!sku) return { ...base, priceCents: goods.price_cents, stockNum: 0, skuName: '', expired: true }
@@ -146,7 +150,7 @@ export async function purchasable(db: Db, goodsId: number, skuId: number): Promi
   const name = skuName(s, sku.id)
   return {
     ...base,
-    img: sku.img || goods.img,
+    img: sku.img || goods.picture,
     priceCents: sku.price_cents,
     stockNum: sku.stock_num,
     // "颜色:红色 尺码:L" reads better in a cart line than the selector's form

@@ -1,18 +1,11 @@
-// SQL of the goods detail: the storefront's goods row joined with what this module adds.
+// SQL of the goods detail: what this module adds to the storefront's goods (photos, contents,
+// specifications and SKUs, a video).
 import type { Db } from '../../core/db'
 
-export interface GoodsRow {
-  id: number
-  title: string
-  img: string
-  price_cents: number
-  marker_price_cents: number
-  sales_volume: number
-  goods_type: string
-  intro: string
+/** what this module adds to a goods row; a goods without a row here has neither */
+export interface DetailRow {
   video: string
   cant_addcart: number
-  stock_num: number
 }
 
 export interface SpecRow {
@@ -38,15 +31,8 @@ export interface SkuValueRow {
   value_id: number
 }
 
-export async function findGoods(db: Db, goodsId: number): Promise<GoodsRow | undefined> {
-  return await db.get<GoodsRow>(
-    `SELECT g.id, g.title, g.picture AS img, g.price_cents, g.market_price_cents AS marker_price_cents,
-            g.sales AS sales_volume, g.goods_type, g.subtitle AS intro, g.stock AS stock_num,
-            COALESCE(d.video, '') AS video, COALESCE(d.cant_addcart, 0) AS cant_addcart
-       FROM goods g LEFT JOIN goods_details d ON d.goods_id = g.id
-      WHERE g.id = ? AND g.status = 1`,
-    [goodsId],
-  )
+export async function detailsOf(db: Db, goodsId: number): Promise<DetailRow | undefined> {
+  return await db.get<DetailRow>('SELECT video, cant_addcart FROM goods_details WHERE goods_id = ?', [goodsId])
 }
 
 export async function photosOf(db: Db, goodsId: number): Promise<string[]> {
@@ -93,6 +79,18 @@ export async function findSku(db: Db, goodsId: number, skuId: number): Promise<S
   return await db.get<SkuRow>(
     'SELECT id, price_cents, stock_num, img, is_default FROM goods_skus WHERE id = ? AND goods_id = ?',
     [skuId, goodsId],
+  )
+}
+
+/** the SKU a goods is ordered by when none is chosen: the default one, else the first, else 0 */
+export async function defaultSkuId(db: Db, goodsId: number): Promise<number> {
+  return (
+    (
+      await db.get<{ id: number }>(
+        'SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY is_default DESC, id LIMIT 1',
+        [goodsId],
+      )
+    )?.id ?? 0
   )
 }
 

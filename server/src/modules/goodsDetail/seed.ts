@@ -5,8 +5,8 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { ModuleContext } from '../../core/module'
 import type { Db } from '../../core/db'
-import { categoryIdByName } from '../category/repo'
-import { insertGoods } from '../goods/repo'
+import { categoryIdByName } from '../category/service'
+import { goodsIdByTitle, insertGoods } from '../goods/service'
 import { demoCatalogue, type DemoProduct } from './demo/catalogue'
 import * as repo from './repo'
 
@@ -16,7 +16,7 @@ const VIDEO = 'goods/detail/cup.webm'
 /** ids of the seeded demo products by key, for tests and later seeds */
 export async function demoGoodsId(db: Db, key: string): Promise<number> {
   const title = catalogue.find((g) => g.key === key)?.title
-  return (await db.get<{ id: number }>('SELECT id FROM goods WHERE title = ? ORDER BY id LIMIT 1', [title]))?.id ?? 0
+  return title === undefined ? 0 : await goodsIdByTitle(db, title)
 }
 
 /** the product's name without its pack or size, short enough to be drawn large */

@@ -11,11 +11,13 @@ export const mallLogoKey = 'mall/logo.png'
 export const mallConfModule: MallModule = {
   name: 'mallConf',
   routes(api, ctx) {
-    api.any('index/mall_conf', async (req) =>
-      (await req.visitorId())
-        ? await mallConfAnswer(ctx.db, req)
-        : await visitorAnswers(ctx.db, req.assetUrl('/'), () => mallConfAnswer(ctx.db, req)),
-    )
+    // an unknown or revoked token gets the visitor's record here, not a refusal
+    api.any('index/mall_conf', async (req) => {
+      const memberId = await req.visitorId()
+      return memberId
+        ? await mallConfAnswer(ctx.db, memberId)
+        : await visitorAnswers(ctx.db, 'visitor', () => mallConfAnswer(ctx.db, 0))
+    })
   },
   async seed(ctx) {
     await ctx.storage.drawPicture(mallLogoKey, {

@@ -247,3 +247,9 @@ export const teamIds = repo.treeIds
 export const newDirectMembers = repo.newDirectMembers
 /** names and numbers of the members (a ranking's few); unknown ids are left out */
 export const memberNames = repo.namesOf
+
+// ---- for the poster module ----
+
+/** the member's invitation code, undefined for an unknown member */
+export const inviteCodeOf = async (db: Db, id: number): Promise<string | undefined> =>
+  (await repo.memberById(db, id))?.invite_code

@@ -1,4 +1,4 @@
-// SQL of posters: the drawn pictures per member and product or live room, and what goes on them.
+// SQL of posters: the drawn pictures per member and product or live room.
 import type { Db } from '../../core/db'
 
 /** where each kind of poster is kept: per member and product (0: the general one), per member and room */
@@ -37,9 +37,4 @@ export async function savePoster(
      ON CONFLICT (member_id, ${subject}) DO UPDATE SET storage_key = excluded.storage_key, made_at = excluded.made_at`,
     [memberId, subjectId, key, now],
   )
-}
-
-export async function inviteCodeOf(db: Db, memberId: number): Promise<string | undefined> {
-  return (await db.get<{ invite_code: string }>('SELECT invite_code FROM members WHERE id = ?', [memberId]))
-    ?.invite_code
 }

@@ -5,8 +5,9 @@ import { readFile } from 'node:fs/promises'
 import type { ModuleContext } from '../../core/module'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
-import { findGoods } from '../goodsDetail/repo'
-import { mallSettings } from '../mallConf/repo'
+import { goodsOnSale } from '../goods/service'
+import { mallName } from '../mallConf/service'
+import { inviteCodeOf } from '../members/service'
 import { storagePath } from '../storage/service'
 import type { PosterAnswer } from '@shared/types/cart'
 import { drawPoster } from './draw'
@@ -20,7 +21,6 @@ export interface PosterRequest {
   reset: boolean
   /** the app's address on this server ("http://host:port") */
   appOrigin: string
-  assetUrl: (path: string) => string
 }
 
 export interface RoomPosterRequest extends Omit<PosterRequest, 'goodsId'> {
@@ -39,12 +39,16 @@ export class Posters {
   constructor(private readonly ctx: ModuleContext) {}
 
   async poster(r: PosterRequest): Promise<PosterAnswer> {
-    const goods = r.goodsId ? ((await findGoods(this.ctx.db, r.goodsId)) ?? refuse('商品不存在或已下架')) : undefined
+    const goods = r.goodsId ? ((await goodsOnSale(this.ctx.db, r.goodsId)) ?? refuse('商品不存在或已下架')) : undefined
     return this.kept(r, 'goods', r.goodsId, `${r.goodsId}`, async (content) =>
       drawPoster({
         ...content,
         link: shareLink(r.appOrigin, r.memberId, r.goodsId),
-        goods: goods && { title: goods.title, price: toYuan(goods.price_cents), picture: await this.stored(goods.img) },
+        goods: goods && {
+          title: goods.title,
+          price: toYuan(goods.price_cents),
+          picture: await this.stored(goods.picture),
+        },
       }),
     )
   }
@@ -62,22 +66,22 @@ export class Posters {
 
   /** the poster drawn before, or a new drawing when there is none or the member asks for one */
   private async kept(
-    r: Pick<PosterRequest, 'memberId' | 'reset' | 'assetUrl'>,
+    r: Pick<PosterRequest, 'memberId' | 'reset'>,
     kind: repo.PosterKind,
     subjectId: number,
     name: string,
     draw: (content: { invitationCode: string; mallName: string }) => Promise<Buffer>,
   ): Promise<PosterAnswer> {
     const { db } = this.ctx
-    const invitationCode = (await repo.inviteCodeOf(db, r.memberId)) ?? refuse('会员不存在')
+    const invitationCode = (await inviteCodeOf(db, r.memberId)) ?? refuse('会员不存在')
     let key = r.reset ? undefined : await repo.findPoster(db, kind, r.memberId, subjectId)
     if (!key) {
-      const png = await draw({ invitationCode, mallName: (await mallSettings(db))?.mall_name ?? 'Tuvessa' })
+      const png = await draw({ invitationCode, mallName: (await mallName(db)) ?? 'Tuvessa' })
       key = `posters/${r.memberId}/${name}-${randomBytes(8).toString('hex')}.png`
       await this.ctx.storage.put(key, png)
       await repo.savePoster(db, kind, r.memberId, subjectId, key, nowSeconds())
     }
-    return { imgurl: r.assetUrl('/storage/' + key), invitation_code: invitationCode }
+    return { imgurl: '/storage/' + key, invitation_code: invitationCode }
   }
 
   /** a stored picture's bytes; undefined when it is not a stored file or cannot be read */

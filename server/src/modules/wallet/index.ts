@@ -12,7 +12,7 @@ import { couponById } from './repo'
 import { walletRoutes } from './routes'
 import { seedWallet } from './seed'
 
-registerGoodsScope('coupon_id', async (value, _fields, ctx) => {
+registerGoodsScope('coupon_id', async (value, ctx) => {
   const id = Number(value)
   const coupon = Number.isSafeInteger(id) && id > 0 ? await couponById(ctx.db, id) : undefined
   if (!coupon) return { filter: { goodsIds: [] } }

@@ -3,9 +3,9 @@
 // the gift centre's offers (two of them for some goods only), and a few coupons held by the
 // first demo member.
 import type { ModuleContext } from '../../core/module'
-import { categoryIdByName } from '../category/repo'
+import { categoryIdByName } from '../category/service'
 import { give, insertCoupon, limitToGoods } from '../coupons/repo'
-import { categoryWithDescendants, findGoods } from '../goods/repo'
+import { goodsIdsOfCategory } from '../goods/service'
 import type { Account } from '../ledger'
 import { accountCents, insertEntry, moveAccount, rethread } from '../ledger'
 import { demoMembers } from '../members/seed'
@@ -91,12 +91,7 @@ export async function seedWallet(ctx: ModuleContext): Promise<void> {
 
     /** limits the coupon to the goods of a category and below it */
     const onlyFor = async (category: string, couponId: number) => {
-      const categoryIds = await categoryWithDescendants(db, (await categoryIdByName(db, category)) ?? 0)
-      await limitToGoods(
-        db,
-        couponId,
-        (await findGoods(db, { categoryIds }, 1, 1000)).rows.map((g) => g.id),
-      )
+      await limitToGoods(db, couponId, await goodsIdsOfCategory(db, (await categoryIdByName(db, category)) ?? 0))
       return couponId
     }
     const coupon = (
