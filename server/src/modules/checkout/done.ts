@@ -11,7 +11,7 @@ import { regionOf } from '../address/areaTree'
 import { Addresses, consigneeFields, consigneeOf } from '../address/service'
 import { removeBoughtLines } from '../cart/service'
 import { Coupons } from '../coupons/service'
-import { takeStock } from '../goodsDetail/catalog'
+import { takeStock } from '../goodsDetail/service'
 import { book } from '../ledger'
 import {
   addOrderLine,

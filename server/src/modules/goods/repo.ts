@@ -228,3 +228,16 @@ export async function firstListedGoods(
     [count],
   )
 }
+
+// ---- stock of goods sold without SKUs, taken by orders and given back ----
+
+/** false when too little is left */
+export async function takeGoodsStock(db: Db, goodsId: number, qty: number): Promise<boolean> {
+  return (
+    (await db.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [qty, goodsId, qty])).changes === 1
+  )
+}
+
+export async function returnGoodsStock(db: Db, goodsId: number, qty: number): Promise<void> {
+  await db.run('UPDATE goods SET stock = stock + ? WHERE id = ?', [qty, goodsId])
+}

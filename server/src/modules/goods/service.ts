@@ -10,7 +10,15 @@ import { findGoods, goodsByIds, type GoodsFilter, type GoodsRow } from './repo'
 import * as repo from './repo'
 import type { GoodsScope, ScopeResult } from './scopes'
 
-export { goodsIdByTitle, goodsOnSale, insertGoods, type NewGoods, type SaleGoodsRow } from './repo'
+export {
+  goodsIdByTitle,
+  goodsOnSale,
+  insertGoods,
+  returnGoodsStock,
+  takeGoodsStock,
+  type NewGoods,
+  type SaleGoodsRow,
+} from './repo'
 
 export const MAX_PAGE_SIZE = 50
 

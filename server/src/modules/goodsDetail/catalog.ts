@@ -163,6 +163,3 @@ export async function purchasable(db: Db, goodsId: number, skuId: number): Promi
     expired: false,
   }
 }
-
-// ---- for orders: stock taken when one is placed and given back when it is cancelled ----
-export { hasSpecs, returnStock, takeStock } from './repo'

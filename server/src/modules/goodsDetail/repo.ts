@@ -176,21 +176,15 @@ export async function deleteSku(db: Db, skuId: number): Promise<void> {
 
 // ---- stock taken by orders and given back ----
 
-/** takes stock of a SKU, or of a product sold without SKUs; false when too little is left */
-export async function takeStock(db: Db, goodsId: number, skuId: number, qty: number): Promise<boolean> {
-  const changed = skuId
-    ? (
-        await db.run(
-          'UPDATE goods_skus SET stock_num = stock_num - ? WHERE id = ? AND goods_id = ? AND stock_num >= ?',
-          [qty, skuId, goodsId, qty],
-        )
-      ).changes
-    : (await db.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [qty, goodsId, qty])).changes
-  return changed === 1
+/** takes stock of a SKU; false when too little is left */
+export async function takeSkuStock(db: Db, goodsId: number, skuId: number, qty: number): Promise<boolean> {
+  const { changes } = await db.run(
+    'UPDATE goods_skus SET stock_num = stock_num - ? WHERE id = ? AND goods_id = ? AND stock_num >= ?',
+    [qty, skuId, goodsId, qty],
+  )
+  return changes === 1
 }
 
-export async function returnStock(db: Db, goodsId: number, skuId: number, qty: number): Promise<void> {
-  if (skuId)
-    await db.run('UPDATE goods_skus SET stock_num = stock_num + ? WHERE id = ? AND goods_id = ?', [qty, skuId, goodsId])
-  else await db.run('UPDATE goods SET stock = stock + ? WHERE id = ?', [qty, goodsId])
+export async function returnSkuStock(db: Db, goodsId: number, skuId: number, qty: number): Promise<void> {
+  await db.run('UPDATE goods_skus SET stock_num = stock_num + ? WHERE id = ? AND goods_id = ?', [qty, skuId, goodsId])
 }

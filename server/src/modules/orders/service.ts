@@ -21,7 +21,7 @@ import { afterServiceOf } from './afterService'
 import { book, isAccount, ACCOUNT_NAMES } from '../ledger'
 import * as repo from './repo'
 import { checkedParcel, demoParcel, type ParcelAsked } from './carriers'
-import { returnStock } from '../goodsDetail/catalog'
+import { returnStock } from '../goodsDetail/service'
 import { nowSeconds } from '../../core/clock'
 import { dayText, timeText } from '../../core/timeText'
 
