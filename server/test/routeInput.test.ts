@@ -26,7 +26,6 @@ const Order = Input.fields({
 const Region = Input.fields({
   code: Input.raw('地区', { also: ['areaCode'], check: (code) => void (code === '0' && refuse('地区不存在')) }),
 })
-const Given = Input.fields({ category_id: Input.ifGiven(Input.int('分类', { min: 0 })) })
 
 const picture = '/storage/goods/1.png'
 const probe: MallModule = {
@@ -37,7 +36,6 @@ const probe: MallModule = {
       input: Order,
     })
     api.post('probe/region', (req) => ({ code: req.input.code }), { input: Region })
-    api.any('probe/given', (req) => ({ given: req.input.category_id ?? 'absent' }), { input: Given })
     api.get('probe/pictures', () => ({
       img: picture,
       rows: [{ img: picture, other: 'https://cdn.example/a.png' }],
@@ -124,16 +122,6 @@ describe('a route declared with an input schema', () => {
       code: 100,
       message: '地区不存在',
     })
-  })
-
-  it.each([
-    [{}, { code: 0, data: { given: 'absent' } }],
-    [{ category_id: '' }, { code: 0, data: { given: 'absent' } }],
-    [{ category_id: '0' }, { code: 0, data: { given: 0 } }],
-    [{ category_id: 'x' }, { code: 100, message: '分类格式不正确' }],
-    [{ category_id: -1 }, { code: 100, message: '分类不能小于0' }],
-  ])('reads a field declared ifGiven only when it is sent: %j', async (fields, answer) => {
-    expect(await call(t.app, 'POST', 'probe/given', { fields })).toMatchObject(answer)
   })
 
   it('asks a visitor to sign in before it reads the fields', async () => {

@@ -90,13 +90,6 @@ export const Input = {
         return f.raw(names.find((given) => f.has(given)) ?? names[names.length - 1])
       }, options.check),
     ),
-  /** a field read by `reader` only when it is sent (not blank); undefined when it is not */
-  ifGiven: <S extends TSchema>(reader: Read<S>): Read<TOptional<S>> => {
-    const read = reader[READ]
-    return withReader(Type.Optional(reader), (f, name) => (f.has(name) ? read(f, name) : undefined)) as Read<
-      TOptional<S>
-    >
-  },
   /** an object whose fields are read by the readers above: a route's input, or a list's item */
   fields: <P extends TProperties>(properties: P): TObject<P> => Type.Object(properties),
 }

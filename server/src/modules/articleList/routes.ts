@@ -3,7 +3,7 @@ import type { ApiRouter, ModuleContext } from '../../core/module'
 import { Input } from '../../core/input'
 import { articleInfo, articleList, typeList } from './service'
 
-const articleType = () => Input.ifGiven(Input.int('文章分类', { min: 1 }))
+const articleType = () => Input.whenGiven(Input.int('文章分类', { min: 1 }))
 
 const Types = Input.fields({ pid: articleType() })
 const List = Input.fields({

@@ -8,10 +8,10 @@ import { listGoods, MAX_PAGE_SIZE } from './service'
 const ListFields = {
   page: Input.int('页码', { optional: true, fallback: 1, min: 1 }),
   size: Input.int('每页数量', { optional: true, fallback: 10, min: 1, max: MAX_PAGE_SIZE }),
-  category_id: Input.ifGiven(Input.int('分类')),
-  tag: Input.ifGiven(Input.text('标签', { max: 50 })),
-  keyword: Input.ifGiven(Input.text('关键字', { max: 50, optional: true })),
-  goods_type: Input.ifGiven(Input.text('商品类型', { max: 30 })),
+  category_id: Input.whenGiven(Input.int('分类')),
+  tag: Input.whenGiven(Input.text('标签', { max: 50 })),
+  keyword: Input.whenGiven(Input.text('关键字', { max: 50, optional: true })),
+  goods_type: Input.whenGiven(Input.text('商品类型', { max: 30 })),
 }
 
 export function goodsRoutes(api: ApiRouter, ctx: ModuleContext): void {

@@ -44,7 +44,7 @@ export function registerGoodsScope(field: string, scope: GoodsScope<never>, read
 
 /** every scope's field, each read only when it is sent */
 export function scopeFields(): Record<string, Read<TSchema>> {
-  return Object.fromEntries([...scopes].map(([field, { reader }]) => [field, Input.ifGiven(reader)]))
+  return Object.fromEntries([...scopes].map(([field, { reader }]) => [field, Input.whenGiven(reader)]))
 }
 
 /** the scopes asked for by the fields read (those sent), with their values */
