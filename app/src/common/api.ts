@@ -21,8 +21,16 @@ export type CallOptions = Pick<RequestOptions, 'idempotencyKey'>
 /**
  * `$request` as a pending result: it completes with the answer's `data` (the options' own
  * callbacks run first) and fails on a handled failure, a lost answer or a declined confirm.
+ * The answer's type is the one named (`send<Goods>`), else the endpoint table's for the url.
  */
-export function send<T = unknown>(options: RequestOptions<T>, owner?: Owner): Promise<T> {
+export function send<T = never, Url extends string = string>(
+  options: RequestOptions<ChosenAnswer<T, Url>, Url>,
+  owner?: Owner,
+): Promise<ChosenAnswer<T, Url>> {
+  return pending(options, owner)
+}
+
+function pending<T>(options: RequestOptions<T>, owner?: Owner): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let transport = ''
     const settled: RequestOptions<T> = {
@@ -50,7 +58,7 @@ export function send<T = unknown>(options: RequestOptions<T>, owner?: Owner): Pr
 
 function call<T>(type: 'get' | 'post', url: string, data: Fields = {}, options: CallOptions = {}): Promise<T> {
   data._ajax = 1
-  return send<T>({ ...options, url, type, data })
+  return pending<T>({ ...options, url, type, data })
 }
 
 /** a named call of `url`, completing with the type it names, else the endpoint table's for the url */

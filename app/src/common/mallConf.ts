@@ -73,13 +73,9 @@ export interface PushedMessage {
 export function $showJpush(message: PushedMessage, id?: number | string): void {
   const messageId = id ?? message.msg_id
   if (messageId !== undefined && messageId !== null && messageId !== '') {
-    $get<{ unread_message: number }>(
-      '/user/set_message_is_read',
-      { id: messageId },
-      (answer: { unread_message: number }) => {
-        $updateUnreadMessage(Number(answer?.unread_message) || 0)
-      },
-    )
+    $get('/user/set_message_is_read', { id: messageId }, (answer) => {
+      $updateUnreadMessage(Number(answer?.unread_message) || 0)
+    })
   }
   $showModal({
     title: message.title,
