@@ -1,0 +1,25 @@
+// The fixed battery of member requests that answer-diff.ts replays against a mall server: every
+// member endpoint as a visitor, with a bad token and as demo members, each field missing and
+// malformed, then the write flows in order. Ids come from earlier answers, so both servers are
+// asked the same questions as long as they answer alike.
+import { account } from './account'
+import { addresses } from './addresses'
+import { afterSale } from './afterSale'
+import { catalogue } from './catalogue'
+import { closing } from './closing'
+import { kit, type Send } from './kit'
+import { orders } from './orders'
+import { refusalsAndSignIns } from './signIn'
+
+export type { Answer, Call, Recorded } from './kit'
+
+export async function runBattery(send: Send): Promise<void> {
+  const b = kit(send)
+  await catalogue(b)
+  await refusalsAndSignIns(b)
+  await account(b)
+  const { addressId, secondId } = await addresses(b)
+  const placed = await orders(b, addressId)
+  const { returnId } = await afterSale(b, addressId, placed)
+  await closing(b, { addressId, secondId, placed, returnId })
+}

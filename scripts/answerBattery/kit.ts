@@ -1,0 +1,155 @@
+// What every part of the battery shares: who asks, how a request and its answer are written
+// down, and `kit(send)`, which labels each request, carries the members' tokens and sends each
+// field missing and malformed before the valid request.
+
+/** `operator` is the console's owner, used only to move an order or a case on as a merchant would */
+export type Who = 'visitor' | 'badToken' | 'm1' | 'm2' | 'm3' | 'm4' | 'm5' | 'fresh' | 'operator'
+export type Fields = Record<string, unknown>
+
+export interface Call {
+  who: Who
+  method: 'GET' | 'POST'
+  /** under /index/, or at the origin when it starts with "/" (the console's under /admin/api/) */
+  path: string
+  fields?: Fields
+  idempotencyKey?: string
+  /** POST as a urlencoded form instead of JSON */
+  form?: boolean
+  /** a POST's query string, beside its body */
+  query?: Fields
+  /** a body sent as it is, with the content type JSON */
+  rawBody?: string
+  /** headers of the request besides the token and the key */
+  headers?: Record<string, string>
+  /** the member's token, filled in by the battery from its sign-ins */
+  token?: string
+}
+
+export interface Answer {
+  status: number
+  contentType: string
+  /** the parsed envelope, or a summary of a body that is not JSON */
+  body: unknown
+}
+
+export interface Recorded {
+  label: string
+  call: Call
+  answer: Answer
+}
+
+export type Send = (label: string, call: Call) => Promise<Answer>
+
+export const MOBILES: Record<string, string> = {
+  m1: '13800000001',
+  m2: '13800000002',
+  m3: '13800000003',
+  m4: '13800000004',
+  m5: '13800000005',
+}
+export const PASSWORD = 'tuvessa123'
+export const FRESH_MOBILE = '13912345678'
+
+/** malformed forms of a whole number */
+const BAD_INTS = ['0x10', ' 1', 'abc', '1.5', '-1', '0', '-0', '01', '99999999999999999999', '   ', '1e1', '+1', '１']
+/** the same in JSON's own types, for a POST body */
+const BAD_JSON_INTS = [1.5, 1e20, true, null, [1], { n: 1 }]
+/** malformed forms of an amount of money */
+const BAD_MONEY = ['abc', '1.234', '-5', '1e3', '0x10', '99999999999999999999', '   ']
+export const TOO_LONG = 'x'.repeat(2100)
+
+interface FieldKinds {
+  ints?: string[]
+  texts?: string[]
+  money?: string[]
+  lists?: string[]
+  /** fields whose absence is worth asking about */
+  required?: string[]
+}
+
+export const data = (a: Answer): Record<string, unknown> => {
+  const d = (a.body as { data?: unknown } | undefined)?.data
+  return d && typeof d === 'object' ? (d as Record<string, unknown>) : {}
+}
+export const num = (v: unknown, fallback = 0): number => (typeof v === 'number' ? v : Number(v) || fallback)
+
+export const m1: Who = 'm1'
+
+export type Kit = ReturnType<typeof kit>
+
+export function kit(send: Send) {
+  const count = new Map<string, number>()
+  const tokens: Partial<Record<Who, string>> = { badToken: 'not-a-token-of-this-mall' }
+  const call = (c: Call, note = 'valid'): Promise<Answer> => {
+    const base = `${c.method} ${c.path} [${c.who}] ${note}`
+    const n = (count.get(base) ?? 0) + 1
+    count.set(base, n)
+    return send(n === 1 ? base : `${base} #${n}`, { ...c, token: tokens[c.who] })
+  }
+  const get = (who: Who, path: string, fields?: Fields, note?: string) =>
+    call({ who, method: 'GET', path, fields }, note)
+  const post = (who: Who, path: string, fields?: Fields, note?: string, idempotencyKey?: string) =>
+    call({ who, method: 'POST', path, fields, idempotencyKey }, note)
+
+  /** the console's owner moves an order or a case on, as the merchant would */
+  const merchant = (path: string, fields: Fields, note: string) => post('operator', `/admin/api/${path}`, fields, note)
+
+  /** the request with each field missing, then with each malformed, then valid */
+  async function probe(
+    who: Who,
+    method: 'GET' | 'POST',
+    path: string,
+    valid: Fields,
+    kinds: FieldKinds,
+    keyPrefix?: string,
+  ): Promise<Answer> {
+    let k = 0
+    const key = () => (keyPrefix ? `${keyPrefix}-${++k}` : undefined)
+    const one = (fields: Fields, note: string) => call({ who, method, path, fields, idempotencyKey: key() }, note)
+    for (const name of kinds.required ?? []) {
+      const { [name]: _gone, ...rest } = valid
+      await one(rest, `without ${name}`)
+    }
+    for (const name of kinds.ints ?? [])
+      for (const bad of BAD_INTS) await one({ ...valid, [name]: bad }, `${name}=${JSON.stringify(bad)}`)
+    // a query field given twice comes as a list
+    if (method === 'GET')
+      for (const name of kinds.ints ?? []) await one({ ...valid, [name]: [valid[name] ?? 1, 2] }, `${name} given twice`)
+    if (method === 'POST')
+      for (const name of kinds.ints ?? []) {
+        for (const bad of BAD_JSON_INTS) await one({ ...valid, [name]: bad }, `${name}=${JSON.stringify(bad)} (JSON)`)
+        if (typeof valid[name] === 'number') await one({ ...valid, [name]: String(valid[name]) }, `${name} as text`)
+      }
+    for (const name of kinds.money ?? []) {
+      for (const bad of BAD_MONEY) await one({ ...valid, [name]: bad }, `${name}=${JSON.stringify(bad)}`)
+      if (method === 'POST') await one({ ...valid, [name]: Number(valid[name]) }, `${name} a JSON number`)
+    }
+    for (const name of kinds.texts ?? []) {
+      await one({ ...valid, [name]: '   ' }, `${name} blank`)
+      await one({ ...valid, [name]: '\u3000' }, `${name} ideographic blank`)
+      await one({ ...valid, [name]: TOO_LONG }, `${name} too long`)
+      await one({ ...valid, [name]: ` ${String(valid[name] ?? '')}\u202e ` }, `${name} padded, with an override`)
+      if (method === 'POST') {
+        await one({ ...valid, [name]: { a: 1 } }, `${name} an object`)
+        await one({ ...valid, [name]: [String(valid[name] ?? '')] }, `${name} a list`)
+        if (/^\d+$/.test(String(valid[name])))
+          await one({ ...valid, [name]: Number(valid[name]) }, `${name} a JSON number`)
+      }
+    }
+    for (const name of kinds.lists ?? []) {
+      await one({ ...valid, [name]: 'not json' }, `${name} not json`)
+      await one({ ...valid, [name]: [] }, `${name} empty`)
+      await one({ ...valid, [name]: '{"a":1}' }, `${name} an object`)
+    }
+    if (method === 'GET') await one({ ...valid, unknown_field: 'x' }, 'with a field nobody reads')
+    return await call({
+      who,
+      method,
+      path,
+      fields: valid,
+      idempotencyKey: keyPrefix ? `${keyPrefix}-valid` : undefined,
+    })
+  }
+
+  return { call, get, post, merchant, probe, tokens }
+}
