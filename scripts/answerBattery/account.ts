@@ -94,7 +94,8 @@ export async function account(b: Kit) {
     { ints: ['goods_id'], required: ['goods_id'] },
   )
   await get(m1, 'user/get_user_mall_qrcode', {}, 'the mall poster')
-  await get(m1, 'user/get_user_mall_qrcode', { reset: 1 }, 'drawn again')
+  await probe(m1, 'GET', 'user/get_user_mall_qrcode', { reset: 1 }, { flags: ['reset'] })
+  await probe(m1, 'GET', 'live/get_qrcode', { room_id: 2, reset: 1 }, { flags: ['reset'] })
   await probe(m1, 'GET', 'user/bind_wechat', { code: 'wx-code' }, { texts: ['code'], required: ['code'] })
   await probe(m1, 'POST', 'user/set_message_is_read', { id: 1 }, { ints: ['id'], required: ['id'] })
   await post('m2', 'user/set_message_is_read', { id: 1 }, "another's message")

@@ -73,7 +73,7 @@ export async function addresses(b: Kit): Promise<{ addressId: number; secondId: 
     'POST',
     'address/address_update',
     { ...home, id: secondId, is_default: 1, address: '深南大道 3 号' },
-    { ints: ['id'], texts: ['name'], required: ['id', 'name'] },
+    { ints: ['id'], texts: ['name'], flags: ['is_default'], required: ['id', 'name'] },
   )
   await post('m2', 'address/address_update', { ...home, id: addressId }, "another's address")
   await get(m1, 'address/address_list', {}, 'after updating')

@@ -56,6 +56,8 @@ const BAD_INTS = ['0x10', ' 1', 'abc', '1.5', '-1', '0', '-0', '01', '9999999999
 const BAD_JSON_INTS = [1.5, 1e20, true, null, [1], { n: 1 }]
 /** malformed forms of an amount of money */
 const BAD_MONEY = ['abc', '1.234', '-5', '1e3', '0x10', '99999999999999999999', '   ']
+/** the forms a yes-or-no field may take */
+const FLAGS: unknown[] = [true, false, 'true', 'false', 1, 0, '1', '0', 'yes', 'on', '']
 export const TOO_LONG = 'x'.repeat(2100)
 
 interface FieldKinds {
@@ -63,6 +65,7 @@ interface FieldKinds {
   texts?: string[]
   money?: string[]
   lists?: string[]
+  flags?: string[]
   /** fields whose absence is worth asking about */
   required?: string[]
 }
@@ -136,6 +139,9 @@ export function kit(send: Send) {
           await one({ ...valid, [name]: Number(valid[name]) }, `${name} a JSON number`)
       }
     }
+    for (const name of kinds.flags ?? [])
+      for (const value of method === 'POST' ? FLAGS : FLAGS.map(String))
+        await one({ ...valid, [name]: value }, `${name}=${JSON.stringify(value)}`)
     for (const name of kinds.lists ?? []) {
       await one({ ...valid, [name]: 'not json' }, `${name} not json`)
       await one({ ...valid, [name]: [] }, `${name} empty`)

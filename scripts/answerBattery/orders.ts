@@ -195,7 +195,13 @@ export async function orders(b: Kit, addressId: number): Promise<Placed> {
     ),
   )
   const payToken = String(link.pay_token ?? String(link.url ?? '').match(/pay_token=([^&]+)/)?.[1] ?? '')
-  await get('m2', 'order/order_info', { order_id: orderA, is_other_pay: 1, pay_token: payToken }, 'pay-link holder')
+  await probe(
+    'm2',
+    'GET',
+    'order/order_info',
+    { order_id: orderA, is_other_pay: 1, pay_token: payToken },
+    { flags: ['is_other_pay'], texts: ['pay_token'] },
+  )
   await get('m2', 'order/order_info', { order_id: orderA, is_other_pay: 1, pay_token: 'wrong' }, 'wrong pay token')
   await probe(
     m1,
@@ -253,5 +259,30 @@ export async function orders(b: Kit, addressId: number): Promise<Placed> {
   await get(m1, 'order/order_info', { order_id: orderB }, 'order B cancelled')
   for (const path of ['order/confirm_receipt', 'order/extended_receipt'])
     await probe(m1, 'POST', path, { order_id: orderA }, { ints: ['order_id'], required: ['order_id'] })
+  // a gift package bought and paid by 陈雨: the level and the team's earnings follow
+  const gift = data(
+    await post(
+      'm2',
+      'buyflow/checkout',
+      { address_id: -1, area_code: '110105', goods_list: [{ goods_id: 194, qty: 1 }] },
+      'a gift package',
+    ),
+  )
+  const giftOrder = { goods_list: gift.goods_list ?? [], delivery_model: 1, verify_mobile: '13800000002' }
+  const placedGift = data(await post('m2', 'buyflow/done', giftOrder, 'a gift package', 'done-gift'))
+  await post(
+    'm2',
+    'order/order_pay',
+    { pay_type: 'balance', order_id: num(placedGift.order_id), amount: String(placedGift.need_pay ?? '0') },
+    'a gift package',
+    'pay-gift',
+  )
+  await get('m2', 'index/mall_conf', {}, 'after the gift package')
+  await get('m2', 'order/order_info', { order_id: num(placedGift.order_id) }, 'the gift package')
+  await get(m1, 'earnings/earnings_index', {}, 'after the gift package')
+  await get(m1, 'account/get_earnings', {}, 'after the gift package')
+  await get(m1, 'earnings/user_promote_order_list', { status: 'all' }, 'after the gift package')
+  await get(m1, 'user/children', {}, 'after the gift package')
+
   return { orderA, orderB, orderC, orderD, infoA }
 }
