@@ -36,11 +36,7 @@ const OWNERS: Record<string, string> = {
  * Uses of a table outside its owner that are still to be moved behind the owner's service.
  * Remove an entry when its module no longer names the table; the list may only shrink.
  */
-const KNOWN_SHARED: { table: string; owner: string; user: string }[] = [
-  { table: 'account_ledger', owner: 'ledger', user: 'wallet' },
-  { table: 'coupons', owner: 'coupons', user: 'wallet' },
-  { table: 'member_coupons', owner: 'coupons', user: 'wallet' },
-]
+const KNOWN_SHARED: { table: string; owner: string; user: string }[] = []
 
 const filesUnder = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>

@@ -3,6 +3,7 @@
 // Each feature lists its own endpoints beside its records (`GoodsEndpoints` in goods.ts) and
 // joins them here.
 
+import type { WalletEndpoints } from './wallet'
 import type { PromotionEndpoints } from './promotion'
 import type { LoginEndpoints, MallConfEndpoints, MemberCentreEndpoints } from './member'
 import type { MessageEndpoints } from './message'
@@ -46,4 +47,5 @@ export interface MemberEndpoints
     MallConfEndpoints,
     LiveEndpoints,
     ArticleEndpoints,
-    KefuEndpoints {}
+    KefuEndpoints,
+    WalletEndpoints {}

@@ -15,6 +15,7 @@ export interface LedgerEntry {
 export type BalanceLogAnswer = PagedAnswer<LedgerEntry> & { user_balance: MoneyText }
 export type GoodsPaymentLogAnswer = PagedAnswer<LedgerEntry> & { user_goods_payment: MoneyText }
 export type IntegralLogAnswer = PagedAnswer<LedgerEntry> & { user_integral: MoneyText }
+export type LedgerAnswer = BalanceLogAnswer | GoodsPaymentLogAnswer | IntegralLogAnswer
 
 export interface TakeCashInfo {
   /** what may be withdrawn now */
@@ -94,4 +95,17 @@ export type CouponStatus = 0 | 1 | 2
 
 export interface GiftCentreAnswer {
   list: MemberCoupon[]
+}
+
+export interface WalletEndpoints {
+  '/account/balance_log': BalanceLogAnswer
+  '/account/goods_payment_log': GoodsPaymentLogAnswer
+  '/account/integral_log': IntegralLogAnswer
+  '/account/take_cash_info': TakeCashInfo
+  '/account/take_cash': WithdrawalRecord
+  '/account/take_cash_list': PagedAnswer<WithdrawalRecord>
+  'user/update_bank_info': null
+  '/coupon/coupon_list': PagedAnswer<MemberCoupon>
+  'coupon/gift_centre': GiftCentreAnswer
+  'coupon/get_coupon': null
 }

@@ -104,3 +104,46 @@ export async function limitToGoods(db: Db, couponId: number, goodsIds: number[])
   for (const id of goodsIds)
     await db.run('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [couponId, id])
 }
+
+// ---- a member's coupons by tab, and coupons by id ----
+
+/** tab 0 unused and not expired, 1 used by an order, 2 unused and expired */
+const HELD_WHERE: Record<0 | 1 | 2, string> = {
+  0: 'm.order_id IS NULL AND c.use_end > ?',
+  1: 'm.order_id IS NOT NULL',
+  2: 'm.order_id IS NULL AND c.use_end <= ?',
+}
+const heldParams = (status: 0 | 1 | 2, now: number) => (status === 1 ? [] : [now])
+
+export async function heldByTab(
+  db: Db,
+  memberId: number,
+  status: 0 | 1 | 2,
+  now: number,
+  limit: number,
+  offset: number,
+): Promise<CouponRow[]> {
+  return await db.all<CouponRow>(
+    `SELECT ${COUPON_COLUMNS} FROM member_coupons m JOIN coupons c ON c.id = m.coupon_id
+      WHERE m.member_id = ? AND ${HELD_WHERE[status]} ORDER BY m.id DESC LIMIT ? OFFSET ?`,
+    [memberId, ...heldParams(status, now), limit, offset],
+  )
+}
+
+export async function heldByTabCount(db: Db, memberId: number, status: 0 | 1 | 2, now: number): Promise<number> {
+  return (await db.get<{ n: number }>(
+    `SELECT count(*) AS n FROM member_coupons m JOIN coupons c ON c.id = m.coupon_id WHERE m.member_id = ? AND ${HELD_WHERE[status]}`,
+    [memberId, ...heldParams(status, now)],
+  ))!.n
+}
+
+export const couponById = (db: Db, id: number) =>
+  db.get<CouponRow>(`SELECT ${COUPON_COLUMNS} FROM coupons c WHERE c.id = ?`, [id])
+
+export async function couponsByIds(db: Db, ids: readonly number[]): Promise<CouponRow[]> {
+  if (!ids.length) return []
+  return await db.all<CouponRow>(
+    `SELECT ${COUPON_COLUMNS} FROM coupons c WHERE c.id IN (${ids.map(() => '?').join(', ')})`,
+    [...ids],
+  )
+}

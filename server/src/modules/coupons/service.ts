@@ -93,3 +93,18 @@ export class Coupons {
 
 /** a coupon the mall hands out, as demo data */
 export const seedCoupon = repo.insertCoupon
+
+// ---- the coupons themselves and the ones members hold, for the wallet and the goods lists ----
+
+export type { CouponRow } from './repo'
+/** a member's coupons on one tab (0 usable, 1 used, 2 expired), newest first */
+export const heldCoupons = repo.heldByTab
+export const heldCouponCount = repo.heldByTabCount
+export const couponById = repo.couponById
+/** the coupons of these ids that exist, in no particular order */
+export const couponsByIds = repo.couponsByIds
+/** gives the member one of the coupon; answers the member's coupon's id */
+export const giveCoupon = repo.give
+/** the goods a coupon is limited to; none for a coupon of the whole storefront */
+export const couponGoods = repo.couponGoods
+export const limitCouponToGoods = repo.limitToGoods

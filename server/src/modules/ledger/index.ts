@@ -70,3 +70,7 @@ export async function book(db: Db, b: Booking, now = nowSeconds()): Promise<numb
 
 // ---- for the demo wallet's seed, which writes ledgers of a given history ----
 export { insertEntry, rethread } from './repo'
+
+// ---- for the wallet's pages ----
+
+export { entriesByTime } from './repo'

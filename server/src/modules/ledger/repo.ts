@@ -71,3 +71,20 @@ export async function rethread(db: Db, memberId: number, account: Account): Prom
   }
   return running
 }
+
+// ---- an account's history as the member's wallet pages show it ----
+
+/** an account's entries, newest first by the time they were made (seeded histories are back-dated) */
+export async function entriesByTime(
+  db: Db,
+  memberId: number,
+  account: Account,
+  limit: number,
+  offset: number,
+): Promise<EntryRow[]> {
+  return await db.all<EntryRow>(
+    `SELECT id, amount_cents, balance_after_cents, content, order_id, created_at FROM account_ledger
+      WHERE member_id = ? AND account = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    [memberId, account, limit, offset],
+  )
+}

@@ -253,3 +253,10 @@ export const memberNames = repo.namesOf
 /** the member's invitation code, undefined for an unknown member */
 export const inviteCodeOf = async (db: Db, id: number): Promise<string | undefined> =>
   (await repo.memberById(db, id))?.invite_code
+
+// ---- the payout account, for the wallet ----
+
+export type { PayoutColumns } from './repo'
+/** the legal name and the account withdrawals are paid to */
+export const setPayoutAccount = (db: Db, memberId: number, account: repo.PayoutColumns): Promise<void> =>
+  repo.updateProfile(db, memberId, { ...account })

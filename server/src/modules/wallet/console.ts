@@ -9,7 +9,7 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import type { ModuleContext } from '../../core/module'
 import { PAGE_FIELDS, pagingOf } from '../../core/paging'
-import { accountCents, entryCount, type Account } from '../ledger'
+import { accountCents, entriesByTime, entryCount, type Account } from '../ledger'
 import { adjustAccount, MAX_REASON } from '../ledger/adjust'
 import { findMembers, memberBrief, memberIdFromQuery, type FoundMember } from '../members/consoleQueries'
 import { queuedWithdrawals, withdrawalTotal, type WithdrawalSearch } from './consoleQueries'
@@ -115,7 +115,7 @@ export function registerWalletConsole(api: ConsoleRouter, ctx: ModuleContext): v
       page,
       size,
       total: await entryCount(db, member.id, account),
-      list: (await repo.ledgerEntries(db, member.id, account, size, offset)).map(ledgerLine),
+      list: (await entriesByTime(db, member.id, account, size, offset)).map(ledgerLine),
     }
   })
 

@@ -1,10 +1,10 @@
 // The member's coupons by tab, and the gift centre's offers and claims.
 import type { PagedAnswer } from '@shared/types/envelope'
-import type { CouponStatus, MemberCoupon } from '@shared/types/wallet'
+import type { CouponStatus, GiftCentreAnswer, MemberCoupon } from '@shared/types/wallet'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
-import { give, type CouponRow } from '../coupons/repo'
+import { couponById, couponsByIds, giveCoupon, heldCouponCount, heldCoupons, type CouponRow } from '../coupons/service'
 import { nowSeconds } from '../../core/clock'
 import { dayText } from '../../core/timeText'
 import * as repo from './repo'
@@ -30,17 +30,28 @@ export class WalletCoupons {
     return {
       page,
       size,
-      total: await repo.heldCount(this.db, memberId, status, now),
-      rows: (await repo.heldCoupons(this.db, memberId, status, now, size, (page - 1) * size)).map(couponRecord),
+      total: await heldCouponCount(this.db, memberId, status, now),
+      rows: (await heldCoupons(this.db, memberId, status, now, size, (page - 1) * size)).map(couponRecord),
     }
   }
 
-  async giftCentre(memberId: number): Promise<{ list: MemberCoupon[] }> {
+  /** the offers still valid, in the order the console gave them */
+  async giftCentre(memberId: number): Promise<GiftCentreAnswer> {
+    const now = this.now()
+    const offers = await repo.giftOffers(this.db, memberId)
+    const coupons = new Map(
+      (
+        await couponsByIds(
+          this.db,
+          offers.map((o) => o.coupon_id),
+        )
+      ).map((c) => [c.coupon_id, c]),
+    )
     return {
-      list: (await repo.giftOffers(this.db, memberId, this.now())).map((c) => ({
-        ...couponRecord(c),
-        is_get: c.claimed === 1,
-      })),
+      list: offers.flatMap((o) => {
+        const c = coupons.get(o.coupon_id)
+        return c && c.use_end > now ? [{ ...couponRecord(c), is_get: o.claimed === 1 }] : []
+      }),
     }
   }
 
@@ -48,10 +59,11 @@ export class WalletCoupons {
   async claim(memberId: number, couponId: number): Promise<void> {
     const now = this.now()
     await this.db.transaction(async () => {
-      const offer = (await repo.giftOffer(this.db, couponId)) ?? refuse('优惠券不存在')
+      const offered = await repo.isOffered(this.db, couponId)
+      const offer = (offered ? await couponById(this.db, couponId) : undefined) ?? refuse('优惠券不存在')
       if (offer.use_end <= now) refuse('优惠券已过期')
       if (await repo.hasClaimed(this.db, memberId, couponId)) refuse('您已领取过该优惠券')
-      await repo.recordClaim(this.db, memberId, couponId, await give(this.db, memberId, couponId, now), now)
+      await repo.recordClaim(this.db, memberId, couponId, await giveCoupon(this.db, memberId, couponId, now), now)
     })
   }
 }

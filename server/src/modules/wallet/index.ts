@@ -2,13 +2,11 @@
 // gift centre. A coupon's goods list shows the goods it is limited to, or the whole storefront.
 import { onOrderEvent } from '../../core/events'
 import type { MallModule } from '../../core/module'
-import { Coupons } from '../coupons/service'
-import { couponGoods } from '../coupons/repo'
+import { Coupons, couponById, couponGoods } from '../coupons/service'
 import { registerGoodsScope } from '../goods/scopes'
 import { withdrawal } from './commands'
 import { registerCouponConsole } from './couponConsole'
 import { registerWalletConsole } from './console'
-import { couponById } from './repo'
 import { walletRoutes } from './routes'
 import { seedWallet } from './seed'
 

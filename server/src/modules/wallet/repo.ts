@@ -1,23 +1,6 @@
-// SQL of withdrawals and their rules, identity-card pictures, and coupons as the wallet lists them.
+// SQL of withdrawals and their rules, identity-card pictures, and the gift centre's offers and claims.
 import type { Db } from '../../core/db'
-import { COUPON_COLUMNS, type CouponRow } from '../coupons/repo'
-import type { Account, EntryRow } from '../ledger'
-import type { PayoutColumns } from '../members/repo'
-
-/** an account's entries, newest first by the time they were made (seeded histories are back-dated) */
-export async function ledgerEntries(
-  db: Db,
-  memberId: number,
-  account: Account,
-  limit: number,
-  offset: number,
-): Promise<EntryRow[]> {
-  return await db.all<EntryRow>(
-    `SELECT id, amount_cents, balance_after_cents, content, order_id, created_at FROM account_ledger
-      WHERE member_id = ? AND account = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    [memberId, account, limit, offset],
-  )
-}
+import type { PayoutColumns } from '../members/service'
 
 export interface RulesRow {
   min_cents: number
@@ -114,50 +97,20 @@ export const idCardOf = (db: Db, memberId: number) =>
     [memberId],
   )
 
-/** tab 0 unused and not expired, 1 used by an order, 2 unused and expired */
-const HELD_WHERE: Record<0 | 1 | 2, string> = {
-  0: 'm.order_id IS NULL AND c.use_end > ?',
-  1: 'm.order_id IS NOT NULL',
-  2: 'm.order_id IS NULL AND c.use_end <= ?',
-}
-const heldParams = (status: 0 | 1 | 2, now: number) => (status === 1 ? [] : [now])
-
-export async function heldCoupons(
+/** the coupons the gift centre offers, in their order, with whether the member has claimed each */
+export async function giftOffers(
   db: Db,
   memberId: number,
-  status: 0 | 1 | 2,
-  now: number,
-  limit: number,
-  offset: number,
-): Promise<CouponRow[]> {
-  return await db.all<CouponRow>(
-    `SELECT ${COUPON_COLUMNS} FROM member_coupons m JOIN coupons c ON c.id = m.coupon_id
-      WHERE m.member_id = ? AND ${HELD_WHERE[status]} ORDER BY m.id DESC LIMIT ? OFFSET ?`,
-    [memberId, ...heldParams(status, now), limit, offset],
+): Promise<{ coupon_id: number; sort: number; claimed: number }[]> {
+  return await db.all(
+    `SELECT g.coupon_id, g.sort, EXISTS (SELECT 1 FROM gift_claims k WHERE k.member_id = ? AND k.coupon_id = g.coupon_id) AS claimed
+       FROM gift_coupons g ORDER BY g.sort, g.coupon_id`,
+    [memberId],
   )
 }
 
-export async function heldCount(db: Db, memberId: number, status: 0 | 1 | 2, now: number): Promise<number> {
-  return (await db.get<{ n: number }>(
-    `SELECT count(*) AS n FROM member_coupons m JOIN coupons c ON c.id = m.coupon_id WHERE m.member_id = ? AND ${HELD_WHERE[status]}`,
-    [memberId, ...heldParams(status, now)],
-  ))!.n
-}
-
-/** the gift centre's offers still valid at `now`, with whether the member has claimed each */
-export async function giftOffers(db: Db, memberId: number, now: number): Promise<(CouponRow & { claimed: number })[]> {
-  return await db.all<CouponRow & { claimed: number }>(
-    `SELECT ${COUPON_COLUMNS}, EXISTS (SELECT 1 FROM gift_claims k WHERE k.member_id = ? AND k.coupon_id = c.id) AS claimed
-       FROM gift_coupons g JOIN coupons c ON c.id = g.coupon_id WHERE c.use_end > ? ORDER BY g.sort, c.id`,
-    [memberId, now],
-  )
-}
-
-export const giftOffer = (db: Db, couponId: number) =>
-  db.get<CouponRow>(
-    `SELECT ${COUPON_COLUMNS} FROM gift_coupons g JOIN coupons c ON c.id = g.coupon_id WHERE c.id = ?`,
-    [couponId],
-  )
+export const isOffered = async (db: Db, couponId: number) =>
+  (await db.get('SELECT 1 FROM gift_coupons WHERE coupon_id = ?', [couponId])) !== undefined
 
 export const hasClaimed = async (db: Db, memberId: number, couponId: number) =>
   (await db.get('SELECT 1 FROM gift_claims WHERE member_id = ? AND coupon_id = ?', [memberId, couponId])) !== undefined
@@ -180,6 +133,3 @@ export async function recordClaim(
 export async function addGiftCoupon(db: Db, couponId: number, sort: number): Promise<void> {
   await db.run('INSERT INTO gift_coupons (coupon_id, sort) VALUES (?, ?)', [couponId, sort])
 }
-
-export const couponById = (db: Db, id: number) =>
-  db.get<CouponRow>(`SELECT ${COUPON_COLUMNS} FROM coupons c WHERE c.id = ?`, [id])

@@ -4,12 +4,12 @@
 // first demo member.
 import type { ModuleContext } from '../../core/module'
 import { categoryIdByName } from '../category/service'
-import { give, insertCoupon, limitToGoods } from '../coupons/repo'
+import { giveCoupon, limitCouponToGoods, seedCoupon } from '../coupons/service'
 import { goodsIdsOfCategory } from '../goods/service'
 import type { Account } from '../ledger'
 import { accountCents, insertEntry, moveAccount, rethread } from '../ledger'
 import { demoMembers } from '../members/seed'
-import { memberIdByMobile } from '../members/repo'
+import { memberIdByMobile } from '../members/service'
 import { nowSeconds } from '../../core/clock'
 import { toCents } from '../../core/money'
 import * as repo from './repo'
@@ -91,7 +91,7 @@ export async function seedWallet(ctx: ModuleContext): Promise<void> {
 
     /** limits the coupon to the goods of a category and below it */
     const onlyFor = async (category: string, couponId: number) => {
-      await limitToGoods(db, couponId, await goodsIdsOfCategory(db, (await categoryIdByName(db, category)) ?? 0))
+      await limitCouponToGoods(db, couponId, await goodsIdsOfCategory(db, (await categoryIdByName(db, category)) ?? 0))
       return couponId
     }
     const coupon = (
@@ -102,7 +102,7 @@ export async function seedWallet(ctx: ModuleContext): Promise<void> {
       startDays: number,
       endDays: number,
     ) =>
-      insertCoupon(db, {
+      seedCoupon(db, {
         name,
         orderPriceCents: orderYuan * 100,
         couponPriceCents: valueYuan * 100,
@@ -121,9 +121,9 @@ export async function seedWallet(ctx: ModuleContext): Promise<void> {
 
     const first = await memberIdByMobile(db, demoMembers[0].mobile)
     if (first) {
-      await repo.recordClaim(db, first, offers[0], await give(db, first, offers[0], now - DAY), now - DAY)
-      await repo.recordClaim(db, first, offers[3], await give(db, first, offers[3], now - DAY), now - DAY)
-      await give(db, first, await coupon('限时体验券', 50, 8, '限时使用', -40, -10), now - 40 * DAY)
+      await repo.recordClaim(db, first, offers[0], await giveCoupon(db, first, offers[0], now - DAY), now - DAY)
+      await repo.recordClaim(db, first, offers[3], await giveCoupon(db, first, offers[3], now - DAY), now - DAY)
+      await giveCoupon(db, first, await coupon('限时体验券', 50, 8, '限时使用', -40, -10), now - 40 * DAY)
     }
   })
 }

@@ -1,24 +1,25 @@
 // The wallet: account ledgers, withdrawals booked through the ledger, and the payout account.
-import type { BankInfoFields, LedgerEntry, TakeCashInfo, WithdrawalRecord } from '@shared/types/wallet'
+import type { BankInfoFields, LedgerAnswer, LedgerEntry, TakeCashInfo, WithdrawalRecord } from '@shared/types/wallet'
 import { ID_CARD_EXEMPT_TAGS, PAYOUT_BANKS, WECHAT_WALLET, WITHDRAWAL_STATUS_TEXT } from '@shared/types/wallet'
-import type { PagedAnswer } from '@shared/types/envelope'
+import type { MoneyText, PagedAnswer } from '@shared/types/envelope'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { regionOf } from '../address/areaTree'
 import { ownPicturePath } from '../storage/uploads'
 import { toYuan } from '../../core/money'
-import { accountCents, book, entryCount, type Account } from '../ledger'
-import { memberById, updateProfile } from '../members/repo'
+import { accountCents, book, entriesByTime, entryCount, type Account } from '../ledger'
+import { memberById, setPayoutAccount } from '../members/service'
 import { nowSeconds } from '../../core/clock'
 import { timeText } from '../../core/timeText'
 import * as repo from './repo'
 
-/** the field of a ledger page that carries the account's amount */
-export const AMOUNT_FIELD: Record<Account, string> = {
-  balance: 'user_balance',
-  goods_payment: 'user_goods_payment',
-  integral: 'user_integral',
-}
+/** a ledger page carries the account's amount in the field of that account */
+const amountField = (account: Account, amount: MoneyText) =>
+  account === 'balance'
+    ? { user_balance: amount }
+    : account === 'goods_payment'
+      ? { user_goods_payment: amount }
+      : { user_integral: amount }
 
 /** a / b rounded half up, for a ≥ 0 */
 const roundDiv = (a: number, b: number) => Math.floor((2 * a + b) / (2 * b))
@@ -74,18 +75,13 @@ export class Wallet {
     private readonly now: () => number = nowSeconds,
   ) {}
 
-  async ledger(
-    memberId: number,
-    account: Account,
-    page: number,
-    size: number,
-  ): Promise<PagedAnswer<LedgerEntry> & Record<string, unknown>> {
+  async ledger(memberId: number, account: Account, page: number, size: number): Promise<LedgerAnswer> {
     return {
       page,
       size,
       total: await entryCount(this.db, memberId, account),
-      rows: (await repo.ledgerEntries(this.db, memberId, account, size, (page - 1) * size)).map(entryRecord),
-      [AMOUNT_FIELD[account]]: toYuan((await accountCents(this.db, memberId, account)) ?? 0),
+      rows: (await entriesByTime(this.db, memberId, account, size, (page - 1) * size)).map(entryRecord),
+      ...amountField(account, toYuan((await accountCents(this.db, memberId, account)) ?? 0)),
     }
   }
 
@@ -173,7 +169,7 @@ export class Wallet {
    * Saves the legal name (once: a saved name cannot change) and the payout account, and keeps
    * the identity-card pictures for review unless the member is exempt from them.
    */
-  async saveBankInfo(memberId: number, info: BankInfoFields, ourOrigin: string): Promise<void> {
+  async saveBankInfo(memberId: number, info: BankInfoFields, requestOrigin: string): Promise<void> {
     const wechat = info.bank_name === WECHAT_WALLET
     if (!wechat && !PAYOUT_BANKS.includes(info.bank_name)) refuse('请选择开户银行')
     if (!wechat && !regionOf(info.bank_area_code)) refuse('开户地区不正确')
@@ -182,12 +178,12 @@ export class Wallet {
       if (member.card_name && member.card_name !== info.card_name) refuse('真实姓名保存后不允许修改')
       if (needsIdCard(member.user_tags)) {
         if (!info.img1 || !info.img2) refuse('请上传身份证')
-        const idCard = { memberId, origin: ourOrigin, folder: 'mancard', label: '身份证图片' }
+        const idCard = { memberId, origin: new URL(requestOrigin).origin, folder: 'mancard', label: '身份证图片' }
         const front = await ownPicturePath(this.db, info.img1!, idCard)
         const back = await ownPicturePath(this.db, info.img2!, idCard)
         await repo.saveIdCard(this.db, memberId, front, back, this.now())
       }
-      await updateProfile(this.db, memberId, {
+      await setPayoutAccount(this.db, memberId, {
         card_name: info.card_name,
         bank_name: info.bank_name,
         bank_area_code: wechat ? '' : (info.bank_area_code ?? ''),
