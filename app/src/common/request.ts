@@ -512,68 +512,43 @@ function orderInProgress(data: unknown): { order_id?: unknown; order_type?: unkn
   return typeof order === 'object' && order !== null ? order : {}
 }
 
-function shorthand(
-  type: 'get' | 'post',
-  url: string,
-  data?: Fields | SuccessCallback<unknown>,
-  onSuccess?: SuccessCallback<unknown> | FailCallback,
-  onFail?: FailCallback,
-): void {
-  if (typeof data === 'function') {
-    onFail = onSuccess as FailCallback | undefined
-    onSuccess = data
-    data = {}
-  }
-  requestAnswering(undefined, {
-    url,
-    data: data ?? {},
-    type,
-    onSuccess: onSuccess as SuccessCallback<unknown> | undefined,
-    onFail: onFail ?? nothing,
-  })
-}
-
 /**
- * GET `url`: `$get(url, fields?, onSuccess?, onFail?)`, the fields left out when there are none.
+ * `$get` and `$post`: `(url, fields?, onSuccess?, onFail?)`, the fields left out when there are none.
  * The answer's type is the one named (`$get<Goods>`), else the endpoint table's for the url.
  */
-export function $get<T = never, Url extends string = string>(
-  url: Url,
-  onSuccess?: SuccessCallback<ChosenAnswer<T, Url>>,
-  onFail?: FailCallback,
-): void
-export function $get<T = never, Url extends string = string>(
-  url: Url,
-  data?: Fields,
-  onSuccess?: SuccessCallback<ChosenAnswer<T, Url>>,
-  onFail?: FailCallback,
-): void
-export function $get(
-  url: string,
-  data?: Fields | SuccessCallback<unknown>,
-  onSuccess?: SuccessCallback<unknown> | FailCallback,
-  onFail?: FailCallback,
-): void {
-  shorthand('get', url, data, onSuccess, onFail)
+interface Shorthand {
+  <T = never, Url extends string = string>(
+    url: Url,
+    onSuccess?: SuccessCallback<ChosenAnswer<T, Url>>,
+    onFail?: FailCallback,
+  ): void
+  <T = never, Url extends string = string>(
+    url: Url,
+    data?: Fields,
+    onSuccess?: SuccessCallback<ChosenAnswer<T, Url>>,
+    onFail?: FailCallback,
+  ): void
 }
 
-/** POST `url`, as `$get` */
-export function $post<T = never, Url extends string = string>(
-  url: Url,
-  onSuccess?: SuccessCallback<ChosenAnswer<T, Url>>,
-  onFail?: FailCallback,
-): void
-export function $post<T = never, Url extends string = string>(
-  url: Url,
-  data?: Fields,
-  onSuccess?: SuccessCallback<ChosenAnswer<T, Url>>,
-  onFail?: FailCallback,
-): void
-export function $post(
-  url: string,
-  data?: Fields | SuccessCallback<unknown>,
-  onSuccess?: SuccessCallback<unknown> | FailCallback,
-  onFail?: FailCallback,
-): void {
-  shorthand('post', url, data, onSuccess, onFail)
+// where the fields are left out the callbacks move up; a success callback takes the type its caller chose
+type EitherCallback = SuccessCallback<never> | FailCallback
+
+function shorthand(type: 'get' | 'post'): Shorthand {
+  return (url: string, data?: Fields | EitherCallback, onSuccess?: EitherCallback, onFail?: FailCallback) => {
+    if (typeof data === 'function') {
+      onFail = onSuccess as FailCallback | undefined
+      onSuccess = data
+      data = {}
+    }
+    requestAnswering(undefined, {
+      url,
+      data: data ?? {},
+      type,
+      onSuccess: onSuccess as SuccessCallback<unknown> | undefined,
+      onFail: onFail ?? nothing,
+    })
+  }
 }
+
+export const $get = shorthand('get')
+export const $post = shorthand('post')
