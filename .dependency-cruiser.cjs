@@ -65,14 +65,14 @@ module.exports = {
     },
     {
       name: 'no-circular-server',
-      severity: 'warn',
+      severity: 'error',
       from: { path: '^server/src/' },
       to: { circular: true },
     },
     {
       name: 'no-circular-server-modules',
       comment: 'modules (folders) that import each other: one should hear the other through core events',
-      severity: 'warn',
+      severity: 'error',
       scope: 'folder',
       from: { path: '^server/src/modules/' },
       to: { circular: true },
@@ -80,14 +80,14 @@ module.exports = {
     {
       name: 'server-no-other-modules-repo',
       comment: "a module reads another module's tables through its service, never its repo.ts",
-      severity: 'warn',
+      severity: 'error',
       from: { path: '^server/src/modules/([^/]+)/' },
       to: { path: '^server/src/modules/[^/]+/repo\\.ts$', pathNot: '^server/src/modules/$1/' },
     },
     {
       name: 'server-no-orphans',
       comment: 'a server file nothing imports is dead code (entry points and tests aside)',
-      severity: 'warn',
+      severity: 'error',
       from: { orphan: true, path: '^server/src/', pathNot: '\\.test\\.ts$|^server/src/(cli|server)\\.ts$|\\.d\\.ts$' },
       to: {},
     },

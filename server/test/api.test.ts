@@ -9,6 +9,7 @@ import { refuse } from '../src/core/errors'
 import { withMessage, type MallModule } from '../src/core/module'
 import { openDb } from '../src/core/sqlite'
 import { revoke } from '../src/modules/sessions/service'
+import { Input } from '../src/core/input'
 import { buildTestApp, call, signIn } from './build'
 
 let app: FastifyInstance
@@ -18,10 +19,9 @@ afterEach(() => app?.close())
 const probe: MallModule = {
   name: 'probe',
   routes(api) {
-    api.get('probe/echo', async (req) => ({
-      n: req.fields.int('n', '数量', { min: 1 }),
-      member: await req.visitorId(),
-    }))
+    api.get('probe/echo', async (req) => ({ n: req.input.n, member: await req.visitorId() }), {
+      input: Input.fields({ n: Input.int('数量', { min: 1 }) }),
+    })
     api.post('probe/mine', async (req) => ({ member: await req.memberId() }))
     api.post('probe/said', () => withMessage({ ok: 1 }, '已保存'))
     api.get('probe/refuse', () => refuse('库存不足'))

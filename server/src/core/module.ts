@@ -3,7 +3,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import type { Config } from './config'
-import type { Fields } from './fields'
 import type { ConsoleRouter } from './console'
 import type { Static, TObject } from '@sinclair/typebox'
 import type { MemberEndpoints } from '@shared/types/endpoints'
@@ -11,8 +10,6 @@ import type { MemberEndpoints } from '@shared/types/endpoints'
 export interface ApiRequest<Input = Record<never, never>> {
   /** the fields of the route's `input` schema, read and checked (core/input.ts) */
   input: Input
-  /** GET: the query fields; POST: the JSON (or form) body, for routes without an `input` schema */
-  fields: Fields
   /** the signed-in member's id; throws code 300 without a token, 302 for an unknown or revoked one */
   memberId(): Promise<number>
   /** the member's id, or 0 for a visitor (an unknown token counts as a visitor) */
@@ -23,8 +20,6 @@ export interface ApiRequest<Input = Record<never, never>> {
    * answer leaves.
    */
   origin: string
-  /** absolute address, for this request's origin, of a server path or a stored file ("/storage/...") */
-  assetUrl(path: string): string
   raw: FastifyRequest
 }
 

@@ -44,13 +44,17 @@ function fieldsOf(request: FastifyRequest): Fields {
   return new Fields({ ...query, ...(body as Record<string, unknown>) })
 }
 
-export function apiRequest(ctx: ModuleContext, request: FastifyRequest, options: RouteOptions = {}): ApiRequest<never> {
+export function apiRequest(
+  ctx: ModuleContext,
+  request: FastifyRequest,
+  options: RouteOptions = {},
+  fields: Fields = fieldsOf(request),
+): ApiRequest<never> {
   let member: number | undefined
   const tokenHeader = request.headers.token
   const token = (Array.isArray(tokenHeader) ? tokenHeader[0] : (tokenHeader ?? '')).trim()
   const lookUp = async (): Promise<number> =>
     (member ??= token ? ((await memberIdForToken(ctx.db, token, ctx.config)) ?? 0) : 0)
-  const fields = fieldsOf(request)
   const origin = originOf(ctx, request)
   let input: unknown
   return {
@@ -58,7 +62,6 @@ export function apiRequest(ctx: ModuleContext, request: FastifyRequest, options:
     get input() {
       return (input ??= options.input ? readInput(options.input, fields) : {}) as never
     },
-    fields,
     async memberId() {
       if (!token) throw new MallError('请先登录', ResultCode.loginNeeded)
       const id = await lookUp()
@@ -67,10 +70,6 @@ export function apiRequest(ctx: ModuleContext, request: FastifyRequest, options:
     },
     visitorId: lookUp,
     origin,
-    assetUrl(path: string) {
-      if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
-      return origin + (path.startsWith('/') ? path : '/' + path)
-    },
     raw: request,
   }
 }
@@ -103,7 +102,8 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
           mall_config: absoluteAddresses(await mallConfig(ctx.db), originOf(ctx, request)),
         })
       }
-      const req = apiRequest(ctx, request, options)
+      const fields = fieldsOf(request)
+      const req = apiRequest(ctx, request, options, fields)
       const key = options.idempotent ? idempotencyKey(request.headers) : undefined
       if (key === undefined) {
         const value = await handler(req)
@@ -118,7 +118,7 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
         memberId: await req.memberId(),
         endpoint: path.replace(/^[@/]+/, ''),
         key,
-        fields: req.fields.values,
+        fields: fields.values,
       }
       const answer = await answerOnce(
         ctx.db,
