@@ -7,7 +7,7 @@ import { accountColumn, moveAccountColumn, type AccountColumn } from '../members
 import { nowSeconds } from '../../core/clock'
 
 export type { Account, EntryRow } from './repo'
-export { entriesOf, entryCount } from './repo'
+export { entryCount } from './repo'
 
 // the amounts themselves are columns of the member, moved only by a booking
 const COLUMN: Record<repo.Account, AccountColumn> = {

@@ -33,20 +33,6 @@ export interface EntryRow {
   created_at: number
 }
 
-export async function entriesOf(
-  db: Db,
-  memberId: number,
-  account: Account,
-  limit: number,
-  offset: number,
-): Promise<EntryRow[]> {
-  return await db.all<EntryRow>(
-    `SELECT id, amount_cents, balance_after_cents, content, order_id, created_at FROM account_ledger
-      WHERE member_id = ? AND account = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-    [memberId, account, limit, offset],
-  )
-}
-
 export async function entryCount(db: Db, memberId: number, account: Account): Promise<number> {
   return (
     (
