@@ -1,5 +1,5 @@
 // App-wide operations that keep the tab bar in step with the member record, and shortcuts.
-import type { MallConfAnswer, MemberRecord } from '@shared/types/member'
+import type { MemberRecord } from '@shared/types/member'
 import { usePlatform } from '../platform'
 import { $showModal } from './feedback'
 import { $pageTo } from './navigation'
@@ -28,7 +28,7 @@ export function $getMallConf(callback?: (user: MemberRecord) => void, force?: bo
     return
   }
   lastFetch = now
-  $request<MallConfAnswer>({
+  $request({
     url: 'index/mall_conf',
     type: 'get',
     onSuccess: (answer) => {
