@@ -156,13 +156,7 @@ export async function goodsByIds(db: Db, ids: number[]): Promise<GoodsRow[]> {
 }
 
 /** a goods on sale as its detail page and a cart line read it */
-export interface SaleGoodsRow {
-  id: number
-  title: string
-  subtitle: string
-  picture: string
-  price_cents: number
-  market_price_cents: number
+export interface SaleGoodsRow extends Omit<GoodsRow, 'tag'> {
   sales: number
   goods_type: string
   stock: number
