@@ -57,6 +57,22 @@ describe('index/design_info', () => {
     }
   })
 
+  it('gives every origin its own addresses, in the widgets and inside their texts, from one kept answer', async () => {
+    for (const host of ['a.example', 'b.example', 'a.example']) {
+      const { data } = await call<DesignRecord>(t.app, 'GET', 'index/design_info', {
+        fields: { design_id: 1 },
+        headers: { host },
+      })
+      const origin = `http://${host}/storage/`
+      expect(data.configs[0].list?.[0].imgurl).toMatch(new RegExp('^' + origin))
+      const richText = String(data.configs.find((w) => w.type === 'rich-text')!.content)
+      expect(richText).toContain(`src="${origin}`)
+      expect(data.configs.find((w) => w.goods_list?.length)!.goods_list![0].img).toMatch(new RegExp('^' + origin))
+      const ass = data.configs.find((w) => w.name === 'ass-list')!
+      expect(JSON.parse(String(ass.config))[0].image).toMatch(new RegExp('^' + origin))
+    }
+  })
+
   it('pages the ending goods list until it runs out, at least three pages on the home design', async () => {
     const first = await design({ design_id: 1 })
     const ending = first.data.configs[first.data.configs.length - 1]
