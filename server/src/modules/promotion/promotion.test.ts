@@ -3,6 +3,9 @@ import { appForEachTest, call, signIn } from '../../../test/build'
 import { addAddress, balanceOf, placeOrder, product, setWallet } from '../../../test/purchase/fixture'
 import { createMember, memberIdByMobile } from '../members/service'
 import { moveState } from '../orders/repo'
+import { seedDemoOrder } from '../orders/service'
+import { nowSeconds } from '../../core/clock'
+import { toYuan } from '../../core/money'
 import { addMonths, monthRange, periodRange, yearMonthOf } from './periods'
 import { commissionCents } from './service'
 
@@ -284,4 +287,62 @@ describe('periods and performance', () => {
       'estimated_income',
     ])
   })
+})
+
+describe('a team larger than one query of its sales names', () => {
+  /** a paid order of `cents` (no delivery) by a new member under `parentId` */
+  async function paidMemberUnder(parentId: number, i: number, cents: number, paidAt: number): Promise<void> {
+    const mobile = '1350000' + String(i).padStart(4, '0')
+    const memberId = await createMember(t.db, { mobile, shareUid: parentId })
+    const order = {
+      order_sn: 'T' + mobile,
+      member_id: memberId,
+      order_type: 0,
+      state: 'PaymentReceived',
+      delivery_model: 0,
+      goods_cents: cents,
+      shipping_cents: 0,
+      coupon_cents: 0,
+      pickup_cents: 0,
+      total_cents: cents,
+      deduct_model: '',
+      deduct_cents: 0,
+      member_coupon_id: null,
+      consignee: '测试',
+      mobile,
+      province: '广东省',
+      city: '深圳市',
+      county: '南山区',
+      address: '科技园路 1 号',
+      area_code: 440305,
+      postal_code: 518000,
+      verify_mobile: '',
+      verify_code: '',
+      store_id: 0,
+      buyer_remark: '',
+      buyer_name: '',
+      buyer_card: '',
+      created_at: paidAt - 60,
+      pay_deadline: paidAt + 1800,
+      paid_at: paidAt,
+    }
+    await seedDemoOrder(t.db, order, [], { paidCents: cents, shippedAt: null, finishedAt: null, canceledAt: null })
+  }
+
+  it("counts every member's sales in the month's performance and its ranking", async () => {
+    const root = await idOf(WANG)
+    const before = (await get('user/performance_info', WANG)).data
+    const paidAt = nowSeconds() - 60
+    const size = 1234
+    for (let i = 0; i < size; i++) await paidMemberUnder(root, i, 1000 + i, paidAt)
+
+    const after = (await get('user/performance_info', WANG)).data
+    const added = (size * (1000 + 1000 + size - 1)) / 2
+    expect(cents(after.team_amount) - cents(before.team_amount)).toBe(added)
+    expect(after.team_list).toHaveLength(20)
+    expect(after.team_list[0].total_amount).toBe(toYuan(1000 + size - 1))
+    expect(after.team_list.map((r: { total_amount: string }) => cents(r.total_amount))).toEqual(
+      [...after.team_list.map((r: { total_amount: string }) => cents(r.total_amount))].sort((a, b) => b - a),
+    )
+  }, 60_000)
 })
