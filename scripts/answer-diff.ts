@@ -10,6 +10,7 @@
 import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { request as httpRequest } from 'node:http'
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -96,8 +97,14 @@ function requestOf(origin: string, call: Call, desk: ConsoleSession): { url: str
 const withoutOrigin = (value: unknown, origin: string): unknown =>
   JSON.parse(JSON.stringify(value).split(origin).join(ORIGIN))
 
-/** fetch never sends a Host header of its own choosing: node:http does */
-function withHost(url: string, init: RequestInit): Promise<Response> {
+const unpack: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  deflate: inflateSync,
+}
+
+/** fetch chooses the Host and the encodings itself: node:http sends the headers given, and the body is unpacked here */
+function asGiven(url: string, init: RequestInit): Promise<Response> {
   return new Promise((done, fail) => {
     const body = typeof init.body === 'string' ? init.body : undefined
     const request = httpRequest(
@@ -109,7 +116,9 @@ function withHost(url: string, init: RequestInit): Promise<Response> {
         res.on('end', () => {
           const headers = new Headers()
           for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v)
-          done(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }))
+          const packed = Buffer.concat(chunks)
+          const encoding = res.headers['content-encoding'] ?? ''
+          done(new Response(unpack[encoding]?.(packed) ?? packed, { status: res.statusCode, headers }))
         })
       },
     )
@@ -121,7 +130,7 @@ function withHost(url: string, init: RequestInit): Promise<Response> {
 /** the answer as it came; the recorder writes the origin out of it */
 async function answerOf(origin: string, call: Call, desk: ConsoleSession): Promise<Answer> {
   const { url, init } = requestOf(origin, call, desk)
-  const response = call.headers?.host ? await withHost(url, init) : await fetch(url, init)
+  const response = call.headers && typeof init.body !== 'object' ? await asGiven(url, init) : await fetch(url, init)
   const cookie = response.headers.get('set-cookie')
   if (call.who === 'operator' && cookie) desk.cookie = cookie.split(';')[0]
   const contentType = (response.headers.get('content-type') ?? '').split(';')[0]

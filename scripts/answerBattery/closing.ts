@@ -136,6 +136,27 @@ export async function closing(b: Kit, { addressId, secondId, placed, returnId: b
       )
   await get('visitor', '/h5_article/1', {}, 'back at the origin')
 
+  // ---- kept answers packed for one origin are never sent to another
+  const kept: [string, Fields][] = [
+    ['goods/goods_list', { size: 2 }],
+    ['goods/goods_info', { goods_id: 1 }],
+    ['index/design_info', { design_id: 1 }],
+    ['index/mall_conf', {}],
+  ]
+  for (const host of ['', 'shop.example'])
+    for (const encoding of ['br', 'gzip', 'identity'])
+      for (const [path, fields] of kept)
+        await call(
+          {
+            who: 'visitor',
+            method: 'GET',
+            path,
+            fields,
+            headers: { 'accept-encoding': encoding, ...(host ? { host } : {}) },
+          },
+          `${encoding}${host ? ' at ' + host : ''}`,
+        )
+
   // ---- the other method, last (a GET of a command still runs it)
   for (const [method, path] of memberOnly) {
     if (path === 'login/logout') continue
