@@ -101,6 +101,13 @@ export async function closing(b: Kit, { addressId, secondId, placed, returnId: b
   })
   await post('visitor', 'login/yzm_login', { mobile: MOBILES.m4, password: 'reset-pass-4' }, 'after the reset')
   await get('m4', 'index/mall_conf', {}, 'token after the reset')
+  await post(
+    'visitor',
+    'invite/forgot_sms_reset_password',
+    { ...reset, username: '赵敏' },
+    'with a user name, after the reset',
+  )
+  await get('m2', 'user/children', {}, 'the shared links')
   await post('m2', 'login/logout', {}, 'm2')
   await get('m2', 'index/mall_conf', {}, 'after signing out')
   await get('m2', 'cart/cart_list', {}, 'after signing out')

@@ -165,7 +165,33 @@ export async function refusalsAndSignIns(b: Kit) {
   const grant = await post('visitor', 'login/one_tap_demo', { mobile: '13912345670' }, 'authorise')
   await post('visitor', 'login/one_tap_demo', { mobile: '   ' }, 'blank mobile')
   await post('visitor', 'login/uni_login', {}, 'no fields')
-  await post('visitor', 'login/uni_login', { ...data(grant) }, 'the demo grant')
+  const needsInvite = data(await post('visitor', 'login/uni_login', { ...data(grant) }, 'the demo grant'))
   await post('visitor', 'login/uni_login', { ...data(grant) }, 'the demo grant again')
   await post('visitor', 'login/uni_login', { mobile: '13912345671', code: 'nonsense' }, 'a made-up code')
+  for (const invite of ['nope', ' tv8802 ', 'TV8802'])
+    await post('visitor', 'login/uni_login', { ...needsInvite, invite_code: invite }, `registers with invite ${invite}`)
+  await post('visitor', 'login/uni_login', { ...needsInvite, invite_code: 'TV8802' }, 'the registration again')
+  const known = data(await post('visitor', 'login/one_tap_demo', { mobile: MOBILES.m3 }, 'a member'))
+  await post('visitor', 'login/uni_login', known, 'a member by one tap')
+
+  // new members by code, each with the referrer of a shared link written another way
+  for (const [i, share] of ['2', 'abc', ' 2', '0x10', '99999999999999999', '-2', 2].entries()) {
+    const mobile = `1391111000${i}`
+    const code = String(data(await post('visitor', 'login/yzm_post', { mobile }, `new member ${i}`)).code ?? '')
+    await post(
+      'visitor',
+      'login/yzm_login',
+      { mobile, yzm: code, share_uid: share },
+      `by code, share_uid ${JSON.stringify(share)}`,
+    )
+  }
+  const m3code = String(data(await post('visitor', 'login/yzm_post', { mobile: MOBILES.m3 }, 'a member')).code ?? '')
+  await post('visitor', 'login/yzm_login', { mobile: MOBILES.m3, yzm: ` ${m3code} ` }, 'a member by code with blanks')
+  await post(
+    'visitor',
+    'login/yzm_login',
+    { mobile: MOBILES.m3, yzm: m3code, password: 'wrong' },
+    'a member by code and a wrong password',
+  )
+  await post('visitor', 'login/yzm_login', { mobile: MOBILES.m3, yzm: m3code }, 'the code used twice')
 }
