@@ -132,14 +132,42 @@ export async function account(b: Kit) {
   await get('m4', 'user/try_level_xhy', {}, 'again')
   await get('m4', 'index/mall_conf', {}, 'after the trial')
 
-  // ---- the payout account
+  // ---- the payout account, with identity-card pictures uploaded into the private folder
+  const upload = async (dir: string, name: string): Promise<string> => {
+    const p = data(await get(m1, 'oss/auth_do', { dir }, `for ${name}`))
+    const key = `${String(p.dir)}${name}`
+    const fields = { key, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature }
+    await call({ who: m1, method: 'POST', path: '/storage', fields }, `upload of ${name}`)
+    return `${String(p.host)}/${key}`
+  }
+  const front = await upload('mancard/', 'front.png')
+  const back = await upload('mancard/', 'back.png')
+  await get(
+    'visitor',
+    '/storage/mancard/1/0123456789abcdef0123456789abcdef/front.png',
+    {},
+    'a private picture unsigned',
+  )
   const bank = {
     card_name: '林晓',
     bank_name: '招商银行',
     bank_area_code: '440305',
     bank_detail: '深圳南山支行',
     card_number: '6225 8800 1234 5678',
+    img1: front,
+    img2: back,
   }
+  await post(m1, 'user/update_bank_info', { ...bank, img1: '' }, 'without the front')
+  await post(m1, 'user/update_bank_info', { ...bank, img1: uploaded }, 'the avatar as the front')
+  await post(m1, 'user/update_bank_info', { ...bank, img2: 'http://elsewhere.example/b.png' }, 'a foreign back')
+  await post(m1, 'user/update_bank_info', { ...bank, card_name: '别人' }, 'another name')
+  await post(m1, 'user/update_bank_info', { ...bank, bank_name: '不存在的银行' }, 'an unknown bank')
+  await post(
+    m1,
+    'user/update_bank_info',
+    { ...bank, img1: front.replace(/^https?:\/\/[^/]+/, '') },
+    'the front as a path',
+  )
   await probe(m1, 'POST', 'user/update_bank_info', bank, {
     texts: ['card_name', 'bank_name', 'bank_detail', 'card_number', 'bank_area_code'],
     required: ['card_name', 'bank_name', 'bank_area_code', 'bank_detail', 'card_number'],
