@@ -51,7 +51,23 @@ export const PASSWORD = 'tuvessa123'
 export const FRESH_MOBILE = '13912345678'
 
 /** malformed forms of a whole number */
-const BAD_INTS = ['0x10', ' 1', 'abc', '1.5', '-1', '0', '-0', '01', '99999999999999999999', '   ', '1e1', '+1', '１']
+const BAD_INTS = [
+  '0x10',
+  ' 1',
+  'abc',
+  '1.5',
+  '-1',
+  '0',
+  '-0',
+  '01',
+  '99999999999999999999',
+  '9007199254740991',
+  '2147483648',
+  '   ',
+  '1e1',
+  '+1',
+  '１',
+]
 /** the same in JSON's own types, for a POST body */
 const BAD_JSON_INTS = [1.5, 1e20, true, null, [1], { n: 1 }]
 /** malformed forms of an amount of money */
@@ -109,12 +125,27 @@ export function kit(send: Send) {
     let k = 0
     const key = () => (keyPrefix ? `${keyPrefix}-${++k}` : undefined)
     const one = (fields: Fields, note: string) => call({ who, method, path, fields, idempotencyKey: key() }, note)
+    /** the limit a refusal names ("不能超过30个字符", "不能大于50"), to ask again just at it and just past it */
+    const limitIn = (a: Answer, words: RegExp): number | undefined => {
+      const m = String((a.body as { message?: unknown } | undefined)?.message ?? '').match(words)
+      return m ? Number(m[1]) : undefined
+    }
     for (const name of kinds.required ?? []) {
       const { [name]: _gone, ...rest } = valid
       await one(rest, `without ${name}`)
     }
-    for (const name of kinds.ints ?? [])
-      for (const bad of BAD_INTS) await one({ ...valid, [name]: bad }, `${name}=${JSON.stringify(bad)}`)
+    for (const name of kinds.ints ?? []) {
+      const limits = new Set<number>()
+      for (const bad of BAD_INTS) {
+        const a = await one({ ...valid, [name]: bad }, `${name}=${JSON.stringify(bad)}`)
+        const least = limitIn(a, /不能小于(-?\d+)/)
+        const most = limitIn(a, /不能大于(-?\d+)/)
+        if (least !== undefined) [least - 1, least].forEach((n) => limits.add(n))
+        if (most !== undefined) [most, most + 1].forEach((n) => limits.add(n))
+      }
+      for (const n of [...limits].sort((x, y) => x - y))
+        await one({ ...valid, [name]: String(n) }, `${name}=${n} at a limit`)
+    }
     // a query field given twice comes as a list
     if (method === 'GET')
       for (const name of kinds.ints ?? []) await one({ ...valid, [name]: [valid[name] ?? 1, 2] }, `${name} given twice`)
@@ -130,7 +161,15 @@ export function kit(send: Send) {
     for (const name of kinds.texts ?? []) {
       await one({ ...valid, [name]: '   ' }, `${name} blank`)
       await one({ ...valid, [name]: '\u3000' }, `${name} ideographic blank`)
-      await one({ ...valid, [name]: TOO_LONG }, `${name} too long`)
+      const most = limitIn(await one({ ...valid, [name]: TOO_LONG }, `${name} too long`), /不能超过(\d+)个/)
+      if (most !== undefined) {
+        // characters, not UTF-16 units: an emoji counts once
+        for (const [unit, what] of [
+          ['字', 'characters'],
+          ['😀', 'emoji'],
+        ])
+          for (const n of [most, most + 1]) await one({ ...valid, [name]: unit.repeat(n) }, `${name} of ${n} ${what}`)
+      }
       await one({ ...valid, [name]: ` ${String(valid[name] ?? '')}\u202e ` }, `${name} padded, with an override`)
       if (method === 'POST') {
         await one({ ...valid, [name]: { a: 1 } }, `${name} an object`)
