@@ -19,6 +19,18 @@ import { freePort, stopProcess } from './benchKit'
 import { runBattery, type Answer, type Call, type Recorded } from './answerBattery/index'
 
 const ORIGIN = '<origin>'
+const KEPT_HEADERS = [
+  'cache-control',
+  'vary',
+  'content-disposition',
+  'x-content-type-options',
+  'access-control-allow-origin',
+  'access-control-allow-credentials',
+  'access-control-allow-methods',
+  'access-control-allow-headers',
+  'access-control-expose-headers',
+  'retry-after',
+]
 const SERVE = fileURLToPath(new URL('answerServe.ts', import.meta.url))
 // a 1x1 PNG, the battery's upload
 const PNG = Buffer.from(
@@ -70,9 +82,9 @@ function requestOf(origin: string, call: Call, desk: ConsoleSession): { url: str
   if (call.idempotencyKey) headers['idempotency-key'] = call.idempotencyKey
   const fields = Object.entries(call.fields ?? {}).filter(([, v]) => v !== undefined)
   for (const [k, v] of Object.entries(call.query ?? {})) url.searchParams.set(k, asText(v))
-  if (call.method === 'GET') {
+  if (call.method !== 'POST') {
     for (const [k, v] of fields) for (const one of Array.isArray(v) ? v : [v]) url.searchParams.append(k, asText(one))
-    return { url: url.href, init: { headers } }
+    return { url: url.href, init: { method: call.method, headers } }
   }
   if (call.rawBody !== undefined) {
     headers['content-type'] = 'application/json'
@@ -117,8 +129,9 @@ function asGiven(url: string, init: RequestInit): Promise<Response> {
           const headers = new Headers()
           for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v)
           const packed = Buffer.concat(chunks)
-          const encoding = res.headers['content-encoding'] ?? ''
-          done(new Response(unpack[encoding]?.(packed) ?? packed, { status: res.statusCode, headers }))
+          const body = new Uint8Array(unpack[res.headers['content-encoding'] ?? '']?.(packed) ?? packed)
+          const empty = res.statusCode === 204 || res.statusCode === 304
+          done(new Response(empty ? null : body, { status: res.statusCode, headers }))
         })
       },
     )
@@ -141,7 +154,14 @@ async function answerOf(origin: string, call: Call, desk: ConsoleSession): Promi
   else body = { bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex').slice(0, 16) }
   const csrf = (body as { data?: { csrf_token?: string } } | undefined)?.data?.csrf_token
   if (call.who === 'operator' && csrf) desk.csrf = csrf
-  return { status: response.status, contentType, body }
+  const headers: Record<string, string> = {}
+  for (const name of KEPT_HEADERS) {
+    let value = response.headers.get(name)
+    // compression starts at a size, so a few bytes more (an absolute address) can add it
+    if (name === 'vary' && value) value = value.replace(/,?\s*accept-encoding/i, '')
+    if (value) headers[name] = value
+  }
+  return { status: response.status, contentType, headers, body }
 }
 
 async function recordTree(tree: string): Promise<Recorded[]> {

@@ -1,6 +1,6 @@
 // Withdrawals and earnings transfers, deleting addresses, passwords and sign-out, other origins, the other method.
 import { data, m1, MOBILES, PASSWORD, type Kit, type Who, type Call, type Fields } from './kit'
-import type { Placed } from './orders'
+import { pricing, type Placed } from './orders'
 import { memberOnly } from './signIn'
 
 interface Kept {
@@ -163,6 +163,59 @@ export async function closing(b: Kit, { addressId, secondId, placed, returnId: b
           },
           `${encoding}${host ? ' at ' + host : ''}`,
         )
+
+  // ---- the phone's web view asks from another origin
+  const app = 'http://localhost:5173'
+  for (const [method, path] of [
+    ['POST', 'cart/item_add'],
+    ['POST', 'buyflow/done'],
+    ['GET', 'goods/goods_list'],
+  ] as const) {
+    await call(
+      {
+        who: 'visitor',
+        method: 'OPTIONS',
+        path,
+        headers: {
+          origin: app,
+          'access-control-request-method': method,
+          'access-control-request-headers': 'content-type,token,idempotency-key',
+        },
+      },
+      'preflight',
+    )
+  }
+  await call({ who: 'm3', method: 'GET', path: 'cart/cart_list', headers: { origin: app } }, 'from the app origin')
+  await call(
+    {
+      who: 'visitor',
+      method: 'GET',
+      path: 'goods/goods_list',
+      fields: { size: 1 },
+      headers: { origin: 'http://elsewhere.example' },
+    },
+    'from another origin',
+  )
+
+  // concurrent repeats of one key get one answer and book once
+  const { lines } = await pricing(b, addressId)([{ goods_id: 3, qty: 1 }], 'lines for the race')
+  const raced = { goods_list: lines, delivery_model: 1, verify_mobile: '13800000001' }
+  const twins = await Promise.all([1, 2].map(() => post(m1, 'buyflow/done', raced, 'one key at once', 'done-race')))
+  const racedOrder = data(twins[0])
+  await Promise.all(
+    [1, 2].map(() =>
+      post(
+        m1,
+        'order/order_pay',
+        { pay_type: 'balance', order_id: racedOrder.order_id, amount: racedOrder.need_pay },
+        'one key at once',
+        'pay-race',
+      ),
+    ),
+  )
+  await Promise.all([1, 2].map(() => post(m1, 'account/take_cash', { amount: '11' }, 'one key at once', 'cash-race')))
+  await get(m1, 'order/order_list', { size: 3 }, 'after the race')
+  await get(m1, 'account/take_cash_list', {}, 'after the race')
 
   // ---- the other method, last (a GET of a command still runs it)
   for (const [method, path] of memberOnly) {

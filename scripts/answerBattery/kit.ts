@@ -8,7 +8,7 @@ export type Fields = Record<string, unknown>
 
 export interface Call {
   who: Who
-  method: 'GET' | 'POST'
+  method: 'GET' | 'POST' | 'OPTIONS'
   /** under /index/, or at the origin when it starts with "/" (the console's under /admin/api/) */
   path: string
   fields?: Fields
@@ -28,6 +28,8 @@ export interface Call {
 export interface Answer {
   status: number
   contentType: string
+  /** the response headers a client or a cache acts on */
+  headers: Record<string, string>
   /** the parsed envelope, or a summary of a body that is not JSON */
   body: unknown
 }
