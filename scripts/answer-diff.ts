@@ -55,14 +55,24 @@ async function startTree(tree: string, folder: string) {
       TUVESSA_SIGN_IN_LIMIT: '1000000',
       TUVESSA_CODE_LIMIT: '1000000',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   })
   await new Promise<void>((done, fail) => {
     server.once('exit', (code) => fail(new Error(`the server of ${tree} stopped with code ${code}`)))
     server.stdout.on('data', (chunk: Buffer) => String(chunk).includes('mall server at') && done())
   })
   server.removeAllListeners('exit')
-  return { origin: `http://127.0.0.1:${port}`, stop: () => stopProcess(server) }
+  const later = (seconds: number) =>
+    new Promise<void>((done) => {
+      const moved = (chunk: Buffer) => {
+        if (!String(chunk).includes(`clock moved ${seconds}`)) return
+        server.stdout.off('data', moved)
+        done()
+      }
+      server.stdout.on('data', moved)
+      server.stdin.write(`later ${seconds}\n`)
+    })
+  return { origin: `http://127.0.0.1:${port}`, later, stop: () => stopProcess(server) }
 }
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v))
@@ -170,7 +180,7 @@ async function recordTree(tree: string): Promise<Recorded[]> {
   const recorded: Recorded[] = []
   const desk: ConsoleSession = {}
   try {
-    await runBattery(async (label, call) => {
+    await runBattery(server.later, async (label, call) => {
       const answer = await answerOf(server.origin, call, desk)
       recorded.push({
         label,

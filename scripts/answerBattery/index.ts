@@ -7,14 +7,15 @@ import { addresses } from './addresses'
 import { afterSale } from './afterSale'
 import { catalogue } from './catalogue'
 import { closing } from './closing'
-import { kit, type Send } from './kit'
+import { kit, type Later, type Send } from './kit'
 import { orders } from './orders'
 import { refusalsAndSignIns } from './signIn'
+import { timePasses } from './timePasses'
 
 export type { Answer, Call, Recorded } from './kit'
 
-export async function runBattery(send: Send): Promise<void> {
-  const b = kit(send)
+export async function runBattery(later: Later, send: Send): Promise<void> {
+  const b = kit(send, later)
   await catalogue(b)
   await refusalsAndSignIns(b)
   await account(b)
@@ -22,4 +23,5 @@ export async function runBattery(send: Send): Promise<void> {
   const placed = await orders(b, addressId)
   const { returnId } = await afterSale(b, addressId, placed)
   await closing(b, { addressId, secondId, placed, returnId })
+  await timePasses(b)
 }

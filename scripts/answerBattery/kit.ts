@@ -41,6 +41,8 @@ export interface Recorded {
 }
 
 export type Send = (label: string, call: Call) => Promise<Answer>
+/** moves the server's held clock on */
+export type Later = (seconds: number) => Promise<void>
 
 export const MOBILES: Record<string, string> = {
   m1: '13800000001',
@@ -98,7 +100,7 @@ export const m1: Who = 'm1'
 
 export type Kit = ReturnType<typeof kit>
 
-export function kit(send: Send) {
+export function kit(send: Send, later: Later) {
   const count = new Map<string, number>()
   const tokens: Partial<Record<Who, string>> = { badToken: 'not-a-token-of-this-mall' }
   const call = (c: Call, note = 'valid'): Promise<Answer> => {
@@ -198,5 +200,5 @@ export function kit(send: Send) {
     })
   }
 
-  return { call, get, post, merchant, probe, tokens }
+  return { call, get, post, merchant, probe, tokens, later }
 }
