@@ -39,6 +39,7 @@ function seededImage(config: Config): Promise<Buffer | string> {
   // settings that only change how requests are answered do not change the demo data
   const {
     maintenance: _m,
+    timers: _t,
     demo: _d,
     upgrade: _u,
     publicOrigin: _p,

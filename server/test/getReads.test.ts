@@ -47,7 +47,8 @@ const digest = (db: Db) => tablesDigest(db, { sessions: ['last_used_at'] })
 const endpointOf = (url: string) => (url.startsWith('/index/') ? url.replace(/^\/index\/+/, '') : '@' + url.slice(1))
 
 describe('GET requests', () => {
-  const t = appForFile()
+  // the overdue order below is the timer's to close: a round during a slow run would write between two digests
+  const t = appForFile({ timers: false })
   let token: string
   let fields: Record<string, string>
 

@@ -10,6 +10,8 @@ export interface Config {
   demo: boolean
   /** every endpoint answers 503 with the mall configuration */
   maintenance: boolean
+  /** modules' repeated work (closing overdue orders); off only for a test that compares tables around each request */
+  timers: boolean
   /** HMAC secret of the object-storage upload policies */
   storageSecret: string
   storageAccessId: string
@@ -93,6 +95,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     databaseUrl: databaseUrlSetting(env('TUVESSA_DATABASE_URL', '')),
     demo: flag('TUVESSA_DEMO', true),
     maintenance: flag('TUVESSA_MAINTENANCE', false),
+    timers: true,
     storageSecret: env('TUVESSA_STORAGE_SECRET', DEMO_STORAGE_SECRET),
     storageAccessId: env('TUVESSA_STORAGE_ACCESS_ID', 'tuvessa-demo'),
     storageDir,
