@@ -166,7 +166,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return unknownEndpoint(request, reply)
   })
 
-  installTimers(app, ctx, modules)
+  if (config.timers) installTimers(app, ctx, modules)
   await runSeeds(ctx, modules)
   return app
 }

@@ -8,7 +8,6 @@ export function installTimers(app: FastifyInstance, ctx: ModuleContext, modules:
   const running: NodeJS.Timeout[] = []
   const rounds = new Set<Promise<void>>()
   app.addHook('onReady', async () => {
-    if (!ctx.config.timers) return
     for (const { name, timer } of modules) {
       if (!timer) continue
       let busy = false
