@@ -27,6 +27,7 @@ import { installCompression } from './plugins/compression'
 import { installCors } from './plugins/cors'
 import { envelope, installEnvelope, sendError } from './plugins/envelope'
 import { installRateLimits } from './plugins/rateLimits'
+import { requestLoggerFactory } from './plugins/requestLogger'
 import { createRouter } from './plugins/router'
 import { createConsoleRouter, installConsoleNotFound } from './plugins/consoleRouter'
 import { installConsoleSession } from './plugins/consoleSession'
@@ -115,6 +116,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger
       ? { ...(options.logger === true ? {} : options.logger), serializers: { req: requestForLog } }
       : false,
+    // without a logger Fastify hands every request the silent logger itself: no factory then
+    ...(options.logger ? { childLoggerFactory: requestLoggerFactory } : {}),
     // a slow or endless body must not hold a connection and its memory for ever
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
@@ -132,7 +135,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await installSecurityHeaders(app, config)
   await installRateLimits(app, config, db)
   await installCompression(app)
-  await installCors(app)
+  installCors(app)
   await installBodies(app)
 
   const router = createRouter(app, ctx)

@@ -116,18 +116,33 @@ describe('the envelope', () => {
 })
 
 describe('the server log', () => {
-  it('keeps the path of a request but not its query, where codes and passwords may travel', async () => {
+  async function loggedApp(level: string) {
     const lines: string[] = []
     const config = loadConfig({ dbFile: ':memory:', storageDir: '/tmp/tuvessa-probe', appDir: '' })
     app = await buildApp({
       config,
       db: openDb(':memory:'),
       modules: [probe],
-      logger: { level: 'info', stream: { write: (line) => void lines.push(line) } },
+      logger: { level, stream: { write: (line) => void lines.push(line) } },
     })
+    return lines
+  }
+
+  it('keeps the path of a request but not its query, where codes and passwords may travel', async () => {
+    const lines = await loggedApp('info')
     await app.inject({ method: 'GET', url: '/index/probe/echo?n=1&code=482913&password=hunter22' })
     expect(lines.join('')).toContain('/index/probe/echo')
     expect(lines.join('')).not.toMatch(/482913|hunter22/)
+  })
+
+  it('writes a failed request with its request id at the warn level, and no line for one that went well', async () => {
+    const lines = await loggedApp('warn')
+    await app.inject({ method: 'GET', url: '/index/probe/echo?n=1' })
+    expect(lines).toEqual([])
+    await app.inject({ method: 'GET', url: '/index/probe/crash' })
+    expect(lines.map((line) => JSON.parse(line))).toEqual([
+      expect.objectContaining({ level: 50, reqId: expect.stringMatching(/\S/), msg: 'request failed' }),
+    ])
   })
 })
 
@@ -157,6 +172,19 @@ describe('addresses', () => {
     app = await probeApp()
     expect((await app.inject({ method: 'POST', url: '/probe_origin/x' })).json().data).toBe('origin')
     expect((await app.inject({ method: 'POST', url: '/index/probe_origin/x' })).json().code).toBe(100)
+  })
+
+  it.each([
+    ['a read from another origin', 'GET', { origin: 'http://phone.example' }, 200, 'http://phone.example'],
+    ['a read with no origin', 'GET', {}, 200, undefined],
+    ['a preflight that names no method', 'OPTIONS', { origin: 'http://phone.example' }, 400, 'http://phone.example'],
+    ['a preflight with no origin', 'OPTIONS', { 'access-control-request-method': 'POST' }, 400, undefined],
+  ] as const)('answers %s, naming the origin it came from', async (_case, method, headers, status, allowed) => {
+    app = await probeApp()
+    const response = await app.inject({ method, url: '/index/probe/echo?n=1', headers })
+    expect(response.statusCode).toBe(status)
+    expect(response.headers['access-control-allow-origin']).toBe(allowed)
+    expect(String(response.headers.vary).split(/,\s*/)).toContain('Origin')
   })
 
   it('allows the client headers across origins', async () => {

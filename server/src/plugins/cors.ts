@@ -1,6 +1,8 @@
 // The app may be served from another origin than the API; it sends its identity in these headers.
+// Any origin may call: members are known by their token header, never by a cookie. Every answer
+// names the caller's origin; a preflight is answered at once with what the API accepts. Only the
+// origin differs between requests, so the rest is written once at start.
 import type { FastifyInstance } from 'fastify'
-import cors from '@fastify/cors'
 
 export const clientHeaders = [
   'token',
@@ -12,11 +14,26 @@ export const clientHeaders = [
   'idempotency-key',
 ]
 
-export async function installCors(app: FastifyInstance): Promise<void> {
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: clientHeaders,
-    maxAge: 600,
+const preflightHeaders = {
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': clientHeaders.join(', '),
+  'access-control-max-age': '600',
+}
+
+export function installCors(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    // the answer names the origin, so a cache keeps one per origin
+    reply.header('vary', 'Origin')
+    const origin = request.headers.origin
+    if (origin) reply.header('access-control-allow-origin', origin)
+    if (request.method !== 'OPTIONS') return done()
+    if (!origin || !request.headers['access-control-request-method']) {
+      reply.status(400).type('text/plain').send('Invalid Preflight Request')
+      return
+    }
+    // Safari waits for a body unless a 204 says its length is 0
+    reply.headers(preflightHeaders).status(204).header('content-length', '0').send()
   })
+  // lets every address take OPTIONS, so that the hook above answers its preflight
+  app.options('*', (_request, reply) => reply.send())
 }
