@@ -2,7 +2,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { appForEachTest } from './build'
 
-// Kept answers are compressed once per encoding and sent as the compression plugin sends others.
+// The router's answers, kept or fresh, go out compressed as the compression plugin sends others;
+// kept answers are compressed once per encoding.
 const t = appForEachTest()
 const read = (url: string, acceptEncoding?: string) =>
   t.app.inject({
@@ -52,4 +53,32 @@ describe('compressed kept answers', () => {
     expect(small.body.length).toBeLessThan(1024)
     expect(small.headers['content-encoding']).toBeUndefined()
   })
+})
+
+describe('compressed fresh answers', () => {
+  // the region tree is large enough to be compressed in the thread pool, the categories at once
+  it.each([
+    ['/index/goods/category', 'br'],
+    ['/index/goods/category', 'gzip'],
+    ['/index/address/get_area_tree', 'br'],
+    ['/index/address/get_area_tree', 'gzip'],
+  ])('%s in %s: the same answer as uncompressed', async (url, encoding) => {
+    const plain = (await read(url)).body
+    expect(plain.length).toBeGreaterThan(1024)
+    const compressed = await read(url, encoding)
+    expect(compressed.headers['content-encoding']).toBe(encoding)
+    expect(decode(encoding, compressed.rawPayload)).toBe(plain)
+    expect(compressed.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(String(compressed.headers.vary).split(/,\s*/)).toEqual(expect.arrayContaining(['Origin', 'accept-encoding']))
+  })
+})
+
+it.each([design, '/index/goods/category'])('sends %s uncompressed to a client that asks for none', async (url) => {
+  const response = await t.app.inject({
+    method: 'GET',
+    url,
+    headers: { 'accept-encoding': 'br', 'x-no-compression': '1' },
+  })
+  expect(response.headers['content-encoding']).toBeUndefined()
+  expect(JSON.parse(response.body).code).toBe(0)
 })

@@ -34,6 +34,7 @@ export function installCors(app: FastifyInstance): void {
     // Safari waits for a body unless a 204 says its length is 0
     reply.headers(preflightHeaders).status(204).header('content-length', '0').send()
   })
-  // lets every address take OPTIONS, so that the hook above answers its preflight
-  app.options('*', (_request, reply) => reply.send())
+  // lets every address take OPTIONS, so that the hook above answers its preflight; the answer is
+  // empty and its request body never read, so compression has nothing to do there
+  app.options('*', { compress: false, decompress: false }, (_request, reply) => reply.send())
 }

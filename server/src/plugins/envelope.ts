@@ -4,6 +4,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode, type Envelope } from '@shared/types/envelope'
 import { MallError } from '../core/errors'
+import { sendJson } from './compression'
 
 export function envelope(data: unknown, message = '', code: number = ResultCode.success, title?: string): Envelope {
   return title === undefined ? { code, message, data } : { code, message, title, data }
@@ -16,17 +17,17 @@ export const refusalEnvelope = (error: MallError): Envelope =>
   envelope(error.data, error.message, error.code, error.title)
 
 export function sendError(reply: FastifyReply, error: unknown, request: FastifyRequest): FastifyReply {
-  if (error instanceof MallError) {
-    return reply.status(statusOf(error.code)).send(refusalEnvelope(error))
-  }
+  // the module router's routes leave compression to sendJson, their refusals too
+  const send = (status: number, answer: Envelope) => sendJson(request, reply.status(status), JSON.stringify(answer))
+  if (error instanceof MallError) return send(statusOf(error.code), refusalEnvelope(error))
   const status = (error as FastifyError).statusCode
   if (typeof status === 'number' && status >= 400 && status < 500) {
     request.log.info({ err: error }, 'refused request')
     const message = status === 413 ? '提交的内容过大' : status === 415 ? '不支持的请求格式' : '请求格式不正确'
-    return reply.status(status).send(envelope(null, message, ResultCode.fail))
+    return send(status, envelope(null, message, ResultCode.fail))
   }
   request.log.error({ err: error }, 'request failed')
-  return reply.status(500).send(envelope(null, '服务器繁忙，请稍后再试', ResultCode.fail))
+  return send(500, envelope(null, '服务器繁忙，请稍后再试', ResultCode.fail))
 }
 
 export function installEnvelope(app: FastifyInstance): void {

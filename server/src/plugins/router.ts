@@ -19,7 +19,7 @@ import type {
 import { memberIdForToken } from '../modules/sessions/service'
 import { mallConfig } from '../modules/mallConf/service'
 import { envelope, refusalEnvelope, statusOf } from './envelope'
-import { sendKept } from './compression'
+import { compressedBySendJson, sendJson } from './compression'
 import { absoluteAddresses } from './absoluteAddresses'
 
 type Method = 'GET' | 'POST'
@@ -110,9 +110,9 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
         reply.header('cache-control', 'no-store')
         if (isPrepared(value)) {
           const send = sendOf(value, req.origin)
-          return sendKept(request, reply, send.json, send)
+          return sendJson(request, reply, send.json, send)
         }
-        return answerOf(value, req.origin)
+        return sendJson(request, reply, JSON.stringify(answerOf(value, req.origin)))
       }
       const call = {
         memberId: await req.memberId(),
@@ -127,10 +127,11 @@ export function createRouter(app: FastifyInstance, ctx: ModuleContext): ApiRoute
         refusalEnvelope,
       )
       reply.header('cache-control', 'no-store')
-      return reply.status(statusOf(answer.code)).send(answer)
+      return sendJson(request, reply.status(statusOf(answer.code)), JSON.stringify(answer))
     }
   const add = (methods: Method[], path: string, handler: Handler, options: RouteOptions = {}) => {
-    for (const url of endpointUrls(path)) app.route({ method: methods, url, handler: handle(path, handler, options) })
+    for (const url of endpointUrls(path))
+      app.route({ method: methods, url, handler: handle(path, handler, options), ...compressedBySendJson })
   }
   return {
     get: (path, handler, options) => add(['GET'], path, handler, options),
