@@ -222,5 +222,34 @@ export async function afterSale(b: Kit, addressId: number, placed: Placed): Prom
   )
   await post(m1, 'store/order_verification', { order_id: orderC }, 'again')
   await get(m1, 'order/order_info', { order_id: orderC }, 'order C collected')
+  // three soaps collected: one handed over, then the order completed at once
+  const { lines: threeSoaps } = await pricedLines([{ goods_id: 3, qty: 3 }], 'three soaps')
+  const placedF = data(
+    await post(
+      m1,
+      'buyflow/done',
+      { goods_list: threeSoaps, delivery_model: 1, verify_mobile: '13800000001' },
+      'order F for pick-up',
+      'done-F',
+    ),
+  )
+  const orderF = num(placedF.order_id)
+  await post(
+    m1,
+    'order/order_pay',
+    { pay_type: 'balance', order_id: orderF, amount: placedF.need_pay },
+    'order F',
+    'pay-F',
+  )
+  const lineF = num(
+    (
+      data(await get(m1, 'store/user_order_info', { order_id: orderF }, 'order F')).goods_list as Fields[] | undefined
+    )?.[0]?.id,
+  )
+  await post(m1, 'store/verify', { order_id: orderF, list: [{ id: lineF, num: 1 }] }, 'one of three', 'verify-F')
+  await post('m2', 'store/order_verification', { order_id: orderF }, 'not staff')
+  await post(m1, 'store/order_verification', { order_id: orderF }, 'the rest at once')
+  await get(m1, 'store/user_order_info', { order_id: orderF }, 'order F collected')
+  await get(m1, 'store/verify_log', { order_id: orderF }, 'order F')
   return { returnId: backEId }
 }
