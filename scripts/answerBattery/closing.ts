@@ -222,6 +222,10 @@ export async function closing(b: Kit, { addressId, secondId, placed, returnId: b
     if (path === 'login/logout') continue
     await call({ who: 'm3', method: method === 'GET' ? 'POST' : 'GET', path, fields: {} }, 'the other method')
   }
+  await post('m3', '/index//cart/item_add', { goods_id: 3, qty: 1 }, 'double slash')
+  await get('m3', '/index//cart/cart_list', {}, 'double slash')
+  await get('m3', '/index//oss/auth_do', { dir: 'head/' }, 'double slash')
+  await get('visitor', '/index///goods/category', {}, 'three slashes')
   await get('visitor', 'nope/nope', {}, 'unknown endpoint')
   await post('visitor', 'nope/nope', {}, 'unknown endpoint')
   await get('visitor', '/index/', {}, 'bare prefix')
