@@ -171,6 +171,9 @@ async function answerOf(origin: string, call: Call, desk: ConsoleSession): Promi
     if (name === 'vary' && value) value = value.replace(/,?\s*accept-encoding/i, '')
     if (value) headers[name] = value
   }
+  // asked for an encoding by name: whether it came packed is part of the answer
+  if (call.headers?.['accept-encoding'])
+    headers['content-encoding'] = response.headers.get('content-encoding') ?? 'identity'
   return { status: response.status, contentType, headers, body }
 }
 
