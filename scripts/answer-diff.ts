@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { freePort, stopProcess } from './benchKit'
-import { runBattery, type Answer, type Call, type Recorded } from './answerBattery/index'
+import { maintenance, runBattery, type Answer, type Call, type Recorded, type Send } from './answerBattery/index'
 
 const ORIGIN = '<origin>'
 const KEPT_HEADERS = [
@@ -38,7 +38,7 @@ const PNG = Buffer.from(
   'base64',
 )
 
-async function startTree(tree: string, folder: string) {
+async function startTree(tree: string, folder: string, settings: Record<string, string> = {}) {
   const port = await freePort()
   const { TUVESSA_DATABASE_URL: _pg, TUVESSA_PUBLIC_ORIGIN: _origin, ...env } = process.env
   const server = spawn(process.execPath, ['--import', 'tsx', SERVE, tree], {
@@ -54,6 +54,7 @@ async function startTree(tree: string, folder: string) {
       TUVESSA_MAINTENANCE: '0',
       TUVESSA_SIGN_IN_LIMIT: '1000000',
       TUVESSA_CODE_LIMIT: '1000000',
+      ...settings,
     },
     stdio: ['pipe', 'pipe', 'inherit'],
   })
@@ -177,23 +178,30 @@ async function answerOf(origin: string, call: Call, desk: ConsoleSession): Promi
   return { status: response.status, contentType, headers, body }
 }
 
+/** the battery's requests and answers, the origin written out of both */
+function recorder(origin: string, into: Recorded[]): Send {
+  const desk: ConsoleSession = {}
+  return async (label, call) => {
+    const answer = await answerOf(origin, call, desk)
+    into.push({
+      label,
+      call: withoutOrigin({ ...call, token: call.token ? '<token>' : undefined }, origin) as Call,
+      answer: withoutOrigin(answer, origin) as Answer,
+    })
+    return answer
+  }
+}
+
+/** the battery on a fresh demo mall, then a few requests to the same mall in maintenance */
 async function recordTree(tree: string): Promise<Recorded[]> {
   const folder = await mkdtemp(join(tmpdir(), 'answer-diff-'))
-  const server = await startTree(tree, folder)
   const recorded: Recorded[] = []
-  const desk: ConsoleSession = {}
   try {
-    await runBattery(server.later, async (label, call) => {
-      const answer = await answerOf(server.origin, call, desk)
-      recorded.push({
-        label,
-        call: withoutOrigin({ ...call, token: call.token ? '<token>' : undefined }, server.origin) as Call,
-        answer: withoutOrigin(answer, server.origin) as Answer,
-      })
-      return answer
-    })
+    const server = await startTree(tree, folder)
+    await runBattery(server.later, recorder(server.origin, recorded)).finally(() => server.stop())
+    const closed = await startTree(tree, folder, { TUVESSA_MAINTENANCE: '1' })
+    await maintenance(recorder(closed.origin, recorded)).finally(() => closed.stop())
   } finally {
-    await server.stop()
     await rm(folder, { recursive: true, force: true })
   }
   return recorded

@@ -12,7 +12,8 @@ import { orders } from './orders'
 import { refusalsAndSignIns } from './signIn'
 import { timePasses } from './timePasses'
 
-export type { Answer, Call, Recorded } from './kit'
+export type { Answer, Call, Recorded, Send } from './kit'
+export { maintenance } from './maintenance'
 
 export async function runBattery(later: Later, send: Send): Promise<void> {
   const b = kit(send, later)
