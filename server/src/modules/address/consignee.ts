@@ -1,8 +1,8 @@
 // The consignee of an address form or of an order sent to an address given in full: read in
 // the order the form shows it, so the first thing missing is the one the member is told of.
-import { Input, readInput, type InputOf } from '../../core/input'
+import type { TObject } from '@sinclair/typebox'
+import { Input, type InputOf } from '../../core/input'
 import { refuse } from '../../core/errors'
-import type { Fields } from '../../core/fields'
 import { regionOf } from './areaTree'
 import type { AddressInput } from './repo'
 
@@ -22,8 +22,7 @@ export const consigneeFields = {
   postal_code: Input.raw('邮编'),
 }
 
-const Consignee = Input.fields(consigneeFields)
-export type ConsigneeInput = InputOf<typeof Consignee>
+export type ConsigneeInput = InputOf<TObject<typeof consigneeFields>>
 
 /** the address to store for a consignee read by `consigneeFields` */
 export function consigneeOf(input: ConsigneeInput): AddressInput {
@@ -42,6 +41,3 @@ export function consigneeOf(input: ConsigneeInput): AddressInput {
     postal_code: Number.isSafeInteger(postal) && postal > 0 && postal < 1e6 ? postal : 0,
   }
 }
-
-/** the consignee of a request read field by field (an order's temporary address) */
-export const readConsignee = (f: Fields): AddressInput => consigneeOf(readInput(Consignee, f))

@@ -28,7 +28,7 @@ export function toRecord(row: repo.AddressRow): AddressRecord {
 }
 
 // the consignee's reading lives with the inputs; checkout reads an order's address given in full by it
-export { consigneeFields, consigneeOf, readConsignee } from './consignee'
+export { consigneeFields, consigneeOf } from './consignee'
 export type { AddressInput } from './repo'
 
 export class Addresses {
